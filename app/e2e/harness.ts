@@ -1,0 +1,123 @@
+/**
+ * Browser-test harness: a local exam service of its own for each caller (test mode, fresh data)
+ * serving the built app, and Chromium driven by playwright-core at a phone's size.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const phone = { width: 390, height: 844 };
+
+const noBrowser = !!process.env.TESORA_NO_BROWSER;
+/** `describe` for browser suites: skipped when no Chromium is on this machine. */
+export const describeBrowser: typeof describe = (noBrowser ? describe.skip : describe) as typeof describe;
+
+export interface Service {
+  baseUrl: string;
+  dataDir: string;
+  /** Makes the next `count` calls of an API path answer with a fault. */
+  fault(path: string, fault: { count?: number; status?: number; delayMs?: number; malformed?: boolean }): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** POSTs to a test-mode control path of the service and returns the decoded answer. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  stop(): Promise<void>;
+}
+
+export interface ServiceOptions {
+  env?: Record<string, string>;
+  /** Keep data in this folder (for a restart on the same data). */
+  dataDir?: string;
+}
+
+/** Starts the local service on a free loopback port in test mode. */
+export async function startService(options: ServiceOptions = {}): Promise<Service> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tesora-svc-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repoRoot, 'server', 'src', 'main.ts')],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, PORT: '0', TESORA_TEST_MODE: '1', TESORA_DATA_DIR: dataDir, ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const baseUrl = await new Promise<string>((resolveUrl, reject) => {
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolveUrl(`http://127.0.0.1:${m[1]}`);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`service exited with ${code}:\n${output}`));
+    });
+  });
+  const control = async (path: string, body?: unknown) => {
+    const res = await fetch(`${baseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${path} answered ${res.status}: ${text}`);
+    return text ? JSON.parse(text) : null;
+  };
+  return {
+    baseUrl,
+    dataDir,
+    control,
+    fault: async (path, fault) => {
+      await control('/__test/fault', { path, count: 1, ...fault });
+    },
+    clearFaults: async () => {
+      await control('/__test/clear-faults');
+    },
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const chromiumPath = process.env.CHROME_PATH || '/usr/bin/chromium';
+export const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath, headless: true, args: chromiumArgs });
+}
+
+/** A fresh phone-sized context (its own storage) with one page. */
+export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: phone,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Saves a screenshot for people to look at (not compared by tests). */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.TESORA_SHOTS ?? join(tmpdir(), 'tesora-shots');
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}

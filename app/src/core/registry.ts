@@ -1,0 +1,74 @@
+/**
+ * The process-wide registry of shared objects by token: eager and lazy singletons for services,
+ * and "register if absent" for controllers, removed again when the registering screen closes.
+ */
+export class Token<T> {
+  declare readonly _type: T;
+  constructor(readonly name: string) {}
+  toString(): string {
+    return `Token(${this.name})`;
+  }
+}
+
+type Entry = { instance?: unknown; factory?: () => unknown; owner?: symbol };
+
+export class Registry {
+  private readonly entries = new Map<Token<unknown>, Entry>();
+
+  registerSingleton<T>(token: Token<T>, instance: T): void {
+    this.entries.set(token as Token<unknown>, { instance });
+  }
+
+  registerLazySingleton<T>(token: Token<T>, factory: () => T): void {
+    this.entries.set(token as Token<unknown>, { factory });
+  }
+
+  isRegistered<T>(token: Token<T>): boolean {
+    return this.entries.has(token as Token<unknown>);
+  }
+
+  get<T>(token: Token<T>): T {
+    const entry = this.entries.get(token as Token<unknown>);
+    if (!entry) throw new Error(`${token} is not registered`);
+    if (entry.instance === undefined && entry.factory) {
+      entry.instance = entry.factory();
+      entry.factory = undefined;
+    }
+    return entry.instance as T;
+  }
+
+  tryGet<T>(token: Token<T>): T | undefined {
+    return this.isRegistered(token) ? this.get(token) : undefined;
+  }
+
+  /**
+   * Registers `create()` under the token unless something is already there; a second
+   * registration keeps the first. `owner` marks who may remove it again.
+   */
+  putIfAbsent<T>(token: Token<T>, create: () => T, owner?: symbol): { value: T; created: boolean } {
+    const key = token as Token<unknown>;
+    if (this.entries.has(key)) return { value: this.get(token), created: false };
+    const value = create();
+    this.entries.set(key, { instance: value, owner });
+    return { value, created: true };
+  }
+
+  /** Removes the entry; with an owner given, only when that owner registered it. */
+  remove<T>(token: Token<T>, owner?: symbol): boolean {
+    const key = token as Token<unknown>;
+    const entry = this.entries.get(key);
+    if (!entry) return false;
+    if (owner !== undefined && entry.owner !== owner) return false;
+    this.entries.delete(key);
+    const instance = entry.instance as { close?: () => void } | undefined;
+    if (instance && typeof instance.close === 'function') instance.close();
+    return true;
+  }
+
+  /** For tests: forget everything. */
+  reset(): void {
+    this.entries.clear();
+  }
+}
+
+export const registry = new Registry();
