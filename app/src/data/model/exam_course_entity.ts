@@ -1,0 +1,20 @@
+import { integer, recordCodec, requiredListOf, text } from '../../common/json_reader';
+import { type QuestionEntity, questionEntityCodec } from './question_entity';
+
+/** The questions of one course within an exam. */
+export interface ExamCourseEntity {
+  questions: QuestionEntity[];
+}
+
+export const examCourseEntityCodec = recordCodec<ExamCourseEntity>(
+  { questions: requiredListOf(questionEntityCodec) },
+  { courseId: integer, courseTitle: text, parentTitle: text },
+);
+
+export function examCourseEntityFromJson(json: unknown): ExamCourseEntity {
+  return examCourseEntityCodec.fromJson(json);
+}
+
+export function examCourseEntityListFromJson(json: unknown): ExamCourseEntity[] {
+  return requiredListOf(examCourseEntityCodec).read(json, '');
+}

@@ -1,0 +1,27 @@
+import { type JsonObject, flag, integer, recordCodec, requiredListOf, text } from '../../common/json_reader';
+
+/** A package (schedule) in which an exam is offered. */
+export interface ExamScheduleEntity {
+  /** Sent as `examPackageId` when the transcript is fetched. */
+  id: number;
+  packageTitle: string;
+  isRegister: boolean;
+}
+
+export const examScheduleEntityCodec = recordCodec<ExamScheduleEntity>({
+  id: integer,
+  packageTitle: text,
+  isRegister: flag,
+});
+
+export function examScheduleEntityFromJson(json: unknown): ExamScheduleEntity {
+  return examScheduleEntityCodec.fromJson(json);
+}
+
+export function examScheduleEntityListFromJson(json: unknown): ExamScheduleEntity[] {
+  return requiredListOf(examScheduleEntityCodec).read(json, '');
+}
+
+export function examScheduleEntityToJson(value: ExamScheduleEntity): JsonObject {
+  return examScheduleEntityCodec.toJson(value);
+}

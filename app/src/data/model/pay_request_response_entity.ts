@@ -1,0 +1,18 @@
+import { flag, integer, recordCodec, text } from '../../common/json_reader';
+
+/** The answer to a payment request. */
+export interface PayRequestResponseEntity {
+  /** The online payment page; empty when there is nothing to open. */
+  payLink: string;
+  /** Already settled (for example entirely from credit). */
+  isPaid: boolean;
+}
+
+export const payRequestResponseEntityCodec = recordCodec<PayRequestResponseEntity>(
+  { payLink: text, isPaid: flag },
+  { factorId: integer },
+);
+
+export function payRequestResponseEntityFromJson(json: unknown): PayRequestResponseEntity {
+  return payRequestResponseEntityCodec.fromJson(json);
+}

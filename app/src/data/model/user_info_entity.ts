@@ -1,0 +1,36 @@
+import { type JsonObject, integerOrNull, recordCodec, textOrNull } from '../../common/json_reader';
+
+/** The user's account facts; every field may be empty (null). */
+export interface UserInfoEntity {
+  id: number | null;
+  userName: string | null;
+  name: string | null;
+  family: string | null;
+  mobile: string | null;
+  gradeId: number | null;
+  code: number | null;
+  gradeTitle: string | null;
+  cartItemCount: number | null;
+  fcmToken: string | null;
+}
+
+export const userInfoEntityCodec = recordCodec<UserInfoEntity>({
+  id: integerOrNull,
+  userName: textOrNull,
+  name: textOrNull,
+  family: textOrNull,
+  mobile: textOrNull,
+  gradeId: integerOrNull,
+  code: integerOrNull,
+  gradeTitle: textOrNull,
+  cartItemCount: integerOrNull,
+  fcmToken: textOrNull,
+});
+
+export function userInfoEntityFromJson(json: unknown): UserInfoEntity {
+  return userInfoEntityCodec.fromJson(json);
+}
+
+export function userInfoEntityToJson(value: UserInfoEntity): JsonObject {
+  return userInfoEntityCodec.toJson(value);
+}
