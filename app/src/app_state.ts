@@ -1,0 +1,48 @@
+import { Observable } from './core/observable';
+import type { AuthInfo } from './data/model/auth_info';
+
+/** What start-up found; written only by start-up, read by the first-screen decision. */
+export const startupState = {
+  hasNetwork: true,
+  serverReachable: true,
+  onboardingSeen: false,
+  signedIn: false,
+};
+
+/** The signed-in user; only the auth repository writes it. */
+export const authChangeNotifier = new Observable<AuthInfo | null>(null);
+
+export const UNREAD_USER_AGENT = 'unknown';
+const UNAVAILABLE_USER_AGENT = 'Unknown';
+
+let userAgent = UNREAD_USER_AGENT;
+
+/** The web view's user agent, sent as `agent`; "unknown" until `initPlatformState` ran. */
+export function getUserAgent(): string {
+  return userAgent;
+}
+
+/** Platform hook so tests (and shells without `navigator`) can supply the agent. */
+export type UserAgentSource = () => string | null | undefined | Promise<string | null | undefined>;
+
+const navigatorUserAgent: UserAgentSource = () =>
+  typeof navigator === 'undefined' ? undefined : navigator.userAgent;
+
+export async function initPlatformState(source: UserAgentSource = navigatorUserAgent): Promise<void> {
+  let agent: string | null | undefined;
+  try {
+    agent = await source();
+  } catch (error) {
+    console.debug('user agent could not be read', error);
+    agent = undefined;
+  }
+  userAgent = agent ? agent : UNAVAILABLE_USER_AGENT;
+  console.debug(`user agent: ${userAgent}`);
+}
+
+/** Tests: back to the state of a fresh process. */
+export function resetAppState(): void {
+  Object.assign(startupState, { hasNetwork: true, serverReachable: true, onboardingSeen: false, signedIn: false });
+  authChangeNotifier.value = null;
+  userAgent = UNREAD_USER_AGENT;
+}

@@ -1,0 +1,200 @@
+import { authChangeNotifier } from '../../app_state';
+import { navigateReplace } from '../../core/navigation';
+import { Token } from '../../core/registry';
+import { AppConfig } from '../../flavor_config';
+import { type Preferences, getPreferences } from '../../platform/preferences';
+import { SAVED_PASSWORD_KEY, type SecureStorage, getSecureStorage } from '../../platform/secure_storage';
+import type { AuthInfo } from '../model/auth_info';
+import type { RefreshTokenInfo } from '../model/refresh_token_info';
+import type { SignUpResponse } from '../model/sign_up_response';
+import type { IAuthDataSource } from '../source/auth_data_source';
+
+export { authChangeNotifier };
+
+/** Preference keys of the sign-in state and of what survives a sign-out. */
+export const AuthKeys = {
+  accessToken: 'accessToken',
+  refreshToken: 'refreshToken',
+  userName: 'userName',
+  fullName: 'fullName',
+  name: 'name',
+  family: 'family',
+  onboardingSeen: 'isViewOnboardScreen',
+  savedUsername: 'saved_username',
+} as const;
+
+const NAME_KEYS = ['userName', 'fullName', 'name', 'family'] as const;
+
+const STUDENT_ROLE_ID = 2000;
+const NO_SCHOOL_ID = 0;
+
+export interface IAuthRepository {
+  login(userName: string, password: string, companyId: number, securityCode: string, agent: string): Promise<void>;
+  signUp(mobile: string, companyId: number, roleId: number): Promise<SignUpResponse>;
+  /** Returns the registration key. */
+  verifySignUpCode(mobile: string, code: string, companyId: number): Promise<string>;
+  finalizeSignUp(
+    companyId: number,
+    key: string,
+    name: string,
+    family: string,
+    password: string,
+    gradeId: number,
+    agent: string,
+  ): Promise<void>;
+  forgetPassword(userName: string, companyId: number): Promise<void>;
+  /** Returns the reset key. */
+  verifyForgetPassword(userName: string, code: string, companyId: number): Promise<string>;
+  resetPassword(key: string, password: string, agent: string): Promise<void>;
+  changePassword(oldPassword: string, newPassword: string, agent: string): Promise<void>;
+  loadAuthInfo(): Promise<void>;
+  /** True when new tokens are stored; false on any failure (nothing is cleared). */
+  refreshToken(): Promise<boolean>;
+  signOut(): Promise<void>;
+}
+
+export const IAuthRepositoryToken = new Token<IAuthRepository>('IAuthRepository');
+
+export interface AuthRepositoryOptions {
+  preferences?: () => Preferences;
+  secureStorage?: () => SecureStorage;
+  /** The id of the company profile in use. */
+  companyId?: () => number;
+}
+
+/** The only writer of the sign-in state: the stored tokens and `authChangeNotifier`. */
+export class AuthRepository implements IAuthRepository {
+  private readonly preferences: () => Preferences;
+  private readonly secureStorage: () => SecureStorage;
+  private readonly companyId: () => number;
+
+  constructor(
+    private readonly dataSource: IAuthDataSource,
+    options: AuthRepositoryOptions = {},
+  ) {
+    this.preferences = options.preferences ?? getPreferences;
+    this.secureStorage = options.secureStorage ?? getSecureStorage;
+    this.companyId = options.companyId ?? (() => AppConfig.companyIdd);
+  }
+
+  async login(userName: string, password: string, companyId: number, securityCode: string, agent: string) {
+    const info = await this.dataSource.login(
+      userName,
+      password,
+      companyId,
+      STUDENT_ROLE_ID,
+      securityCode,
+      NO_SCHOOL_ID,
+      agent,
+    );
+    await this._persistAuthTokens(info);
+  }
+
+  signUp(mobile: string, companyId: number, roleId: number): Promise<SignUpResponse> {
+    return this.dataSource.signUp(mobile, companyId, roleId);
+  }
+
+  verifySignUpCode(mobile: string, code: string, companyId: number): Promise<string> {
+    return this.dataSource.verifySignUpCode(mobile, code, STUDENT_ROLE_ID, companyId);
+  }
+
+  async finalizeSignUp(
+    companyId: number,
+    key: string,
+    name: string,
+    family: string,
+    password: string,
+    gradeId: number,
+    agent: string,
+  ) {
+    await this._persistAuthTokens(
+      await this.dataSource.finalizeSignUp(companyId, key, name, family, password, gradeId, agent),
+    );
+  }
+
+  forgetPassword(userName: string, companyId: number): Promise<void> {
+    return this.dataSource.forgetPassword(userName, companyId);
+  }
+
+  verifyForgetPassword(userName: string, code: string, companyId: number): Promise<string> {
+    return this.dataSource.verifyForgetPassword(userName, code, companyId);
+  }
+
+  async resetPassword(key: string, password: string, agent: string) {
+    await this._persistAuthTokens(await this.dataSource.resetPassword(key, password, this.companyId(), agent));
+  }
+
+  async changePassword(oldPassword: string, newPassword: string, agent: string) {
+    await this._persistAuthTokens(
+      await this.dataSource.changePassword(oldPassword, newPassword, this.companyId(), agent),
+    );
+  }
+
+  /** Stores a sign-in result; a name the result lacks keeps its stored value. */
+  async _persistAuthTokens(info: AuthInfo): Promise<void> {
+    const prefs = this.preferences();
+    await prefs.set(AuthKeys.accessToken, info.accessToken);
+    await prefs.set(AuthKeys.refreshToken, info.refreshToken);
+    for (const key of NAME_KEYS) {
+      const value = info[key];
+      if (value !== null && value !== undefined) await prefs.set(AuthKeys[key], value);
+    }
+    await this.loadAuthInfo();
+  }
+
+  async _persistRefreshTokens(info: RefreshTokenInfo): Promise<void> {
+    const prefs = this.preferences();
+    await prefs.set(AuthKeys.accessToken, info.accessToken);
+    await prefs.set(AuthKeys.refreshToken, info.refreshToken);
+    await this.loadAuthInfo();
+  }
+
+  async loadAuthInfo(): Promise<void> {
+    const prefs = this.preferences();
+    const accessToken = (await prefs.get(AuthKeys.accessToken)) ?? '';
+    const refreshToken = (await prefs.get(AuthKeys.refreshToken)) ?? '';
+    const userName = await prefs.get(AuthKeys.userName);
+    const fullName = await prefs.get(AuthKeys.fullName);
+    const name = await prefs.get(AuthKeys.name);
+    const family = await prefs.get(AuthKeys.family);
+    if (accessToken === '' || refreshToken === '') return;
+    authChangeNotifier.value = { userName, name, family, fullName, accessToken, refreshToken };
+  }
+
+  async refreshToken(): Promise<boolean> {
+    const user = authChangeNotifier.value;
+    if (!user) {
+      navigateReplace('/login');
+      return false;
+    }
+    try {
+      const info = await this.dataSource.refreshToken(user.refreshToken);
+      // Signed out (or in as someone else) while the refresh was out: do not bring old tokens back.
+      if (authChangeNotifier.value !== user) return false;
+      await this._persistRefreshTokens(info);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async signOut(): Promise<void> {
+    const prefs = this.preferences();
+    const secure = this.secureStorage();
+    const onboardingSeen = await prefs.get(AuthKeys.onboardingSeen);
+    const savedUsername = await prefs.get(AuthKeys.savedUsername);
+    const savedPassword = await secure.get(SAVED_PASSWORD_KEY).catch(() => null);
+
+    await prefs.clear();
+    authChangeNotifier.value = null;
+
+    if (onboardingSeen !== null) await prefs.set(AuthKeys.onboardingSeen, 'true');
+    if (savedUsername !== null && savedPassword !== null) {
+      await prefs.set(AuthKeys.savedUsername, savedUsername);
+    } else {
+      await secure.remove(SAVED_PASSWORD_KEY).catch((error: unknown) => {
+        console.warn('saved password could not be removed', error);
+      });
+    }
+  }
+}
