@@ -1,0 +1,54 @@
+import { Token, registry } from '../../core/registry';
+import { AppConfig } from '../../flavor_config';
+import type { AppVersionResponseEntity } from '../model/app_version_response_entity';
+import type { CompanyEntity } from '../model/company_entity';
+import type { ICompanyDataSource } from '../source/company_data_source';
+
+export { currentCompany, latestAppVersion } from '../source/company_data_source';
+
+export interface ICompanyRepository {
+  getCompanyInfo(companyId: number): Promise<CompanyEntity>;
+  getCompanyBanners(companyId: number): Promise<string[]>;
+  getAppVersion(companyId: number): Promise<AppVersionResponseEntity>;
+  /** Stores the profile and makes it `currentCompany`. */
+  persistCompanyInfo(company: CompanyEntity): Promise<void>;
+}
+
+export const ICompanyRepositoryToken = new Token<ICompanyRepository>('ICompanyRepository');
+
+export class CompanyRepository implements ICompanyRepository {
+  constructor(private readonly dataSource: ICompanyDataSource) {}
+
+  getCompanyInfo(companyId: number): Promise<CompanyEntity> {
+    return this.dataSource.getCompanyInfo(companyId);
+  }
+
+  getCompanyBanners(companyId: number): Promise<string[]> {
+    return this.dataSource.getCompanyBanners(companyId);
+  }
+
+  getAppVersion(companyId: number): Promise<AppVersionResponseEntity> {
+    return this.dataSource.getAppVersion(companyId);
+  }
+
+  persistCompanyInfo(company: CompanyEntity): Promise<void> {
+    return this.dataSource.persistCompanyInfo(company);
+  }
+}
+
+/**
+ * Fetches this tenant's profile and stores it (which also sets `currentCompany`).
+ * True on success; any failure gives false and leaves what is stored as it was.
+ */
+export async function getCompanyInfoFromApi(
+  repository: () => ICompanyRepository = () => registry.get(ICompanyRepositoryToken),
+): Promise<boolean> {
+  try {
+    const repo = repository();
+    const company = await repo.getCompanyInfo(AppConfig.companyIdd);
+    await repo.persistCompanyInfo(company);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,73 @@
+import { callService } from '../../common/data_source';
+import { PlainFailure } from '../../common/exceptions';
+import type { IHttpClient } from '../../common/http_client';
+import { readJson, requiredListOf, stringifyJson, text } from '../../common/json_reader';
+import { Observable } from '../../core/observable';
+import { Token } from '../../core/registry';
+import { type Preferences, getPreferences } from '../../platform/preferences';
+import {
+  type AppVersionResponseEntity,
+  appVersionResponseEntityFromJson,
+} from '../model/app_version_response_entity';
+import {
+  type CompanyEntity,
+  companyEntityCodec,
+  companyEntityFromJson,
+  companyEntityToJson,
+} from '../model/company_entity';
+
+/** The tenant's profile in use; set only by `loadCompanyInfo`, so only after a successful fetch. */
+export const currentCompany = new Observable<CompanyEntity | null>(null);
+
+/** The last answer of the version check; kept for the rest of the process. */
+export const latestAppVersion = new Observable<AppVersionResponseEntity | null>(null);
+
+/** Preference key of the stored company profile. */
+export const COMPANY_INFO_KEY = 'companyInfo';
+
+export interface ICompanyDataSource {
+  getCompanyInfo(companyId: number): Promise<CompanyEntity>;
+  /** Banner image addresses for the home screen. */
+  getCompanyBanners(companyId: number): Promise<string[]>;
+  getAppVersion(companyId: number): Promise<AppVersionResponseEntity>;
+  /** Stores the profile under `companyInfo`, then reloads it into `currentCompany`. */
+  persistCompanyInfo(company: CompanyEntity): Promise<void>;
+  /** Reads the stored profile into `currentCompany`; fails when none is stored or it is unreadable. */
+  loadCompanyInfo(): Promise<void>;
+}
+
+export const ICompanyDataSourceToken = new Token<ICompanyDataSource>('ICompanyDataSource');
+
+export class CompanyDataSource implements ICompanyDataSource {
+  constructor(
+    private readonly client?: IHttpClient,
+    private readonly preferences: () => Preferences = getPreferences,
+  ) {}
+
+  getCompanyInfo(companyId: number): Promise<CompanyEntity> {
+    return callService('company/GetCompanyInfo', { companyId }, companyEntityFromJson, { client: this.client });
+  }
+
+  getCompanyBanners(companyId: number): Promise<string[]> {
+    return callService('company/GetCompanyBanners', { companyId }, (data) => requiredListOf(text).read(data, 'data'), {
+      client: this.client,
+    });
+  }
+
+  getAppVersion(companyId: number): Promise<AppVersionResponseEntity> {
+    return callService('company/GetAppVersion', { companyId }, appVersionResponseEntityFromJson, {
+      client: this.client,
+    });
+  }
+
+  async persistCompanyInfo(company: CompanyEntity): Promise<void> {
+    await this.preferences().set(COMPANY_INFO_KEY, stringifyJson(companyEntityToJson(company)));
+    await this.loadCompanyInfo();
+  }
+
+  async loadCompanyInfo(): Promise<void> {
+    const stored = await this.preferences().get(COMPANY_INFO_KEY);
+    if (stored === null) throw new PlainFailure('no company profile is stored');
+    currentCompany.value = readJson(stored, companyEntityCodec);
+  }
+}
