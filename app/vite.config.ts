@@ -1,9 +1,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { copyVendorAssets } from './vendor_assets';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 // Ionic's component modules do not declare themselves free of side effects; without this every
 // component lands in the first chunk.
 const ionicComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
+
+// The bench page (npm run bench) is built next to the app, as a page of its own.
+const pages = Object.fromEntries(
+  ['index', 'bench']
+    .map((name) => [name, fileURLToPath(new URL(`./${name}.html`, import.meta.url))])
+    .filter(([, path]) => existsSync(path)),
+);
+
+copyVendorAssets();
 
 export default defineConfig({
   plugins: [react()],
@@ -14,6 +26,7 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
+      input: pages,
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
       },

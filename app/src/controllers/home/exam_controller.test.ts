@@ -1,0 +1,269 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppException } from '../../common/exceptions';
+import { MemoryWakeLock } from '../../platform/wake_lock';
+import { dismissAllSnacks, snackQueue, SNACK_WHITE } from '../../widgets/snack';
+import {
+  exam,
+  FakeExamRepository,
+  flush,
+  LoggingPreferences,
+  RecordingDialog,
+  RecordingNavigation,
+  startedExam,
+} from '../test_support';
+import { ExamController, parseSearchCode, TapTypes } from './exam_controller';
+
+function makeController(initial: Record<string, string> = {}) {
+  const repo = new FakeExamRepository();
+  const prefs = new LoggingPreferences(initial);
+  const wakeLock = new MemoryWakeLock();
+  const nav = new RecordingNavigation();
+  const c = new ExamController({
+    repository: repo,
+    preferences: () => prefs,
+    wakeLock: () => wakeLock,
+    navigation: nav,
+    userAgent: () => 'test-agent',
+  });
+  c.onInit();
+  return { c, repo, prefs, wakeLock, nav };
+}
+
+const page = (...ids: number[]) => ({ exams: ids.map((id) => exam(id)) });
+const messages = () => snackQueue.value.map((s) => [s.title, s.message]);
+
+beforeEach(() => dismissAllSnacks());
+
+describe('lists', () => {
+  it('pages until a short page, skipping exams of question type 2 and exams already listed', async () => {
+    const { c, repo } = makeController();
+    repo.pages = [
+      { exams: [exam(1), exam(2, { questionType: 2 }), exam(3), exam(4, { questionType: 2 }), exam(5)] },
+      page(5, 6),
+    ];
+    await c.setTab(TapTypes.myExams, 1, true);
+    expect(c.exams.map((e) => e.id)).toEqual([1, 3, 5]);
+    expect(c.lastPage).toBe(false);
+    await c.loadNextPage();
+    expect(c.exams.map((e) => e.id)).toEqual([1, 3, 5, 6]);
+    expect(c.lastPage).toBe(true);
+    expect(repo.listCalls).toEqual([
+      { op: 'getActiveExams', args: [1, 0, ''] },
+      { op: 'getActiveExams', args: [2, 0, ''] },
+    ]);
+  });
+
+  it.each([
+    { type: TapTypes.myExams, index: 2, op: 'getExams' },
+    { type: TapTypes.buyxams, index: 1, op: 'getExamsForSales' },
+    { type: TapTypes.buyxams, index: 2, op: 'getPackagesForSales' },
+  ])('$type tab $index loads with $op; switching tabs clears lastPage', async ({ type, index, op }) => {
+    const { c, repo } = makeController();
+    repo.pages = [page(1), page(1, 2, 3, 4, 5)];
+    await c.setTab(TapTypes.myExams, 1, true);
+    expect(c.lastPage).toBe(true);
+    await c.setTab(type, index, true);
+    expect(repo.listCalls[1].op).toBe(op);
+    expect(c.exams).toHaveLength(5);
+    expect(c.lastPage).toBe(false);
+  });
+
+  it.each([
+    { code: '', title: 'ریاضی', sent: [0, 'ریاضی'], filtered: true },
+    { code: '42', title: '', sent: [42, ''], filtered: true },
+    { code: '۴۲', title: '', sent: [42, ''], filtered: true },
+    { code: '', title: '', sent: [0, ''], filtered: false },
+  ])('search code "$code" and title "$title" are sent as $sent', async ({ code, title, sent, filtered }) => {
+    const { c, repo } = makeController();
+    c.updateSearchQueryCode(code);
+    c.updateSearchQueryTitle(title);
+    await c.setTab(TapTypes.myExams, 2, false);
+    expect(repo.listCalls[0].args.slice(1)).toEqual(sent);
+    expect(c.isFiltered.value).toBe(filtered);
+  });
+
+  it('a search code with a letter fails the load silently and stops paging', async () => {
+    const { c, repo } = makeController();
+    c.updateSearchQueryCode('12a');
+    await c.setTab(TapTypes.myExams, 1, false);
+    expect(repo.listCalls).toHaveLength(0);
+    expect(c.lastPage).toBe(true);
+    expect(c.isLoading.value).toBe(false);
+    expect(snackQueue.value).toHaveLength(0);
+    expect(() => parseSearchCode('1 2')).toThrow();
+  });
+
+  it('a failed load shows the service messages', async () => {
+    const { c, repo } = makeController();
+    repo.pages = [new AppException(['خطای سرور', 'دوباره تلاش کنید'], 500)];
+    await c.setTab(TapTypes.myExams, 1, false);
+    expect(messages()).toEqual([
+      ['خطا', 'خطای سرور'],
+      ['خطا', 'دوباره تلاش کنید'],
+    ]);
+    expect(c.lastPage).toBe(true);
+  });
+
+  it('updateExamCartSate marks the listed exam and tells the list', async () => {
+    const { c, repo } = makeController();
+    repo.pages = [page(1, 2)];
+    await c.setTab(TapTypes.buyxams, 1, false);
+    let told = 0;
+    c.examItems.subscribe(() => told++);
+    c.updateExamCartSate(2, true);
+    c.updateExamCartSate(99, true);
+    expect(c.exams.map((e) => e.inCart)).toEqual([false, true]);
+    expect(told).toBe(2);
+  });
+});
+
+describe('starting an exam', () => {
+  it.each([
+    { runType: 2, serverSide: false, stored: '95', sent: 95 },
+    { runType: 4, serverSide: false, stored: '95', sent: 95 },
+    { runType: 2, serverSide: true, stored: '95', sent: 0 },
+    { runType: 1, serverSide: false, stored: '95', sent: 0 },
+    { runType: 2, serverSide: false, stored: 'x9', sent: 0 },
+    { runType: 2, serverSide: false, stored: '', sent: 0 },
+  ])('run type $runType (server side $serverSide, stored "$stored") sends $sent seconds', async (row) => {
+    const { c, repo } = makeController({ exam_passedSeconds_77: row.stored });
+    await c.startExam(77, 90.7, row.runType, row.serverSide, new RecordingDialog());
+    expect(repo.starts).toEqual([{ examId: 77, customTime: 90, floatExamPassedSecond: row.sent, agent: 'test-agent' }]);
+  });
+
+  it('a started exam closes the dialog, keeps the screen on and opens the panel with the started exam', async () => {
+    const { c, repo, wakeLock, nav } = makeController();
+    const started = startedExam({ examId: 77 });
+    repo.startOutcome = started;
+    const dialog = new RecordingDialog();
+    await c.startExam(77, 60, 1, false, dialog);
+    expect(dialog.closed).toBe(true);
+    expect(wakeLock.isOn).toBe(true);
+    expect(nav.calls).toEqual([{ kind: 'push', route: '/quiz_screen', args: started }]);
+    expect([c.isLoading.value, c.isActionLoading.value]).toEqual([false, false]);
+  });
+
+  const cachedSheet =
+    '[{"id":"11","userAnswer":null,"boxColor":0,"bookmarkColor":0,"isPassed":null},' +
+    '{"id":"123456789012345678901234567890","userAnswer":0,"boxColor":1,"bookmarkColor":2,"isPassed":null}]';
+  const cachedOrder = '[{"id":"123456789012345678901234567890","randomOrder":0},{"id":"11","randomOrder":1}]';
+
+  it('a start refused with −2 sends the cached sheet in the background, then removes it', async () => {
+    const { c, repo, prefs, wakeLock } = makeController({
+      exam_77: cachedSheet,
+      exam_passedSeconds_77: '40',
+      randomOrder_77: cachedOrder,
+    });
+    await wakeLock.keepAwake();
+    repo.startOutcome = new AppException(['آزمون قبلا شروع شده است'], -2);
+    const dialog = new RecordingDialog();
+    await c.startExam(77, 60, 2, false, dialog);
+    await flush();
+
+    expect(dialog.closed).toBe(true);
+    expect(messages()).toEqual([['خطا', 'آزمون قبلا شروع شده است']]);
+    expect(repo.saves).toEqual([
+      {
+        examId: 77,
+        answers: [
+          { id: 11n, answer: -1, order: 0, randomOrder: 1 },
+          { id: 123456789012345678901234567890n, answer: 1, order: 0, randomOrder: 0 },
+        ],
+        agent: 'test-agent',
+        isSpecialTime: false,
+        customExamRunId: 0,
+        questionType: 1,
+      },
+    ]);
+    expect(prefs.log.filter((l) => l.startsWith('remove'))).toEqual([
+      'remove exam_77',
+      'remove exam_passedSeconds_77',
+      'remove randomOrder_77',
+    ]);
+    expect(wakeLock.isOn).toBe(false);
+  });
+
+  it.each([
+    { status: -1, cached: cachedSheet, sent: 0 },
+    { status: -2, cached: '', sent: 0 },
+    { status: -2, cached: cachedSheet, sent: 1 },
+  ])('a refused start with status $status sends the cache $sent times', async ({ status, cached, sent }) => {
+    const { c, repo } = makeController({ exam_77: cached });
+    repo.startOutcome = new AppException(['نه'], status);
+    await c.startExam(77, 60, 1, false, new RecordingDialog());
+    await flush();
+    expect(repo.saves).toHaveLength(sent);
+  });
+
+  it('a failed resend keeps every entry, so the next refused start tries again', async () => {
+    const { c, repo, prefs } = makeController({ exam_77: cachedSheet, exam_passedSeconds_77: '40' });
+    repo.startOutcome = new AppException(['نه'], -2);
+    repo.saveOutcomes = [new AppException(['offline'], -1), { status: 1, answerSheetId: null, issueTranscript: null }];
+    await c.startExam(77, 60, 2, false, new RecordingDialog());
+    await flush();
+    expect([prefs.peek('exam_77'), prefs.peek('exam_passedSeconds_77')]).toEqual([cachedSheet, '40']);
+    expect(messages()).toEqual([['خطا', 'نه']]);
+
+    await c.startExam(77, 60, 2, false, new RecordingDialog());
+    await flush();
+    expect(repo.saves).toHaveLength(2);
+    expect(prefs.peek('exam_77')).toBeNull();
+  });
+
+  it('a damaged cached sheet is not sent and stays', async () => {
+    const { c, repo, prefs } = makeController({ exam_77: '{"broken"' });
+    await c.sendCachedAnswersheet(77);
+    expect(repo.saves).toHaveLength(0);
+    expect(prefs.peek('exam_77')).toBe('{"broken"');
+  });
+});
+
+describe('registration, answer sheet and exam link', () => {
+  it('a free registration reloads the list, closes the dialog and shows the alert', async () => {
+    const { c, repo } = makeController();
+    await c.setTab(TapTypes.buyxams, 1, false);
+    const dialog = new RecordingDialog();
+    await c.registerFreeExam(5, dialog);
+    await flush();
+    expect(dialog.closed).toBe(true);
+    expect(c.alert.value).toBe('شما در این آزمون ثبت نام شده اید از قسمت آزمون های من اقدام به شرکت در آزمون کنید');
+    expect(repo.listCalls).toHaveLength(2);
+  });
+
+  it('a failed package registration leaves the dialog open and busy until cancelled', async () => {
+    const { c, repo } = makeController();
+    repo.registerOutcome = new AppException(['ظرفیت تکمیل است'], 400);
+    const dialog = new RecordingDialog();
+    await c.registerFreePackage(9, dialog);
+    expect(dialog.closed).toBe(false);
+    expect([c.isLoading.value, c.isActionLoading.value]).toEqual([true, true]);
+    expect(messages()).toEqual([['خطا', 'ظرفیت تکمیل است']]);
+    c.cancelDialog(dialog);
+    expect(dialog.closed).toBe(true);
+    expect([c.isLoading.value, c.isActionLoading.value]).toEqual([false, true]);
+  });
+
+  it('the answer sheet opens the review with the card’s exam id, type and title', async () => {
+    const { c, nav } = makeController();
+    await c.getExamAnswers(8, 2, 'آزمون جامع');
+    expect(nav.calls[0]).toMatchObject({
+      kind: 'push',
+      route: '/answer_screen',
+      args: { examId: 8, examType: 2, title: 'آزمون جامع' },
+    });
+  });
+
+  it.each([
+    { failure: new AppException(['لینک نامعتبر است'], 404), shown: 'لینک نامعتبر است' },
+    { failure: new Error('parse'), shown: 'خطایی در دریافت آزمون رخ داد' },
+  ])('a failed link lookup empties the result and shows "$shown" in white', async ({ failure, shown }) => {
+    const { c, repo } = makeController();
+    await c.fetchExamByLink('abc');
+    expect(c.examByLink.value?.id).toBe(1);
+    repo.linkOutcome = failure;
+    await c.fetchExamByLink('abc');
+    expect(c.examByLink.value).toBeNull();
+    expect(c.isLinkLoading.value).toBe(false);
+    expect(snackQueue.value.map((s) => [s.title, s.message, s.color])).toEqual([['خطا', shown, SNACK_WHITE]]);
+  });
+});

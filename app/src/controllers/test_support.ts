@@ -1,0 +1,244 @@
+/** Fakes and fixtures for the exam controllers' tests. */
+import { AppException } from '../common/exceptions';
+import type { AnswerEntity } from '../data/model/answer_entity';
+import type { ExamAnswersResponseEntity } from '../data/model/exam_answers_response_entity';
+import type { ExamCourseEntity } from '../data/model/exam_course_entity';
+import type { ExamDocumentEntity } from '../data/model/exam_document_entity';
+import type { ExamEntity } from '../data/model/exam_entity';
+import type { ExamListResponse } from '../data/model/exam_list_response';
+import { placeholderQuestion, type QuestionEntity } from '../data/model/question_entity';
+import type { SaveResultResponse } from '../data/model/save_result_response';
+import type { StartExamResponse } from '../data/model/start_exam_response';
+import type { IExamRepository } from '../data/repo/exam_repository';
+import { MemoryPreferences } from '../platform/preferences';
+import type { DialogHandle, NavigationPort } from './ports';
+
+export function question(id: number | bigint, fields: Partial<QuestionEntity> = {}): QuestionEntity {
+  return { ...placeholderQuestion(), id: BigInt(id), itemCount: 4, options: ['a', 'b', 'c', 'd'], ...fields };
+}
+
+export function course(...questions: QuestionEntity[]): ExamCourseEntity {
+  return { questions };
+}
+
+export function booklet(fields: Partial<ExamDocumentEntity>): ExamDocumentEntity {
+  return {
+    title: 'booklet',
+    fromQuestion: null,
+    toQuestion: null,
+    docFileUrl: 'https://example.test/b.pdf',
+    fromSecond: 0,
+    toSecond: 0,
+    isCurrent: false,
+    ...fields,
+  };
+}
+
+export function startedExam(fields: Partial<StartExamResponse> = {}): StartExamResponse {
+  return {
+    examId: 1234,
+    examTime: 100,
+    passedSeconds: 0,
+    customExamRunId: null,
+    examType: 3,
+    isSpecialTime: false,
+    isFirstStep: false,
+    isCustom: false,
+    runType: 1,
+    transcriptAccessType: 1,
+    questionType: 1,
+    isShuffleExam: false,
+    isResetParti: false,
+    allowBack: true,
+    maxAllowStartExam: 3,
+    startExamHeart: 1,
+    ...fields,
+  };
+}
+
+export function exam(id: number, fields: Partial<ExamEntity> = {}): ExamEntity {
+  return {
+    id,
+    title: `exam ${id}`,
+    examCode: id,
+    examType: 3,
+    examTime: 90,
+    questionCount: 10,
+    price: 0,
+    hasNegativeScore: false,
+    persianStartDate: null,
+    persianEndDate: null,
+    persianTranscriptAccessTime: '',
+    startTime: '',
+    endTime: '',
+    isStarted: false,
+    isComplete: false,
+    isPaid: false,
+    isRegister: true,
+    isExpired: false,
+    runType: 1,
+    examTypeText: '',
+    examKind: 1,
+    isServerSideFloatExam: false,
+    inCart: false,
+    questionType: 1,
+    ...fields,
+  };
+}
+
+export type SaveCall = {
+  examId: number;
+  answers: AnswerEntity[];
+  agent: string;
+  isSpecialTime: boolean;
+  customExamRunId: number | null;
+  questionType: number;
+};
+
+type Outcome<T> = T | AppException | Error;
+
+function settle<T>(outcome: Outcome<T>): Promise<T> {
+  return outcome instanceof AppException || outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
+}
+
+/**
+ * Exam service fake: answers from queues (the last entry repeats), records every call.
+ * A pending gate holds a save until the test lets it go.
+ */
+export class FakeExamRepository implements IExamRepository {
+  courses: Outcome<ExamCourseEntity[]> = [];
+  documents: Outcome<ExamDocumentEntity[]> = [];
+  saveOutcomes: Outcome<SaveResultResponse>[] = [{ status: 1, answerSheetId: null, issueTranscript: null }];
+  saveGate: Promise<void> | null = null;
+  pages: Outcome<ExamListResponse>[] = [];
+  startOutcome: Outcome<StartExamResponse> = startedExam();
+  registerOutcome: Outcome<void> = undefined;
+  answersOutcome: Outcome<ExamAnswersResponseEntity> = {
+    documents: [],
+    questions: [],
+    examId: null,
+    examType: null,
+    title: null,
+  };
+  linkOutcome: Outcome<ExamEntity> = exam(1);
+
+  readonly saves: SaveCall[] = [];
+  readonly starts: { examId: number; customTime: number; floatExamPassedSecond: number; agent: string }[] = [];
+  readonly listCalls: { op: string; args: unknown[] }[] = [];
+
+  private next<T>(queue: Outcome<T>[]): Outcome<T> {
+    return queue.length > 1 ? queue.shift()! : queue[0];
+  }
+
+  private page(op: string, ...args: unknown[]): Promise<ExamListResponse> {
+    this.listCalls.push({ op, args });
+    return settle(this.next(this.pages.length ? this.pages : [{ exams: [] }]));
+  }
+
+  getActiveExams(pageIndex: number, examCode: number, examTitle: string) {
+    return this.page('getActiveExams', pageIndex, examCode, examTitle);
+  }
+  getExams(pageIndex: number, examCode: number, examTitle: string) {
+    return this.page('getExams', pageIndex, examCode, examTitle);
+  }
+  getExamsForSales(pageIndex: number) {
+    return this.page('getExamsForSales', pageIndex);
+  }
+  getPackagesForSales(pageIndex: number) {
+    return this.page('getPackagesForSales', pageIndex);
+  }
+  getExamByLink(): Promise<ExamEntity> {
+    return settle(this.linkOutcome);
+  }
+  registerFreeExam(): Promise<void> {
+    return settle(this.registerOutcome);
+  }
+  registerFreePackage(): Promise<void> {
+    return settle(this.registerOutcome);
+  }
+  startExam(examId: number, customTime: number, floatExamPassedSecond: number, agent: string) {
+    this.starts.push({ examId, customTime, floatExamPassedSecond, agent });
+    return settle(this.startOutcome);
+  }
+  getExamQuestions(): Promise<ExamCourseEntity[]> {
+    return settle(this.courses);
+  }
+  getExamDocuments(): Promise<ExamDocumentEntity[]> {
+    return settle(this.documents);
+  }
+  async saveExamResult(
+    examId: number,
+    answers: readonly AnswerEntity[],
+    agent: string,
+    isSpecialTime: boolean,
+    customExamRunId: number | null,
+    questionType: number,
+  ): Promise<SaveResultResponse> {
+    this.saves.push({ examId, answers: answers.map((a) => ({ ...a })), agent, isSpecialTime, customExamRunId, questionType });
+    if (this.saveGate) await this.saveGate;
+    return settle(this.next(this.saveOutcomes));
+  }
+  getExamAnswers(): Promise<ExamAnswersResponseEntity> {
+    return settle(this.answersOutcome);
+  }
+  getTranscript(): never {
+    throw new Error('not used');
+  }
+  getExamSchedules(): never {
+    throw new Error('not used');
+  }
+}
+
+/** Memory store that logs every write and removal, in the order they land. */
+export class LoggingPreferences extends MemoryPreferences {
+  readonly log: string[] = [];
+
+  override async set(key: string, value: string): Promise<void> {
+    await super.set(key, value);
+    this.log.push(`set ${key}`);
+  }
+
+  override async remove(key: string): Promise<void> {
+    await super.remove(key);
+    this.log.push(`remove ${key}`);
+  }
+}
+
+export class RecordingNavigation implements NavigationPort {
+  readonly calls: { kind: 'push' | 'replaceAll'; route: string; args?: unknown }[] = [];
+  push(route: string, args?: unknown): void {
+    this.calls.push({ kind: 'push', route, args });
+  }
+  replaceAll(route: string, args?: unknown): void {
+    this.calls.push({ kind: 'replaceAll', route, args });
+  }
+}
+
+export class RecordingDialog implements DialogHandle {
+  closeCount = 0;
+  result: unknown;
+  get closed(): boolean {
+    return this.closeCount > 0;
+  }
+  close(result?: unknown): void {
+    this.closeCount++;
+    this.result = result;
+  }
+}
+
+/** Lets every pending promise chain run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** Small seeded generator, so shuffles repeat from run to run. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
