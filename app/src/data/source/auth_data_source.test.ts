@@ -69,6 +69,7 @@ describe('refused sign-in', () => {
     { case: '`data` null', body: envelope(null, false, envelopeLines) },
     { case: '`data` missing', body: { isSuccess: false, message: envelopeLines } },
     { case: 'status -2 without a temporary token', body: envelope({ status: -2 }, false, envelopeLines) },
+    { case: 'a security code that is not text', body: envelope({ status: -6, securityCode: 4821 }, false, envelopeLines) },
   ])('$case is a plain failure without message', async ({ body }) => {
     service().respondJson(body);
 

@@ -1,7 +1,7 @@
 import { callService, callServiceWithoutEnvelope, rejectedStatus } from '../../common/data_source';
 import { AppException } from '../../common/exceptions';
 import { type IHttpClient, REFRESH_TOKEN_PATH } from '../../common/http_client';
-import { type JsonObject, asJsonObject, readField, text } from '../../common/json_reader';
+import { type JsonObject, asJsonObject, readField, text, textOrNull } from '../../common/json_reader';
 import { Token } from '../../core/registry';
 import { type AuthInfo, authInfoCodec } from '../model/auth_info';
 import { type RefreshTokenInfo, refreshTokenInfoFromJson } from '../model/refresh_token_info';
@@ -65,8 +65,8 @@ function refusedLogin(message: string[], whole: JsonObject): never {
   const status = rejectedStatus(whole);
   const data = asJsonObject(whole.data, 'data');
   const lines = status === TEMPORARY_TOKEN_STATUS ? [readField(data, 'temporaryToken', text, 'data')] : message;
-  const code = data.securityCode;
-  const securityCode = status === CAPTCHA_STATUS && typeof code === 'string' && code !== '' ? code : undefined;
+  const code = readField(data, 'securityCode', textOrNull, 'data');
+  const securityCode = status === CAPTCHA_STATUS && code !== null && code !== '' ? code : undefined;
   throw new AppException(lines, status ?? undefined, securityCode);
 }
 
