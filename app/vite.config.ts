@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { copyVendorAssets } from './vendor_assets';
-import { existsSync } from 'node:fs';
+import { copyVendorAssets } from './vendor_assets.ts';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 // Ionic's component modules do not declare themselves free of side effects; without this every
@@ -17,8 +17,12 @@ const pages = Object.fromEntries(
 
 copyVendorAssets();
 
+// The installed version the update check compares with the tenant's newest.
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
 export default defineConfig({
   plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   base: '/',
   build: {
     outDir: 'dist',

@@ -1,0 +1,203 @@
+/**
+ * Times the exam screen's formula drawing and a few start-up numbers in headless Chromium at a
+ * 4x CPU slowdown. scripts/bench.mjs builds the app, starts the service and calls runBench().
+ */
+import { createServer, type Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { dirname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { baselineAssets } from './iframe_baseline';
+
+const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = resolve(appRoot, '..');
+const newcmRoot = join(repoRoot, 'node_modules', '@mathjax', 'mathjax-newcm-font');
+// Stock MathJax starts its speech worker whatever the options say; it is served beside the font.
+const sreRoot = join(repoRoot, 'node_modules', '@mathjax', 'src', 'bundle', 'sre');
+const frameFont = join(repoRoot, 'node_modules', '@fontsource', 'vazirmatn', 'files', 'vazirmatn-arabic-400-normal.woff2');
+
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+
+export type BenchResult = {
+  newQuestionMs: number;
+  revisitMs: number;
+  iframeQuestionMs: number;
+  ratio: number;
+  answerStoreMs: number | null;
+  firstScreenJsGzipBytes: number;
+  startToInteractiveMs: number;
+};
+
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.html': 'text/html',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+};
+
+function inside(root: string, relative: string): string {
+  const file = normalize(join(root, relative));
+  if (!file.startsWith(root + sep)) throw new Error('outside');
+  return file;
+}
+
+/** Serves what the comparison frames load: their page parts and a stock MathJax with its font. */
+async function startFrameAssetServer(): Promise<{ server: Server; base: string }> {
+  const server = createServer((req, res) => {
+    void (async () => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const headers = { 'access-control-allow-origin': '*', 'cache-control': 'public, max-age=3600' };
+      let body: string | Buffer;
+      let file = path;
+      if (path === '/template.html') body = baselineAssets.template(base);
+      else if (path === '/styles.css') body = baselineAssets.styles();
+      else if (path === '/font.woff2') body = await readFile((file = frameFont));
+      else if (path.startsWith('/newcm/sre/')) body = await readFile((file = inside(sreRoot, path.slice('/newcm/sre/'.length))));
+      else if (path.startsWith('/newcm/')) body = await readFile((file = inside(newcmRoot, path.slice('/newcm/'.length))));
+      else throw new Error('unknown');
+      const ext = file.slice(file.lastIndexOf('.'));
+      res.writeHead(200, { ...headers, 'content-type': TYPES[ext] ?? 'application/octet-stream' });
+      res.end(body);
+    })().catch(() => {
+      res.writeHead(404);
+      res.end();
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  return { server, base };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** gzip size of the scripts the app's first page asks for before it can draw. */
+async function firstScreenJs(baseUrl: string): Promise<number> {
+  const html = await (await fetch(`${baseUrl}/`)).text();
+  const urls = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) urls.add(m[1]!);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) urls.add(m[1]!);
+  for (const m of html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="modulepreload"/g)) urls.add(m[1]!);
+  let total = 0;
+  for (const url of urls) {
+    const bytes = Buffer.from(await (await fetch(new URL(url, `${baseUrl}/`))).arrayBuffer());
+    total += gzipSync(bytes, { level: 9 }).length;
+  }
+  return total;
+}
+
+/** From navigation start until the first screen shows text and answers a tap. */
+async function startToInteractive(browser: Browser, baseUrl: string): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR' });
+  const page = await context.newPage();
+  await throttle(page);
+  await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+  const shownAt = await page.waitForFunction(
+    () => {
+      const pages = [...document.querySelectorAll('.ion-page')].filter(
+        (el) => !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden'),
+      );
+      const text = pages.map((el) => (el as HTMLElement).innerText).join('');
+      return /[\u0600-\u06FF]/.test(text) ? performance.now() : 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: 60000 },
+  );
+  const shown = (await shownAt.jsonValue()) as number;
+  // Interactive: the main thread is free again (a task posted now runs at once).
+  const free = await page.evaluate(
+    () => new Promise<number>((r) => setTimeout(() => r(performance.now()), 0)),
+  );
+  await context.close();
+  return Math.max(shown, free);
+}
+
+export async function runBench(baseUrl: string, chromiumPath: string): Promise<BenchResult> {
+  const base = baseUrl.replace(/\/$/, '');
+  const assets = await startFrameAssetServer();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    // Sandboxed frames would otherwise get a process of their own that the CPU slowdown misses.
+    args: ['--disable-features=IsolateSandboxedIframes', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('console:', m.text()));
+    if (process.env.BENCH_DEBUG) page.on('requestfailed', (r) => console.log('failed:', r.url(), r.failure()?.errorText));
+    await page.goto(`${base}/bench.html`);
+    await page.waitForFunction(() => 'window' in globalThis && '__bench' in window, undefined, { timeout: 30000 });
+    await throttle(page);
+    await page.evaluate(() => window.__bench.prepare());
+
+    const fresh: number[] = [];
+    for (let n = 1; n <= 12; n++) fresh.push(await page.evaluate((k) => window.__bench.newQuestion(k), n));
+    const again: number[] = [];
+    for (let n = 101; n <= 112; n += 2) again.push(await page.evaluate((k) => window.__bench.revisit(k), n));
+
+    const frames: number[] = [];
+    await page.evaluate(([k, a]) => window.__bench.iframeQuestion(k, a), [200, assets.base] as const); // warms the HTTP cache
+    for (let n = 201; n <= 203; n++) {
+      frames.push(await page.evaluate(([k, a]) => window.__bench.iframeQuestion(k, a), [n, assets.base] as const));
+    }
+
+    if (process.env.BENCH_DEBUG) console.log(JSON.stringify(await page.evaluate(() => (window as unknown as { __parts: number[][] }).__parts.map((p) => p.map((x) => Math.round(x))))));
+    const store = await page.evaluate(() => window.__bench.answerStore());
+    const answerStoreMs =
+      typeof store === 'number'
+        ? store
+        : store && typeof store === 'object' && typeof (store as { ms?: unknown }).ms === 'number'
+          ? (store as { ms: number }).ms
+          : null;
+    await context.close();
+
+    const result: BenchResult = {
+      newQuestionMs: median(fresh),
+      revisitMs: median(again),
+      iframeQuestionMs: median(frames),
+      ratio: median(frames) / median(fresh),
+      answerStoreMs,
+      firstScreenJsGzipBytes: await firstScreenJs(base).catch(() => Number.NaN),
+      startToInteractiveMs: await startToInteractive(browser, base).catch(() => Number.NaN),
+    };
+    if (errors.length) console.log(`page errors: ${errors.join(' | ')}`);
+    printResult(result);
+    return result;
+  } finally {
+    await browser.close();
+    await new Promise((r) => assets.server.close(r));
+  }
+}
+
+function printResult(r: BenchResult): void {
+  const row = (label: string, value: string, target = '', ok?: boolean) =>
+    console.log(`${label.padEnd(46)} ${value.padStart(12)}  ${target}${ok === undefined ? '' : ok ? '  ok' : '  MISSED'}`);
+  console.log(`\nexam screen bench (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height})`);
+  row('new text question, 4 TeX options', `${r.newQuestionMs.toFixed(1)} ms`, '<= 100 ms', r.newQuestionMs <= 100);
+  row('question already typeset', `${r.revisitMs.toFixed(1)} ms`, '<= 16 ms', r.revisitMs <= 16);
+  row('same new question as 5 sandboxed frames', `${r.iframeQuestionMs.toFixed(0)} ms`);
+  row('ratio frames / in place', `${r.ratio.toFixed(1)}x`, '>= 20x', r.ratio >= 20);
+  row(
+    'store one answer, 300-question sheet',
+    r.answerStoreMs === null ? 'n/a' : `${r.answerStoreMs.toFixed(2)} ms`,
+    '<= 5 ms',
+    r.answerStoreMs === null ? undefined : r.answerStoreMs <= 5,
+  );
+  row('first screen JS (gzip)', `${(r.firstScreenJsGzipBytes / 1024).toFixed(1)} kB`);
+  row('start to interactive', `${r.startToInteractiveMs.toFixed(0)} ms`);
+}

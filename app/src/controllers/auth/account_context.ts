@@ -1,0 +1,40 @@
+import { getUserAgent } from '../../app_state';
+import { registry } from '../../core/registry';
+import { IAuthRepositoryToken, type IAuthRepository } from '../../data/repo/auth_repository';
+import { currentCompany } from '../../data/repo/company_repository';
+import { AppConfig } from '../../flavor_config';
+import { push, replaceAll } from '../../core/navigation';
+
+/** Route moves the account controllers make; the shell's router in the app, a fake in tests. */
+export interface AccountNavigation {
+  push(route: string, args?: unknown): void;
+  replaceAll(route: string, args?: unknown): void;
+}
+
+/** What every account controller talks to. */
+export interface AccountContext {
+  repository: IAuthRepository;
+  navigation: AccountNavigation;
+  /** The id of the company profile in use. */
+  companyId(): number;
+  userAgent(): string;
+}
+
+export function defaultAccountContext(): AccountContext {
+  return {
+    repository: registry.get(IAuthRepositoryToken),
+    navigation: {
+      push: (route, args) => void push(route, args),
+      replaceAll: (route, args) => void replaceAll(route, args),
+    },
+    companyId: () => currentCompany.value?.id ?? AppConfig.companyIdd,
+    userAgent: getUserAgent,
+  };
+}
+
+/** Reads a text argument of a route ("userName", "registerKey"); "" when absent. */
+export function textArg(args: unknown, key: string): string {
+  if (args === null || typeof args !== 'object') return '';
+  const value = (args as Record<string, unknown>)[key];
+  return value === undefined || value === null ? '' : String(value);
+}

@@ -1,0 +1,49 @@
+import { vi } from 'vitest';
+import type { IAuthRepository } from '../../data/repo/auth_repository';
+import type { AccountContext, AccountNavigation } from './account_context';
+
+export interface NavigationRecord {
+  kind: keyof AccountNavigation;
+  route: string;
+  args?: unknown;
+}
+
+/** A context over a repository whose every call resolves, unless a test says otherwise. */
+export function fakeAccountContext() {
+  const repository = {
+    login: vi.fn(async () => {}),
+    signUp: vi.fn(async () => ({ status: 1, isSendVerificationSms: true, key: '' })),
+    verifySignUpCode: vi.fn(async () => 'reg-key'),
+    finalizeSignUp: vi.fn(async () => {}),
+    forgetPassword: vi.fn(async () => {}),
+    verifyForgetPassword: vi.fn(async () => 'reset-key'),
+    resetPassword: vi.fn(async () => {}),
+    changePassword: vi.fn(async () => {}),
+    loadAuthInfo: vi.fn(async () => {}),
+    refreshToken: vi.fn(async () => true),
+    signOut: vi.fn(async () => {}),
+  } satisfies IAuthRepository;
+  const moves: NavigationRecord[] = [];
+  const navigation: AccountNavigation = {
+    push: (route, args) => void moves.push({ kind: 'push', route, args }),
+    replaceAll: (route, args) => void moves.push({ kind: 'replaceAll', route, args }),
+  };
+  const context: AccountContext = {
+    repository,
+    navigation,
+    companyId: () => 1001,
+    userAgent: () => 'test-agent',
+  };
+  return { context, repository, moves };
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,0 +1,64 @@
+import { Controller } from '../../core/controller';
+import { Observable } from '../../core/observable';
+import { Token, registry } from '../../core/registry';
+import type { GradeEntity } from '../../data/model/grade_entity';
+import { IGeneralRepositoryToken, type IGeneralRepository } from '../../data/repo/general_repository';
+import { runLoading } from './run_loading';
+import { defaultAccountContext, textArg, type AccountContext } from './account_context';
+
+/** Registration, last step: the account's details. */
+export class CreateUserController extends Controller {
+  readonly registerKey: Observable<string>;
+  readonly name = new Observable('');
+  readonly family = new Observable('');
+  readonly password = new Observable('');
+  readonly gradeId = new Observable(0);
+  readonly obscurePassword = new Observable(true);
+  readonly grades = new Observable<readonly GradeEntity[]>([]);
+  readonly isLoading = new Observable(false);
+
+  constructor(
+    args: unknown,
+    private readonly context: AccountContext = defaultAccountContext(),
+    private readonly general: () => IGeneralRepository = () => registry.get(IGeneralRepositoryToken),
+  ) {
+    super();
+    this.registerKey = new Observable(textArg(args, 'registerKey'));
+  }
+
+  override onInit(): void {
+    void this.getGrades();
+  }
+
+  async getGrades(): Promise<void> {
+    try {
+      const grades = await this.general().getActiveGrades();
+      if (!this.isClosed) this.grades.value = grades;
+    } catch (e) {
+      console.debug('Error fetching grades: ', e);
+    }
+  }
+
+  togglePassword(): void {
+    this.obscurePassword.value = !this.obscurePassword.value;
+  }
+
+  async createUser(): Promise<void> {
+    await runLoading(
+      this.isLoading,
+      () =>
+        this.context.repository.finalizeSignUp(
+          this.context.companyId(),
+          this.registerKey.value,
+          this.name.value,
+          this.family.value,
+          this.password.value,
+          this.gradeId.value,
+          this.context.userAgent(),
+        ),
+      () => this.context.navigation.push('/main_wrapper'),
+    );
+  }
+}
+
+export const CreateUserControllerToken = new Token<CreateUserController>('CreateUserController');

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppException } from '../../common/exceptions';
+import { registry } from '../../core/registry';
+import { dismissAllSnacks, snackQueue, SNACK_GREEN } from '../../widgets/snack';
+import { fakeAccountContext } from './account_test_support';
+import { validateRepeat } from './auth_validators';
+import { ChangePasswordController } from './change_password_controller';
+import { ForgetPasswordController, ForgetPasswordControllerToken } from './forget_password_controller';
+import { LogoutController } from './logout';
+import { ResetPasswordController } from './reset_password_controller';
+import { VerifyForgetPasswordController } from './verify_forget_password_controller';
+
+const snacks = () => snackQueue.value.map((s) => [s.title, s.message]);
+
+beforeEach(() => dismissAllSnacks());
+afterEach(() => registry.remove(ForgetPasswordControllerToken));
+
+describe('password recovery', () => {
+  it('walks user name → code → new password with the route arguments', async () => {
+    const { context, repository, moves } = fakeAccountContext();
+    const step1 = new ForgetPasswordController(context);
+    step1.userName.value = 'reza';
+    await step1.forgetPassword();
+    expect(repository.forgetPassword).toHaveBeenCalledWith('reza', 1001);
+
+    const step2 = new VerifyForgetPasswordController(moves[0].args, context);
+    step2.code.value = '1234';
+    await step2.verifyForgetPassword();
+    expect(repository.verifyForgetPassword).toHaveBeenCalledWith('reza', '1234', 1001);
+    expect(step2.code.value).toBe('');
+
+    const step3 = new ResetPasswordController(moves[1].args, context);
+    step3.password.value = 'newpass';
+    await step3.resetPassword();
+    expect(repository.resetPassword).toHaveBeenCalledWith('reset-key', 'newpass', 'test-agent');
+    expect(moves).toEqual([
+      { kind: 'push', route: '/verify_forget_password', args: { userName: 'reza' } },
+      { kind: 'push', route: '/reset_password', args: { registerKey: 'reset-key' } },
+      { kind: 'push', route: '/splash', args: undefined },
+    ]);
+  });
+
+  it('refuses an empty code (also one typed and erased) without sending', async () => {
+    const { context, repository } = fakeAccountContext();
+    const c = new VerifyForgetPasswordController({ userName: 'reza' }, context);
+    c.code.value = '12';
+    c.code.value = '';
+    await c.verifyForgetPassword();
+    expect(snacks()).toEqual([['خطا', 'کد را وارد کنید']]);
+    expect(repository.verifyForgetPassword).not.toHaveBeenCalled();
+  });
+
+  it('asks for a new code through the user-name step that is still open', async () => {
+    const { context, repository, moves } = fakeAccountContext();
+    const step1 = registry.putIfAbsent(ForgetPasswordControllerToken, () => new ForgetPasswordController(context)).value;
+    step1.userName.value = 'reza';
+    const step2 = new VerifyForgetPasswordController({ userName: 'reza' }, context);
+    await step2.requestCode();
+    expect(repository.forgetPassword).toHaveBeenCalledWith('reza', 1001);
+    expect(moves).toEqual([{ kind: 'push', route: '/verify_forget_password', args: { userName: 'reza' } }]);
+  });
+
+  it('asks with its own user name when the user-name step is gone', async () => {
+    const { context, repository } = fakeAccountContext();
+    await new VerifyForgetPasswordController({ userName: 'mina' }, context).requestCode();
+    expect(repository.forgetPassword).toHaveBeenCalledWith('mina', 1001);
+  });
+
+  it.each([
+    ['forget', (c: ReturnType<typeof fakeAccountContext>) => new ForgetPasswordController(c.context).forgetPassword(), 'forgetPassword'],
+    ['reset', (c: ReturnType<typeof fakeAccountContext>) => new ResetPasswordController({ registerKey: 'k' }, c.context).resetPassword(), 'resetPassword'],
+    ['change', (c: ReturnType<typeof fakeAccountContext>) => new ChangePasswordController(c.context).changePassword(), 'changePassword'],
+  ] as const)('%s: a refused call shows its lines and stays', async (_name, run, method) => {
+    const fake = fakeAccountContext();
+    fake.repository[method].mockRejectedValueOnce(new AppException(['کلید نامعتبر است'], 400));
+    await run(fake);
+    expect(snacks()).toEqual([['خطا', 'کلید نامعتبر است']]);
+    expect(fake.moves).toEqual([]);
+  });
+});
+
+describe('password change and sign-out', () => {
+  it('changes the password, confirms on green and opens the profile', async () => {
+    const { context, repository, moves } = fakeAccountContext();
+    const c = new ChangePasswordController(context);
+    c.oldPassword.value = 'old123';
+    c.newPassword.value = 'new456';
+    await c.changePassword();
+    expect(repository.changePassword).toHaveBeenCalledWith('old123', 'new456', 'test-agent');
+    expect(snackQueue.value.map((s) => [s.title, s.message, s.background])).toEqual([
+      ['', 'رمز عبور با موفقیت تغییر یافت', SNACK_GREEN],
+    ]);
+    expect(moves).toEqual([{ kind: 'push', route: '/profile', args: undefined }]);
+  });
+
+  it('blocks a mismatched repeat', () => {
+    const repeat = validateRepeat(() => 'abcdef');
+    expect(repeat('abcdeg')).toBe('رمز عبور و تکرار آن مطابقت ندارد');
+    expect(repeat('')).toBe('تکرار رمز عبور را وارد کنید');
+  });
+
+  it('signs out before leaving the login screen as the only screen', async () => {
+    const { context, repository, moves } = fakeAccountContext();
+    let signedOutFirst = false;
+    repository.signOut.mockImplementationOnce(async () => {
+      signedOutFirst = moves.length === 0;
+    });
+    await new LogoutController(context).logout();
+    expect(signedOutFirst).toBe(true);
+    expect(moves).toEqual([{ kind: 'replaceAll', route: '/login', args: undefined }]);
+  });
+});

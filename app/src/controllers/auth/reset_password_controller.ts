@@ -1,0 +1,33 @@
+import { Controller } from '../../core/controller';
+import { Observable } from '../../core/observable';
+import { Token } from '../../core/registry';
+import { runLoading } from './run_loading';
+import { defaultAccountContext, textArg, type AccountContext } from './account_context';
+
+/** Password recovery, last step: the new password; success signs the user in. */
+export class ResetPasswordController extends Controller {
+  readonly registerKey: Observable<string>;
+  readonly password = new Observable('');
+  readonly passwordRepeat = new Observable('');
+  readonly obscurePassword = new Observable(true);
+  readonly obscureRepeat = new Observable(true);
+  readonly isLoading = new Observable(false);
+
+  constructor(
+    args: unknown,
+    private readonly context: AccountContext = defaultAccountContext(),
+  ) {
+    super();
+    this.registerKey = new Observable(textArg(args, 'registerKey'));
+  }
+
+  async resetPassword(): Promise<void> {
+    await runLoading(
+      this.isLoading,
+      () => this.context.repository.resetPassword(this.registerKey.value, this.password.value, this.context.userAgent()),
+      () => this.context.navigation.push('/splash'),
+    );
+  }
+}
+
+export const ResetPasswordControllerToken = new Token<ResetPasswordController>('ResetPasswordController');

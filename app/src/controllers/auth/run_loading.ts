@@ -1,0 +1,25 @@
+import type { Observable } from '../../core/observable';
+import { showAppError } from '../../widgets/snack';
+
+/**
+ * One service call behind a loading flag: nothing while a call runs; the flag is cleared before
+ * `then` goes on with the result; a failure clears it and shows the AppException's lines.
+ */
+export async function runLoading<T>(
+  isLoading: Observable<boolean>,
+  call: () => Promise<T>,
+  then: (result: T) => void,
+): Promise<void> {
+  if (isLoading.value) return;
+  isLoading.value = true;
+  let result: T;
+  try {
+    result = await call();
+  } catch (e) {
+    isLoading.value = false;
+    showAppError(e);
+    return;
+  }
+  isLoading.value = false;
+  then(result);
+}

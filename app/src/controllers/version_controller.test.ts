@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppException } from '../common/exceptions';
+import type { AppVersionResponseEntity } from '../data/model/app_version_response_entity';
+import type { CompanyEntity } from '../data/model/company_entity';
+import { currentCompany, latestAppVersion, type ICompanyRepository } from '../data/repo/company_repository';
+import { dismissAllSnacks, snackQueue } from '../widgets/snack';
+import { VersionController, _isNewVersionAvailable, parseDownloadLink } from './version_controller';
+
+describe('_isNewVersionAvailable', () => {
+  it.each([
+    ['1.2', '1.2.1', true],
+    ['1.9', '1.10', true],
+    ['1.0.9', '1.0.10', true],
+    ['1.2.0', '1.2', false],
+    ['2.3.0', '2.3.0', false],
+    ['2.0', '1.9.9', false],
+    ['1.2.3', '1.3', true],
+    ['1.3', '1.2.9', false],
+  ])('installed %s, newest %s -> %s', (current, latest, expected) => {
+    expect(_isNewVersionAvailable(current, latest)).toBe(expected);
+  });
+
+  it.each([['1.2', '1.x'], ['1.a', '1.2'], ['', '1']])('fails on a piece that is not a number (%s, %s)', (current, latest) => {
+    expect(() => _isNewVersionAvailable(current, latest)).toThrow();
+  });
+});
+
+const company = { id: 1001, themeName: 'red' } as CompanyEntity;
+
+function repository(answer: () => Promise<AppVersionResponseEntity>) {
+  const asked: number[] = [];
+  const repo = {
+    getAppVersion: (id: number) => {
+      asked.push(id);
+      return answer();
+    },
+  } as unknown as ICompanyRepository;
+  return { repo, asked };
+}
+
+describe('VersionController.checkVersion', () => {
+  afterEach(() => {
+    currentCompany.value = null;
+    latestAppVersion.value = null;
+    dismissAllSnacks();
+  });
+
+  const newest = (version: string, isForce = false) => async () => ({ version, isForce, downloadLink: 'https://example.org/app.apk' });
+
+  it('offers the update when the newest version is newer, and keeps the answer', async () => {
+    currentCompany.value = company;
+    const { repo, asked } = repository(newest('1.0.10', true));
+    const controller = new VersionController(repo, async () => undefined, () => '1.0.9');
+    await controller.checkVersion();
+    expect(asked).toEqual([1001]);
+    expect(controller.dialog.value).toEqual({ downloadLink: 'https://example.org/app.apk', isForce: true });
+    expect(latestAppVersion.value?.version).toBe('1.0.10');
+  });
+
+  it('shows nothing for an older newest version, or with a version piece that is not a number', async () => {
+    currentCompany.value = company;
+    for (const version of ['1.9.9', '2.x']) {
+      const controller = new VersionController(repository(newest(version)).repo, async () => undefined, () => '2.0');
+      await controller.checkVersion();
+      expect(controller.dialog.value).toBeNull();
+    }
+    expect(snackQueue.value).toEqual([]);
+  });
+
+  it('ends silently without a company profile', async () => {
+    const { repo, asked } = repository(newest('9.9'));
+    const controller = new VersionController(repo, async () => undefined, () => '1.0');
+    await controller.checkVersion();
+    expect(asked).toEqual([]);
+    expect(controller.dialog.value).toBeNull();
+  });
+
+  it('shows each line of a service failure as an error snack', async () => {
+    currentCompany.value = company;
+    const controller = new VersionController(
+      repository(() => Promise.reject(new AppException(['یک', 'دو'], 500))).repo,
+      async () => undefined,
+      () => '1.0',
+    );
+    await controller.checkVersion();
+    expect(snackQueue.value.map((s) => [s.title, s.message])).toEqual([
+      ['خطا', 'یک'],
+      ['خطا', 'دو'],
+    ]);
+  });
+
+  it('opens the link and closes even a compulsory dialog; "later" just closes', async () => {
+    currentCompany.value = company;
+    const opened: string[] = [];
+    const controller = new VersionController(repository(newest('3.0', true)).repo, async (u) => void opened.push(u.href), () => '1.0');
+    await controller.checkVersion();
+    await controller._handleUpdate('https://example.org/app.apk');
+    expect(opened).toEqual(['https://example.org/app.apk']);
+    expect(controller.dialog.value).toBeNull();
+
+    controller._showUpdateDialog('https://example.org/app.apk', false);
+    controller.closeDialog();
+    expect(controller.dialog.value).toBeNull();
+  });
+
+  it('hands only web addresses to the platform', () => {
+    expect(parseDownloadLink('https://cafebazaar.ir/app/x')?.href).toBe('https://cafebazaar.ir/app/x');
+    expect(parseDownloadLink('javascript:alert(1)')).toBeNull();
+    expect(parseDownloadLink('not a link')).toBeNull();
+  });
+});

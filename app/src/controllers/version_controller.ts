@@ -1,0 +1,115 @@
+import { AppException } from '../common/exceptions';
+import { Controller } from '../core/controller';
+import { Observable } from '../core/observable';
+import { Token } from '../core/registry';
+import { currentCompany, latestAppVersion, type ICompanyRepository } from '../data/repo/company_repository';
+import { showAppError } from '../widgets/snack';
+
+// Replaced at build time by the version in app/package.json.
+declare const __APP_VERSION__: string | undefined;
+
+export interface UpdateDialogState {
+  downloadLink: string;
+  isForce: boolean;
+}
+
+/** Opens an address with the platform's default handler; resolves once handed over. */
+export type UrlOpener = (url: URL) => Promise<void>;
+
+async function openWithPlatform(url: URL): Promise<void> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (Capacitor.isNativePlatform()) {
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url: url.href });
+  } else if (typeof window !== 'undefined') {
+    window.open(url.href, '_blank', 'noopener');
+  }
+}
+
+/** Only web addresses are handed to the platform; anything else (javascript:, file:) is not opened. */
+export function parseDownloadLink(link: string): URL | null {
+  try {
+    const url = new URL(link.trim());
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Compares dot-separated versions piece by piece over the pieces of `latest`: "1.2.1" is newer
+ * than "1.2", "1.10" than "1.9"; "1.2" is not newer than "1.2.0". Throws on a piece that is not
+ * a decimal integer.
+ */
+export function _isNewVersionAvailable(current: string, latest: string): boolean {
+  const parse = (v: string) =>
+    v.split('.').map((piece) => {
+      if (!/^\s*[+-]?\d+\s*$/.test(piece)) throw new Error(`not a version: ${v}`);
+      return parseInt(piece, 10);
+    });
+  const c = parse(current);
+  const l = parse(latest);
+  for (let i = 0; i < l.length; i++) {
+    if (i >= c.length) return true;
+    if (l[i]! > c[i]!) return true;
+    if (l[i]! < c[i]!) return false;
+  }
+  return false;
+}
+
+/** Compares the installed version with the tenant's newest and offers or demands the update. */
+export class VersionController extends Controller {
+  /** The update dialog shown, or null. */
+  readonly dialog = new Observable<UpdateDialogState | null>(null);
+
+  constructor(
+    private readonly repository: ICompanyRepository,
+    private readonly openUrl: UrlOpener = openWithPlatform,
+    private readonly installedVersion: () => string | Promise<string> = () =>
+      typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+  ) {
+    super();
+  }
+
+  async checkVersion(): Promise<void> {
+    try {
+      const current = await this._getCurrentVersion();
+      const company = currentCompany.value;
+      if (!company) return;
+      const answer = await this.repository.getAppVersion(company.id);
+      latestAppVersion.value = answer;
+      if (_isNewVersionAvailable(current, answer.version)) this._showUpdateDialog(answer.downloadLink, answer.isForce);
+    } catch (e) {
+      if (e instanceof AppException) showAppError(e);
+    }
+  }
+
+  async _getCurrentVersion(): Promise<string> {
+    return this.installedVersion();
+  }
+
+  _isNewVersionAvailable(current: string, latest: string): boolean {
+    return _isNewVersionAvailable(current, latest);
+  }
+
+  _showUpdateDialog(downloadLink: string, isForce: boolean): void {
+    this.dialog.value = { downloadLink, isForce };
+  }
+
+  /** "بروزرسانی": hands the link to the platform, then closes the dialog (a compulsory one too). */
+  async _handleUpdate(downloadLink: string): Promise<void> {
+    const url = parseDownloadLink(downloadLink);
+    try {
+      if (url) await this.openUrl(url);
+    } finally {
+      this.closeDialog();
+    }
+  }
+
+  /** "بعدا". */
+  closeDialog(): void {
+    this.dialog.value = null;
+  }
+}
+
+export const VersionControllerToken = new Token<VersionController>('VersionController');

@@ -1,0 +1,40 @@
+import type { CheckConnection } from '../data/model/check_connection';
+import type { RouteInit } from '../core/navigation';
+
+export const NO_CONNECTION_MESSAGE = 'دستگاه شما به اینترنت متصل نیست یا فیلتر شکن شما روشن می باشد';
+export const SERVER_PROBLEM_MESSAGE = 'مشکلی در ارتباط با سرور پیش آمده است';
+
+export interface StartupFlags {
+  hasNetwork: boolean;
+  serverReachable: boolean;
+  onboardingSeen: boolean;
+  signedIn: boolean;
+}
+
+export interface FirstScreen {
+  /** The screen at the root of the stack. */
+  home: RouteInit;
+  /** The route opened above it, shown first. */
+  initialRoute: string;
+}
+
+function outage(message: string): RouteInit {
+  const check: CheckConnection = { type: 1, message };
+  return { route: '/Internet_outage', args: check };
+}
+
+/** The first screens, from what start-up found. */
+export function decideFirstScreen(flags: StartupFlags): FirstScreen {
+  if (!flags.hasNetwork) return { home: outage(NO_CONNECTION_MESSAGE), initialRoute: '/Internet_outage' };
+  const initialRoute = !flags.onboardingSeen ? '/onboarding-new' : flags.signedIn ? '/main_wrapper' : '/start';
+  const home = flags.serverReachable ? { route: initialRoute } : outage(SERVER_PROBLEM_MESSAGE);
+  return { home, initialRoute };
+}
+
+/**
+ * The stack to lay out: the home screen with the initial route above it. An address that names
+ * a route (a link opened directly) takes the initial route's place.
+ */
+export function firstStack(first: FirstScreen, addressRoute?: string): RouteInit[] {
+  return [first.home, { route: addressRoute ?? first.initialRoute }];
+}

@@ -1,0 +1,9 @@
+import { Flavor } from '../flavor_config';
+import { startUp } from './start_up';
+
+/** Entry of the rahvand build. */
+export async function main(): Promise<void> {
+  // The user interface loads while start-up talks to the network.
+  const ui = import('../my_app');
+  await startUp({ flavor: Flavor.rahvand, render: async (first) => (await ui).renderMyApp(first) });
+}

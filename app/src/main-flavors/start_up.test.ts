@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAppState, startupState } from '../app_state';
+import { registry } from '../core/registry';
+import type { CompanyEntity } from '../data/model/company_entity';
+import { IAuthRepositoryToken, type IAuthRepository } from '../data/repo/auth_repository';
+import { ICompanyRepositoryToken, currentCompany, type ICompanyRepository } from '../data/repo/company_repository';
+import { AppConfig, Flavor } from '../flavor_config';
+import { MemoryConnectivity, setConnectivity, type ConnectionKind } from '../platform/connectivity';
+import { MemoryMessaging, setMessaging } from '../platform/messaging';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { NetworkControllerToken } from '../screens/connection/network_controller';
+import type { FirstScreen } from './first_screen';
+import { startUp } from './start_up';
+
+const company = { id: 1001, themeName: 'teal' } as CompanyEntity;
+
+function world(opts: { kinds?: ConnectionKind[]; companyFails?: boolean; stored?: Record<string, string>; messagingFails?: boolean }) {
+  const calls: string[] = [];
+  setConnectivity(new MemoryConnectivity(opts.kinds ?? ['wifi']));
+  setPreferences(new MemoryPreferences(opts.stored ?? {}));
+  const messaging = new MemoryMessaging();
+  messaging.failInitialize = !!opts.messagingFails;
+  setMessaging(messaging);
+  const configure = () => {
+    registry.registerSingleton(ICompanyRepositoryToken, {
+      getCompanyInfo: async (id: number) => {
+        calls.push(`getCompanyInfo ${id}`);
+        if (opts.companyFails) throw new Error('down');
+        return company;
+      },
+      persistCompanyInfo: async (c: CompanyEntity) => {
+        calls.push('persistCompanyInfo');
+        currentCompany.value = c;
+      },
+    } as unknown as ICompanyRepository);
+    registry.registerSingleton(IAuthRepositoryToken, {
+      loadAuthInfo: async () => void calls.push('loadAuthInfo'),
+    } as unknown as IAuthRepository);
+  };
+  let rendered: FirstScreen | undefined;
+  const run = () => startUp({ flavor: Flavor.rahvand, configure, render: (f) => void (rendered = f) });
+  return { calls, messaging, run, rendered: () => rendered };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  registry.reset();
+  resetAppState();
+  currentCompany.value = null;
+  AppConfig.appFlavor = Flavor.demo;
+});
+
+describe('start-up', () => {
+  it('with a VPN up sends nothing and opens the outage screen', async () => {
+    const w = world({ kinds: ['wifi', 'vpn'], stored: { isViewOnboardScreen: 'true', accessToken: 'a' } });
+    await w.run();
+    expect(w.calls).toEqual(['loadAuthInfo']);
+    expect(w.rendered()?.initialRoute).toBe('/Internet_outage');
+    expect(startupState.hasNetwork).toBe(false);
+  });
+
+  it('fetches and stores the profile for the flavour, then watches the connection', async () => {
+    const w = world({ stored: { isViewOnboardScreen: 'true' } });
+    await w.run();
+    expect(w.calls).toEqual(['getCompanyInfo 1001', 'persistCompanyInfo']);
+    expect(currentCompany.value).toBe(company);
+    expect(w.rendered()).toEqual({ home: { route: '/start' }, initialRoute: '/start' });
+    expect(registry.isRegistered(NetworkControllerToken)).toBe(true);
+  });
+
+  it('with the company call failing, a signed-in user gets the main screen over the server outage', async () => {
+    const w = world({ companyFails: true, stored: { isViewOnboardScreen: 'true', accessToken: '' } });
+    await w.run();
+    expect(startupState.serverReachable).toBe(false);
+    // An empty stored token still counts as signed in.
+    expect(w.calls).toContain('loadAuthInfo');
+    expect(w.rendered()?.initialRoute).toBe('/main_wrapper');
+    expect(w.rendered()?.home.route).toBe('/Internet_outage');
+  });
+
+  it('brings the user interface up when messaging cannot start', async () => {
+    const w = world({ messagingFails: true });
+    await w.run();
+    expect(w.rendered()?.initialRoute).toBe('/onboarding-new');
+    expect(w.messaging.permissionRequests).toBe(0);
+  });
+
+  it('asks for the notification permission once messaging is up', async () => {
+    const w = world({});
+    await w.run();
+    expect(w.messaging.permissionRequests).toBe(1);
+  });
+});

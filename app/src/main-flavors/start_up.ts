@@ -1,0 +1,129 @@
+import { UNREAD_USER_AGENT, getUserAgent, initPlatformState, startupState } from '../app_state';
+import { registry } from '../core/registry';
+import { IAuthRepositoryToken } from '../data/repo/auth_repository';
+import { ICompanyRepositoryToken } from '../data/repo/company_repository';
+import { configureDependencies } from '../di/di';
+import { AppConfig, Flavor } from '../flavor_config';
+import { getConnectivity, isOffline } from '../platform/connectivity';
+import { getMessaging } from '../platform/messaging';
+import { getPreferences } from '../platform/preferences';
+import { requestNotificationPermission, showForegroundMessage } from '../push_notification_service';
+import { DependencyNetworkInjection } from '../screens/connection/dependency_network_injection';
+import { decideFirstScreen, type FirstScreen } from './first_screen';
+
+export interface StartUpOptions {
+  flavor: Flavor;
+  /** Builds and runs the user interface on the first screen. */
+  render(first: FirstScreen): void | Promise<void>;
+  /** Fills the registry (tests put fakes in). */
+  configure?: () => void;
+}
+
+declare global {
+  // Test hook: a browser test may pick another tenant before the app loads.
+  var __TESORA_FLAVOR__: string | undefined;
+}
+
+/** The flavour to run: this build's, unless a test picked another tenant. */
+export function selectedFlavor(flavor: Flavor): Flavor {
+  const picked = globalThis.__TESORA_FLAVOR__;
+  return picked && (Object.values(Flavor) as string[]).includes(picked) ? (picked as Flavor) : flavor;
+}
+
+function debug(step: string, error: unknown): void {
+  console.debug(`start-up: ${step} failed`, error);
+}
+
+/** The online state and the company profile. */
+async function checkNetworkAndCompany(): Promise<void> {
+  let kinds;
+  try {
+    kinds = await getConnectivity().checkConnectivity();
+  } catch (error) {
+    // A monitor that cannot answer is no proof of an outage: let the company call decide.
+    debug('connectivity', error);
+    kinds = undefined;
+  }
+  if (kinds && isOffline(kinds)) {
+    startupState.hasNetwork = false;
+    return;
+  }
+  try {
+    const repository = registry.get(ICompanyRepositoryToken);
+    const company = await repository.getCompanyInfo(AppConfig.companyIdd);
+    await repository.persistCompanyInfo(company);
+  } catch (error) {
+    debug('company profile', error);
+    startupState.serverReachable = false;
+  }
+}
+
+async function readStoredState(): Promise<void> {
+  try {
+    const preferences = getPreferences();
+    await preferences.ready();
+    startupState.onboardingSeen = (await preferences.get('isViewOnboardScreen')) !== null;
+    startupState.signedIn = (await preferences.get('accessToken')) !== null;
+  } catch (error) {
+    debug('preferences', error);
+    return;
+  }
+  if (!startupState.signedIn) return;
+  try {
+    await registry.get(IAuthRepositoryToken).loadAuthInfo();
+  } catch (error) {
+    // The first screen still follows the stored token; requests then go without a user.
+    debug('sign-in state', error);
+  }
+}
+
+async function startMessaging(): Promise<void> {
+  const messaging = getMessaging();
+  try {
+    await messaging.initialize();
+  } catch (error) {
+    debug('messaging', error);
+    return;
+  }
+  requestNotificationPermission(messaging).catch((error: unknown) => debug('notification permission', error));
+  try {
+    messaging.onForegroundMessage((message) => {
+      showForegroundMessage(message).catch((error: unknown) => debug('foreground message', error));
+    });
+  } catch (error) {
+    debug('foreground messages', error);
+  }
+}
+
+/**
+ * The start of the process: binds the flavour, fills the registry, checks the network and the
+ * company profile, reads the stored state, starts messaging, runs the user interface on its first
+ * screen and starts the connectivity watch. Whatever fails, the user interface comes up.
+ */
+export async function startUp(options: StartUpOptions): Promise<FirstScreen> {
+  AppConfig.appFlavor = selectedFlavor(options.flavor);
+  let registered = true;
+  try {
+    (options.configure ?? configureDependencies)();
+  } catch (error) {
+    debug('registry', error);
+    registered = false;
+  }
+  if (registered) await checkNetworkAndCompany();
+  else startupState.serverReachable = false;
+  await readStoredState();
+  if (getUserAgent() === UNREAD_USER_AGENT) {
+    initPlatformState().catch((error: unknown) => debug('user agent', error));
+  }
+  await startMessaging();
+
+  const first = decideFirstScreen(startupState);
+  await options.render(first);
+
+  try {
+    DependencyNetworkInjection.init();
+  } catch (error) {
+    debug('connectivity watch', error);
+  }
+  return first;
+}

@@ -1,0 +1,3 @@
+import { main } from './main-flavors/main_rahvand';
+
+void main();

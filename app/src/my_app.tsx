@@ -1,0 +1,117 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/fonts.css';
+import './theme/app.css';
+
+import { Capacitor } from '@capacitor/core';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { VersionController, VersionControllerToken } from './controllers/version_controller';
+import { VersionUpdateDialog } from './controllers/version_controller_dialog';
+import {
+  addBackInterceptor,
+  attachBrowserHistory,
+  rootStack,
+  savedStackOf,
+  startNavigation,
+  systemBack,
+  type RouteInit,
+} from './core/navigation';
+import { registry } from './core/registry';
+import { ICompanyRepositoryToken } from './data/repo/company_repository';
+import { firstStack, type FirstScreen } from './main-flavors/first_screen';
+import { pageOf, StackView } from './routes';
+import { ConnectionNotice } from './screens/connection/connection_notice';
+import { applyCompanyTheme } from './utilities/themes/apply_theme';
+import { SnackHost } from './widgets/snack_host';
+
+// The app owns the back action (dialogs, screens that refuse it, the main screen's tabs).
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
+
+export const APP_TITLE = 'tesora';
+
+/** The root of the user interface. */
+export function MyApp() {
+  return (
+    <IonApp>
+      <StackView stack={rootStack} />
+      <ConnectionNotice />
+      <VersionUpdateDialog />
+      <SnackHost />
+    </IonApp>
+  );
+}
+
+/** An Ionic dialog on top takes the back action: it closes if it lets a tap outside close it. */
+function closeTopIonicOverlay(): boolean {
+  if (typeof document === 'undefined') return false;
+  type Overlay = HTMLElement & { overlayIndex?: number; backdropDismiss?: boolean; dismiss?: (d?: unknown, r?: string) => Promise<boolean> };
+  const open = Array.from(
+    document.querySelectorAll<Overlay>('ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker'),
+  ).filter((o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains('overlay-hidden'));
+  const top = open[open.length - 1];
+  if (!top) return false;
+  if (top.backdropDismiss !== false) void top.dismiss?.(undefined, 'backdrop');
+  return true;
+}
+
+function firstScreens(first: FirstScreen): RouteInit[] {
+  const state = typeof history !== 'undefined' ? history.state : null;
+  // A reload keeps the stack it had.
+  const saved = savedStackOf(state);
+  if (saved) return saved;
+  // An address that names a screen opens that screen.
+  const path = typeof location !== 'undefined' ? decodeURI(location.pathname) : '/';
+  return firstStack(first, pageOf(path) ? path : undefined);
+}
+
+async function leaveApp(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
+  } else {
+    history.go(-2);
+  }
+}
+
+async function listenToBackButton(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { App } = await import('@capacitor/app');
+  await App.addListener('backButton', () => {
+    void systemBack().then((outcome) => (outcome === 'exit' ? leaveApp() : undefined));
+  });
+}
+
+function registerVersionCheck(): void {
+  const { value, created } = registry.putIfAbsent(
+    VersionControllerToken,
+    () => new VersionController(registry.get(ICompanyRepositoryToken)),
+  );
+  if (created) void value.checkVersion();
+}
+
+/** Builds `MyApp` on the first screens and runs it. */
+export async function renderMyApp(first: FirstScreen): Promise<void> {
+  document.title = APP_TITLE;
+  applyCompanyTheme();
+  try {
+    registerVersionCheck();
+  } catch (error) {
+    console.debug('version check not started', error);
+  }
+
+  const initial = firstScreens(first);
+  // The first screen's code, so that it draws at once.
+  await pageOf(initial[initial.length - 1]!.route)
+    ?.preload()
+    .catch(() => undefined);
+  startNavigation(initial);
+  addBackInterceptor(closeTopIonicOverlay);
+  attachBrowserHistory({ exit: () => void leaveApp() });
+  listenToBackButton().catch((error: unknown) => console.debug('back button not watched', error));
+
+  const container = document.getElementById('root')!;
+  createRoot(container).render(<MyApp />);
+}

@@ -1,0 +1,170 @@
+import {
+  Suspense,
+  lazy,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
+import { authChangeNotifier } from './app_state';
+import type { Controller } from './core/controller';
+import { EntryContext, replaceAll, type NavStack, type RouteEntry } from './core/navigation';
+import { registry, type Token } from './core/registry';
+
+/** Every route name of the app. */
+export const routeNames = [
+  '/start',
+  '/HomeScreen',
+  '/onboarding-new',
+  '/login',
+  '/SignUpScreen',
+  '/forget_password',
+  '/splash',
+  '/verify',
+  '/Internet_outage',
+  '/create_user',
+  '/verify_forget_password',
+  '/reset_password',
+  '/transactions',
+  '/invite',
+  '/contact',
+  '/main_wrapper',
+  '/profile',
+  '/buy',
+  '/quiz',
+  '/quiz_screen',
+  '/answer_screen',
+  '/change_password',
+  '/shopping_card',
+  '/transScript_screen',
+  '/math',
+  '/teXViewPage',
+  '/exam_link',
+  '/edit_profile',
+  '/class_online',
+] as const;
+
+export type RouteName = (typeof routeNames)[number];
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Screen = ComponentType<any>;
+
+export interface PageOptions {
+  /** The screen cannot work without its arguments: opened without them, it gives way to the start or main screen. */
+  needsArgs?: boolean;
+  /** A controller that the route provides: created on its first lookup, removed when the route closes. */
+  provides?: { token: Token<Controller>; create: () => Controller };
+}
+
+export interface PageDef extends PageOptions {
+  name: RouteName;
+  component: LazyExoticComponent<Screen>;
+  /** Loads the screen's code ahead of its first showing. */
+  preload(): Promise<unknown>;
+}
+
+/** One route: its name, the module of its screen and the screen's export name. */
+function page<M extends Record<K, Screen>, K extends keyof M & string>(
+  name: RouteName,
+  load: () => Promise<M>,
+  exportName: K,
+  options: PageOptions = {},
+): PageDef {
+  let loading: Promise<{ default: Screen }> | undefined;
+  const preload = () => (loading ??= load().then((m) => ({ default: m[exportName] })));
+  return { name, component: lazy(preload), preload, ...options };
+}
+
+/** The route table; one line per route. */
+export const pages: PageDef[] = [
+  page('/onboarding-new', () => import('./screens/onboarding/onboarding_screen'), 'OnBoardingScreen'),
+  page('/splash', () => import('./screens/splash/splash_screen'), 'SplashScreen'),
+  page('/Internet_outage', () => import('./screens/connection/internet_outage'), 'InternetOutage'),
+  page('/main_wrapper', () => import('./screens/home/main_wrapper_screen'), 'MainWrapperScreen'),
+  page('/start', () => import('./screens/auth/start_screen'), 'StartScreen'),
+  page('/login', () => import('./screens/auth/login_screen'), 'LoginScreen'),
+  page('/SignUpScreen', () => import('./screens/auth/sign_up'), 'SignUpScreen'),
+  page('/verify', () => import('./screens/auth/verify_screen'), 'VerifyScreen'),
+  page('/create_user', () => import('./screens/auth/create_user'), 'CreateUserScreen'),
+  page('/forget_password', () => import('./screens/auth/forget_password'), 'ForgetPasswordScreen'),
+  page('/verify_forget_password', () => import('./screens/auth/verify_forget_password'), 'VerifyForgetPasswordScreen'),
+  page('/reset_password', () => import('./screens/auth/reset_password'), 'ResetPasswordScreen'),
+  page('/change_password', () => import('./screens/auth/change_password'), 'ChangePasswordScreen'),
+  page('/profile', () => import('./screens/home/profile_tab/profile_screen'), 'ProfileScreen'),
+  page('/edit_profile', () => import('./screens/home/profile_tab/edite_profile_screen'), 'EditProfileScreen'),
+];
+
+export function pageOf(route: string): PageDef | undefined {
+  return pages.find((p) => p.name === route);
+}
+
+/** Where a screen opened without its arguments goes instead. */
+function fallbackRoute(): RouteName {
+  return authChangeNotifier.value ? '/main_wrapper' : '/start';
+}
+
+function RouteHost({ entry, stack, shown }: { entry: RouteEntry; stack: NavStack; shown: boolean }) {
+  const def = pageOf(entry.route);
+  const missingArgs = !!def?.needsArgs && entry.args == null;
+
+  const provided = useRef<Token<Controller> | null>(null);
+  if (def?.provides && provided.current === null && !registry.isRegistered(def.provides.token)) {
+    registry.registerLazySingleton(def.provides.token, def.provides.create);
+    provided.current = def.provides.token;
+  }
+  useEffect(
+    () => () => {
+      if (provided.current) registry.remove(provided.current);
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (missingArgs && shown) void replaceAll(fallbackRoute());
+  }, [missingArgs, shown]);
+
+  const scope = useMemo(() => ({ entry, stack }), [entry, stack]);
+  const Component = def?.component;
+  return (
+    <div className="tz-route" hidden={!shown} data-route={entry.route}>
+      <EntryContext.Provider value={scope}>{Component && !missingArgs ? <Component /> : null}</EntryContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * Follows the stack in a transition: while a newly opened screen's code loads, the screen before
+ * it stays on display instead of a blank page.
+ */
+function useStackInTransition(stack: NavStack): readonly RouteEntry[] {
+  const [entries, setEntries] = useState(stack.entries);
+  useEffect(() => {
+    const follow = () => startTransition(() => setEntries(stack.entries));
+    follow();
+    return stack.subscribe(follow);
+  }, [stack]);
+  return entries;
+}
+
+/**
+ * Draws a stack: the top screen shown, the screens below kept (hidden) with their state once they
+ * have been shown. A screen below that was never shown is built when it comes to the top.
+ */
+export function StackView({ stack }: { stack: NavStack }) {
+  const entries = useStackInTransition(stack);
+  const built = useRef(new Set<string>());
+  const top = entries[entries.length - 1];
+  const present = new Set(entries.map((e) => e.key));
+  for (const key of built.current) if (!present.has(key)) built.current.delete(key);
+  if (top) built.current.add(top.key);
+  return (
+    <Suspense fallback={null}>
+      {entries.map((e) =>
+        built.current.has(e.key) ? <RouteHost key={e.key} entry={e} stack={stack} shown={e === top} /> : null,
+      )}
+    </Suspense>
+  );
+}

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { useController, useObservable } from '../../core/hooks';
+import { useRouteArgs } from '../../core/navigation';
+import { validateGrade } from '../../controllers/auth/auth_validators';
+import { CreateUserController, CreateUserControllerToken } from '../../controllers/auth/create_user_controller';
+import { ButtonPrimary } from '../../widgets/Button/button_primary';
+import { GradeDropDownWidget } from '../../widgets/DropDown/grade_drop_down';
+import { InputFamilyBoxWidget } from '../../widgets/Input/input_family_box_widget';
+import { InputNameBoxWidget } from '../../widgets/Input/input_name_box_widget';
+import { InputPasswordBoxWidget } from '../../widgets/Input/input_password_box_widget';
+import { useFormState } from '../../widgets/Input/form_state';
+import { validateFamily, validateName, validatePassword } from '../../widgets/Input/validators';
+import { AuthLayout, ButtonSpinner } from './widgets/auth_layout';
+
+export function CreateUserScreen() {
+  const args = useRouteArgs();
+  const controller = useController(CreateUserControllerToken, () => new CreateUserController(args));
+  const name = useObservable(controller.name);
+  const family = useObservable(controller.family);
+  const password = useObservable(controller.password);
+  const obscure = useObservable(controller.obscurePassword);
+  const grades = useObservable(controller.grades);
+  const isLoading = useObservable(controller.isLoading);
+  const [chosenGrade, setChosenGrade] = useState<number | null>(null);
+  const form = useFormState();
+
+  const errors = {
+    name: validateName(name),
+    family: validateFamily(family),
+    grade: validateGrade(chosenGrade),
+    password: validatePassword(password),
+  };
+
+  const submit = () => {
+    if (form.validate(Object.values(errors)) && !isLoading) void controller.createUser();
+  };
+
+  return (
+    <AuthLayout illustration="sign_up" title="تکمیل مشخصات" testId="create-user-screen">
+      <form noValidate onSubmit={(e) => e.preventDefault()}>
+        <InputNameBoxWidget
+          value={name}
+          onChange={(v) => {
+            form.touch('name');
+            controller.name.value = v;
+          }}
+          error={form.shown('name', errors.name)}
+          testId="create-name"
+        />
+        <InputFamilyBoxWidget
+          value={family}
+          onChange={(v) => {
+            form.touch('family');
+            controller.family.value = v;
+          }}
+          error={form.shown('family', errors.family)}
+          testId="create-family"
+        />
+        <GradeDropDownWidget
+          grades={grades}
+          value={chosenGrade}
+          onChange={(id) => {
+            form.touch('grade');
+            setChosenGrade(id);
+            controller.gradeId.value = id;
+          }}
+          error={form.shown('grade', errors.grade)}
+        />
+        <InputPasswordBoxWidget
+          value={password}
+          onChange={(v) => {
+            form.touch('password');
+            controller.password.value = v;
+          }}
+          error={form.shown('password', errors.password)}
+          hidden={obscure}
+          onToggle={() => controller.togglePassword()}
+          testId="create-password"
+        />
+        <ButtonPrimary
+          label="ثبت"
+          type="submit"
+          child={isLoading ? <ButtonSpinner /> : undefined}
+          action={submit}
+          testId="create-button"
+        />
+      </form>
+    </AuthLayout>
+  );
+}
+
+export default CreateUserScreen;

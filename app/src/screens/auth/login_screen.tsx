@@ -1,0 +1,125 @@
+import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useController, useObservable } from '../../core/hooks';
+import { push, useWillPop } from '../../core/navigation';
+import { currentCompany } from '../../data/repo/company_repository';
+import { validateLoginPassword, validateUsername } from '../../controllers/auth/auth_validators';
+import { LoginController, LoginControllerToken } from '../../controllers/auth/login_controller';
+import { ButtonPrimary } from '../../widgets/Button/button_primary';
+import { LabeledInput } from '../../widgets/Input/labeled_input';
+import { useFormState } from '../../widgets/Input/form_state';
+import { NumberCaptcha } from '../../widgets/number_captcha_widget';
+import { AuthLayout, ButtonSpinner } from './widgets/auth_layout';
+
+/** Follows the width of the element, so the captcha fills its row without overflowing. */
+function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+export function LoginScreen() {
+  const controller = useController(LoginControllerToken, () => new LoginController());
+  const username = useObservable(controller.username);
+  const password = useObservable(controller.password);
+  const obscure = useObservable(controller.obscurePassword);
+  const isLoading = useObservable(controller.isLoading);
+  const captchaCode = useObservable(controller.captchaCode);
+  const captchaInput = useObservable(controller.captchaInput);
+  const company = useObservable(currentCompany);
+  const form = useFormState();
+  const [rowRef, rowWidth] = useWidth<HTMLDivElement>();
+
+  useWillPop(() => false);
+  useEffect(() => {
+    void controller.loadSavedCredentials();
+  }, [controller]);
+
+  const usernameError = validateUsername(username);
+  const passwordError = validateLoginPassword(password);
+
+  const submit = (e?: FormEvent) => {
+    e?.preventDefault();
+    if (isLoading) return;
+    if (form.validate([usernameError, passwordError])) void controller.login();
+  };
+
+  return (
+    <AuthLayout illustration="login" title="ورود به پنل کاربری" slideMs={800} testId="login-screen">
+      <form onSubmit={submit} noValidate>
+        <LabeledInput
+          label="نام کاربری خود را وارد کنید"
+          labelIcon={personOutline}
+          value={username}
+          onChange={(v) => {
+            form.touch('username');
+            controller.username.value = v;
+          }}
+          error={form.shown('username', usernameError)}
+          name="username"
+          autocomplete="username"
+          centred
+          testId="login-username"
+        />
+        <LabeledInput
+          label="رمز عبور خود را وارد کنید"
+          labelIcon={lockClosedOutline}
+          value={password}
+          onChange={(v) => {
+            form.touch('password');
+            controller.password.value = v;
+          }}
+          error={form.shown('password', passwordError)}
+          hidden={obscure}
+          onToggle={() => controller.togglePassword()}
+          name="password"
+          autocomplete="current-password"
+          testId="login-password"
+        />
+        <div ref={rowRef}>
+          {captchaCode !== null && rowWidth > 0 && (
+            <NumberCaptcha
+              length={6}
+              width={rowWidth}
+              height={40}
+              code={captchaCode}
+              value={captchaInput}
+              onChange={(v) => (controller.captchaInput.value = v)}
+            />
+          )}
+        </div>
+        <ButtonPrimary
+          action={() => submit()}
+          label="ورود"
+          child={isLoading ? <ButtonSpinner /> : undefined}
+          type="submit"
+          testId="login-button"
+        />
+      </form>
+      <div className="tz-auth-row">
+        <span>رمز را فراموش کردید ؟</span>
+        <button type="button" className="tz-link" onClick={() => void push('/forget_password')}>
+          بازیابی رمز عبور
+        </button>
+      </div>
+      {company?.enableUserRegister === true && (
+        <div className="tz-auth-row" data-testid="login-register-row">
+          <span>حساب کاربری ندارید ؟</span>
+          <button type="button" className="tz-link" onClick={() => void push('/SignUpScreen')}>
+            ثبت نام
+          </button>
+        </div>
+      )}
+    </AuthLayout>
+  );
+}
+
+export default LoginScreen;

@@ -1,0 +1,26 @@
+import { useController, useObservable } from '../../core/hooks';
+import { useRouteArgs } from '../../core/navigation';
+import { VerifyController, VerifyControllerToken } from '../../controllers/auth/verify_controller';
+import { AuthLayout } from './widgets/auth_layout';
+import { SmsCodePanel } from './widgets/sms_code_panel';
+
+export function VerifyScreen() {
+  const args = useRouteArgs();
+  const controller = useController(VerifyControllerToken, () => new VerifyController(args));
+  const code = useObservable(controller.code);
+  const isLoading = useObservable(controller.isLoading);
+  return (
+    <AuthLayout illustration="sign_up" title="کد تایید پیامکی را وارد کنید" testId="verify-screen">
+      <SmsCodePanel
+        code={code}
+        onCode={(v) => (controller.code.value = v)}
+        isLoading={isLoading}
+        onEditNumber={() => controller.editNumber()}
+        onRequestCode={() => void controller.requestCode()}
+        onNext={() => void controller.verify()}
+      />
+    </AuthLayout>
+  );
+}
+
+export default VerifyScreen;

@@ -1,0 +1,75 @@
+import { IonIcon, IonInputOtp } from '@ionic/react';
+import { chatboxEllipsesOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useObservable } from '../../../core/hooks';
+import { SmsCountdown } from '../../../controllers/auth/sms_countdown';
+import { ButtonPrimary } from '../../../widgets/Button/button_primary';
+import { ButtonSecondary } from '../../../widgets/Button/button_secondary';
+import { ButtonSpinner } from './auth_layout';
+
+export interface SmsCodePanelProps {
+  code: string;
+  onCode: (code: string) => void;
+  isLoading: boolean;
+  onEditNumber: () => void;
+  /** Runs after "درخواست کد" started the countdown over. */
+  onRequestCode: () => void;
+  onNext: () => void;
+}
+
+/** Four code boxes, the resend countdown, and the step's buttons. The countdown lives with the screen. */
+export function SmsCodePanel({ code, onCode, isLoading, onEditNumber, onRequestCode, onNext }: SmsCodePanelProps) {
+  const [countdown] = useState(() => new SmsCountdown());
+  const secondsLeft = useObservable(countdown.secondsLeft);
+  const canResend = useObservable(countdown.canResend);
+
+  useEffect(() => {
+    countdown.start();
+    return () => countdown.stop();
+  }, [countdown]);
+
+  return (
+    <>
+      <div className="tz-otp">
+        <IonInputOtp
+          length={4}
+          type="number"
+          inputmode="numeric"
+          fill="outline"
+          size="large"
+          value={code}
+          data-testid="sms-code"
+          onIonInput={(e) => onCode(String(e.detail.value ?? ''))}
+          onIonComplete={(e) => onCode(String(e.detail.value ?? ''))}
+        />
+      </div>
+      <div className="tz-countdown" data-testid="sms-countdown">
+        {!canResend && (
+          <>
+            <IonIcon icon={chatboxEllipsesOutline} aria-hidden="true" />
+            <span className="tz-pre">{'  ارسال مجدد پیامک : ' + secondsLeft + ' ثانیه '}</span>
+          </>
+        )}
+      </div>
+      <div className="tz-two-buttons">
+        <ButtonSecondary label="ویرایش شماره" action={onEditNumber} testId="sms-edit" />
+        <ButtonSecondary
+          label="درخواست کد"
+          disabled={!canResend}
+          action={() => {
+            if (countdown.restart()) onRequestCode();
+          }}
+          testId="sms-resend"
+        />
+      </div>
+      <ButtonPrimary
+        label="بعدی"
+        child={isLoading ? <ButtonSpinner /> : undefined}
+        action={() => {
+          if (!isLoading) onNext();
+        }}
+        testId="sms-next"
+      />
+    </>
+  );
+}

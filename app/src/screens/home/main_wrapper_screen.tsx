@@ -1,0 +1,128 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { book, home, list, person } from 'ionicons/icons';
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { UNREAD_USER_AGENT, getUserAgent, initPlatformState } from '../../app_state';
+import {
+  EntryContext,
+  push,
+  registerNestedHost,
+  useRouteArgs,
+  useRouteEntry,
+  useStack,
+  useWillPop,
+  type NavStack,
+} from '../../core/navigation';
+import { currentCompany, getCompanyInfoFromApi } from '../../data/repo/company_repository';
+import type { CheckConnection } from '../../data/model/check_connection';
+import { SERVER_PROBLEM_MESSAGE } from '../../main-flavors/first_screen';
+import { PushNotificationService } from '../../push_notification_service';
+import { StackView } from '../../routes';
+import { BUY_TAB, EXAMS_TAB, HOME_TAB, MainWrapperState, PROFILE_TAB, TAB_COUNT, type MainWrapperArgs } from './main_wrapper_screen_state';
+import './main_wrapper_screen.css';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type TabScreen = ComponentType<any>;
+
+/** A tab screen built elsewhere, loaded with the tab; absent until its module exists. */
+function optionalTab(modules: Record<string, () => Promise<unknown>>, exportName: string): TabScreen | null {
+  const load = Object.values(modules)[0];
+  if (!load) return null;
+  return lazy(() => load().then((m) => ({ default: (m as Record<string, TabScreen>)[exportName]! })));
+}
+
+const QuizTabScreen = optionalTab(import.meta.glob('./quiz_tab/quiz_tab_screen.tsx'), 'QuizTabScreen');
+const ProfileScreen = optionalTab(import.meta.glob('./profile_tab/profile_screen.tsx'), 'ProfileScreen');
+
+const TABS = [
+  { index: HOME_TAB, label: 'خانه', icon: home },
+  { index: EXAMS_TAB, label: 'آزمون', icon: list },
+  { index: BUY_TAB, label: 'خرید', icon: book },
+  { index: PROFILE_TAB, label: 'پروفایل', icon: person },
+] as const;
+
+/** Fetches and stores the company profile; on failure the server outage screen opens above. */
+export async function getCompanyData(): Promise<void> {
+  if (await getCompanyInfoFromApi()) return;
+  const check: CheckConnection = { type: 1, message: SERVER_PROBLEM_MESSAGE };
+  void push('/Internet_outage', check);
+}
+
+/** Registers the messaging token; failures are of no concern here. */
+export function initPushNotificationService(): void {
+  PushNotificationService.init().catch((error: unknown) => console.debug('push notifications not started', error));
+}
+
+/** The first screen of a tab. The exam tab loads its inner tab afresh on each redraw while shown. */
+function TabRoot({ index, state }: { index: number; state: MainWrapperState }) {
+  if (index === EXAMS_TAB && QuizTabScreen) {
+    return <QuizTabScreen load tabIndex={state.screenTabIndex} reloadKey={state.redraws} />;
+  }
+  if (index === PROFILE_TAB && ProfileScreen) return <ProfileScreen />;
+  return null;
+}
+
+function Tab({ index, state, stack }: { index: number; state: MainWrapperState; stack: NavStack }) {
+  const inner = useStack(stack);
+  return (
+    <div className="tz-main-tab" hidden={index !== state.currentIndex} data-tab={index}>
+      {/* The tab's own screen is not a route: it takes no arguments and no back handler. */}
+      <div className="tz-main-tab-root" hidden={inner.length > 0}>
+        <EntryContext.Provider value={null}>
+          <Suspense fallback={null}>
+            <TabRoot index={index} state={state} />
+          </Suspense>
+        </EntryContext.Provider>
+      </div>
+      <StackView stack={stack} />
+    </div>
+  );
+}
+
+/** The signed-in user's home: four tabs, each with its own stack, under a bottom bar. */
+export function MainWrapperScreen(props: MainWrapperArgs) {
+  const args = useRouteArgs<MainWrapperArgs>();
+  const entry = useRouteEntry();
+  const [state] = useState(() => new MainWrapperState({ ...(typeof args === 'object' ? args : {}), ...props }));
+  useSyncExternalStore(
+    (onChange) => state.subscribe(onChange),
+    () => state.redraws,
+  );
+
+  useEffect(() => (entry ? registerNestedHost(entry.key, state) : undefined), [entry, state]);
+  useWillPop(() => state._onWillPop());
+
+  useEffect(() => {
+    if (currentCompany.value === null) void getCompanyData();
+    if (getUserAgent() === UNREAD_USER_AGENT) {
+      initPlatformState().catch((error: unknown) => console.debug('user agent not read', error));
+    }
+    initPushNotificationService();
+  }, []);
+
+  return (
+    <IonPage>
+      <div className="tz-main" data-testid="main-wrapper" data-tab={state.currentIndex}>
+        <div className="tz-main-body">
+          {Array.from({ length: TAB_COUNT }, (_, i) =>
+            state.created.has(i) ? <Tab key={i} index={i} state={state} stack={state.stackOf(i)} /> : null,
+          )}
+        </div>
+        <nav className="tz-main-bar">
+          {TABS.map((tab) => (
+            <button
+              key={tab.index}
+              type="button"
+              className={tab.index === state.currentIndex ? 'tz-main-item tz-main-item-active' : 'tz-main-item'}
+              aria-current={tab.index === state.currentIndex ? 'page' : undefined}
+              data-testid={`tab-${tab.index}`}
+              onClick={() => state._onChangeNavigationBarItem(tab.index)}
+            >
+              <IonIcon icon={tab.icon} aria-hidden="true" />
+              <span>{tab.label}</span>
+            </button>
+          ))}
+        </nav>
+      </div>
+    </IonPage>
+  );
+}

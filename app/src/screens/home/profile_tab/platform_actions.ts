@@ -1,0 +1,27 @@
+import { showSuccess } from '../../../widgets/snack';
+
+export async function copyText(text: string): Promise<void> {
+  const { Clipboard } = await import('@capacitor/clipboard');
+  await Clipboard.write({ string: text });
+}
+
+/**
+ * Opens the share sheet; where the platform has none (most desktop browsers), the text goes to
+ * the clipboard and the user is told.
+ */
+export async function shareText(text: string): Promise<void> {
+  const { Share } = await import('@capacitor/share');
+  let canShare = false;
+  try {
+    canShare = (await Share.canShare()).value;
+  } catch {
+    canShare = false;
+  }
+  if (canShare) {
+    // Closing the sheet without choosing rejects; that is the user's answer, not a failure.
+    await Share.share({ text }).catch(() => undefined);
+    return;
+  }
+  await copyText(text);
+  showSuccess('متن دعوت کپی شد');
+}

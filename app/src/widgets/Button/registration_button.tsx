@@ -1,0 +1,22 @@
+import '../widgets.css';
+
+export interface RegistrationButtonProps {
+  action: () => void;
+  width: number;
+  label: string;
+  textColor: string;
+}
+
+/** Green box of the given width, 40 high. */
+export function RegistrationButton({ action, width, label, textColor }: RegistrationButtonProps) {
+  return (
+    <button
+      type="button"
+      className="tz-btn tz-btn-registration tz-press"
+      style={{ width, color: textColor }}
+      onClick={action}
+    >
+      {label}
+    </button>
+  );
+}

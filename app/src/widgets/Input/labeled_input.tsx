@@ -1,0 +1,93 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import '../widgets.css';
+
+export interface LabeledInputProps {
+  label?: ReactNode;
+  /** Icon beside the label. */
+  labelIcon?: string;
+  /** Icon at the start of the field. */
+  fieldIcon?: string;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string | null;
+  placeholder?: string;
+  /** Text input kind; a hidden password uses "password". */
+  type?: 'text' | 'password' | 'tel' | 'email' | 'number';
+  inputmode?: 'text' | 'numeric' | 'tel' | 'email' | 'decimal';
+  autocomplete?: string;
+  name?: string;
+  centred?: boolean;
+  autofocus?: boolean;
+  /** For password fields: an eye button that runs `onToggle`. */
+  hidden?: boolean;
+  onToggle?: () => void;
+  toggleIcon?: string;
+  testId?: string;
+}
+
+/** A label above an outlined, right-aligned text field, with its message below. */
+export function LabeledInput(props: LabeledInputProps) {
+  const {
+    label,
+    labelIcon,
+    fieldIcon,
+    value,
+    onChange,
+    error,
+    placeholder,
+    type = 'text',
+    inputmode,
+    autocomplete,
+    name,
+    centred,
+    autofocus,
+    hidden,
+    onToggle,
+    toggleIcon,
+    testId,
+  } = props;
+  const isPassword = onToggle !== undefined;
+  const inputType = isPassword ? (hidden ? 'password' : 'text') : type;
+  return (
+    <div className={`tz-field${centred ? ' tz-centred' : ''}`}>
+      {label !== undefined && (
+        <div className="tz-field-label">
+          {labelIcon && <IonIcon icon={labelIcon} aria-hidden="true" />}
+          <span>{label}</span>
+        </div>
+      )}
+      <IonInput
+        mode="md"
+        fill="outline"
+        value={value}
+        type={inputType}
+        inputmode={inputmode}
+        autocomplete={autocomplete as never}
+        name={name}
+        placeholder={placeholder}
+        autofocus={autofocus}
+        className={error ? 'tz-has-error' : undefined}
+        data-testid={testId}
+        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      >
+        {fieldIcon && <IonIcon slot="start" icon={fieldIcon} aria-hidden="true" />}
+        {isPassword && (
+          <IonButton
+            slot="end"
+            fill="clear"
+            className="tz-eye"
+            onClick={onToggle}
+            aria-label={hidden ? 'نمایش رمز' : 'پنهان کردن رمز'}
+          >
+            <IonIcon slot="icon-only" icon={toggleIcon ?? (hidden ? eyeOffOutline : eyeOutline)} />
+          </IonButton>
+        )}
+      </IonInput>
+      <div className="tz-field-error" role={error ? 'alert' : undefined}>
+        {error ?? ''}
+      </div>
+    </div>
+  );
+}

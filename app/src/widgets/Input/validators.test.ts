@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { formIsValid, repeatValidator, validateFamily, validateName, validatePassword } from './validators';
+
+describe('input box validators', () => {
+  it.each([
+    ['name empty', validateName, '', ' نام را وارد کنید'],
+    ['name absent', validateName, null, ' نام را وارد کنید'],
+    ['name of one space', validateName, ' ', null],
+    ['family empty', validateFamily, '', ' نام خانوادگی را وارد کنید'],
+    ['family given', validateFamily, 'رضایی', null],
+    ['password empty', validatePassword, '', 'رمز عبور را وارد کنید'],
+    ['password absent', validatePassword, undefined, 'رمز عبور را وارد کنید'],
+    ['password of 5', validatePassword, '12345', 'رمز  باید حداقل 6 کاراکتر باشد'],
+    ['password of exactly 6', validatePassword, '123456', null],
+    ['password of 6 Persian letters', validatePassword, 'سلامتی', null],
+  ] as const)('%s', (_case, validate, value, expected) => {
+    expect(validate(value)).toBe(expected);
+  });
+
+  it('checks the repeat against the first field, after the required rule', () => {
+    let first = 'abcdef';
+    const repeat = repeatValidator('تکرار رمز عبور را وارد کنید', () => first);
+    expect(repeat('')).toBe('تکرار رمز عبور را وارد کنید');
+    expect(repeat('abcdeg')).toBe('رمز عبور و تکرار آن مطابقت ندارد');
+    expect(repeat('abcdef')).toBeNull();
+    first = 'changed';
+    expect(repeat('abcdef')).toBe('رمز عبور و تکرار آن مطابقت ندارد');
+  });
+
+  it('validates a form only when every field passes', () => {
+    expect(formIsValid([[validateName, 'علی'], [validatePassword, '123456']])).toBe(true);
+    expect(formIsValid([[validateName, 'علی'], [validatePassword, '123']])).toBe(false);
+  });
+});

@@ -1,0 +1,180 @@
+/**
+ * Typeset fragments, kept per content and direction so that a question seen before is shown
+ * again without MathJax. MathJax itself (mathjax_engine.ts) is imported only when a fragment
+ * actually holds math, or ahead of time through preloadMathJax().
+ */
+import { sanitizeInto } from './sanitize_html';
+
+type Engine = typeof import('./mathjax_engine');
+
+export type MathFragment = { content: string; isLtr: boolean | null | undefined };
+
+type Entry = { node?: HTMLElement; promise: Promise<HTMLElement> };
+
+const MAX_ENTRIES = 600;
+const cache = new Map<string, Entry>();
+
+let enginePromise: Promise<Engine> | null = null;
+let widthHint = 0;
+let widthSource: HTMLElement | null = null;
+let pending: { root: HTMLElement; resolve: () => void; reject: (e: unknown) => void }[] = [];
+let flushScheduled = false;
+let chain: Promise<void> = Promise.resolve();
+
+function keyOf(content: string, isLtr: boolean | null | undefined): string {
+  return (isLtr ? 'l' : 'r') + '\u0000' + content;
+}
+
+function loadEngine(): Promise<Engine> {
+  if (!enginePromise) {
+    enginePromise = import('./mathjax_engine').catch((error: unknown) => {
+      enginePromise = null; // a failed chunk load may succeed on the next try
+      throw error;
+    });
+  }
+  return enginePromise;
+}
+
+/** Starts loading MathJax and typesets a warm-up formula, so the first question is quick. */
+export function preloadMathJax(): Promise<void> {
+  return loadEngine().then((engine) => {
+    chain = chain.then(() => engine.warmUp()).catch(() => undefined);
+    return chain;
+  });
+}
+
+/**
+ * Where the width that fragments are typeset at (for line breaking of long display formulas) is
+ * read from: a viewer's box. It is read once per MathJax pass, not per viewer, so that showing a
+ * question forces no layout of its own.
+ */
+export function setTypesetWidthSource(element: HTMLElement): void {
+  widthSource = element;
+}
+
+function typesetWidth(): number {
+  const measured = widthSource?.isConnected ? widthSource.clientWidth : 0;
+  if (measured > 0) widthHint = measured;
+  if (widthHint > 0) return widthHint;
+  return typeof window === 'undefined' ? 360 : Math.min(window.innerWidth - 40, 960);
+}
+
+export function hasMath(text: string): boolean {
+  return /\$|\\\(|\\\[|\\begin\{/.test(text);
+}
+
+/** The finished output for a fragment, or undefined when it has not been typeset yet. */
+export function peekTypeset(content: string, isLtr: boolean | null | undefined): HTMLElement | undefined {
+  const key = keyOf(content, isLtr);
+  const entry = cache.get(key);
+  if (!entry?.node) return undefined;
+  cache.delete(key); // keep recently used entries at the end
+  cache.set(key, entry);
+  return entry.node;
+}
+
+export function isTypeset(content: string, isLtr: boolean | null | undefined): boolean {
+  return cache.get(keyOf(content, isLtr))?.node !== undefined;
+}
+
+/** Typesets (or finds) a fragment; requests made in the same task share one MathJax pass. */
+export function typesetFragment(content: string, isLtr: boolean | null | undefined): Promise<HTMLElement> {
+  const key = keyOf(content, isLtr);
+  const known = cache.get(key);
+  if (known) return known.promise;
+
+  const root = document.createElement('div');
+  root.className = 'mjx-fragment';
+  root.dir = isLtr ? 'ltr' : 'rtl';
+  sanitizeInto(root, content);
+
+  const entry: Entry = { promise: Promise.resolve(root) };
+  if (!hasMath(root.textContent ?? '')) {
+    entry.node = root;
+  } else {
+    entry.promise = new Promise<void>((resolve, reject) => {
+      pending.push({ root, resolve, reject });
+      scheduleFlush();
+    }).then(
+      () => {
+        entry.node = root;
+        return root;
+      },
+      (error: unknown) => {
+        cache.delete(key);
+        throw error;
+      },
+    );
+  }
+  cache.set(key, entry);
+  trim();
+  return entry.promise;
+}
+
+function scheduleFlush(): void {
+  if (flushScheduled) return;
+  flushScheduled = true;
+  queueMicrotask(() => {
+    flushScheduled = false;
+    const batch = pending;
+    pending = [];
+    chain = chain.then(async () => {
+      try {
+        const engine = await loadEngine();
+        await engine.typesetRoots(
+          batch.map((item) => item.root),
+          typesetWidth(),
+        );
+        for (const item of batch) item.resolve();
+      } catch (error) {
+        for (const item of batch) item.reject(error);
+      }
+    });
+  });
+}
+
+function trim(): void {
+  while (cache.size > MAX_ENTRIES) {
+    const oldest = cache.keys().next().value;
+    if (oldest === undefined) break;
+    cache.delete(oldest);
+  }
+}
+
+/** Resolves when every typesetting requested so far has finished (successfully or not). */
+export async function typesetSettled(): Promise<void> {
+  let seen: Promise<void>;
+  do {
+    await Promise.resolve(); // let a scheduled flush join the chain
+    seen = chain;
+    await seen;
+  } while (seen !== chain || pending.length > 0);
+}
+
+type IdleHandle = number;
+const idle: (callback: () => void) => IdleHandle =
+  typeof window !== 'undefined' && 'requestIdleCallback' in window
+    ? (callback) => window.requestIdleCallback(callback, { timeout: 1500 })
+    : (callback) => window.setTimeout(callback, 60);
+
+/**
+ * Typesets fragments in idle time (the neighbours of the shown question), one question's worth
+ * per idle slot so that a tap is never kept waiting behind a long prefetch.
+ */
+export function prefetchFragments(groups: readonly (readonly MathFragment[])[]): void {
+  const todo = groups
+    .map((group) => group.filter((f) => f.content && !cache.has(keyOf(f.content, f.isLtr))))
+    .filter((group) => group.length > 0);
+  const next = (): void => {
+    const group = todo.shift();
+    if (!group) return;
+    for (const fragment of group) void typesetFragment(fragment.content, fragment.isLtr).catch(() => undefined);
+    void typesetSettled().then(() => idle(next));
+  };
+  if (todo.length > 0) idle(next);
+}
+
+/** For the bench and tests: forget every typeset fragment. */
+export function clearTypesetCache(): void {
+  cache.clear();
+}

@@ -1,0 +1,135 @@
+/**
+ * The one MathJax instance of the app (TeX in, CHTML out, fonts bundled). Loaded on demand by
+ * math_typesetter.ts; nothing else imports it, so MathJax stays out of the first chunk.
+ */
+import { mathjax } from '@mathjax/src/js/mathjax.js';
+import { TeX } from '@mathjax/src/js/input/tex.js';
+import { CHTML } from '@mathjax/src/js/output/chtml.js';
+import { browserAdaptor } from '@mathjax/src/js/adaptors/browserAdaptor.js';
+import { RegisterHTMLHandler } from '@mathjax/src/js/handlers/html.js';
+import type { MathDocument } from '@mathjax/src/js/core/MathDocument.js';
+import '@mathjax/src/js/input/tex/base/BaseConfiguration.js';
+import '@mathjax/src/js/input/tex/ams/AmsConfiguration.js';
+import '@mathjax/src/js/input/tex/newcommand/NewcommandConfiguration.js';
+import '@mathjax/src/js/input/tex/noundefined/NoUndefinedConfiguration.js';
+import '@mathjax/src/js/input/tex/boldsymbol/BoldsymbolConfiguration.js';
+import '@mathjax/src/js/input/tex/color/ColorConfiguration.js';
+import '@mathjax/src/js/input/tex/cancel/CancelConfiguration.js';
+
+// Rare glyph ranges of the font arrive as separate modules; they are bundled as chunks of their
+// own and fetched from the app itself when a formula needs one (never from the network).
+const DYNAMIC_PREFIX = 'mjx-dyn';
+const dynamicRanges = import.meta.glob(
+  '../../../../node_modules/@mathjax/mathjax-newcm-font/mjs/chtml/dynamic/*.js',
+);
+const rangeByName = new Map<string, () => Promise<unknown>>();
+for (const [path, load] of Object.entries(dynamicRanges)) {
+  rangeByName.set(path.slice(path.lastIndexOf('/') + 1), load);
+}
+
+mathjax.asyncLoad = (name: string) => {
+  const file = name.slice(name.lastIndexOf('/') + 1);
+  const load = name.startsWith(DYNAMIC_PREFIX + '/') ? rangeByName.get(file) : undefined;
+  return load ? load() : Promise.reject(new Error(`not bundled: ${name}`));
+};
+
+const adaptor = browserAdaptor();
+RegisterHTMLHandler(adaptor);
+
+const tex = new TeX({
+  packages: ['base', 'ams', 'newcommand', 'noundefined', 'boldsymbol', 'color', 'cancel'],
+  inlineMath: [
+    ['$', '$'],
+    ['\\(', '\\)'],
+  ],
+  displayMath: [
+    ['$$', '$$'],
+    ['\\[', '\\]'],
+  ],
+  processEscapes: true,
+});
+
+const chtml = new CHTML({
+  fontURL: `${import.meta.env.BASE_URL}mathjax/woff2`,
+  dynamicPrefix: DYNAMIC_PREFIX,
+  // Persian words inside \text{} keep the app's font instead of the math font.
+  mtextInheritFont: true,
+  linebreaks: { inline: true, width: '100%' },
+  displayOverflow: 'linebreak',
+});
+
+// Every fragment is typeset in the same staging box (one font, one width), so the font metrics
+// MathJax measures per container are the same for all of them: measure once per width and reuse
+// them, which spares a forced layout of the staging box on every question.
+type Metrics = { em: number; ex: number; containerWidth: number; scale: number; family: string };
+type MetricMaps = [Map<unknown, Metrics>, Map<unknown, Metrics>];
+type MetricsJax = { getMetricMaps(html: unknown): MetricMaps; adaptor: { parent(node: unknown): unknown } };
+const metricsJax = chtml as unknown as MetricsJax;
+const measureMetricMaps = metricsJax.getMetricMaps.bind(metricsJax);
+let knownMetrics: { width: number; inline?: Metrics; display?: Metrics } = { width: -1 };
+let stagingWidth = 0;
+metricsJax.getMetricMaps = (html) => {
+  const math = [...(html as { math: Iterable<{ display: boolean; start: { node: unknown } }> }).math];
+  if (knownMetrics.width !== stagingWidth) knownMetrics = { width: stagingWidth };
+  const known = knownMetrics;
+  if (math.every((m) => (m.display ? known.display : known.inline))) {
+    const maps: MetricMaps = [new Map(), new Map()];
+    for (const m of math) {
+      maps[m.display ? 1 : 0].set(metricsJax.adaptor.parent(m.start.node), (m.display ? known.display : known.inline)!);
+    }
+    return maps;
+  }
+  const measured = measureMetricMaps(html);
+  known.inline ??= measured[0].values().next().value;
+  known.display ??= measured[1].values().next().value;
+  return measured;
+};
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const doc: MathDocument<any, any, any> = mathjax.document(document, {
+  InputJax: tex,
+  OutputJax: chtml,
+});
+
+/** Typesetting happens in a hidden staging box attached to the page, so metrics are real. */
+let staging: HTMLDivElement | null = null;
+function stagingBox(width: number): HTMLDivElement {
+  if (!staging || !staging.isConnected) {
+    staging = document.createElement('div');
+    staging.setAttribute('aria-hidden', 'true');
+    staging.className = 'mjx-staging';
+    staging.style.cssText =
+      'position:absolute;top:0;left:-10000px;visibility:hidden;pointer-events:none;contain:layout style;font-size:16px;';
+    document.body.appendChild(staging);
+  }
+  stagingWidth = Math.max(120, Math.round(width));
+  staging.style.width = `${stagingWidth}px`;
+  return staging;
+}
+
+/**
+ * Typesets the math in several fragment roots in one MathJax pass (one metrics pass, one
+ * style-sheet update); the roots come back detached. Broken TeX does not throw: MathJax draws the
+ * error in place of that formula.
+ */
+export async function typesetRoots(roots: readonly HTMLElement[], width: number): Promise<void> {
+  if (roots.length === 0) return;
+  const box = stagingBox(width);
+  for (const root of roots) box.appendChild(root);
+  doc.clear();
+  doc.options.elements = [...roots];
+  try {
+    await doc.renderPromise();
+  } finally {
+    doc.clear();
+    doc.options.elements = [];
+    for (const root of roots) root.remove();
+  }
+}
+
+/** Resolves once MathJax and its base font tables have typeset once. */
+export async function warmUp(): Promise<void> {
+  const root = document.createElement('div');
+  root.textContent = '$x^2+\\frac{1}{2}$';
+  await typesetRoots([root], 200);
+}

@@ -1,0 +1,76 @@
+import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { isTypeset, peekTypeset, setTypesetWidthSource, typesetFragment } from './math_typesetter';
+import './mathjax_viewer.css';
+
+export type MathJaxViewerProps = {
+  /** The fragment as the service sent it: HTML, TeX included. */
+  content: string;
+  /** Left to right when true; right to left otherwise. */
+  isLtr?: boolean | null;
+  /** The fragment belongs to a chosen (or correct) option. */
+  isSelected?: boolean;
+  onTap?: () => void;
+};
+
+/** Puts the typeset output into the viewer; a copy only when another viewer is showing it. */
+function attach(host: HTMLElement, node: HTMLElement): void {
+  host.replaceChildren(node.isConnected ? node.cloneNode(true) : node);
+}
+
+/**
+ * Draws one HTML fragment with its TeX typeset in place. A fragment typeset before (on an earlier
+ * visit or by the idle prefetch) is put in during layout, so it never flashes.
+ */
+export function MathJaxViewer({ content, isLtr = null, isSelected = false, onTap }: MathJaxViewerProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const key = (isLtr ? 'l' : 'r') + content;
+  const [readyKey, setReadyKey] = useState<string | null>(null);
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  const status =
+    failedKey === key ? 'failed' : readyKey === key || isTypeset(content, isLtr) ? 'shown' : 'waiting';
+
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const ready = peekTypeset(content, isLtr);
+    if (ready) {
+      attach(host, ready);
+      return;
+    }
+    host.replaceChildren();
+    setTypesetWidthSource(host);
+    let live = true;
+    typesetFragment(content, isLtr).then(
+      (node) => {
+        if (!live) return;
+        attach(host, node);
+        setReadyKey(key);
+      },
+      () => {
+        if (live) setFailedKey(key);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [content, isLtr, key]);
+
+  const handleClick = onTap
+    ? (event: MouseEvent) => {
+        event.stopPropagation();
+        onTap();
+      }
+    : undefined;
+
+  const classes = ['math-viewer'];
+  if (onTap) classes.push('math-viewer--tappable');
+  if (isSelected) classes.push('math-viewer--selected');
+
+  return (
+    <div className={classes.join(' ')} dir={isLtr ? 'ltr' : 'rtl'} onClick={handleClick} data-status={status}>
+      {status === 'failed' ? <div className="math-viewer__error">Error rendering formula</div> : null}
+      {status === 'waiting' ? <span className="math-viewer__wait" /> : null}
+      <div ref={hostRef} hidden={status === 'failed'} />
+    </div>
+  );
+}

@@ -1,0 +1,184 @@
+// The exam service: API under /api/v1/, its own media and payment page, and the built app
+// at / with browser routes answered by index.html.
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { TokenService, loadSecret } from './auth';
+import { Answer, SmsOutbox, Urls, type ApiRequest, type ApiRoute, type Services, type UserRow } from './context';
+import { openDatabase } from './db';
+import { AuthError, GENERIC_ERROR, JSON_TYPE, Refusal, ok, sendJson } from './envelope';
+import { BodyReader, ValidationError, parseJson } from './json';
+import { accountRoutes } from './routes/account';
+import { cartRoutes, registerPaymentPage } from './routes/cart';
+import { companyRoutes } from './routes/company';
+import { examRoutes } from './routes/exam';
+import { registerMedia } from './routes/media';
+import { registerTestRoutes, type FaultTable } from './routes/testing';
+import { transcriptRoutes } from './routes/transcript';
+import { userRoutes } from './routes/user';
+import { DEMO_PASSWORD_DEFAULT } from './seed/catalogue';
+import { isSeeded, seed } from './seed/seed';
+
+export interface AppOptions {
+  /** Folder of the database and the generated secret; ':memory:' for tests. Default server/data. */
+  dataDir?: string;
+  /** Enables the /__test/ paths (faults, token expiry, last SMS code). */
+  testMode?: boolean;
+  /** Accepts the SMS code 1234 besides the real one. Default true. */
+  demoMode?: boolean;
+  /** The built app. Default <repo>/app/dist. */
+  staticDir?: string;
+  accessTokenMinutes?: number;
+  logger?: boolean;
+  now?: () => number;
+  /** Token signing secret; default one generated and kept in the data folder. */
+  tokenSecret?: string;
+  /** Password of the seeded demo accounts. */
+  demoPassword?: string;
+  /** Address the service is reached at, for links in answers; default the listening address. */
+  publicUrl?: string;
+  /** The tenant of calls that name none. Default 1001 (this build's). */
+  defaultCompanyId?: number;
+}
+
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_DIR = path.resolve(SERVER_DIR, '..');
+
+const API_PREFIX = '/api/v1/';
+
+export async function createApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const dataDir = options.dataDir ?? path.join(SERVER_DIR, 'data');
+  const staticDir = options.staticDir ?? path.join(REPO_DIR, 'app', 'dist');
+  const now = options.now ?? Date.now;
+  // No per-request log lines: payment page addresses carry their capability token.
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+  });
+
+  const db = openDatabase(dataDir);
+  app.addHook('onClose', async () => db.close());
+  const secret = loadSecret(dataDir, options.tokenSecret);
+  const baseUrl = (): string => {
+    if (options.publicUrl) return options.publicUrl.replace(/\/$/, '');
+    const address = app.server.address() as AddressInfo | string | null;
+    return address && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : '';
+  };
+  const services: Services = {
+    db,
+    now,
+    tokens: new TokenService(db, secret, now, options.accessTokenMinutes ?? 15),
+    settings: {
+      testMode: options.testMode ?? false,
+      demoMode: options.demoMode ?? true,
+      accessTokenMinutes: options.accessTokenMinutes ?? 15,
+      defaultCompanyId: options.defaultCompanyId ?? 1001,
+      fixturesDir: path.join(SERVER_DIR, 'fixtures'),
+    },
+    urls: new Urls(secret, now, baseUrl),
+    sms: new SmsOutbox((line) => app.log.info(line)),
+  };
+  if (!isSeeded(db)) await seed(db, { now: now(), demoPassword: options.demoPassword ?? DEMO_PASSWORD_DEFAULT });
+
+  // Bodies are read losslessly, so ids longer than 64 bits keep every digit.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, parseJson(text));
+    } catch {
+      done(new ValidationError({ body: ['بدنه درخواست JSON معتبر نیست'] }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    if (error instanceof ValidationError) return sendJson(reply, 400, { errors: error.errors });
+    if (error instanceof Refusal) return sendJson(reply, 200, { isSuccess: false, message: error.lines, data: error.data });
+    if (error instanceof AuthError) return sendJson(reply, 401, { isSuccess: false, message: [error.message], data: null });
+    const status = (error as FastifyError).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return sendJson(reply, status, { isSuccess: false, message: ['درخواست معتبر نیست'], data: null });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return sendJson(reply, 500, { isSuccess: false, message: [GENERIC_ERROR], data: null });
+  });
+
+  const faults: FaultTable = new Map();
+  if (services.settings.testMode) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (!request.url.startsWith(API_PREFIX)) return;
+      const apiPath = request.url.slice(API_PREFIX.length).split('?')[0]!;
+      const fault = faults.get(apiPath);
+      if (!fault || fault.count <= 0) return;
+      fault.count--;
+      if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.malformed) return reply.code(fault.status ?? 200).type(JSON_TYPE).send('{"isSuccess": tru');
+      if (fault.status !== undefined) {
+        return sendJson(reply, fault.status, { isSuccess: false, message: ['خطای آزمایشی سرویس'], data: null });
+      }
+    });
+    registerTestRoutes(app, services, faults);
+  }
+
+  for (const route of [...accountRoutes, ...companyRoutes, ...examRoutes, ...transcriptRoutes, ...cartRoutes, ...userRoutes]) {
+    app.post(API_PREFIX + route.path, (request, reply) => handle(services, route, request, reply));
+  }
+  registerMedia(app, services);
+  registerPaymentPage(app, services);
+
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    wildcard: true,
+    setHeaders: (res, filePath) => {
+      if (path.basename(filePath) === 'index.html') res.setHeader('Cache-Control', 'no-cache');
+    },
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isBrowserRoute =
+      (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|media|pay|__test)(\/|$)/.test(url);
+    if (!isBrowserRoute) return sendJson(reply, 404, { isSuccess: false, message: ['مسیر مورد نظر یافت نشد'], data: null });
+    return sendIndex(reply, staticDir);
+  });
+
+  return app;
+}
+
+async function handle(services: Services, route: ApiRoute, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const req: ApiRequest = { body: new BodyReader(request.body), services };
+  const header = request.headers.authorization;
+  const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
+  if (token) {
+    try {
+      req.auth = services.tokens.verifyAccess(token);
+    } catch (error) {
+      if (route.auth) throw error;
+    }
+  }
+  if (route.auth) {
+    if (!req.auth) throw new AuthError();
+    const user = services.db.prepare('SELECT * FROM users WHERE id = ?').get(req.auth.userId) as UserRow | undefined;
+    if (!user || !user.is_active) throw new AuthError();
+    req.user = user;
+  }
+  const result = await route.handler(req);
+  if (result instanceof Answer) return sendJson(reply, 200, { isSuccess: true, message: result.message, data: result.data, ...result.top });
+  return ok(reply, result);
+}
+
+function sendIndex(reply: FastifyReply, staticDir: string): FastifyReply {
+  const index = path.join(staticDir, 'index.html');
+  if (!fs.existsSync(index)) {
+    return reply
+      .code(503)
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>tesora</title><p>برنامه هنوز ساخته نشده است: npm run build</p></html>');
+  }
+  return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(index));
+}

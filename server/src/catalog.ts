@@ -1,0 +1,223 @@
+// Exams and packages as one student sees them: ownership, progress and the list records.
+import type { Services, UserRow } from './context';
+import { refusal } from './envelope';
+import { real } from './json';
+import { persianDate, persianTime } from './time';
+
+export interface ExamRow {
+  id: number;
+  company_id: number;
+  title: string;
+  exam_code: number;
+  exam_type: number;
+  exam_minutes: number;
+  price: number;
+  has_negative_score: number;
+  start_at: number;
+  end_at: number;
+  transcript_access_type: number;
+  transcript_at: number | null;
+  run_type: number;
+  exam_kind: number;
+  question_type: number;
+  server_side_float: number;
+  shuffle: number;
+  allow_back: number;
+  max_starts: number;
+  for_sale: number;
+  listed: number;
+  link: string | null;
+  show_best: number;
+}
+
+export interface PackageRow {
+  id: number;
+  company_id: number;
+  title: string;
+  package_code: number;
+  price: number;
+  for_sale: number;
+}
+
+export interface AttemptRow {
+  id: number;
+  user_id: number;
+  exam_id: number;
+  first_start_at: number;
+  last_start_at: number;
+  start_count: number;
+  passed_seconds: number;
+  finished_at: number | null;
+}
+
+export const ITEM_EXAM = 1;
+export const ITEM_PACKAGE = 2;
+
+const EXAM_TYPE_TEXT: Record<number, string> = { 1: 'تستی تصویری', 2: 'دفترچه‌ای (PDF)', 3: 'تستی متنی' };
+
+export function findExam(s: Services, user: UserRow, examId: number): ExamRow {
+  const exam = s.db.prepare('SELECT * FROM exams WHERE id = ? AND company_id = ?').get(examId, user.company_id) as ExamRow | undefined;
+  if (!exam) throw refusal('آزمون مورد نظر یافت نشد', -1);
+  return exam;
+}
+
+export function findPackage(s: Services, user: UserRow, packageId: number): PackageRow {
+  const row = s.db.prepare('SELECT * FROM packages WHERE id = ? AND company_id = ?').get(packageId, user.company_id) as PackageRow | undefined;
+  if (!row) throw refusal('بسته آزمون مورد نظر یافت نشد');
+  return row;
+}
+
+export function companyExams(s: Services, companyId: number): ExamRow[] {
+  return s.db.prepare('SELECT * FROM exams WHERE company_id = ? ORDER BY id').all(companyId) as ExamRow[];
+}
+
+export function packageExams(s: Services, packageId: number): ExamRow[] {
+  return s.db
+    .prepare('SELECT e.* FROM exams e JOIN package_exams pe ON pe.exam_id = e.id WHERE pe.package_id = ? ORDER BY pe.position')
+    .all(packageId) as ExamRow[];
+}
+
+export function attemptOf(s: Services, userId: number, examId: number): AttemptRow | undefined {
+  return s.db.prepare('SELECT * FROM attempts WHERE user_id = ? AND exam_id = ?').get(userId, examId) as AttemptRow | undefined;
+}
+
+export interface Ownership {
+  isRegister: boolean;
+  isPaid: boolean;
+}
+
+export function examOwnership(s: Services, userId: number, examId: number): Ownership {
+  const direct = s.db.prepare('SELECT paid FROM registrations WHERE user_id = ? AND item_type = 1 AND item_id = ?').get(userId, examId) as
+    | { paid: number }
+    | undefined;
+  const viaPackage = s.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM registrations r JOIN package_exams pe ON pe.package_id = r.item_id
+       WHERE r.user_id = ? AND r.item_type = 2 AND pe.exam_id = ?`,
+    )
+    .get(userId, examId) as { n: number };
+  // An exam that came with a package counts as paid for, whatever the package cost.
+  return { isRegister: direct !== undefined || viaPackage.n > 0, isPaid: direct?.paid === 1 || viaPackage.n > 0 };
+}
+
+export function packageOwnership(s: Services, userId: number, packageId: number): Ownership {
+  const row = s.db.prepare('SELECT paid FROM registrations WHERE user_id = ? AND item_type = 2 AND item_id = ?').get(userId, packageId) as
+    | { paid: number }
+    | undefined;
+  // A free package counts as paid once the student registered in it.
+  return { isRegister: row !== undefined, isPaid: row !== undefined };
+}
+
+/** May the student sit this exam without paying first? */
+export function mayTake(exam: ExamRow, own: Ownership): boolean {
+  return exam.price === 0 || own.isPaid;
+}
+
+export function inCart(s: Services, userId: number, type: number, itemId: number): boolean {
+  return s.db.prepare('SELECT 1 FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?').get(userId, type, itemId) !== undefined;
+}
+
+export function isExpired(s: Services, exam: ExamRow): boolean {
+  return exam.end_at <= s.now();
+}
+
+export function questionCount(s: Services, examId: number): number {
+  return (s.db.prepare('SELECT COUNT(*) AS n FROM questions WHERE exam_id = ?').get(examId) as { n: number }).n;
+}
+
+export function transcriptTimeText(exam: ExamRow): string {
+  if (exam.transcript_access_type === 1 || exam.transcript_at === null) return '';
+  return `${persianDate(exam.transcript_at)} ساعت ${persianTime(exam.transcript_at)}`;
+}
+
+export function examEntity(s: Services, user: UserRow, exam: ExamRow): Record<string, unknown> {
+  const own = examOwnership(s, user.id, exam.id);
+  const attempt = attemptOf(s, user.id, exam.id);
+  return {
+    id: exam.id,
+    title: exam.title,
+    examCode: exam.exam_code,
+    examType: exam.exam_type,
+    examTime: real(exam.exam_minutes),
+    questionCount: questionCount(s, exam.id),
+    transcriptAccessType: exam.transcript_access_type,
+    price: real(exam.price),
+    hasNegativeScore: exam.has_negative_score === 1,
+    persianStartDate: persianDate(exam.start_at),
+    persianEndDate: persianDate(exam.end_at),
+    persianTranscriptAccessTime: transcriptTimeText(exam),
+    transcriptAccessTime: exam.transcript_at === null ? '' : new Date(exam.transcript_at).toISOString(),
+    startTime: persianTime(exam.start_at),
+    endTime: persianTime(exam.end_at),
+    isStarted: attempt !== undefined,
+    isComplete: attempt?.finished_at != null,
+    isPaid: own.isPaid,
+    isRegister: own.isRegister,
+    isExpired: isExpired(s, exam),
+    runType: exam.run_type,
+    examTypeText: EXAM_TYPE_TEXT[exam.exam_type] ?? '',
+    examKind: exam.exam_kind,
+    allowEditAnswerSheet: false,
+    isServerSideFloatExam: exam.server_side_float === 1,
+    inCart: inCart(s, user.id, ITEM_EXAM, exam.id),
+    questionType: exam.question_type,
+  };
+}
+
+export function packageExpired(s: Services, packageId: number): boolean {
+  const exams = packageExams(s, packageId);
+  return exams.length > 0 && exams.every((e) => isExpired(s, e));
+}
+
+export function packageEntity(s: Services, user: UserRow, p: PackageRow): Record<string, unknown> {
+  const exams = packageExams(s, p.id);
+  const own = packageOwnership(s, user.id, p.id);
+  const start = Math.min(...exams.map((e) => e.start_at));
+  const end = Math.max(...exams.map((e) => e.end_at));
+  return {
+    id: p.id,
+    title: p.title,
+    examCode: null,
+    packageCode: p.package_code,
+    examType: 0,
+    examTime: real(exams.reduce((sum, e) => sum + e.exam_minutes, 0)),
+    questionCount: exams.reduce((sum, e) => sum + questionCount(s, e.id), 0),
+    transcriptAccessType: 1,
+    price: real(p.price),
+    hasNegativeScore: exams.some((e) => e.has_negative_score === 1),
+    persianStartDate: exams.length ? persianDate(start) : null,
+    persianEndDate: exams.length ? persianDate(end) : null,
+    persianTranscriptAccessTime: '',
+    transcriptAccessTime: '',
+    startTime: exams.length ? persianTime(start) : '',
+    endTime: exams.length ? persianTime(end) : '',
+    isStarted: false,
+    isComplete: false,
+    isPaid: own.isPaid,
+    isRegister: own.isRegister,
+    isExpired: packageExpired(s, p.id),
+    runType: 1,
+    examTypeText: 'بسته آزمون',
+    examKind: 1,
+    allowEditAnswerSheet: false,
+    isServerSideFloatExam: false,
+    inCart: inCart(s, user.id, ITEM_PACKAGE, p.id),
+    questionType: 1,
+  };
+}
+
+/** Folds the ways Persian text is typed (Arabic yeh/kaf, half-spaces, digits) for searching. */
+export function searchKey(text: string): string {
+  return text
+    .replace(/[يى]/g, 'ی')
+    .replace(/ك/g, 'ک')
+    .replace(/[\u200c\u200f\u200e]/g, ' ')
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/\s+/g, ' ')
+    .trim()
+    .toLowerCase();
+}
+
+export function page<T>(items: T[], pageIndex: number, pageSize: number): T[] {
+  return items.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+}

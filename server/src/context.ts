@@ -1,0 +1,123 @@
+// What every route needs: the database, the clock, tokens, settings and address building.
+import crypto from 'node:crypto';
+import type { DB } from './db';
+import type { TokenService } from './auth';
+import { AuthError } from './envelope';
+import type { BodyReader } from './json';
+import { HOUR } from './time';
+
+export interface Settings {
+  testMode: boolean;
+  demoMode: boolean;
+  accessTokenMinutes: number;
+  /** The tenant of calls that name none (the grade list is sent without a body). */
+  defaultCompanyId: number;
+  fixturesDir: string;
+}
+
+export interface UserRow {
+  id: number;
+  company_id: number;
+  user_name: string;
+  mobile: string;
+  name: string;
+  family: string;
+  password_hash: string;
+  grade_id: number | null;
+  role_id: number;
+  student_code: number;
+  credit: number;
+  is_active: number;
+  created_at: number;
+}
+
+/** Builds addresses of the service's own files; question content gets signed, expiring links. */
+export class Urls {
+  private readonly key: Buffer;
+
+  constructor(
+    secret: string,
+    private readonly now: () => number,
+    private readonly base: () => string,
+  ) {
+    this.key = crypto.createHash('sha256').update(`tesora-media:${secret}`).digest();
+  }
+
+  abs(path: string): string {
+    return `${this.base()}${path}`;
+  }
+
+  private mac(path: string, expires: number): string {
+    return crypto.createHmac('sha256', this.key).update(`${path}\n${expires}`).digest('base64url').slice(0, 32);
+  }
+
+  /** Expiry rounded up to the hour, so a link stays the same (and cacheable) for a while. */
+  signed(path: string, lifetimeMs = 12 * HOUR): string {
+    const expires = Math.ceil((this.now() + lifetimeMs) / HOUR) * HOUR;
+    return this.abs(`${path}?e=${expires}&s=${this.mac(path, expires)}`);
+  }
+
+  verify(path: string, expires: unknown, signature: unknown): boolean {
+    if (typeof expires !== 'string' || typeof signature !== 'string' || !/^\d{1,15}$/.test(expires)) return false;
+    if (Number(expires) < this.now()) return false;
+    const expected = Buffer.from(this.mac(path, Number(expires)));
+    const given = Buffer.from(signature);
+    return expected.length === given.length && crypto.timingSafeEqual(expected, given);
+  }
+}
+
+/** SMS codes go to the log (there is no gateway); test mode can read the last one back. */
+export class SmsOutbox {
+  private readonly last = new Map<string, string>();
+
+  constructor(private readonly log: (line: string) => void) {}
+
+  send(mobile: string, code: string, purpose: string): void {
+    this.last.set(mobile, code);
+    this.log(`SMS to ${mobile} (${purpose}): code ${code}`);
+  }
+
+  lastCode(mobile: string): string | undefined {
+    return this.last.get(mobile);
+  }
+}
+
+export interface Services {
+  db: DB;
+  now: () => number;
+  tokens: TokenService;
+  settings: Settings;
+  urls: Urls;
+  sms: SmsOutbox;
+}
+
+export interface ApiRequest {
+  body: BodyReader;
+  services: Services;
+  /** Set on paths that require sign-in. */
+  user?: UserRow;
+  /** The verified token's claims, also on public paths when a valid token came along. */
+  auth?: { userId: number; companyId: number; sessionId: number };
+}
+
+export function requireUser(req: ApiRequest): UserRow {
+  if (!req.user) throw new AuthError();
+  return req.user;
+}
+
+/** A successful answer with message lines or extra top-level members. */
+export class Answer {
+  constructor(
+    readonly data: unknown,
+    readonly message: string[] = [],
+    readonly top: Record<string, unknown> = {},
+  ) {}
+}
+
+export type ApiHandler = (req: ApiRequest) => unknown;
+
+export interface ApiRoute {
+  path: string;
+  auth: boolean;
+  handler: ApiHandler;
+}

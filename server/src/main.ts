@@ -1,0 +1,38 @@
+// Starts the service on 127.0.0.1 with the settings from the environment.
+import path from 'node:path';
+import { createApp, SERVER_DIR } from './app';
+import { DEMO_PASSWORD_DEFAULT, TENANTS } from './seed/catalogue';
+
+const port = Number(process.env.PORT ?? 8080);
+const minutes = Number(process.env.TESORA_ACCESS_TOKEN_MINUTES ?? 15);
+const dataDir = path.resolve(process.env.TESORA_DATA_DIR ?? path.join(SERVER_DIR, 'data'));
+const testMode = process.env.TESORA_TEST_MODE === '1';
+const demoPassword = process.env.TESORA_DEMO_PASSWORD ?? DEMO_PASSWORD_DEFAULT;
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+if (!(minutes > 0)) throw new Error(`TESORA_ACCESS_TOKEN_MINUTES must be a positive number: ${process.env.TESORA_ACCESS_TOKEN_MINUTES}`);
+
+const app = await createApp({
+  dataDir,
+  testMode,
+  demoMode: process.env.TESORA_DEMO_MODE !== '0',
+  accessTokenMinutes: minutes,
+  logger: true,
+  tokenSecret: process.env.TESORA_TOKEN_SECRET || undefined,
+  demoPassword,
+  publicUrl: process.env.TESORA_PUBLIC_URL || undefined,
+  staticDir: process.env.TESORA_STATIC_DIR || undefined,
+});
+const address = await app.listen({ host: '127.0.0.1', port });
+const actualPort = new URL(address).port;
+
+console.log(`tesora is up at http://127.0.0.1:${actualPort}`);
+console.log(`data folder: ${dataDir}${testMode ? ' (test mode: /__test/ paths enabled)' : ''}`);
+console.log('demo accounts:');
+for (const t of TENANTS) console.log(`  company ${t.id} ${t.title}: ${t.demoUser.userName} / ${demoPassword}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,289 @@
+// Sign-in with the number captcha, registration by SMS code, password recovery and change,
+// and the token refresh.
+import crypto from 'node:crypto';
+import { burnPasswordCheck, hashPassword, randomToken, sha256, verifyPassword } from '../auth';
+import { Answer, requireUser, type ApiRequest, type ApiRoute, type Services, type UserRow } from '../context';
+import { AuthError, Refusal, refusal } from '../envelope';
+import { HOUR, MINUTE } from '../time';
+
+export const STUDENT_ROLE = 2000;
+const CAPTCHA_AFTER_FAILURES = 3;
+const CODE_LIFETIME = 10 * MINUTE;
+const KEY_LIFETIME = 30 * MINUTE;
+const MAX_CODE_ATTEMPTS = 5;
+const DEMO_SMS_CODE = '1234';
+const MIN_PASSWORD = 6;
+
+const WRONG_CREDENTIALS = 'نام کاربری یا رمز عبور اشتباه است';
+const WRONG_CODE = 'کد وارد شده صحیح نیست';
+
+/** Persian and Arabic digits typed on a phone keyboard become ASCII digits. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+}
+
+function normalUserName(text: string): string {
+  return asciiDigits(text.trim()).toLowerCase();
+}
+
+const MOBILE = /^09\d{9}$/;
+
+export function requireCompany(s: Services, companyId: number): { id: number; enable_user_register: number; disable_change_password: number } {
+  const row = s.db.prepare('SELECT id, enable_user_register, disable_change_password FROM companies WHERE id = ? AND is_active = 1').get(companyId) as
+    | { id: number; enable_user_register: number; disable_change_password: number }
+    | undefined;
+  if (!row) throw refusal('سامانه مورد نظر یافت نشد');
+  return row;
+}
+
+function findUser(s: Services, companyId: number, userName: string): UserRow | undefined {
+  return s.db.prepare('SELECT * FROM users WHERE company_id = ? AND user_name = ?').get(companyId, userName) as UserRow | undefined;
+}
+
+export function tokenData(s: Services, user: UserRow) {
+  const pair = s.tokens.issue(user.id, user.company_id);
+  return {
+    userName: user.user_name,
+    name: user.name,
+    family: user.family,
+    fullName: `${user.name} ${user.family}`,
+    accessToken: pair.accessToken,
+    refreshToken: pair.refreshToken,
+    gradeId: user.grade_id,
+  };
+}
+
+function captchaCode(): string {
+  return String(crypto.randomInt(10_000, 100_000));
+}
+
+function checkPassword(req: ApiRequest, key: string): string {
+  const password = req.body.text(key, { default: '', maxLength: 128 });
+  if (password.length < MIN_PASSWORD) req.body.add(key, `رمز عبور باید حداقل ${MIN_PASSWORD} کاراکتر باشد`);
+  return password;
+}
+
+async function login(req: ApiRequest): Promise<unknown> {
+  const s = req.services;
+  const b = req.body;
+  const userName = normalUserName(b.required('username', 'نام کاربری را وارد کنید', 100));
+  const password = b.text('password', { default: '', maxLength: 128 });
+  const companyId = b.int('companyId');
+  const roleId = b.int('roleId', { default: STUDENT_ROLE });
+  const securityCode = asciiDigits(b.text('securityCode', { default: '', maxLength: 20 }).trim());
+  b.done();
+  requireCompany(s, companyId);
+  if (roleId !== STUDENT_ROLE) throw new Refusal(['این نرم افزار فقط برای دانش آموزان است'], { status: -1, temporaryToken: null, securityCode: null });
+
+  const guardRow = s.db.prepare('SELECT failures, captcha, updated_at FROM login_guard WHERE company_id = ? AND user_name = ?').get(companyId, userName) as
+    | { failures: number; captcha: string | null; updated_at: number }
+    | undefined;
+  const guard = guardRow && s.now() - guardRow.updated_at < HOUR ? guardRow : { failures: 0, captcha: null };
+  const saveGuard = (failures: number, captcha: string | null) =>
+    s.db
+      .prepare(
+        `INSERT INTO login_guard (company_id, user_name, failures, captcha, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(company_id, user_name) DO UPDATE SET failures = excluded.failures, captcha = excluded.captcha, updated_at = excluded.updated_at`,
+      )
+      .run(companyId, userName, failures, captcha, s.now());
+  const demandCaptcha = (failures: number, message: string): never => {
+    const code = captchaCode();
+    saveGuard(failures, code);
+    throw new Refusal([message], { status: -6, temporaryToken: null, securityCode: code });
+  };
+
+  if (guard.captcha !== null && securityCode !== guard.captcha) {
+    demandCaptcha(guard.failures, securityCode === '' ? 'لطفا کد امنیتی را وارد کنید' : 'کد امنیتی وارد شده صحیح نیست');
+  }
+
+  const user = findUser(s, companyId, userName);
+  const valid = user ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
+  if (!user || !valid || user.role_id !== STUDENT_ROLE) {
+    const failures = guard.failures + 1;
+    if (failures >= CAPTCHA_AFTER_FAILURES) demandCaptcha(failures, WRONG_CREDENTIALS);
+    saveGuard(failures, null);
+    throw new Refusal([WRONG_CREDENTIALS], { status: -1, temporaryToken: null, securityCode: null });
+  }
+  if (!user.is_active) {
+    throw new Refusal([], { status: -2, temporaryToken: 'حساب کاربری شما غیرفعال شده است. با پشتیبانی تماس بگیرید', securityCode: null });
+  }
+  s.db.prepare('DELETE FROM login_guard WHERE company_id = ? AND user_name = ?').run(companyId, userName);
+  return { status: 1, tokenData: tokenData(s, user) };
+}
+
+function newCode(s: Services, companyId: number, mobile: string, purpose: string, userId: number | null): void {
+  // A new code replaces any earlier one for the same purpose.
+  s.db.prepare('UPDATE verifications SET consumed = 1 WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0').run(companyId, mobile, purpose);
+  const code = String(crypto.randomInt(1000, 10_000));
+  s.db
+    .prepare('INSERT INTO verifications (company_id, mobile, purpose, user_id, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(companyId, mobile, purpose, userId, code, s.now() + CODE_LIFETIME, s.now());
+  s.sms.send(mobile, code, purpose);
+}
+
+/** Checks an SMS code and hands out the one-time key of the next step. */
+function redeemCode(s: Services, companyId: number, mobile: string, purpose: string, code: string): string {
+  const row = s.db
+    .prepare('SELECT id, code, expires_at, attempts FROM verifications WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0 ORDER BY id DESC LIMIT 1')
+    .get(companyId, mobile, purpose) as { id: number; code: string; expires_at: number; attempts: number } | undefined;
+  if (!row || row.expires_at <= s.now()) throw refusal('کد تایید منقضی شده است. لطفا دوباره درخواست کد دهید');
+  if (row.attempts >= MAX_CODE_ATTEMPTS) throw refusal('تعداد تلاش‌ها بیش از حد مجاز است. لطفا دوباره درخواست کد دهید');
+  const matches = code === row.code || (s.settings.demoMode && code === DEMO_SMS_CODE);
+  if (!matches) {
+    s.db.prepare('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    throw refusal(WRONG_CODE);
+  }
+  const key = randomToken(24);
+  s.db.prepare('UPDATE verifications SET consumed = 1, key_hash = ?, key_expires_at = ? WHERE id = ?').run(sha256(key), s.now() + KEY_LIFETIME, row.id);
+  return key;
+}
+
+/** Spends a one-time key; the key is gone whatever happens next. */
+function spendKey(s: Services, key: string, purpose: string): { company_id: number; mobile: string; user_id: number | null } {
+  const row = s.db
+    .prepare('SELECT id, company_id, mobile, user_id, key_expires_at FROM verifications WHERE key_hash = ? AND purpose = ?')
+    .get(sha256(key), purpose) as { id: number; company_id: number; mobile: string; user_id: number | null; key_expires_at: number } | undefined;
+  if (!row || row.key_expires_at <= s.now()) throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
+  s.db.prepare('UPDATE verifications SET key_hash = NULL WHERE id = ?').run(row.id);
+  return row;
+}
+
+function register(req: ApiRequest): unknown {
+  const s = req.services;
+  const b = req.body;
+  const mobile = asciiDigits(b.required('userName', 'شماره موبایل را وارد کنید', 20));
+  const companyId = b.int('companyId');
+  const roleId = b.int('roleId', { default: STUDENT_ROLE });
+  if (mobile && !MOBILE.test(mobile)) b.add('userName', 'شماره موبایل وارد شده معتبر نیست');
+  b.done();
+  const company = requireCompany(s, companyId);
+  if (!company.enable_user_register) throw refusal('ثبت نام در این سامانه امکان پذیر نیست');
+  if (roleId !== STUDENT_ROLE) throw refusal('ثبت نام فقط برای دانش آموزان امکان پذیر است');
+  if (findUser(s, companyId, mobile)) throw refusal('این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید');
+  newCode(s, companyId, mobile, 'register', null);
+  return { status: 1, isSendVerificationSms: true, key: null };
+}
+
+function verify(req: ApiRequest): unknown {
+  const b = req.body;
+  const mobile = asciiDigits(b.required('mobile', 'شماره موبایل را وارد کنید', 20));
+  const code = asciiDigits(b.required('code', 'کد تایید را وارد کنید', 10));
+  const companyId = b.int('companyId');
+  b.int('roleId', { default: STUDENT_ROLE });
+  b.done();
+  requireCompany(req.services, companyId);
+  return { key: redeemCode(req.services, companyId, mobile, 'register', code) };
+}
+
+async function createUser(req: ApiRequest): Promise<unknown> {
+  const s = req.services;
+  const b = req.body;
+  const companyId = b.int('companyId');
+  const key = b.text('key', { default: '', maxLength: 200 });
+  const name = b.required('name', 'نام را وارد کنید', 60);
+  const family = b.required('family', 'نام خانوادگی را وارد کنید', 60);
+  const password = checkPassword(req, 'password');
+  const gradeId = b.int('gradeId', { default: 0 });
+  b.text('agent', { optional: true });
+  const grade = s.db.prepare('SELECT id FROM grades WHERE id = ? AND company_id = ? AND is_active = 1').get(gradeId, companyId);
+  if (!grade) b.add('gradeId', 'پایه تحصیلی را انتخاب کنید');
+  b.done();
+  requireCompany(s, companyId);
+  if (key === '') throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
+  const passwordHash = await hashPassword(password);
+  const step = spendKey(s, key, 'register');
+  if (step.company_id !== companyId) throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
+  if (findUser(s, companyId, step.mobile)) throw refusal('این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید');
+  const code = (s.db.prepare('SELECT COALESCE(MAX(student_code), 100000) + 1 AS code FROM users WHERE company_id = ?').get(companyId) as { code: number }).code;
+  const id = s.db
+    .prepare(
+      `INSERT INTO users (company_id, user_name, mobile, name, family, password_hash, grade_id, role_id, student_code, credit, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+    )
+    .run(companyId, step.mobile, step.mobile, name, family, passwordHash, gradeId, STUDENT_ROLE, code, s.now()).lastInsertRowid;
+  const user = s.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  return new Answer({ status: 1, tokenData: tokenData(s, user) }, ['ثبت نام شما با موفقیت انجام شد']);
+}
+
+function forgetPassword(req: ApiRequest): unknown {
+  const s = req.services;
+  const b = req.body;
+  const userName = normalUserName(b.required('userName', 'نام کاربری را وارد کنید', 100));
+  const companyId = b.int('companyId');
+  b.done();
+  requireCompany(s, companyId);
+  const user = findUser(s, companyId, userName);
+  // The answer is the same whether or not the user exists, so names cannot be probed.
+  if (user?.is_active) newCode(s, companyId, user.mobile, 'reset', user.id);
+  return null;
+}
+
+function verifyForgetPassword(req: ApiRequest): unknown {
+  const s = req.services;
+  const b = req.body;
+  const userName = normalUserName(b.required('userName', 'نام کاربری را وارد کنید', 100));
+  const code = asciiDigits(b.required('code', 'کد تایید را وارد کنید', 10));
+  const companyId = b.int('companyId');
+  b.done();
+  requireCompany(s, companyId);
+  const user = findUser(s, companyId, userName);
+  if (!user) throw refusal(WRONG_CODE);
+  return { key: redeemCode(s, companyId, user.mobile, 'reset', code) };
+}
+
+async function resetPassword(req: ApiRequest): Promise<unknown> {
+  const s = req.services;
+  const b = req.body;
+  const key = b.text('key', { default: '', maxLength: 200 });
+  const password = checkPassword(req, 'password');
+  const companyId = b.int('companyId');
+  b.text('agent', { optional: true });
+  b.done();
+  if (key === '') throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
+  const passwordHash = await hashPassword(password);
+  const step = spendKey(s, key, 'reset');
+  const user = s.db.prepare('SELECT * FROM users WHERE id = ? AND company_id = ?').get(step.user_id, companyId) as UserRow | undefined;
+  if (!user) throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
+  s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+  s.db.prepare('DELETE FROM login_guard WHERE company_id = ? AND user_name = ?').run(user.company_id, user.user_name);
+  s.tokens.revokeSessions(user.id);
+  return new Answer({ status: 1, tokenData: tokenData(s, user) }, ['رمز عبور شما با موفقیت تغییر کرد']);
+}
+
+async function changePassword(req: ApiRequest): Promise<unknown> {
+  const s = req.services;
+  const user = requireUser(req);
+  const b = req.body;
+  const oldPassword = b.text('oldPassword', { default: '', maxLength: 128 });
+  const newPassword = checkPassword(req, 'newPassword');
+  b.int('companyId', { optional: true });
+  b.text('agent', { optional: true });
+  b.done();
+  const company = requireCompany(s, user.company_id);
+  if (company.disable_change_password) throw refusal('تغییر رمز عبور در این سامانه غیرفعال است', -1);
+  if (!(await verifyPassword(oldPassword, user.password_hash))) throw refusal('رمز عبور فعلی اشتباه است', -1);
+  s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(newPassword), user.id);
+  // Every other device signs in again with the new password.
+  s.tokens.revokeSessions(user.id);
+  return { status: 1, tokenData: tokenData(s, user) };
+}
+
+function refreshToken(req: ApiRequest): unknown {
+  const token = req.body.text('refreshToken', { default: '', maxLength: 200 });
+  req.body.done();
+  if (token === '') throw new AuthError('لطفا دوباره وارد شوید');
+  const pair = req.services.tokens.refresh(token);
+  return new Answer(pair, [], { ...pair });
+}
+
+export const accountRoutes: ApiRoute[] = [
+  { path: 'account/login', auth: false, handler: login },
+  { path: 'account/register', auth: false, handler: register },
+  { path: 'account/verify', auth: false, handler: verify },
+  { path: 'account/createUser', auth: false, handler: createUser },
+  { path: 'account/forgetPassword', auth: false, handler: forgetPassword },
+  { path: 'account/verifyForgetPassword', auth: false, handler: verifyForgetPassword },
+  { path: 'account/resetPassword', auth: false, handler: resetPassword },
+  { path: 'account/changePassword', auth: true, handler: changePassword },
+  { path: 'account/refreshToken', auth: false, handler: refreshToken },
+];

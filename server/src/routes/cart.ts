@@ -1,0 +1,336 @@
+// The cart, the invoice (voucher, tax, credit), payment through the service's own payment
+// page, and settling the invoice into registrations and a transaction.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
+import { randomToken } from '../auth';
+import {
+  ITEM_EXAM,
+  ITEM_PACKAGE,
+  examOwnership,
+  findExam,
+  findPackage,
+  isExpired,
+  packageExpired,
+  packageOwnership,
+} from '../catalog';
+import { Answer, requireUser, type ApiRequest, type ApiRoute, type Services, type UserRow } from '../context';
+import { escapeXml } from '../drawings';
+import { refusal } from '../envelope';
+import { real } from '../json';
+import { register } from './exam';
+
+const TAX_RATE = 0.1;
+
+interface CartLine {
+  id: number;
+  itemId: number;
+  typeId: number;
+  title: string;
+  price: number;
+}
+
+interface Invoice {
+  lines: CartLine[];
+  total: number;
+  voucherId: number;
+  voucherCode: string | null;
+  voucherPrice: number;
+  tax: number;
+  paidByCredit: number;
+  payable: number;
+  /** Why the typed voucher was not applied, if it was not. */
+  voucherProblem?: string;
+}
+
+const TYPE_TEXT: Record<number, string> = { [ITEM_EXAM]: 'تک آزمون', [ITEM_PACKAGE]: 'بسته آزمون' };
+
+function readItem(req: ApiRequest): { itemId: number; type: number } {
+  const itemId = req.body.int('itemId');
+  const type = req.body.int('type');
+  if (type !== ITEM_EXAM && type !== ITEM_PACKAGE && !req.body.errors.type) req.body.add('type', 'نوع مورد باید ۱ (آزمون) یا ۲ (بسته) باشد');
+  req.body.done();
+  return { itemId, type };
+}
+
+/** The cart's lines that can still be bought; lines bought meanwhile or expired are dropped. */
+function cartLines(s: Services, user: UserRow): CartLine[] {
+  const rows = s.db.prepare('SELECT rowid AS id, item_type, item_id FROM cart_items WHERE user_id = ? ORDER BY added_at, rowid').all(user.id) as {
+    id: number;
+    item_type: number;
+    item_id: number;
+  }[];
+  const lines: CartLine[] = [];
+  for (const row of rows) {
+    const item = sellable(s, user, row.item_type, row.item_id);
+    if (item) lines.push({ id: row.id, itemId: row.item_id, typeId: row.item_type, title: item.title, price: item.price });
+    else s.db.prepare('DELETE FROM cart_items WHERE rowid = ?').run(row.id);
+  }
+  return lines;
+}
+
+function sellable(s: Services, user: UserRow, type: number, itemId: number): { title: string; price: number } | undefined {
+  if (type === ITEM_EXAM) {
+    const exam = s.db.prepare('SELECT * FROM exams WHERE id = ? AND company_id = ?').get(itemId, user.company_id) as
+      | Parameters<typeof isExpired>[1]
+      | undefined;
+    if (!exam || exam.price <= 0 || isExpired(s, exam) || examOwnership(s, user.id, exam.id).isPaid) return undefined;
+    return exam;
+  }
+  const p = s.db.prepare('SELECT * FROM packages WHERE id = ? AND company_id = ?').get(itemId, user.company_id) as
+    | { id: number; title: string; price: number }
+    | undefined;
+  if (!p || p.price <= 0 || packageExpired(s, p.id) || packageOwnership(s, user.id, p.id).isRegister) return undefined;
+  return p;
+}
+
+function priceInvoice(s: Services, user: UserRow, voucherCode: string): Invoice {
+  const lines = cartLines(s, user);
+  const total = lines.reduce((sum, l) => sum + l.price, 0);
+  let voucherId = 0;
+  let voucherPrice = 0;
+  let voucherProblem: string | undefined;
+  const code = voucherCode.trim().toUpperCase();
+  if (code !== '') {
+    const v = s.db.prepare('SELECT id, percent, max_amount FROM vouchers WHERE company_id = ? AND code = ? AND is_active = 1').get(user.company_id, code) as
+      | { id: number; percent: number; max_amount: number }
+      | undefined;
+    if (v) {
+      voucherId = v.id;
+      voucherPrice = Math.min(Math.round((total * v.percent) / 100), v.max_amount);
+    } else {
+      voucherProblem = 'کد تخفیف وارد شده معتبر نیست';
+    }
+  }
+  const tax = Math.round((total - voucherPrice) * TAX_RATE);
+  const due = total - voucherPrice + tax;
+  const paidByCredit = Math.min(Math.max(user.credit, 0), due);
+  return { lines, total, voucherId, voucherCode: voucherId ? code : null, voucherPrice, tax, paidByCredit, payable: due - paidByCredit, voucherProblem };
+}
+
+function add(req: ApiRequest): unknown {
+  const s = req.services;
+  const user = requireUser(req);
+  const { itemId, type } = readItem(req);
+  const what = type === ITEM_EXAM ? 'آزمون' : 'بسته آزمون';
+  if (type === ITEM_EXAM) {
+    const exam = findExam(s, user, itemId);
+    if (exam.price <= 0) throw refusal('این آزمون رایگان است؛ از دکمه ثبت نام رایگان استفاده کنید');
+    if (isExpired(s, exam)) throw refusal('زمان آزمون به پایان رسیده است');
+    if (examOwnership(s, user.id, exam.id).isPaid) throw refusal('شما قبلا این آزمون را خریداری کرده اید');
+  } else {
+    const p = findPackage(s, user, itemId);
+    if (p.price <= 0) throw refusal('این بسته رایگان است؛ از دکمه ثبت نام رایگان استفاده کنید');
+    if (packageExpired(s, p.id)) throw refusal('زمان این بسته به پایان رسیده است');
+    if (packageOwnership(s, user.id, p.id).isRegister) throw refusal('شما قبلا این بسته را خریداری کرده اید');
+  }
+  const inserted = s.db
+    .prepare('INSERT INTO cart_items (user_id, item_type, item_id, added_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+    .run(user.id, type, itemId, s.now());
+  if (inserted.changes === 0) throw refusal(`این ${what} در سبد خرید شما وجود دارد`);
+  return new Answer(null, [`${what} به سبد خرید اضافه شد`]);
+}
+
+function remove(req: ApiRequest): unknown {
+  const s = req.services;
+  const user = requireUser(req);
+  const { itemId, type } = readItem(req);
+  const what = type === ITEM_EXAM ? 'آزمون' : 'بسته آزمون';
+  const removed = s.db.prepare('DELETE FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?').run(user.id, type, itemId);
+  if (removed.changes === 0) throw refusal(`این ${what} در سبد خرید شما نیست`);
+  return new Answer(null, [`${what} از سبد خرید حذف شد`]);
+}
+
+function getCartItemCount(req: ApiRequest): unknown {
+  return cartLines(req.services, requireUser(req)).length;
+}
+
+function cartEntity(user: UserRow, inv: Invoice): Record<string, unknown> {
+  return {
+    id: user.id,
+    totalPrice: real(inv.total),
+    paidByCredit: real(inv.paidByCredit),
+    discountAmount: real(inv.voucherPrice),
+    tax: real(inv.tax),
+    payablePrice: real(inv.payable),
+    voucherPrice: real(inv.voucherPrice),
+    voucherCode: inv.voucherCode,
+    voucherId: inv.voucherId,
+    items: inv.lines.map((l) => ({ title: l.title, id: l.id, itemId: l.itemId, price: real(l.price), typeId: l.typeId, typeText: TYPE_TEXT[l.typeId] })),
+  };
+}
+
+function getInvoice(req: ApiRequest): unknown {
+  const s = req.services;
+  const user = requireUser(req);
+  const voucherCode = req.body.text('voucherCode', { default: '', maxLength: 50 });
+  req.body.done();
+  const inv = priceInvoice(s, user, voucherCode);
+  if (inv.lines.length === 0) throw refusal('سبد خرید شما خالی است');
+  // The client shows these lines as errors, so only a voucher problem is reported here.
+  return new Answer({ data: cartEntity(user, inv) }, inv.voucherProblem ? [inv.voucherProblem] : []);
+}
+
+interface InvoiceRow {
+  id: number;
+  user_id: number;
+  authority: string;
+  items: string;
+  total_price: number;
+  voucher_id: number;
+  voucher_price: number;
+  tax: number;
+  paid_by_credit: number;
+  payable_price: number;
+  status: string;
+  created_at: number;
+  settled_at: number | null;
+}
+
+function pay(req: ApiRequest): unknown {
+  const s = req.services;
+  const user = requireUser(req);
+  const voucherCode = req.body.text('voucherCode', { default: '', maxLength: 50 });
+  req.body.done();
+  const inv = priceInvoice(s, user, voucherCode);
+  if (inv.lines.length === 0) throw refusal('سبد خرید شما خالی است');
+  if (inv.voucherProblem) throw refusal(inv.voucherProblem);
+  const authority = randomToken(18);
+  const invoiceId = s.db.transaction(() => {
+    // Only the newest invoice of a cart can be paid.
+    s.db.prepare("UPDATE invoices SET status = 'superseded' WHERE user_id = ? AND status = 'pending'").run(user.id);
+    return Number(
+      s.db
+        .prepare(
+          `INSERT INTO invoices (user_id, authority, items, total_price, voucher_id, voucher_price, tax, paid_by_credit, payable_price, status, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+        )
+        .run(
+          user.id,
+          authority,
+          JSON.stringify(inv.lines.map((l) => ({ type: l.typeId, id: l.itemId, title: l.title, price: l.price }))),
+          inv.total,
+          inv.voucherId,
+          inv.voucherPrice,
+          inv.tax,
+          inv.paidByCredit,
+          inv.payable,
+          s.now(),
+        ).lastInsertRowid,
+    );
+  })();
+  if (inv.payable <= 0) {
+    const outcome = settle(s, authority, true);
+    if (!outcome.ok) throw refusal(outcome.message);
+    return new Answer({ factorId: invoiceId, payLink: '', isPaid: true }, ['صورت حساب با موفقیت پرداخت شد']);
+  }
+  return { factorId: invoiceId, payLink: s.urls.abs(`/pay/${authority}`), isPaid: false };
+}
+
+function tranType(items: { type: number }[]): string {
+  if (items.every((i) => i.type === ITEM_EXAM)) return 'خرید آزمون';
+  if (items.every((i) => i.type === ITEM_PACKAGE)) return 'خرید بسته آزمون';
+  return 'خرید آزمون و بسته';
+}
+
+function findInvoice(s: Services, authority: string): InvoiceRow | undefined {
+  return s.db.prepare('SELECT * FROM invoices WHERE authority = ?').get(authority) as InvoiceRow | undefined;
+}
+
+/** Settles a pending invoice once: paid registers the items and spends the credit; cancelled changes nothing else. */
+export function settle(s: Services, authority: string, paid: boolean): { ok: boolean; message: string } {
+  return s.db.transaction(() => {
+    const inv = findInvoice(s, authority);
+    if (!inv || inv.status !== 'pending') return { ok: false, message: 'این صورت حساب قبلا تعیین وضعیت شده است' };
+    const items = JSON.parse(inv.items) as { type: number; id: number; title: string; price: number }[];
+    const user = s.db.prepare('SELECT credit FROM users WHERE id = ?').get(inv.user_id) as { credit: number };
+    const success = paid && user.credit >= inv.paid_by_credit;
+    const refId = success ? String(crypto.randomInt(100_000_000, 1_000_000_000)) : null;
+    s.db.prepare('UPDATE invoices SET status = ?, settled_at = ? WHERE id = ?').run(success ? 'paid' : 'cancelled', s.now(), inv.id);
+    s.db
+      .prepare(
+        `INSERT INTO transactions (user_id, invoice_id, created_at, ref_id, tran_type, authority, is_successful, status_id, total_price, total_discount, paid_by_credit, payable_price, type)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+      )
+      .run(inv.user_id, inv.id, s.now(), refId, tranType(items), inv.authority, success ? 1 : 0, success ? 1 : 2, inv.total_price, Math.round(inv.voucher_price), success ? inv.paid_by_credit : 0, inv.payable_price);
+    if (!success) return { ok: false, message: paid ? 'اعتبار حساب شما کافی نیست' : 'پرداخت لغو شد' };
+    s.db.prepare('UPDATE users SET credit = credit - ? WHERE id = ?').run(inv.paid_by_credit, inv.user_id);
+    for (const item of items) {
+      register(s, inv.user_id, item.type, item.id, true);
+      s.db.prepare('DELETE FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?').run(inv.user_id, item.type, item.id);
+    }
+    return { ok: true, message: `پرداخت با موفقیت انجام شد. کد پیگیری: ${refId}` };
+  })();
+}
+
+export const cartRoutes: ApiRoute[] = [
+  { path: 'cart/add', auth: true, handler: add },
+  { path: 'cart/remove', auth: true, handler: remove },
+  { path: 'cart/GetInvoice', auth: true, handler: getInvoice },
+  { path: 'cart/pay', auth: true, handler: pay },
+  { path: 'cart/GetCartItemCount', auth: true, handler: getCartItemCount },
+];
+
+const money = (n: number): string => `${Math.trunc(n).toLocaleString('en-US')} تومان`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeXml(title)}</title><style>
+body{font-family:Vazirmatn,Tahoma,sans-serif;background:#f5f5f5;margin:0;padding:24px;color:#1f2937}
+main{max-width:480px;margin:0 auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 2px 12px #0001}
+h1{font-size:20px;margin:0 0 16px}table{width:100%;border-collapse:collapse;margin:12px 0}
+td{padding:8px 4px;border-bottom:1px solid #eee}td:last-child{text-align:left;direction:ltr}
+.row{display:flex;gap:12px;margin-top:20px}button{flex:1;font:inherit;padding:12px;border:0;border-radius:10px;color:#fff;cursor:pointer}
+.pay{background:#15803d}.cancel{background:#b91c1c}.ok{color:#15803d}.fail{color:#b91c1c}
+</style></head><body><main>${body}</main></body></html>`;
+}
+
+const AUTHORITY = /^[A-Za-z0-9_-]{16,64}$/;
+
+function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header('Cache-Control', 'no-store')
+    .send(page(title, body));
+}
+
+/** The payment page the client opens in the browser: pay or cancel, nothing to type. */
+export function registerPaymentPage(app: FastifyInstance, s: Services): void {
+  // The page's forms post url-encoded bodies; they carry nothing the service reads.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, undefined));
+
+  type Req = FastifyRequest<{ Params: { authority: string } }>;
+  const invoiceOf = (request: Req) => (AUTHORITY.test(request.params.authority) ? findInvoice(s, request.params.authority) : undefined);
+
+  app.get('/pay/:authority', (request: Req, reply) => {
+    const inv = invoiceOf(request);
+    if (!inv) return sendPage(reply, 404, 'درگاه پرداخت', '<h1>صورت حساب یافت نشد</h1>');
+    const items = JSON.parse(inv.items) as { title: string; price: number }[];
+    const rows = [
+      ...items.map((i) => `<tr><td>${escapeXml(i.title)}</td><td>${money(i.price)}</td></tr>`),
+      inv.voucher_price > 0 ? `<tr><td>تخفیف</td><td>${money(inv.voucher_price)}</td></tr>` : '',
+      `<tr><td>مالیات (۱۰٪)</td><td>${money(inv.tax)}</td></tr>`,
+      inv.paid_by_credit > 0 ? `<tr><td>پرداخت از اعتبار</td><td>${money(inv.paid_by_credit)}</td></tr>` : '',
+      `<tr><td><b>مبلغ قابل پرداخت</b></td><td><b>${money(inv.payable_price)}</b></td></tr>`,
+    ].join('');
+    const action = `/pay/${encodeURIComponent(inv.authority)}`;
+    const state =
+      inv.status === 'pending'
+        ? `<form method="post" class="row"><button class="pay" formaction="${action}/confirm">پرداخت</button><button class="cancel" formaction="${action}/cancel">انصراف</button></form>`
+        : inv.status === 'paid'
+          ? '<p class="ok">این صورت حساب پرداخت شده است. به برنامه بازگردید.</p>'
+          : '<p class="fail">این صورت حساب لغو شده است. به برنامه بازگردید.</p>';
+    return sendPage(reply, 200, 'درگاه پرداخت', `<h1>درگاه پرداخت آزمایشی</h1><p>شماره صورت حساب: ${inv.id}</p><table>${rows}</table>${state}`);
+  });
+
+  const settleRoute = (paid: boolean) => (request: Req, reply: FastifyReply) => {
+    const inv = invoiceOf(request);
+    if (!inv) return sendPage(reply, 404, 'درگاه پرداخت', '<h1>صورت حساب یافت نشد</h1>');
+    const outcome = settle(s, inv.authority, paid);
+    const cls = outcome.ok ? 'ok' : 'fail';
+    return sendPage(reply, 200, 'نتیجه پرداخت', `<h1 class="${cls}">${escapeXml(outcome.message)}</h1><p>اکنون می‌توانید به برنامه بازگردید.</p>`);
+  };
+  app.post('/pay/:authority/confirm', settleRoute(true));
+  app.post('/pay/:authority/cancel', settleRoute(false));
+}

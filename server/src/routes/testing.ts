@@ -1,0 +1,68 @@
+// Test-mode helpers: faults on chosen paths, expiring every access token, reading the last
+// SMS code. Registered only when the service runs in test mode.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Services } from '../context';
+import { ok, sendJson } from '../envelope';
+import { BodyReader } from '../json';
+
+export interface Fault {
+  count: number;
+  status?: number;
+  delayMs: number;
+  malformed: boolean;
+}
+
+/** API path (as after /api/v1/) → the fault its next calls get. */
+export type FaultTable = Map<string, Fault>;
+
+export function registerTestRoutes(app: FastifyInstance, s: Services, faults: FaultTable): void {
+  app.post('/__test/fault', (request, reply) => {
+    const b = new BodyReader(request.body);
+    const path = b.required('path', 'path is required', 200).replace(/^\/?(api\/v1\/)?/, '');
+    const count = b.int('count', { default: 1, min: 0, max: 1000 });
+    const status = b.raw('status') === undefined ? undefined : b.int('status', { min: 100, max: 599 });
+    const delayMs = b.int('delayMs', { default: 0, min: 0, max: 120_000 });
+    const malformed = b.bool('malformed', { default: false });
+    b.done();
+    faults.set(path, { count, status, delayMs, malformed });
+    return ok(reply, { path, count, status: status ?? null, delayMs, malformed });
+  });
+
+  app.post('/__test/clear-faults', (_request, reply) => {
+    faults.clear();
+    return ok(reply);
+  });
+
+  app.post('/__test/expire-tokens', (_request, reply) => {
+    s.tokens.expireAllAccessTokens();
+    return ok(reply);
+  });
+
+  app.get('/__test/last-sms', (request: FastifyRequest<{ Querystring: { mobile?: string } }>, reply) => {
+    const mobile = String(request.query.mobile ?? '');
+    const code = s.sms.lastCode(mobile);
+    if (code === undefined) return sendJson(reply, 404, { isSuccess: false, message: ['no SMS sent to this number'], data: null });
+    return ok(reply, { mobile, code });
+  });
+
+  // Lets a browser test sit the same exam again: forgets the user's attempts and sheets.
+  app.post('/__test/reset-attempts', (request, reply) => {
+    const b = new BodyReader(request.body);
+    const userName = b.text('userName', { default: '09120000001' });
+    const companyId = b.int('companyId', { default: s.settings.defaultCompanyId });
+    const examId = b.int('examId', { default: 0 });
+    b.done();
+    const user = s.db.prepare('SELECT id FROM users WHERE company_id = ? AND user_name = ?').get(companyId, userName) as { id: number } | undefined;
+    if (!user) return sendJson(reply, 404, { isSuccess: false, message: ['no such user'], data: null });
+    s.db.transaction(() => {
+      if (examId === 0) {
+        s.db.prepare('DELETE FROM attempts WHERE user_id = ? AND exam_id >= 900 AND exam_id < 1000').run(user.id);
+        s.db.prepare('DELETE FROM results WHERE exam_id >= 900 AND exam_id < 1000 AND participant_id IN (SELECT id FROM participants WHERE user_id = ?)').run(user.id);
+      } else {
+        s.db.prepare('DELETE FROM attempts WHERE user_id = ? AND exam_id = ?').run(user.id, examId);
+        s.db.prepare('DELETE FROM results WHERE exam_id = ? AND participant_id IN (SELECT id FROM participants WHERE user_id = ?)').run(examId, user.id);
+      }
+    })();
+    return ok(reply);
+  });
+}

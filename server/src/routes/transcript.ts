@@ -1,0 +1,21 @@
+// The report card of one exam.
+import { findExam } from '../catalog';
+import { requireUser, type ApiRequest, type ApiRoute } from '../context';
+import { buildTranscript } from '../transcript';
+
+function getTranscript(req: ApiRequest): unknown {
+  const s = req.services;
+  const user = requireUser(req);
+  const b = req.body;
+  const exam = findExam(s, user, b.int('examId'));
+  // The client always asks for every course, school and class ("-1") and type 5.
+  b.text('courseIds', { optional: true });
+  b.text('schoolIds', { optional: true });
+  b.text('classIds', { optional: true });
+  b.int('type', { optional: true });
+  const packageId = b.int('examPackageId', { default: 0, min: 0 });
+  b.done();
+  return { data: [buildTranscript(s, user, exam, packageId)] };
+}
+
+export const transcriptRoutes: ApiRoute[] = [{ path: 'exam/getTranscript', auth: true, handler: getTranscript }];

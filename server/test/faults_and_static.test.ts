@@ -1,0 +1,118 @@
+// Test-mode faults, and the app served at / with browser routes answered by index.html.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { harness, type Harness } from './helpers';
+
+describe('faults in test mode', () => {
+  let h: Harness;
+  let token: string;
+  beforeAll(async () => {
+    h = await harness();
+    token = (await h.signIn()).accessToken;
+  });
+  afterAll(() => h.close());
+  afterEach(() => h.post('/__test/clear-faults'));
+
+  const count = () => h.post('cart/GetCartItemCount', undefined, token);
+
+  it('makes the next N calls of a path answer with a status, then recovers', async () => {
+    await h.post('/__test/fault', { path: 'cart/GetCartItemCount', count: 2, status: 500 });
+    expect([(await count()).status, (await count()).status, (await count()).status]).toEqual([500, 500, 200]);
+  });
+
+  it('sends a malformed body', async () => {
+    await h.post('/__test/fault', { path: 'cart/GetCartItemCount', count: 1, malformed: true });
+    const r = await count();
+    expect([r.status, r.body]).toEqual([200, undefined]);
+  });
+
+  it('delays an answer', async () => {
+    await h.post('/__test/fault', { path: 'cart/GetCartItemCount', count: 1, delayMs: 150 });
+    const t0 = Date.now();
+    expect((await count()).status).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+  });
+
+  it('clears faults on request and leaves other paths alone', async () => {
+    await h.post('/__test/fault', { path: '/api/v1/cart/GetCartItemCount', count: 5, status: 502 });
+    expect((await h.post('user/getUserInfo', undefined, token)).status).toBe(200);
+    await h.post('/__test/clear-faults');
+    expect((await count()).status).toBe(200);
+  });
+
+  it('expires every access token but keeps refresh tokens', async () => {
+    const fresh = await h.signIn();
+    await h.post('/__test/expire-tokens');
+    expect((await h.post('user/getUserInfo', undefined, fresh.accessToken)).status).toBe(401);
+    const renewed = await h.post('account/refreshToken', { refreshToken: fresh.refreshToken });
+    expect((await h.post('user/getUserInfo', undefined, renewed.body.accessToken)).status).toBe(200);
+    token = renewed.body.accessToken;
+  });
+});
+
+describe('outside test mode', () => {
+  it('has no test paths', async () => {
+    const h = await harness({ testMode: false });
+    const token = (await h.signIn()).accessToken;
+    expect((await h.post('/__test/fault', { path: 'user/getUserInfo', status: 500 })).status).toBe(404);
+    expect((await h.post('/__test/expire-tokens')).status).toBe(404);
+    expect((await h.get('/__test/last-sms?mobile=09120000001')).status).toBe(404);
+    expect((await h.post('user/getUserInfo', undefined, token)).status).toBe(200);
+    await h.close();
+  });
+});
+
+describe('the app and the API on one origin', () => {
+  let h: Harness;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesora-static-'));
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>tesora app</title>');
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'main.js'), 'console.log(1)');
+    h = await harness({ staticDir: dir });
+  });
+  afterAll(async () => {
+    await h.close();
+    fs.rmSync(dir, { recursive: true });
+  });
+
+  it.each(['/', '/login', '/main_wrapper', '/quiz_screen?x=1', '/assets/missing.js'])('answers GET %s with index.html', async (url) => {
+    const r = await h.get(url);
+    expect([r.status, r.text]).toEqual([200, '<!doctype html><title>tesora app</title>']);
+  });
+
+  it('serves files as files', async () => {
+    const r = await h.get('/assets/main.js');
+    expect([r.status, r.text]).toEqual([200, 'console.log(1)']);
+    expect(String(r.headers['content-type'])).toContain('javascript');
+  });
+
+  it.each([
+    ['GET', '/api/v1/account/login'],
+    ['POST', '/api/v1/Account/Login'],
+    ['POST', '/api/v1/exam/nope'],
+    ['GET', '/media/company/5/logo.svg'],
+  ])('answers %s %s with a JSON 404', async (method, url) => {
+    const r = await h.app.inject({ method: method as 'GET' | 'POST', url });
+    expect(r.statusCode).toBe(404);
+    expect(r.headers['content-type']).toContain('application/json');
+  });
+
+  it('reads bodies losslessly and rejects bad JSON with 400', async () => {
+    const bad = await h.post('account/login', '{"username": ');
+    expect([bad.status, Object.keys(bad.body.errors)]).toEqual([400, ['body']]);
+    const notObject = await h.post('company/GetCompanyInfo', '[1001]');
+    expect(notObject.status).toBe(400);
+    const wrongType = await h.post('company/GetCompanyInfo', { companyId: '1001' });
+    expect(wrongType.body.errors).toEqual({ companyId: ['فیلد companyId باید عدد صحیح باشد'] });
+  });
+
+  it('writes reals with their fraction', async () => {
+    const { accessToken } = await h.signIn();
+    const r = await h.post('exam/GetExamsForSale', { pageIndex: 1, pageSize: 5, onlyNotExpiredExams: true, onlyNotRegister: false }, accessToken);
+    expect(r.text).toContain('"price":12000.0');
+    expect(r.text).toContain('"examTime":60.0');
+  });
+});

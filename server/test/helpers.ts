@@ -1,0 +1,113 @@
+// Drives a fresh in-memory service over HTTP (app.inject), with a clock the test moves.
+import type { FastifyInstance } from 'fastify';
+import { parse } from 'lossless-json';
+import { createApp, type AppOptions } from '../src/app';
+
+export const DEMO = { userName: '09120000001', password: 'tesora-demo', companyId: 1001 };
+
+export interface Reply {
+  status: number;
+  text: string;
+  /** The body, numbers as JS numbers, integers beyond 2^53 as bigint (reals vs integers: see `text`). */
+  body: any;
+  headers: Record<string, unknown>;
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  clock: { now: number; advance(ms: number): void };
+  post(path: string, body?: unknown, token?: string): Promise<Reply>;
+  get(url: string): Promise<Reply>;
+  login(userName?: string, password?: string, securityCode?: string): Promise<Reply>;
+  /** Signs the demo student in and returns the access token. */
+  signIn(): Promise<{ accessToken: string; refreshToken: string }>;
+  close(): Promise<void>;
+}
+
+function read(r: { statusCode: number; body: string; headers: Record<string, unknown> }): Reply {
+  let body: unknown;
+  try {
+    body = parse(r.body, null, (n) => (/[.eE]/.test(n) || Number.isSafeInteger(Number(n)) ? Number(n) : BigInt(n)));
+  } catch {
+    body = undefined;
+  }
+  return { status: r.statusCode, text: r.body, body, headers: r.headers };
+}
+
+export async function harness(options: AppOptions = {}): Promise<Harness> {
+  const clock = {
+    now: Date.UTC(2025, 2, 1, 6, 0, 0),
+    advance(ms: number) {
+      this.now += ms;
+    },
+  };
+  const app = await createApp({ dataDir: ':memory:', testMode: true, staticDir: '/nonexistent', now: () => clock.now, ...options });
+  const h: Harness = {
+    app,
+    clock,
+    async post(path, body, token) {
+      const headers: Record<string, string> = {};
+      if (body !== undefined) headers['content-type'] = 'application/json';
+      if (token) headers.authorization = `Bearer ${token}`;
+      const url = path.startsWith('/') ? path : `/api/v1/${path}`;
+      const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+      return read(await app.inject({ method: 'POST', url, headers, payload }));
+    },
+    async get(url) {
+      return read(await app.inject({ method: 'GET', url }));
+    },
+    login(userName = DEMO.userName, password = DEMO.password, securityCode = '') {
+      return h.post('account/login', { username: userName, password, companyId: DEMO.companyId, roleId: 2000, securityCode, schoolId: 0, agent: 'vitest' });
+    },
+    async signIn() {
+      const r = await h.login();
+      if (r.body?.isSuccess !== true) throw new Error(`sign-in failed: ${r.text}`);
+      return { accessToken: r.body.data.tokenData.accessToken, refreshToken: r.body.data.tokenData.refreshToken };
+    },
+    close: () => app.close(),
+  };
+  return h;
+}
+
+export const startBody = (examId: number, floatExamPassedSecond = 0) => ({
+  examId,
+  customTime: 0,
+  isCustom: false,
+  customNegativeScore: false,
+  isEditAnswerSheet: false,
+  floatExamPassedSecond,
+  agent: 'vitest',
+  ip: '',
+});
+
+export const saveBody = (examId: number, answers: { id: string; answer: number }[]) => ({
+  examId,
+  answers: answers.map((a, i) => ({ id: a.id, answer: a.answer, order: i, randomOrder: null })),
+  agent: 'vitest',
+  duration: 0,
+  isSpecialTime: false,
+  customExamRunId: null,
+  isEditAnswerSheet: false,
+  questionType: 1,
+});
+
+/** All questions of a started exam, flat, with ids as digit text. */
+export async function questionsOf(h: Harness, token: string, examId: number): Promise<{ id: string; itemCount: number }[]> {
+  const r = await h.post('exam/GetExamQuestions', { examId, examType: 3, isEditAnswerSheet: false }, token);
+  if (r.body?.isSuccess !== true) throw new Error(`questions failed: ${r.text}`);
+  return r.body.data.flatMap((c: any) => c.questions.map((q: any) => ({ id: String(q.id), itemCount: Number(q.itemCount) })));
+}
+
+/** A lossless number or plain value as a JS number. */
+export const num = (v: unknown): number => Number(String(v));
+
+/** Puts one item in the cart and pays for it through the payment page. */
+export async function buy(h: Harness, token: string, itemId: number, type = 1): Promise<void> {
+  await h.post('cart/add', { itemId, type }, token);
+  const pay = await h.post('cart/pay', { voucherCode: '' }, token);
+  if (pay.body?.data?.isPaid) return;
+  const path = new URL(pay.body.data.payLink, 'http://x').pathname;
+  await h.app.inject({ method: 'POST', url: `${path}/confirm`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+}
+
+export const transcriptBody = (examId: number, examPackageId = 0) => ({ examId, courseIds: '-1', schoolIds: '-1', classIds: '-1', type: 5, examPackageId });
