@@ -14,11 +14,6 @@ export function ok(reply: FastifyReply, data: unknown = null, message: string[] 
   return sendJson(reply, 200, { isSuccess: true, message, data });
 }
 
-/** A refusal of the service: HTTP 200 with isSuccess false, as the client expects. */
-export function refuse(reply: FastifyReply, message: string | string[], data: unknown = null): FastifyReply {
-  return sendJson(reply, 200, { isSuccess: false, message: Array.isArray(message) ? message : [message], data });
-}
-
 /** Thrown by handlers to end a request with a refusal. */
 export class Refusal extends Error {
   constructor(

@@ -80,9 +80,3 @@ export function addOutcome(t: Tally, q: QuestionRow, outcome: Outcome, negative:
 export function percentOf(t: Tally): number {
   return t.possible > 0 ? (t.earned / t.possible) * 100 : 0;
 }
-
-export function tallySheet(questions: QuestionRow[], answers: Record<string, number>, negative: boolean): Tally {
-  const t = emptyTally();
-  for (const q of questions) addOutcome(t, q, outcomeOf(q, answers[q.id]), negative);
-  return t;
-}

@@ -439,10 +439,10 @@ export function setNavigator(fn: ReplaceNavigator | undefined): void {
   navigatorOverride = fn;
 }
 
-/** Replaces the current screen with `route`. */
+/** Replaces the top screen of the app (never a screen inside a tab) with `route`. */
 export function navigateReplace(route: string): void {
   if (navigatorOverride) navigatorOverride(route);
-  else void replace(route);
+  else void whenStarted(() => rootStack.replace(route));
 }
 
 /** Tests: back to a fresh process. */

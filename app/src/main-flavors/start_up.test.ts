@@ -10,7 +10,7 @@ import { MemoryMessaging, setMessaging } from '../platform/messaging';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { NetworkControllerToken } from '../screens/connection/network_controller';
 import type { FirstScreen } from './first_screen';
-import { startUp } from './start_up';
+import { selectedFlavor, startUp } from './start_up';
 
 const company = { id: 1001, themeName: 'teal' } as CompanyEntity;
 
@@ -93,5 +93,20 @@ describe('start-up', () => {
     const w = world({});
     await w.run();
     expect(w.messaging.permissionRequests).toBe(1);
+  });
+});
+
+describe('tenant test hook', () => {
+  afterEach(() => {
+    globalThis.__TESORA_FLAVOR__ = undefined;
+  });
+
+  it.each([
+    [undefined, Flavor.rahvand],
+    ['alborz', Flavor.alborz],
+    ['no-such-tenant', Flavor.rahvand],
+  ])('%s picks %s', (picked, expected) => {
+    globalThis.__TESORA_FLAVOR__ = picked;
+    expect(selectedFlavor(Flavor.rahvand)).toBe(expected);
   });
 });

@@ -12,6 +12,7 @@ import {
   isExpired,
   packageExpired,
   packageOwnership,
+  type ExamRow,
 } from '../catalog';
 import { Answer, requireUser, type ApiRequest, type ApiRoute, type Services, type UserRow } from '../context';
 import { escapeXml } from '../drawings';
@@ -70,9 +71,7 @@ function cartLines(s: Services, user: UserRow): CartLine[] {
 
 function sellable(s: Services, user: UserRow, type: number, itemId: number): { title: string; price: number } | undefined {
   if (type === ITEM_EXAM) {
-    const exam = s.db.prepare('SELECT * FROM exams WHERE id = ? AND company_id = ?').get(itemId, user.company_id) as
-      | Parameters<typeof isExpired>[1]
-      | undefined;
+    const exam = s.db.prepare('SELECT * FROM exams WHERE id = ? AND company_id = ?').get(itemId, user.company_id) as ExamRow | undefined;
     if (!exam || exam.price <= 0 || isExpired(s, exam) || examOwnership(s, user.id, exam.id).isPaid) return undefined;
     return exam;
   }
@@ -159,13 +158,19 @@ function cartEntity(user: UserRow, inv: Invoice): Record<string, unknown> {
   };
 }
 
-function getInvoice(req: ApiRequest): unknown {
+/** The invoice of the cart for the voucher the request names; an empty cart is refused. */
+function pricedCart(req: ApiRequest): { s: Services; user: UserRow; inv: Invoice } {
   const s = req.services;
   const user = requireUser(req);
   const voucherCode = req.body.text('voucherCode', { default: '', maxLength: 50 });
   req.body.done();
   const inv = priceInvoice(s, user, voucherCode);
   if (inv.lines.length === 0) throw refusal('سبد خرید شما خالی است');
+  return { s, user, inv };
+}
+
+function getInvoice(req: ApiRequest): unknown {
+  const { user, inv } = pricedCart(req);
   // The client shows these lines as errors, so only a voucher problem is reported here.
   return new Answer({ data: cartEntity(user, inv) }, inv.voucherProblem ? [inv.voucherProblem] : []);
 }
@@ -187,12 +192,7 @@ interface InvoiceRow {
 }
 
 function pay(req: ApiRequest): unknown {
-  const s = req.services;
-  const user = requireUser(req);
-  const voucherCode = req.body.text('voucherCode', { default: '', maxLength: 50 });
-  req.body.done();
-  const inv = priceInvoice(s, user, voucherCode);
-  if (inv.lines.length === 0) throw refusal('سبد خرید شما خالی است');
+  const { s, user, inv } = pricedCart(req);
   if (inv.voucherProblem) throw refusal(inv.voucherProblem);
   const authority = randomToken(18);
   const invoiceId = s.db.transaction(() => {

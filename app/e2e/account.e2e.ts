@@ -1,0 +1,354 @@
+/**
+ * The account flows in a phone-sized Chromium against the local service: first start to login,
+ * the number captcha after three wrong passwords, registration with the demo SMS code, password
+ * recovery, password change and sign-out.
+ */
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describeBrowser, launchBrowser, phonePage, shot, startService, type Service } from './harness';
+
+const COMPANY_ID = 1001;
+const DEMO_USER = { username: '09120000001', password: 'tesora-demo' };
+const DEMO_SMS_CODE = '1234';
+
+let service: Service;
+let browser: Browser;
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+const opened: Opened[] = [];
+
+async function open(): Promise<Opened> {
+  const { context, page } = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const o = { context, page, errors };
+  opened.push(o);
+  return o;
+}
+
+afterAll(async () => {
+  for (const o of opened) await o.context.close().catch(() => undefined);
+});
+
+let mobileSerial = 0;
+/** A mobile number nobody has registered in this run. */
+function freshMobile(): string {
+  mobileSerial += 1;
+  return `0912${String(Date.now() % 1_000_000).padStart(6, '0')}${mobileSerial % 10}`;
+}
+
+async function api(path: string, body: unknown): Promise<{ isSuccess: boolean; data: Record<string, unknown> }> {
+  const res = await fetch(`${service.baseUrl}/api/v1/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { isSuccess: boolean; data: Record<string, unknown> };
+}
+
+/** Registers a student through the service itself, for flows that need an account of their own. */
+async function registerStudent(password: string): Promise<string> {
+  const mobile = freshMobile();
+  await api('account/register', { userName: mobile, companyId: COMPANY_ID, roleId: 2000 });
+  const verified = await api('account/verify', { mobile, code: DEMO_SMS_CODE, roleId: 2000, companyId: COMPANY_ID });
+  const grades = (await api('General/GetActiveGrades', {})).data as unknown as { id: number }[];
+  const created = await api('account/createUser', {
+    companyId: COMPANY_ID,
+    key: verified.data.key,
+    name: 'نگار',
+    family: 'صالحی',
+    password,
+    gradeId: grades[0].id,
+    agent: 'e2e',
+  });
+  expect(created.isSuccess).toBe(true);
+  return mobile;
+}
+
+async function canSignIn(username: string, password: string): Promise<boolean> {
+  const answer = await api('account/login', { username, password, companyId: COMPANY_ID, roleId: 2000, securityCode: '' });
+  return answer.isSuccess;
+}
+
+const field = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"] input`);
+const stackRoutes = (page: Page) =>
+  page.evaluate(() => (history.state as { stack: { route: string }[] }).stack.map((s) => s.route));
+const snackTexts = (page: Page) => page.getByTestId('snack').allInnerTexts();
+
+/** The screen on top shows Persian only and nothing sticks out sideways. */
+async function expectPersianScreen(page: Page): Promise<void> {
+  const shown = page.locator('.tz-route:not([hidden])').last();
+  const text = await shown.innerText();
+  expect(text).toMatch(/[\u0600-\u06FF]/);
+  expect(text).not.toMatch(/[A-Za-z]/);
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+}
+
+/** A first start: the introduction, then the start screen. */
+async function toStartScreen(page: Page): Promise<void> {
+  await page.goto(service.baseUrl + '/');
+  const next = page.getByTestId('onboarding-next');
+  for (let i = 0; i < 4; i++) {
+    await next.click();
+    if (i < 3) await expect.poll(() => page.getByTestId('onboarding').getAttribute('data-page')).toBe(String(i + 1));
+  }
+  await page.getByTestId('start-screen').waitFor();
+}
+
+async function toLogin(page: Page): Promise<void> {
+  await toStartScreen(page);
+  await page.getByTestId('start-screen').getByText('ورود', { exact: true }).click();
+  await page.getByTestId('login-screen').waitFor();
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await toLogin(page);
+  await field(page, 'login-username').fill(username);
+  await field(page, 'login-password').fill(password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('main-wrapper').waitFor();
+}
+
+async function openProfileTab(page: Page): Promise<void> {
+  await page.getByTestId('main-wrapper').getByText('پروفایل', { exact: true }).click();
+  await page.getByTestId('profile-screen').waitFor();
+}
+
+async function typeSmsCode(page: Page, code: string): Promise<void> {
+  await page.locator('[data-testid="sms-code"] input').first().click();
+  await page.keyboard.type(code);
+}
+
+async function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (k) =>
+      new Promise<string | null>((resolve, reject) => {
+        const request = indexedDB.open('tesora');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const get = request.result.transaction('preferences').objectStore('preferences').get(k);
+          get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+describeBrowser('account', () => {
+  it('first start: introduction, start screen, login; an empty form sends nothing', async () => {
+    const { page, errors } = await open();
+    await toStartScreen(page);
+    await page.waitForTimeout(300);
+    await shot(page, 'account-start');
+    await expectPersianScreen(page);
+
+    await page.getByTestId('start-screen').getByText('ورود', { exact: true }).click();
+    await page.getByTestId('login-screen').waitFor();
+    await page.waitForTimeout(900); // the panel's slide
+    await shot(page, 'account-login');
+    await expectPersianScreen(page);
+    await expect.poll(() => page.getByTestId('login-register-row').count()).toBe(1);
+
+    let loginCalls = 0;
+    page.on('request', (r) => void (r.url().includes('account/login') && (loginCalls += 1)));
+    await page.getByTestId('login-button').click();
+    await expect.poll(() => page.getByText('نام کاربری را وارد کنید').count()).toBe(1);
+    expect(await page.getByText('رمز عبور را وارد کنید').count()).toBe(1);
+    await page.waitForTimeout(300);
+    expect(loginCalls).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('three wrong passwords bring the captcha with the service code; typing it signs in', async () => {
+    const { page, errors } = await open();
+    await toLogin(page);
+    await field(page, 'login-username').fill(DEMO_USER.username);
+    await field(page, 'login-password').fill('not-the-password');
+
+    let securityCode: string | null = null;
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      const answer = page.waitForResponse((r) => r.url().includes('account/login'));
+      await page.getByTestId('login-button').click();
+      const body = (await (await answer).json()) as { data: { status: number; securityCode: string | null } };
+      if (attempt < 3) expect(body.data.status).toBe(-1);
+      securityCode = body.data.securityCode;
+    }
+    expect(securityCode).toMatch(/^\d+$/);
+    const captcha = page.getByTestId('captcha');
+    await captcha.waitFor();
+    expect(await captcha.locator('canvas').getAttribute('data-code-length')).toBe(String(securityCode!.length));
+    expect(await snackTexts(page)).toContain('خطا\nنام کاربری یا رمز عبور اشتباه است');
+    await shot(page, 'account-login-captcha');
+
+    // The right password alone is not enough while the captcha is up.
+    await field(page, 'login-password').fill(DEMO_USER.password);
+    await field(page, 'captcha-input').fill(securityCode!);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('main-wrapper').waitFor();
+    expect(await stackRoutes(page)).toEqual(['/start', '/login', '/main_wrapper']);
+    expect(await storedPreference(page, 'saved_username')).toBe(DEMO_USER.username);
+    // No password of ours is kept in the browser.
+    expect(await storedPreference(page, 'saved_password')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it('registers with the demo SMS code and opens the main screen', async () => {
+    const { page, errors } = await open();
+    await toStartScreen(page);
+    await page.getByTestId('start-screen').getByText('ثبت نام', { exact: true }).click();
+    await page.getByTestId('sign-up-screen').waitFor();
+    await page.waitForTimeout(1100);
+    await shot(page, 'account-sign-up');
+    await expectPersianScreen(page);
+
+    const mobile = freshMobile();
+    await field(page, 'sign-up-mobile').fill(mobile);
+    await page.getByTestId('sign-up-button').click();
+    await expect.poll(() => snackTexts(page)).toContain('خطا\nلطفا شرایط و قوانین را مطالعه کرده و بپذیرید.');
+
+    await page.getByTestId('sign-up-screen').getByText('سیاست نامه و حریم خصوصی').click();
+    await page.getByTestId('policy-dialog').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'account-privacy-policy');
+    await page.getByTestId('policy-accept-copy').click();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('policy-dialog').waitFor({ state: 'detached' });
+
+    await page.getByTestId('sign-up-button').click();
+    await page.getByTestId('verify-screen').waitFor();
+    await expect.poll(() => page.getByTestId('sms-countdown').innerText()).toMatch(/ارسال مجدد پیامک : \d+ ثانیه/);
+    await typeSmsCode(page, DEMO_SMS_CODE);
+    await page.waitForTimeout(1100);
+    await shot(page, 'account-verify');
+    await expectPersianScreen(page);
+    await page.getByTestId('sms-next').click();
+
+    await page.getByTestId('create-user-screen').waitFor();
+    await page.getByTestId('create-button').click();
+    await expect.poll(() => page.getByText('پایه تحصیلی را انتخاب کنید').count()).toBe(1);
+    await field(page, 'create-name').fill('مریم');
+    await field(page, 'create-family').fill('کریمی');
+    await page.getByTestId('grade-select').click();
+    await page.locator('ion-select-popover ion-radio').first().click();
+    await field(page, 'create-password').fill('12345');
+    await page.getByTestId('create-button').click();
+    await expect.poll(() => page.getByText('رمز  باید حداقل 6 کاراکتر باشد').count()).toBe(1);
+    await page.waitForTimeout(1000);
+    await shot(page, 'account-create-user');
+    await field(page, 'create-password').fill('123456');
+    await page.getByTestId('create-button').click();
+
+    await page.getByTestId('main-wrapper').waitFor();
+    await openProfileTab(page);
+    // Both lines end in a space, as the profile draws them.
+    await expect.poll(() => page.getByTestId('profile-name').innerText()).toBe('مریم کریمی ');
+    expect(await page.getByTestId('profile-username').innerText()).toBe(`${mobile} `);
+    await shot(page, 'account-profile');
+    expect(await canSignIn(mobile, '123456')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('recovers a password: signed in, then the start screen alone', async () => {
+    const mobile = await registerStudent('first-pass');
+    const { page, errors } = await open();
+    await toLogin(page);
+    await page.getByText('بازیابی رمز عبور', { exact: true }).click();
+    await page.getByTestId('forget-password-screen').waitFor();
+    await page.waitForTimeout(1100);
+    await shot(page, 'account-forget-password');
+    await expectPersianScreen(page);
+    await field(page, 'forget-username').fill(mobile);
+    await page.getByTestId('forget-button').click();
+
+    await page.getByTestId('verify-forget-screen').waitFor();
+    await page.getByTestId('sms-next').click();
+    await expect.poll(() => snackTexts(page)).toContain('خطا\nکد را وارد کنید');
+    await typeSmsCode(page, DEMO_SMS_CODE);
+    await page.waitForTimeout(800);
+    await shot(page, 'account-verify-forget-password');
+    await page.getByTestId('sms-next').click();
+
+    await page.getByTestId('reset-password-screen').waitFor();
+    await field(page, 'reset-password').fill('second-pass');
+    await field(page, 'reset-repeat').fill('second-pasz');
+    await page.getByTestId('reset-button').click();
+    await expect.poll(() => page.getByText('رمز عبور و تکرار آن مطابقت ندارد').count()).toBe(1);
+    await page.waitForTimeout(800);
+    await shot(page, 'account-reset-password');
+    await field(page, 'reset-repeat').fill('second-pass');
+    await page.getByTestId('reset-button').click();
+
+    await page.getByTestId('start-screen').waitFor({ timeout: 15000 });
+    await expect.poll(() => stackRoutes(page)).toEqual(['/start']);
+    expect(await storedPreference(page, 'accessToken')).toBeTruthy();
+    expect(await canSignIn(mobile, 'second-pass')).toBe(true);
+    expect(await canSignIn(mobile, 'first-pass')).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('changes the password from the profile', async () => {
+    const mobile = await registerStudent('old-pass1');
+    const { page, errors } = await open();
+    await signIn(page, mobile, 'old-pass1');
+    await openProfileTab(page);
+    await page.getByTestId('profile-change-password').click();
+    await page.getByTestId('change-password-screen').waitFor();
+    await shot(page, 'account-change-password');
+    await expectPersianScreen(page);
+
+    await field(page, 'change-old').fill('old-pass1');
+    await field(page, 'change-new').fill('new-pass1');
+    await field(page, 'change-repeat').fill('new-pass2');
+    await page.getByTestId('change-button').click();
+    await expect.poll(() => page.getByText('رمز عبور و تکرار آن مطابقت ندارد').count()).toBe(1);
+
+    await field(page, 'change-repeat').fill('new-pass1');
+    await page.getByTestId('change-button').click();
+    await expect.poll(() => snackTexts(page)).toContain('رمز عبور با موفقیت تغییر یافت');
+    await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe('/profile');
+    expect(await canSignIn(mobile, 'new-pass1')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('signs out to the login screen alone; back does not return', async () => {
+    const mobile = await registerStudent('leave-pass');
+    const { page, errors } = await open();
+    await signIn(page, mobile, 'leave-pass');
+    await openProfileTab(page);
+
+    await page.getByTestId('profile-logout').click();
+    await page.getByTestId('confirm-cancel').click();
+    await page.getByTestId('confirm-cancel').waitFor({ state: 'detached' });
+    expect(await stackRoutes(page)).toContain('/main_wrapper');
+
+    await page.getByTestId('profile-logout').click();
+    await page.waitForTimeout(400);
+    await shot(page, 'account-sign-out-confirm');
+    await page.getByTestId('confirm-ok').click();
+    await page.getByTestId('login-screen').waitFor();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/login']);
+    expect(await storedPreference(page, 'accessToken')).toBeNull();
+
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await stackRoutes(page)).toEqual(['/login']);
+    expect(await page.getByTestId('main-wrapper').count()).toBe(0);
+    expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
