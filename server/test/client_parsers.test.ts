@@ -132,11 +132,10 @@ describe("the client's parsers accept the service's answers", () => {
     expect(String(transcript.answers[0].questionId)).toBe('737869762948382064640');
   });
 
-  // Known client gap: TrasncriptAnswer.questionId is read as a safe integer, but question ids
-  // are unbounded. This flips to a failure once the client reads it at any size.
-  it.fails('the client transcript reader takes questionId beyond 2^53', async () => {
+  it('the client transcript reader takes question ids beyond 2^64', async () => {
     const transcript = (await data('exam/getTranscript', { examId: 102, courseIds: '-1', schoolIds: '-1', classIds: '-1', type: 5, examPackageId: 0 })).data[0];
-    trasncriptResponseFromJson(transcript);
+    const ids = trasncriptResponseFromJson(transcript).answers.map((a) => a.questionId);
+    expect(ids.some((id) => id !== null && id > 2n ** 64n)).toBe(true);
   });
 
   it('cart and user records', async () => {

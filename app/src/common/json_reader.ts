@@ -20,6 +20,7 @@
  *   `numberAsReal`                any JSON number, required, stored as a real; written as a real
  *   `flag` / `flagOrNull`, `text` / `textOrNull`, `anyValue` (stored as received, absent -> null)
  *   `questionId`                  any JSON number -> bigint (fraction dropped), written as a digit string
+ *   `bigIntegerOrNull`            JSON integer of any size or null -> bigint, written as a JSON integer
  *   `questionIdDigits`            a JSON string of decimal digits -> bigint (the device cache's form)
  *   `jsonObject`, `jsonArray`     a raw object / array, required
  *   `listOf(c)`                   absent or null -> []; else an array, each element read by `c`
@@ -249,6 +250,12 @@ export const questionId: Codec<bigint> = {
   read: (value, key) => bigintOfNumberText(anyNumberText(value, key), key),
   write: questionIdToJson,
 };
+
+/** A JSON integer of any size (a question id where a record asks for an integer), written back as one. */
+export const bigIntegerOrNull: Codec<bigint | null> = nullable({
+  read: (value, key) => BigInt(integerText(value, key)),
+  write: (id: bigint) => new LosslessNumber(id.toString()),
+});
 
 export const questionIdDigits: Codec<bigint> = {
   read: (value, key) => {

@@ -39,6 +39,14 @@ describe('TrasncriptResponse', () => {
     expect(() => trasncriptResponseFromJson(parseJsonText(text))).toThrow(`"${key}"`);
   });
 
+  it('keeps a 30-digit question id of the answer sheet exactly, and fails a real one', () => {
+    const id = '123456789012345678901234567890';
+    const t = trasncriptResponseFromJson(parseJsonText(`{"answers":[{"questionId":${id},"answer":2}]}`));
+    expect(t.answers[0].questionId).toBe(BigInt(id));
+    expect(stringifyJson(trasncriptResponseToJson(t))).toContain(`"answers":[{"questionId":${id},"answer":2,`);
+    expect(() => trasncriptResponseFromJson(parseJsonText('{"answers":[{"questionId":7.0}]}'))).toThrow('"answers[0].questionId"');
+  });
+
   it('keeps "any" values as received', () => {
     const t = trasncriptResponseFromJson(parseJsonText('{"schools":["a","b"],"transcript":null,"answers":[{"itemCountArray":[1,2,3]}]}'));
     expect(t.schools).toEqual(['a', 'b']);

@@ -2,6 +2,7 @@ import {
   type Fields,
   type JsonObject,
   anyValue,
+  bigIntegerOrNull,
   flagOrNull,
   integerOrNull,
   listOf,
@@ -222,7 +223,7 @@ export const examLevelDetailGroupCodec = recordCodec<ExamLevelDetailGroup>({
 
 /** One line of the answer sheet; options are numbered from 1. */
 export interface TrasncriptAnswer {
-  questionId: number | null;
+  questionId: bigint | null;
   answer: number | null;
   order: number | null;
   /** One element per option; only its length is used. */
@@ -237,7 +238,7 @@ export interface TrasncriptAnswer {
 }
 
 export const trasncriptAnswerCodec = recordCodec<TrasncriptAnswer>({
-  questionId: integerOrNull,
+  questionId: bigIntegerOrNull,
   answer: integerOrNull,
   order: integerOrNull,
   itemCountArray: listOf(anyValue),
