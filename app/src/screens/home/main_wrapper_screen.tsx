@@ -12,6 +12,8 @@ import {
   useWillPop,
   type NavStack,
 } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { ICartRepositoryToken } from '../../data/repo/cart_repository';
 import { currentCompany, getCompanyInfoFromApi } from '../../data/repo/company_repository';
 import type { CheckConnection } from '../../data/model/check_connection';
 import { SERVER_PROBLEM_MESSAGE } from '../../main-flavors/first_screen';
@@ -45,6 +47,11 @@ export async function getCompanyData(): Promise<void> {
   if (await getCompanyInfoFromApi()) return;
   const check: CheckConnection = { type: 1, message: SERVER_PROBLEM_MESSAGE };
   void push('/Internet_outage', check);
+}
+
+/** Refreshes the cart count that every cart icon shows; the count call never fails. */
+export function fetchData(): void {
+  void registry.get(ICartRepositoryToken).GetCartItemsCount();
 }
 
 /** Registers the messaging token; failures are of no concern here. */
@@ -92,6 +99,7 @@ export function MainWrapperScreen(props: MainWrapperArgs) {
   useWillPop(() => state._onWillPop());
 
   useEffect(() => {
+    fetchData();
     if (currentCompany.value === null) void getCompanyData();
     if (getUserAgent() === UNREAD_USER_AGENT) {
       initPlatformState().catch((error: unknown) => console.debug('user agent not read', error));
