@@ -325,6 +325,36 @@ describeBrowser('account', () => {
     expect(errors).toEqual([]);
   });
 
+  it('profile: the contact sheet copies the e-mail; the edit form only confirms', async () => {
+    const mobile = await registerStudent('contact-pass');
+    const { context, page, errors } = await open();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl });
+    await signIn(page, mobile, 'contact-pass');
+    await openProfileTab(page);
+    await page.getByTestId('profile-contact').click();
+    const sheet = page.getByTestId('contact-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'account-contact-sheet');
+    const email = (await page.getByTestId('contact-email').innerText()).trim();
+    expect(email).toContain('@');
+    await page.getByTestId('contact-email').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(email);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.goto(service.baseUrl + '/edit_profile');
+    await page.getByTestId('edit-profile-screen').waitFor();
+    await shot(page, 'account-edit-profile');
+    await expectPersianScreen(page);
+    let calls = 0;
+    page.on('request', (r) => void (r.url().includes('/api/') && (calls += 1)));
+    await page.getByText('ذخیره تغییرات', { exact: true }).click();
+    await expect.poll(() => snackTexts(page)).toContain('✅ موفقیت\nاطلاعات با موفقیت ذخیره شد');
+    expect(calls).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('signs out to the login screen alone; back does not return', async () => {
     const mobile = await registerStudent('leave-pass');
     const { page, errors } = await open();
@@ -343,6 +373,8 @@ describeBrowser('account', () => {
     await page.getByTestId('login-screen').waitFor();
     await expect.poll(() => stackRoutes(page)).toEqual(['/login']);
     expect(await storedPreference(page, 'accessToken')).toBeNull();
+    // What was typed at sign-in is not on the new login screen.
+    expect(await field(page, 'login-password').inputValue()).toBe('');
 
     await page.goBack();
     await page.waitForTimeout(500);

@@ -1,6 +1,7 @@
 import { Controller } from '../../core/controller';
-import { Token } from '../../core/registry';
+import { Token, registry } from '../../core/registry';
 import { defaultAccountContext, type AccountContext } from './account_context';
+import { LoginControllerToken } from './login_controller';
 
 export class LogoutController extends Controller {
   constructor(private readonly context: AccountContext = defaultAccountContext()) {
@@ -10,6 +11,9 @@ export class LogoutController extends Controller {
   /** Clears the stored sign-in, then leaves the login screen as the only screen. */
   async logout(): Promise<void> {
     await this.context.repository.signOut();
+    // The login screen still registered from the sign-in holds what was typed there (the password
+    // too); the new login screen must start from its own controller.
+    registry.remove(LoginControllerToken);
     this.context.navigation.replaceAll('/login');
   }
 }

@@ -6,6 +6,7 @@ import { fakeAccountContext } from './account_test_support';
 import { validateRepeat } from './auth_validators';
 import { ChangePasswordController } from './change_password_controller';
 import { ForgetPasswordController, ForgetPasswordControllerToken } from './forget_password_controller';
+import { LoginController, LoginControllerToken } from './login_controller';
 import { LogoutController } from './logout';
 import { ResetPasswordController } from './reset_password_controller';
 import { VerifyForgetPasswordController } from './verify_forget_password_controller';
@@ -99,8 +100,10 @@ describe('password change and sign-out', () => {
     expect(repeat('')).toBe('تکرار رمز عبور را وارد کنید');
   });
 
-  it('signs out before leaving the login screen as the only screen', async () => {
+  it('signs out before leaving the login screen as the only screen, forgetting what was typed there', async () => {
     const { context, repository, moves } = fakeAccountContext();
+    const earlier = registry.putIfAbsent(LoginControllerToken, () => new LoginController(context)).value;
+    earlier.password.value = 'typed-at-sign-in';
     let signedOutFirst = false;
     repository.signOut.mockImplementationOnce(async () => {
       signedOutFirst = moves.length === 0;
@@ -108,5 +111,7 @@ describe('password change and sign-out', () => {
     await new LogoutController(context).logout();
     expect(signedOutFirst).toBe(true);
     expect(moves).toEqual([{ kind: 'replaceAll', route: '/login', args: undefined }]);
+    expect(registry.isRegistered(LoginControllerToken)).toBe(false);
+    expect(earlier.isClosed).toBe(true);
   });
 });

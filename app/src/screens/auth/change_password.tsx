@@ -13,19 +13,16 @@ import { PasswordField } from './widgets/password_field';
 import './widgets/auth.css';
 
 export function ChangePasswordScreen() {
-  const controller = useController(ChangePasswordControllerToken, () => new ChangePasswordController());
-  const oldPassword = useObservable(controller.oldPassword);
-  const newPassword = useObservable(controller.newPassword);
-  const repeat = useObservable(controller.passwordRepeat);
-  const obscureOld = useObservable(controller.obscureOld);
-  const obscureNew = useObservable(controller.obscureNew);
-  const obscureRepeat = useObservable(controller.obscureRepeat);
-  const isLoading = useObservable(controller.isLoading);
+  const c = useController(ChangePasswordControllerToken, () => new ChangePasswordController());
+  const oldPassword = useObservable(c.oldPassword);
+  const newPassword = useObservable(c.newPassword);
+  const repeat = useObservable(c.passwordRepeat);
+  const isLoading = useObservable(c.isLoading);
   const form = useFormState();
-  const errors = [
-    validateOldPassword(oldPassword),
-    validateNewPassword(newPassword),
-    validateRepeat(() => newPassword)(repeat),
+  const fields = [
+    ['old', 'رمز عبور فعلی', c.oldPassword, c.obscureOld, validateOldPassword(oldPassword), 'current-password'],
+    ['new', 'رمز جدید', c.newPassword, c.obscureNew, validateNewPassword(newPassword), 'new-password'],
+    ['repeat', 'تکرار رمز عبور جدید', c.passwordRepeat, c.obscureRepeat, validateRepeat(() => newPassword)(repeat), 'new-password'],
   ] as const;
 
   return (
@@ -33,51 +30,25 @@ export function ChangePasswordScreen() {
       <BackAppBar title="تغییر رمز عبور" />
       <IonContent className="tz-auth-content">
         <form className="tz-auth-panel tz-change-form" noValidate onSubmit={(e) => e.preventDefault()}>
-          <PasswordField
-            label="رمز عبور فعلی"
-            value={oldPassword}
-            onChange={(v) => {
-              form.touch('old');
-              controller.oldPassword.value = v;
-            }}
-            error={form.shown('old', errors[0])}
-            hidden={obscureOld}
-            onToggle={() => (controller.obscureOld.value = !obscureOld)}
-            autocomplete="current-password"
-            testId="change-old"
-          />
-          <PasswordField
-            label="رمز جدید"
-            value={newPassword}
-            onChange={(v) => {
-              form.touch('new');
-              controller.newPassword.value = v;
-            }}
-            error={form.shown('new', errors[1])}
-            hidden={obscureNew}
-            onToggle={() => (controller.obscureNew.value = !obscureNew)}
-            autocomplete="new-password"
-            testId="change-new"
-          />
-          <PasswordField
-            label="تکرار رمز عبور جدید"
-            value={repeat}
-            onChange={(v) => {
-              form.touch('repeat');
-              controller.passwordRepeat.value = v;
-            }}
-            error={form.shown('repeat', errors[2])}
-            hidden={obscureRepeat}
-            onToggle={() => (controller.obscureRepeat.value = !obscureRepeat)}
-            autocomplete="new-password"
-            testId="change-repeat"
-          />
+          {fields.map(([name, label, value, obscure, error, autocomplete]) => (
+            <PasswordField
+              key={name}
+              form={form}
+              name={name}
+              label={label}
+              value={value}
+              obscure={obscure}
+              error={error}
+              autocomplete={autocomplete}
+              testId={`change-${name}`}
+            />
+          ))}
           <ButtonPrimary
             label="تایید"
             type="submit"
             child={isLoading ? <ButtonSpinner /> : undefined}
             action={() => {
-              if (form.validate(errors) && !isLoading) void controller.changePassword();
+              if (form.validate(fields.map((f) => f[4])) && !isLoading) void c.changePassword();
             }}
             testId="change-button"
           />

@@ -40,19 +40,13 @@ export function CreateUserScreen() {
       <form noValidate onSubmit={(e) => e.preventDefault()}>
         <InputNameBoxWidget
           value={name}
-          onChange={(v) => {
-            form.touch('name');
-            controller.name.value = v;
-          }}
+          onChange={form.writer('name', controller.name)}
           error={form.shown('name', errors.name)}
           testId="create-name"
         />
         <InputFamilyBoxWidget
           value={family}
-          onChange={(v) => {
-            form.touch('family');
-            controller.family.value = v;
-          }}
+          onChange={form.writer('family', controller.family)}
           error={form.shown('family', errors.family)}
           testId="create-family"
         />
@@ -68,10 +62,7 @@ export function CreateUserScreen() {
         />
         <InputPasswordBoxWidget
           value={password}
-          onChange={(v) => {
-            form.touch('password');
-            controller.password.value = v;
-          }}
+          onChange={form.writer('password', controller.password)}
           error={form.shown('password', errors.password)}
           hidden={obscure}
           onToggle={() => controller.togglePassword()}

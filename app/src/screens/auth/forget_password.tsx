@@ -25,10 +25,7 @@ export function ForgetPasswordScreen() {
           fieldIcon={callOutline}
           placeholder="نام کاربری "
           value={userName}
-          onChange={(v) => {
-            form.touch('userName');
-            controller.userName.value = v;
-          }}
+          onChange={form.writer('userName', controller.userName)}
           error={form.shown('userName', error)}
           name="username"
           autocomplete="username"

@@ -59,10 +59,7 @@ export function LoginScreen() {
           label="نام کاربری خود را وارد کنید"
           labelIcon={personOutline}
           value={username}
-          onChange={(v) => {
-            form.touch('username');
-            controller.username.value = v;
-          }}
+          onChange={form.writer('username', controller.username)}
           error={form.shown('username', usernameError)}
           name="username"
           autocomplete="username"
@@ -73,10 +70,7 @@ export function LoginScreen() {
           label="رمز عبور خود را وارد کنید"
           labelIcon={lockClosedOutline}
           value={password}
-          onChange={(v) => {
-            form.touch('password');
-            controller.password.value = v;
-          }}
+          onChange={form.writer('password', controller.password)}
           error={form.shown('password', passwordError)}
           hidden={obscure}
           onToggle={() => controller.togglePassword()}

@@ -15,8 +15,6 @@ export function ResetPasswordScreen() {
   const controller = useController(ResetPasswordControllerToken, () => new ResetPasswordController(args));
   const password = useObservable(controller.password);
   const repeat = useObservable(controller.passwordRepeat);
-  const obscure = useObservable(controller.obscurePassword);
-  const obscureRepeat = useObservable(controller.obscureRepeat);
   const isLoading = useObservable(controller.isLoading);
   const form = useFormState();
   const errors = [validateNewPassword(password), validateRepeat(() => password)(repeat)] as const;
@@ -25,28 +23,22 @@ export function ResetPasswordScreen() {
     <AuthLayout illustration="sign_up" title="تغییر رمز عبور" testId="reset-password-screen">
       <form noValidate onSubmit={(e) => e.preventDefault()}>
         <PasswordField
+          form={form}
+          name="password"
           label="رمز عبور"
-          value={password}
-          onChange={(v) => {
-            form.touch('password');
-            controller.password.value = v;
-          }}
-          error={form.shown('password', errors[0])}
-          hidden={obscure}
-          onToggle={() => (controller.obscurePassword.value = !obscure)}
+          value={controller.password}
+          obscure={controller.obscurePassword}
+          error={errors[0]}
           autocomplete="new-password"
           testId="reset-password"
         />
         <PasswordField
+          form={form}
+          name="repeat"
           label="تکرار رمز عبور"
-          value={repeat}
-          onChange={(v) => {
-            form.touch('repeat');
-            controller.passwordRepeat.value = v;
-          }}
-          error={form.shown('repeat', errors[1])}
-          hidden={obscureRepeat}
-          onToggle={() => (controller.obscureRepeat.value = !obscureRepeat)}
+          value={controller.passwordRepeat}
+          obscure={controller.obscureRepeat}
+          error={errors[1]}
           autocomplete="new-password"
           testId="reset-repeat"
         />

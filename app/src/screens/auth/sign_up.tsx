@@ -76,10 +76,7 @@ export function SignUpScreen() {
           labelIcon={personCircleOutline}
           fieldIcon={callOutline}
           value={mobile}
-          onChange={(v) => {
-            form.touch('mobile');
-            controller.mobile.value = v;
-          }}
+          onChange={form.writer('mobile', controller.mobile)}
           error={form.shown('mobile', error) ?? (mobileError || null)}
           type="tel"
           inputmode="numeric"

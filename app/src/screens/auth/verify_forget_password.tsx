@@ -1,4 +1,4 @@
-import { useController, useObservable } from '../../core/hooks';
+import { useController } from '../../core/hooks';
 import { useRouteArgs } from '../../core/navigation';
 import {
   VerifyForgetPasswordController,
@@ -13,19 +13,10 @@ export function VerifyForgetPasswordScreen() {
     VerifyForgetPasswordControllerToken,
     () => new VerifyForgetPasswordController(args),
   );
-  const code = useObservable(controller.code);
-  const isLoading = useObservable(controller.isLoading);
   return (
     <AuthLayout illustration="sign_up" title="دریافت پیامک تایید" testId="verify-forget-screen">
       <div className="tz-auth-row">کد تایید پیامکی را وارد کنید</div>
-      <SmsCodePanel
-        code={code}
-        onCode={(v) => (controller.code.value = v)}
-        isLoading={isLoading}
-        onEditNumber={() => controller.editNumber()}
-        onRequestCode={() => void controller.requestCode()}
-        onNext={() => void controller.verifyForgetPassword()}
-      />
+      <SmsCodePanel controller={controller} onNext={() => void controller.verifyForgetPassword()} />
     </AuthLayout>
   );
 }

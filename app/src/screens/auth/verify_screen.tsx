@@ -1,4 +1,4 @@
-import { useController, useObservable } from '../../core/hooks';
+import { useController } from '../../core/hooks';
 import { useRouteArgs } from '../../core/navigation';
 import { VerifyController, VerifyControllerToken } from '../../controllers/auth/verify_controller';
 import { AuthLayout } from './widgets/auth_layout';
@@ -7,18 +7,9 @@ import { SmsCodePanel } from './widgets/sms_code_panel';
 export function VerifyScreen() {
   const args = useRouteArgs();
   const controller = useController(VerifyControllerToken, () => new VerifyController(args));
-  const code = useObservable(controller.code);
-  const isLoading = useObservable(controller.isLoading);
   return (
     <AuthLayout illustration="sign_up" title="کد تایید پیامکی را وارد کنید" testId="verify-screen">
-      <SmsCodePanel
-        code={code}
-        onCode={(v) => (controller.code.value = v)}
-        isLoading={isLoading}
-        onEditNumber={() => controller.editNumber()}
-        onRequestCode={() => void controller.requestCode()}
-        onNext={() => void controller.verify()}
-      />
+      <SmsCodePanel controller={controller} onNext={() => void controller.verify()} />
     </AuthLayout>
   );
 }

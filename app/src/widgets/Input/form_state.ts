@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import type { Observable } from '../../core/observable';
 
 /**
  * Validate-as-you-type: a field shows its message once the user changed it, and every field
@@ -10,6 +11,8 @@ export interface FormState {
   touch(field: string): void;
   /** Marks the form submitted; true when every error is null. */
   validate(errors: ReadonlyArray<string | null>): boolean;
+  /** The change action of a field that writes into `target`. */
+  writer(field: string, target: Observable<string>): (value: string) => void;
 }
 
 export function useFormState(): FormState {
@@ -23,5 +26,9 @@ export function useFormState(): FormState {
     setSubmitted(true);
     return errors.every((e) => e === null);
   };
-  return { shown, touch, validate };
+  const writer = (field: string, target: Observable<string>) => (value: string) => {
+    touch(field);
+    target.value = value;
+  };
+  return { shown, touch, validate, writer };
 }

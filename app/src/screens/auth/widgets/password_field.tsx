@@ -1,29 +1,36 @@
+import { useObservable } from '../../../core/hooks';
+import type { Observable } from '../../../core/observable';
+import type { FormState } from '../../../widgets/Input/form_state';
 import { LabeledInput } from '../../../widgets/Input/labeled_input';
 
 export interface PasswordFieldProps {
+  form: FormState;
+  /** The field's name within the form. */
+  name: string;
   label: string;
-  value: string;
-  onChange: (value: string) => void;
+  value: Observable<string>;
+  /** Hidden while true; the eye button flips it. */
+  obscure: Observable<boolean>;
   error: string | null;
-  hidden: boolean;
-  onToggle: () => void;
   autocomplete: 'current-password' | 'new-password';
   testId?: string;
 }
 
-/** A labelled password field with its eye button. */
-export function PasswordField(props: PasswordFieldProps) {
+/** A labelled password field bound to its controller's text and hidden flag. */
+export function PasswordField({ form, name, label, value, obscure, error, autocomplete, testId }: PasswordFieldProps) {
+  const text = useObservable(value);
+  const hidden = useObservable(obscure);
   return (
     <LabeledInput
-      label={props.label}
-      value={props.value}
-      onChange={props.onChange}
-      error={props.error}
-      hidden={props.hidden}
-      onToggle={props.onToggle}
-      name={props.autocomplete === 'current-password' ? 'password' : 'new-password'}
-      autocomplete={props.autocomplete}
-      testId={props.testId}
+      label={label}
+      value={text}
+      onChange={form.writer(name, value)}
+      error={form.shown(name, error)}
+      hidden={hidden}
+      onToggle={() => (obscure.value = !hidden)}
+      name={autocomplete === 'current-password' ? 'password' : 'new-password'}
+      autocomplete={autocomplete}
+      testId={testId}
     />
   );
 }

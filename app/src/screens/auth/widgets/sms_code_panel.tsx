@@ -2,23 +2,32 @@ import { IonIcon, IonInputOtp } from '@ionic/react';
 import { chatboxEllipsesOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useObservable } from '../../../core/hooks';
+import type { Observable } from '../../../core/observable';
 import { SmsCountdown } from '../../../controllers/auth/sms_countdown';
 import { ButtonPrimary } from '../../../widgets/Button/button_primary';
 import { ButtonSecondary } from '../../../widgets/Button/button_secondary';
 import { ButtonSpinner } from './auth_layout';
 
-export interface SmsCodePanelProps {
-  code: string;
-  onCode: (code: string) => void;
-  isLoading: boolean;
-  onEditNumber: () => void;
+/** What an SMS-code step's controller offers its screen. */
+export interface SmsStepController {
+  readonly code: Observable<string>;
+  readonly isLoading: Observable<boolean>;
+  /** "ویرایش شماره". */
+  editNumber(): void;
   /** Runs after "درخواست کد" started the countdown over. */
-  onRequestCode: () => void;
+  requestCode(): Promise<void>;
+}
+
+export interface SmsCodePanelProps {
+  controller: SmsStepController;
   onNext: () => void;
 }
 
 /** Four code boxes, the resend countdown, and the step's buttons. The countdown lives with the screen. */
-export function SmsCodePanel({ code, onCode, isLoading, onEditNumber, onRequestCode, onNext }: SmsCodePanelProps) {
+export function SmsCodePanel({ controller, onNext }: SmsCodePanelProps) {
+  const code = useObservable(controller.code);
+  const isLoading = useObservable(controller.isLoading);
+  const onCode = (value: string) => (controller.code.value = value);
   const [countdown] = useState(() => new SmsCountdown());
   const secondsLeft = useObservable(countdown.secondsLeft);
   const canResend = useObservable(countdown.canResend);
@@ -52,12 +61,12 @@ export function SmsCodePanel({ code, onCode, isLoading, onEditNumber, onRequestC
         )}
       </div>
       <div className="tz-two-buttons">
-        <ButtonSecondary label="ویرایش شماره" action={onEditNumber} testId="sms-edit" />
+        <ButtonSecondary label="ویرایش شماره" action={() => controller.editNumber()} testId="sms-edit" />
         <ButtonSecondary
           label="درخواست کد"
           disabled={!canResend}
           action={() => {
-            if (countdown.restart()) onRequestCode();
+            if (countdown.restart()) void controller.requestCode();
           }}
           testId="sms-resend"
         />
