@@ -1,0 +1,153 @@
+/**
+ * The exam tab in a phone-sized Chromium against the local service: the first page of active
+ * exams, the filter and its dot, the inner tabs, paging by scrolling, and the start confirmation.
+ */
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describeBrowser, launchBrowser, phonePage, shot, startService, type Service } from './harness';
+
+const DEMO_USER = { username: '09120000001', password: 'tesora-demo' };
+
+let service: Service;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+  ({ context, page } = await phonePage(browser));
+  page.on('pageerror', (e) => errors.push(String(e)));
+});
+afterAll(async () => {
+  await context?.close().catch(() => undefined);
+  await browser?.close();
+  await service?.stop();
+});
+
+const field = (testId: string) => page.locator(`[data-testid="${testId}"] input`);
+const screen = () => page.getByTestId('quiz-tab-screen');
+const cardCount = () => screen().getByTestId('exam-card').count();
+const dotCount = () => screen().getByTestId('exam-filter-dot').count();
+const selectedTab = () => screen().locator('[role="tab"][aria-selected="true"]').innerText();
+
+/** Persian, right to left, no English words and nothing wider than the phone. */
+async function looksRight(): Promise<void> {
+  const text = await page.locator('body').innerText();
+  expect(text).toMatch(/[\u0600-\u06FF]/);
+  // Titles and type names come from the service ("E2E …", "(PDF)"); only the app's own text is checked.
+  const ownText = await page.evaluate(() => {
+    const copy = document.body.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('.tz-exam-card-title, .tz-card-row-value').forEach((n) => n.remove());
+    return copy.textContent ?? '';
+  });
+  expect(ownText).not.toMatch(/[A-Za-z]/);
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).direction)).toBe('rtl');
+  expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+}
+
+async function signIn(): Promise<void> {
+  await page.goto(service.baseUrl + '/');
+  const next = page.getByTestId('onboarding-next');
+  for (let i = 0; i < 4; i++) {
+    await next.click();
+    if (i < 3) await expect.poll(() => page.getByTestId('onboarding').getAttribute('data-page')).toBe(String(i + 1));
+  }
+  await page.getByTestId('start-screen').getByText('ورود', { exact: true }).click();
+  await page.getByTestId('login-screen').waitFor();
+  await field('login-username').fill(DEMO_USER.username);
+  await field('login-password').fill(DEMO_USER.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('main-wrapper').waitFor();
+}
+
+describeBrowser('exam tab', () => {
+  it('lists, filters, switches inner tab, pages by scrolling and opens the start confirmation', async () => {
+    await signIn();
+    await page.getByTestId('main-wrapper').getByText('آزمون', { exact: true }).click();
+    await screen().waitFor();
+
+    // First page of the active exams: five cards, the first inner tab highlighted, no dot.
+    await expect.poll(cardCount, { timeout: 15000 }).toBe(5);
+    expect(await selectedTab()).toBe('آزمون های فعال');
+    expect(await dotCount()).toBe(0);
+    await looksRight();
+    await shot(page, 'quiz-tab-list');
+
+    // A title filter reloads page 1 with only the matching exams, and the dot shows.
+    await screen().getByTestId('exam-filter').click();
+    await page.getByTestId('filter-sheet').waitFor();
+    await field('filter-code').fill('9901');
+    await page.waitForTimeout(300);
+    await shot(page, 'quiz-tab-filter-sheet');
+    const filtered = page.waitForResponse((r) => r.url().includes('exam/GetActiveExams'));
+    await page.getByTestId('filter-apply').click();
+    const body = (await filtered).request().postData() ?? '';
+    expect(body).toContain('9901');
+    await expect.poll(dotCount).toBe(1);
+    await expect.poll(cardCount).toBe(1);
+    expect(await screen().getByTestId('exam-card').first().getAttribute('data-exam-id')).toBe('901');
+    await shot(page, 'quiz-tab-filtered');
+
+    // The other inner tab: search fields cleared, so the dot goes with the next load.
+    const mine = page.waitForResponse((r) => r.url().includes('exam/GetExams'));
+    await screen().getByTestId('inner-tab-2').click();
+    expect((await mine).request().postData() ?? '').not.toContain('9901');
+    await expect.poll(selectedTab).toBe('آزمون های من');
+    await expect.poll(dotCount).toBe(0);
+    await expect.poll(cardCount, { timeout: 15000 }).toBeGreaterThan(0);
+    await screen().getByTestId('exam-filter').click();
+    await page.getByTestId('filter-sheet').waitFor();
+    expect(await field('filter-code').inputValue()).toBe('');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
+    await looksRight();
+    await shot(page, 'quiz-tab-mine');
+
+    // Back to the active exams; scrolling to the end asks for page 2 and adds its cards.
+    await screen().getByTestId('inner-tab-1').click();
+    await expect.poll(cardCount, { timeout: 15000 }).toBe(5);
+    const second = page.waitForResponse((r) => r.url().includes('exam/GetActiveExams'));
+    await screen()
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLElement & { scrollToBottom(d?: number): Promise<void> }).scrollToBottom(0));
+    expect((await second).request().postData() ?? '').toMatch(/"pageIndex"\s*:\s*2/);
+    await expect.poll(cardCount, { timeout: 15000 }).toBeGreaterThan(5);
+
+    // The start button of an exam asks first, and "انصراف" closes without starting.
+    let starts = 0;
+    page.on('request', (r) => void (r.url().includes('exam/StartExam') && (starts += 1)));
+    const start = screen().getByTestId('exam-start').first();
+    await start.scrollIntoViewIfNeeded();
+    await start.click();
+    const dialog = page.getByTestId('confirm-exam-dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('آیا برای شرکت در آزمون اطمینان دارید؟');
+    expect(await dialog.getByTestId('confirm-exam-ok').innerText()).toBe('تایید');
+    await page.waitForTimeout(300);
+    await shot(page, 'quiz-tab-start-confirm');
+    await dialog.getByTestId('confirm-exam-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(starts).toBe(0);
+
+    expect(errors).toEqual([]);
+  }, 120000);
+  it('confirming twice starts the exam once and opens the exam panel', async () => {
+    // Still signed in on the exam tab from the test above.
+    await screen().getByTestId('exam-filter').click();
+    await page.getByTestId('filter-sheet').waitFor();
+    await field('filter-code').fill('9901');
+    await page.getByTestId('filter-apply').click();
+    await expect.poll(cardCount).toBe(1);
+    let starts = 0;
+    page.on('request', (r) => void (r.url().includes('exam/StartExam') && (starts += 1)));
+    await service.fault('exam/StartExam', { delayMs: 800 });
+    await screen().getByTestId('exam-start').click();
+    const ok = page.getByTestId('confirm-exam-ok');
+    await ok.click();
+    await expect.poll(() => ok.isDisabled()).toBe(true);
+    await ok.click({ force: true });
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toBe('/quiz_screen');
+    expect(starts).toBe(1);
+  }, 60000);
+});
