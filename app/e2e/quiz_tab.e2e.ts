@@ -35,7 +35,7 @@ const selectedTab = () => screen().locator('[role="tab"][aria-selected="true"]')
 async function looksRight(): Promise<void> {
   const text = await page.locator('body').innerText();
   expect(text).toMatch(/[\u0600-\u06FF]/);
-  // Titles and type names come from the service ("E2E …", "(PDF)"); only the app's own text is checked.
+  // Titles and type names come from the service; only the app's own text is checked.
   const ownText = await page.evaluate(() => {
     const copy = document.body.cloneNode(true) as HTMLElement;
     copy.querySelectorAll('.tz-exam-card-title, .tz-card-row-value').forEach((n) => n.remove());

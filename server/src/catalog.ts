@@ -53,7 +53,7 @@ export interface AttemptRow {
 export const ITEM_EXAM = 1;
 export const ITEM_PACKAGE = 2;
 
-const EXAM_TYPE_TEXT: Record<number, string> = { 1: 'تستی تصویری', 2: 'دفترچه‌ای (PDF)', 3: 'تستی متنی' };
+const EXAM_TYPE_TEXT: Record<number, string> = { 1: 'تستی تصویری', 2: 'دفترچه‌ای (پی‌دی‌اف)', 3: 'تستی متنی' };
 
 export function findExam(s: Services, user: UserRow, examId: number): ExamRow {
   const exam = s.db.prepare('SELECT * FROM exams WHERE id = ? AND company_id = ?').get(examId, user.company_id) as ExamRow | undefined;

@@ -556,7 +556,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
   // Exams for browser tests: short clocks, so a test can watch them run out.
   {
     id: 901,
-    title: 'E2E ساعت کوتاه',
+    title: 'آزمایشی ساعت کوتاه',
     code: 9901,
     type: 3,
     minutes: 0.5,
@@ -570,7 +570,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
   },
   {
     id: 902,
-    title: 'E2E زمان هر سوال',
+    title: 'آزمایشی زمان هر سوال',
     code: 9902,
     type: 3,
     minutes: 0.2,
@@ -585,7 +585,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
   },
   {
     id: 903,
-    title: 'E2E دفترچه کوتاه',
+    title: 'آزمایشی دفترچه کوتاه',
     code: 9903,
     type: 2,
     minutes: 0.5,
@@ -605,7 +605,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
   },
   {
     id: 904,
-    title: 'E2E ترتیب تصادفی',
+    title: 'آزمایشی ترتیب تصادفی',
     code: 9904,
     type: 3,
     minutes: 0.75,
@@ -622,7 +622,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
   },
   {
     id: 905,
-    title: 'E2E تصویری',
+    title: 'آزمایشی تصویری',
     code: 9905,
     type: 1,
     minutes: 0.5,
@@ -636,7 +636,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
   },
   {
     id: 906,
-    title: 'E2E شناور',
+    title: 'آزمایشی شناور',
     code: 9906,
     type: 3,
     minutes: 0.75,
@@ -651,7 +651,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
   },
   {
     id: 907,
-    title: 'E2E خرید',
+    title: 'آزمایشی خرید',
     code: 9907,
     type: 3,
     minutes: 0.5,
