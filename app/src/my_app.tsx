@@ -7,9 +7,9 @@ import './theme/app.css';
 
 import { Capacitor } from '@capacitor/core';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { Suspense, lazy, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { VersionController, VersionControllerToken } from './controllers/version_controller';
-import { VersionUpdateDialog } from './controllers/version_controller_dialog';
+import { VersionController, VersionControllerToken, type UpdateDialogState } from './controllers/version_controller';
 import {
   addBackInterceptor,
   attachBrowserHistory,
@@ -19,6 +19,8 @@ import {
   systemBack,
   type RouteInit,
 } from './core/navigation';
+import { useObservable } from './core/hooks';
+import type { Observable } from './core/observable';
 import { registry } from './core/registry';
 import { ICompanyRepositoryToken } from './data/repo/company_repository';
 import { firstStack, type FirstScreen } from './main-flavors/first_screen';
@@ -31,6 +33,27 @@ import { SnackHost } from './widgets/snack_host';
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 export const APP_TITLE = 'tesora';
+
+// The update dialog (and Ionic's modal with it) loads only once the version check asks for it.
+const VersionUpdateDialog = lazy(() =>
+  import('./controllers/version_controller_dialog').then((m) => ({ default: m.VersionUpdateDialog })),
+);
+
+function UpdateDialogOnceAsked({ dialog }: { dialog: Observable<UpdateDialogState | null> }) {
+  const state = useObservable(dialog);
+  const [asked, setAsked] = useState(false);
+  if (state !== null && !asked) setAsked(true);
+  return asked ? (
+    <Suspense fallback={null}>
+      <VersionUpdateDialog />
+    </Suspense>
+  ) : null;
+}
+
+function VersionUpdate() {
+  const controller = registry.tryGet(VersionControllerToken);
+  return controller ? <UpdateDialogOnceAsked dialog={controller.dialog} /> : null;
+}
 
 /** The root of the user interface. */
 export function MyApp() {
