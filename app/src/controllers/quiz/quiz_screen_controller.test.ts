@@ -490,6 +490,16 @@ describe('finishing', () => {
     expect(c.dialog.value?.kind).toBe('closing');
   });
 
+  it('a finish confirmed after the clock has already saved sends nothing and closes its dialog', async () => {
+    const { c, repo, tick } = await openPanel(startedExam({ examTime: 1 }), { courses: tenQuestions() });
+    await tick(2);
+    expect(c.dialog.value?.kind).toBe('closing');
+    const lateConfirm = new RecordingDialog();
+    await c.finishExam(lateConfirm);
+    expect(repo.saves).toHaveLength(1);
+    expect(lateConfirm.closed).toBe(true);
+  });
+
   it('a failed question fetch keeps the finish inert and starts no clock', async () => {
     const { c, clock } = await openPanel(startedExam(), { courses: new AppException(['سوالی یافت نشد'], 400) });
     expect(c.isBusy.value).toBe(true);

@@ -611,7 +611,12 @@ export class QuizController extends Controller {
   // The retry flag changes nothing here: a retry is a finish like any other, and the retry
   // dialog opens at most once per panel either way.
   finishExam(askingDialog: DialogHandle | null, _retry = false): Promise<void> {
-    if (this.finished) return Promise.resolve();
+    if (this.finished) {
+      // Already saved (say by the clock while the confirmation was open): nothing to send, but
+      // the dialog that asked must not stay open with a button that does nothing.
+      askingDialog?.close();
+      return Promise.resolve();
+    }
     if (askingDialog) this.askingDialogs.add(askingDialog);
     if (this.saving) return this.saving;
     this.isBusy.value = true;
