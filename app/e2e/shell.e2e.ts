@@ -94,12 +94,16 @@ async function expectPersianAndFitting(page: Page): Promise<void> {
 describeBrowser('shell', () => {
   it('first start: introduction page by page, then the start screen; later starts skip it', async () => {
     const { context, page, errors } = await open();
+    const chunks: string[] = [];
+    page.on('request', (r) => chunks.push(new URL(r.url()).pathname));
     await page.goto(service.baseUrl + '/');
     await expect.poll(() => path(page)).toBe('/onboarding-new');
     await expect.poll(() => filledDots(page)).toBe(1);
     await expect.poll(() => page.getByText('به اپلیکیشن آزمون آنلاین خوش اومدی').isVisible()).toBe(true);
     await page.waitForTimeout(1800);
     await expectPersianAndFitting(page);
+    // No update is offered to this tenant: the update dialog's code is never fetched.
+    expect(chunks.filter((c) => c.includes('version_controller_dialog'))).toEqual([]);
     await shot(page, 'shell-onboarding-0');
     for (const n of [2, 3, 4]) {
       await page.getByTestId('onboarding-next').click();
@@ -236,6 +240,9 @@ describeBrowser('shell', () => {
     const notice = page.getByTestId('connection-notice');
     await expect.poll(() => notice.innerText()).toBe('اتصال اینترنت برقرار نمی باشد');
     await page.waitForTimeout(600);
+    // Full width, 60 above the bottom edge.
+    const box = (await notice.boundingBox())!;
+    expect([box.x, box.width, box.y + box.height]).toEqual([0, 390, 844 - 60]);
     await shot(page, 'shell-offline-notice');
     await context.setOffline(false);
     await expect.poll(() => notice.count()).toBe(0);

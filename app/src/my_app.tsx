@@ -61,7 +61,7 @@ export function MyApp() {
     <IonApp>
       <StackView stack={rootStack} />
       <ConnectionNotice />
-      <VersionUpdateDialog />
+      <VersionUpdate />
       <SnackHost />
     </IonApp>
   );

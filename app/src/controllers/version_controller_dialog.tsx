@@ -1,8 +1,12 @@
 import { IonModal } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { useObservable } from '../core/hooks';
 import { registry } from '../core/registry';
 import { type VersionController, VersionControllerToken } from './version_controller';
 import '../widgets/widgets.css';
+
+// As tall as its text: the shared dialog height leaves a gap under the short compulsory text.
+const FIT_CONTENT = { '--height': 'auto' } as CSSProperties;
 
 const TEXTS = {
   force: { title: 'بروزرسانی اجباری', text: 'برای ادامه کار با نرم افزار باید آن را بروزرسانی کنید' },
@@ -13,13 +17,13 @@ function UpdateDialog({ controller }: { controller: VersionController }) {
   const dialog = useObservable(controller.dialog);
   const texts = dialog?.isForce ? TEXTS.force : TEXTS.optional;
   return (
-    <IonModal isOpen={dialog !== null} backdropDismiss={false} className="tz-dialog tz-update-dialog" mode="md">
+    <IonModal isOpen={dialog !== null} backdropDismiss={false} className="tz-dialog tz-update-dialog" mode="md" style={FIT_CONTENT}>
       <div className="tz-dialog-body" role="alertdialog" data-testid="update-dialog">
         <div className="tz-dialog-message">
           <div style={{ fontWeight: 700, marginBottom: 8 }}>{texts.title}</div>
           <div style={{ fontWeight: 400, fontSize: 14 }}>{texts.text}</div>
         </div>
-        <div className="tz-dialog-actions">
+        <div className="tz-dialog-actions" style={{ marginTop: 20 }}>
           <button
             type="button"
             className="tz-btn tz-green"

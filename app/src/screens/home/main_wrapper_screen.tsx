@@ -62,7 +62,7 @@ export function initPushNotificationService(): void {
 /** The first screen of a tab. The exam tab loads its inner tab afresh on each redraw while shown. */
 function TabRoot({ index, state }: { index: number; state: MainWrapperState }) {
   if (index === EXAMS_TAB && QuizTabScreen) {
-    return <QuizTabScreen load tabIndex={state.screenTabIndex} reloadKey={state.redraws} />;
+    return <QuizTabScreen load tabIndex={state.screenTabIndex} reloadKey={state.reloadKeyOf(EXAMS_TAB)} />;
   }
   if (index === PROFILE_TAB && ProfileScreen) return <ProfileScreen />;
   return null;

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { addWillPop, resetNavigation } from '../../core/navigation';
 import { MainWrapperState } from './main_wrapper_screen_state';
 
 const backs = async (s: MainWrapperState, n: number) => {
@@ -11,6 +12,8 @@ const backs = async (s: MainWrapperState, n: number) => {
 };
 
 describe('main wrapper tabs', () => {
+  afterEach(() => resetNavigation());
+
   it('walks back through the tabs visited; a third back does nothing', async () => {
     const s = new MainWrapperState();
     s._onChangeNavigationBarItem(1);
@@ -68,5 +71,32 @@ describe('main wrapper tabs', () => {
     s._onChangeNavigationBarItem(2);
     expect([...s.created]).toEqual([0, 2]);
     expect(s.redraws).toBe(2);
+  });
+
+  it('a screen inside the tab that refuses back keeps both the screen and the tab', async () => {
+    const s = new MainWrapperState();
+    s._onChangeNavigationBarItem(1);
+    void s.stackOf(1).push('/quiz_screen');
+    addWillPop(s.stackOf(1).top!.key, () => false);
+    expect(await backs(s, 2)).toEqual([1, 1]);
+    expect(s.stackOf(1).entries.map((e) => e.route)).toEqual(['/quiz_screen']);
+    expect(s.tabHistory).toEqual([0]);
+  });
+
+  it('reloads a tab on the redraws that show it, not when another tab is shown', async () => {
+    const s = new MainWrapperState();
+    const keys: number[] = [];
+    const key = () => keys.push(s.reloadKeyOf(1));
+    s._onChangeNavigationBarItem(1);
+    key();
+    s._onChangeNavigationBarItem(1);
+    key();
+    s._onChangeNavigationBarItem(3);
+    key();
+    await s._onWillPop();
+    key();
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[1]);
+    expect(keys[3]).not.toBe(keys[2]);
   });
 });

@@ -31,6 +31,8 @@ export class MainWrapperState {
   readonly created = new Set<number>();
   /** Counts the redraws; the exam and buy tabs load afresh on each one while shown. */
   redraws = 0;
+  /** The redraw at which each tab was last drawn as the one shown (its reload key). */
+  private readonly shownAt = new Map<number, number>();
   private readonly listeners = new Set<() => void>();
 
   constructor(args: MainWrapperArgs = {}) {
@@ -38,6 +40,12 @@ export class MainWrapperState {
     this.currentIndex = isTab(args.switchIndex) ? args.switchIndex : HOME_TAB;
     this.map = new Map(Array.from({ length: TAB_COUNT }, (_, i) => [i, new NavStack(0)] as const));
     this.created.add(this.currentIndex);
+    this.shownAt.set(this.currentIndex, 0);
+  }
+
+  /** Changes with each redraw while `index` is the tab shown, never while it is hidden. */
+  reloadKeyOf(index: number): number {
+    return this.shownAt.get(index) ?? -1;
   }
 
   stackOf(index: number): NavStack {
@@ -62,7 +70,12 @@ export class MainWrapperState {
    * else does nothing. The main screen itself never closes this way (always false).
    */
   async _onWillPop(): Promise<boolean> {
-    if (await maybePop(this.activeStack())) return false;
+    const stack = this.activeStack();
+    // A screen inside the tab that refuses back keeps the tab too.
+    if (stack.canPop()) {
+      await maybePop(stack);
+      return false;
+    }
     const previous = this.tabHistory.pop();
     if (previous !== undefined) this.show(previous);
     return false;
@@ -79,6 +92,7 @@ export class MainWrapperState {
     this.currentIndex = index;
     this.created.add(index);
     this.redraws++;
+    this.shownAt.set(index, this.redraws);
     for (const listener of [...this.listeners]) listener();
     notifyNavigationChanged();
   }
