@@ -213,6 +213,10 @@ describeBrowser('account', () => {
     await page.getByTestId('start-screen').getByText('ثبت نام', { exact: true }).click();
     await page.getByTestId('sign-up-screen').waitFor();
     await page.waitForTimeout(1100);
+    // The mobile field has the keyboard focus as soon as the step is shown.
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'))).toBe(
+      'sign-up-mobile',
+    );
     await shot(page, 'account-sign-up');
     await expectPersianScreen(page);
 
@@ -320,7 +324,9 @@ describeBrowser('account', () => {
     await field(page, 'change-repeat').fill('new-pass1');
     await page.getByTestId('change-button').click();
     await expect.poll(() => snackTexts(page)).toContain('رمز عبور با موفقیت تغییر یافت');
-    await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe('/profile');
+    // The profile opens on top of the password change, inside the profile tab.
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/profile');
+    expect((await stackRoutes(page)).at(-1)).toBe('/main_wrapper');
     expect(await canSignIn(mobile, 'new-pass1')).toBe(true);
     expect(errors).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { registry } from '../../core/registry';
 import { IAuthRepositoryToken, type IAuthRepository } from '../../data/repo/auth_repository';
 import { currentCompany } from '../../data/repo/company_repository';
 import { AppConfig } from '../../flavor_config';
-import { push, replaceAll } from '../../core/navigation';
+import { pushInTab, replaceAll } from '../../core/navigation';
 
 /** Route moves the account controllers make; the shell's router in the app, a fake in tests. */
 export interface AccountNavigation {
@@ -24,7 +24,9 @@ export function defaultAccountContext(): AccountContext {
   return {
     repository: registry.get(IAuthRepositoryToken),
     navigation: {
-      push: (route, args) => void push(route, args),
+      // On top of the screen shown: inside the main screen's tab when the action runs there
+      // (the password change), on the app's stack everywhere else.
+      push: (route, args) => void pushInTab(route, args),
       replaceAll: (route, args) => void replaceAll(route, args),
     },
     companyId: () => currentCompany.value?.id ?? AppConfig.companyIdd,

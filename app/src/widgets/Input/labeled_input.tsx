@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import '../widgets.css';
 
 export interface LabeledInputProps {
@@ -48,6 +48,13 @@ export function LabeledInput(props: LabeledInputProps) {
     toggleIcon,
     testId,
   } = props;
+  const inputRef = useRef<HTMLIonInputElement>(null);
+  // The native autofocus only works for the page's first load, not for a screen opened later.
+  useEffect(() => {
+    if (!autofocus) return;
+    const timer = setTimeout(() => void inputRef.current?.setFocus(), 100);
+    return () => clearTimeout(timer);
+  }, [autofocus]);
   const isPassword = onToggle !== undefined;
   const inputType = isPassword ? (hidden ? 'password' : 'text') : type;
   return (
@@ -59,6 +66,7 @@ export function LabeledInput(props: LabeledInputProps) {
         </div>
       )}
       <IonInput
+        ref={inputRef}
         mode="md"
         fill="outline"
         value={value}
