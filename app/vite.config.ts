@@ -58,6 +58,13 @@ function splitIonicReact(): Plugin {
       const needs = [...words(code)].filter((w) => w !== name);
       if (needs.some((w) => topLevel.has(w) && !helpers.includes(w))) continue;
       const lines = needs.map((w) => (helpers.includes(w) ? `import { ${w} } from ${JSON.stringify(file)};` : imports.get(w)));
+      // A routing wrapper defines only its own element; in the whole library some other wrapper
+      // happened to define the ones it draws inside (ion-ripple-effect, ion-icon). Alone, it must
+      // define them itself, through the element's own definer.
+      const routing = /createRoutingComponent\('(ion-[\w-]+)'/.exec(decl);
+      if (routing) {
+        lines.push(`import { defineCustomElement as defineWithParts } from '@ionic/core/components/${routing[1]}.js';`, 'defineWithParts();');
+      }
       wrappers.set(name, [...new Set(lines.filter(Boolean))].join('\n') + `\nexport ${decl}`);
     }
     return wrappers;

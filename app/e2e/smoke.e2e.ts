@@ -24,6 +24,10 @@ describeBrowser('the app opens', () => {
     // Some Persian text is on screen.
     await expect.poll(async () => /[\u0600-\u06FF]/.test(await page.locator('body').innerText()), { timeout: 15000 }).toBe(true);
     await shot(page, 'smoke-first-screen');
+    // Tapping a button draws its ripple: the element that draws it must be defined in the build.
+    await page.goto(service.baseUrl + '/login');
+    await page.locator('ion-button').first().click();
+    expect(await page.evaluate(() => !!customElements.get('ion-ripple-effect'))).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
