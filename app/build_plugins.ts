@@ -1,0 +1,181 @@
+// Build-time plugins that keep the first screen's JavaScript small.
+import type { Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+
+/**
+ * `@ionic/react` defines every component wrapper in one module, so whatever one lazy screen uses
+ * (ion-select with its alert, popover and action sheet; ion-modal) is bundled with that module
+ * into the first chunk. Imports of `@ionic/react` from the app go through a facade that takes each
+ * self-contained wrapper from a module of its own, which then goes with the screens that use it.
+ * In the library module, the factories and classes that lack it are marked pure so that unused
+ * ones (ion-nav, ion-router-outlet, the tab bar) drop out. What it does not recognise stays as it was.
+ */
+export function splitIonicReact(): Plugin {
+  const indexFile = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const facadeId = '\0ionic-react-facade';
+  const wrapperPrefix = '\0ionic-react-wrapper:';
+  // Library helpers a moved wrapper may call; the library module exports them for it.
+  const helpers = ['createInlineOverlayComponent', 'createRoutingComponent'];
+  const wrapperDecl =
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ (?:createComponent\(\{\n[\s\S]*?\n\}\)|create(?:InlineOverlay|Routing)Component\([^\n]*\));\n/gm;
+  let index: { file: string; wrappers: Map<string, string> } | undefined;
+
+  const escape = (word: string) => word.replace(/\$/g, '\\$');
+  // Code without comments and string contents, for finding names.
+  const codeOnly = (text: string) =>
+    text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*|'(?:\\.|[^'\\\n])*'|"(?:\\.|[^"\\\n])*"|`(?:\\.|[^`\\])*`/g, (m) =>
+      m.startsWith('/') ? '' : "''",
+    );
+  const words = (text: string) => new Set(text.match(/[A-Za-z_$][\w$]*/g) ?? []);
+
+  /** The wrappers that can live alone: each with the imports it needs, copied from the library. */
+  function analyse(file: string): Map<string, string> {
+    const code = readFileSync(file, 'utf8');
+    const imports = new Map<string, string>(); // local name -> import statement for it alone
+    for (const m of code.matchAll(/^import (?:([\w$]+)(?:, )?)?(?:\{([^}]*)\})? from '([^']+)';$/gm)) {
+      const [, byDefault, named, source] = m as unknown as [string, string | undefined, string | undefined, string];
+      if (byDefault) imports.set(byDefault, `import ${byDefault} from '${source}';`);
+      for (const part of (named ?? '').split(',').map((p) => p.trim()).filter(Boolean)) {
+        const [imported, local = imported] = part.split(/\s+as\s+/) as [string, string?];
+        imports.set(local, `import { ${imported} as ${local} } from '${source}';`);
+      }
+    }
+    const body = code.replace(/^import [^\n]*\n/gm, '');
+    const bare = codeOnly(body);
+    const topLevel = words([...body.matchAll(/^(?:const|let|class|function) ([\w$]+)/gm)].map((m) => m[1]).join(' '));
+    const wrappers = new Map<string, string>();
+    for (const m of body.matchAll(wrapperDecl)) {
+      const [decl, name] = m as unknown as [string, string];
+      // Used nowhere else in the library (only declared and exported), so one copy is enough.
+      if (bare.split(new RegExp(`(?<![\\w$])${escape(name)}(?![\\w$])`)).length - 1 !== 2) continue;
+      const code = codeOnly(decl).replace(/[\w$]+:/g, '');
+      const needs = [...words(code)].filter((w) => w !== name);
+      if (needs.some((w) => topLevel.has(w) && !helpers.includes(w))) continue;
+      const lines = needs.map((w) => (helpers.includes(w) ? `import { ${w} } from ${JSON.stringify(file)};` : imports.get(w)));
+      // A routing wrapper defines only its own element; in the whole library some other wrapper
+      // happened to define the ones it draws inside (ion-ripple-effect, ion-icon). Alone, it must
+      // define them itself, through the element's own definer.
+      const routing = /createRoutingComponent\('(ion-[\w-]+)'/.exec(decl);
+      if (routing) {
+        lines.push(`import { defineCustomElement as defineWithParts } from '@ionic/core/components/${routing[1]}.js';`, 'defineWithParts();');
+      }
+      wrappers.set(name, [...new Set(lines.filter(Boolean))].join('\n') + `\nexport ${decl}`);
+    }
+    return wrappers;
+  }
+
+  return {
+    name: 'split-ionic-react',
+    enforce: 'pre',
+    apply: 'build',
+    async resolveId(source, importer, options) {
+      if (source === facadeId || source.startsWith(wrapperPrefix)) return source;
+      // A moved wrapper's imports resolve as they did in the library.
+      if (index && importer?.startsWith(wrapperPrefix)) return this.resolve(source, index.file, { ...options, skipSelf: true });
+      if (source !== '@ionic/react' || importer === facadeId || /node_modules/.test(importer ?? '')) return null;
+      if (!index) {
+        const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+        if (!resolved || !indexFile.test(resolved.id)) return null;
+        index = { file: resolved.id, wrappers: analyse(resolved.id) };
+      }
+      return facadeId;
+    },
+    load(id) {
+      if (!index) return null;
+      if (id === facadeId) {
+        const names = [...index.wrappers.keys()];
+        return (
+          `export * from ${JSON.stringify(index.file)};\n` +
+          names.map((n) => `export { ${n} } from ${JSON.stringify(wrapperPrefix + n)};`).join('\n')
+        );
+      }
+      if (id.startsWith(wrapperPrefix)) {
+        const code = index.wrappers.get(id.slice(wrapperPrefix.length));
+        return code === undefined ? null : { code, moduleSideEffects: false };
+      }
+      return null;
+    },
+    transform(code, id) {
+      if (!indexFile.test(id)) return null;
+      const out = code
+        .replace(/^(const [\w$]+ = )((?:create(?:ForwardRef|ReactComponent)|React\.(?:memo|createContext))\()/gm, '$1/*@__PURE__*/ $2')
+        // A class extending React's (a property read on a CommonJS module) counts as a side effect
+        // and keeps all it references; wrapped in a pure call it drops out when unused.
+        .replace(
+          /^class ([\w$]+) extends (React\.(?:Pure)?Component) \{\n([\s\S]*?)^\}\n/gm,
+          'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {\n$3})();\n',
+        );
+      return { code: `${out}\nexport { ${helpers.join(', ')} };\n`, map: null };
+    },
+  };
+}
+
+/**
+ * `ionicons/icons` is one module, so every icon any screen names lands in one chunk with the first
+ * screen that needs one. The app's imports from it are rewritten to one module per icon.
+ */
+export function splitIonicons(): Plugin {
+  const prefix = '\0ionicon:';
+  let icons: Map<string, string> | undefined;
+  return {
+    name: 'split-ionicons',
+    enforce: 'pre',
+    apply: 'build',
+    async transform(code, id) {
+      if (!/[\\/]src[\\/].*\.[jt]sx?$/.test(id) || !code.includes('ionicons/icons')) return null;
+      if (!icons) {
+        const file = (await this.resolve('ionicons/icons', id))?.id;
+        if (!file) return null;
+        const source = readFileSync(file.replace(/\.js$/, '.mjs'), 'utf8');
+        icons = new Map([...source.matchAll(/^export const (\w+) = [^\n]*$/gm)].map((m) => [m[1]!, m[0]]));
+      }
+      const known = icons;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (whole, list: string) => {
+        const parts = list.split(',').map((p) => p.trim()).filter(Boolean);
+        const names = parts.map((p) => p.split(/\s+as\s+/)[0]!);
+        if (names.some((n) => !known.has(n))) return whole;
+        return parts.map((p, i) => `import { ${p} } from ${JSON.stringify(prefix + names[i])};`).join('\n');
+      });
+      return out === code ? null : { code: out, map: null };
+    },
+    resolveId(source) {
+      return source.startsWith(prefix) ? source : null;
+    },
+    load(id) {
+      const line = id.startsWith(prefix) ? icons?.get(id.slice(prefix.length)) : undefined;
+      return line === undefined ? null : { code: line, moduleSideEffects: false };
+    },
+  };
+}
+
+/**
+ * The user interface module is imported once start-up begins; listing it (and what it imports) as
+ * module preloads lets the browser fetch and parse it while the entry script still runs.
+ */
+export function preloadUserInterface(): Plugin {
+  const ui = /[\\/]src[\\/]my_app\.tsx$/;
+  return {
+    name: 'preload-user-interface',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !/(^|\/)index\.html$/.test(ctx.path)) return;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const root = chunks.find((c) => c.facadeModuleId && ui.test(c.facadeModuleId));
+        if (!root) return;
+        const files: string[] = [];
+        const visit = (fileName: string) => {
+          if (files.includes(fileName)) return;
+          files.push(fileName);
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          for (const dep of chunk?.imports ?? []) visit(dep);
+        };
+        visit(root.fileName);
+        return files
+          .filter((f) => !html.includes(`/${f}"`))
+          .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
