@@ -4,43 +4,83 @@
  */
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { MathJaxViewer } from '../src/widgets/math/mathjax_viewer';
-import { clearTypesetCache, preloadMathJax, typesetSettled } from '../src/widgets/math/math_typesetter';
+import { Controller } from '../src/core/controller';
+import { placeholderQuestion, type QuestionEntity } from '../src/data/model/question_entity';
+import { QuestionDeck } from '../src/screens/quiz/widgets/question_deck';
+import type { QuizCardPort } from '../src/screens/quiz/widgets/card_parts';
+import { clearTypesetCache, prefetchSettled, preloadMathJax, typesetSettled } from '../src/widgets/math/math_typesetter';
+import '../src/screens/quiz/quiz_screen.css';
 import { benchQuestion, type BenchQuestion } from './bench_questions';
 import { iframeQuestion } from './iframe_baseline';
 
 const host = document.getElementById('bench-root')!;
-host.style.cssText = 'width:358px;padding:16px;font-family:iransans,Vazirmatn,sans-serif;font-size:16px;';
+host.style.cssText = 'width:390px;font-family:iransans,Vazirmatn,sans-serif;font-size:16px;';
 const root = createRoot(host);
 
-function QuestionView({ question }: { question: BenchQuestion }) {
-  return (
-    <div>
-      <div style={{ background: '#fff', padding: 12, borderRadius: 8 }}>
-        <MathJaxViewer content={question.text} isLtr={false} />
-      </div>
-      {question.options.map((option, index) => (
-        <div key={index} style={{ display: 'flex', gap: 6, border: '1px solid #ddd', margin: '6px 0', padding: 8 }}>
-          <span>{index + 1}. </span>
-          <MathJaxViewer content={option} isLtr={false} />
-        </div>
-      ))}
-    </div>
+function questionEntity(n: number, q: BenchQuestion): QuestionEntity {
+  return { ...placeholderQuestion(), id: BigInt(n + 1), questionText: q.text, options: q.options, itemCount: q.options.length, order: n };
+}
+
+const questions = Array.from({ length: 400 }, (_, n) => questionEntity(n, benchQuestion(n)));
+
+/** Stands in for the exam panel: the cards only call these and listen for redraws. */
+class BenchPort extends Controller {
+  setQuestionAnswer(question: QuestionEntity, index: number): Promise<void> {
+    question.userAnswer = question.userAnswer === index ? null : index;
+    this.update(['answer_section']);
+    return Promise.resolve();
+  }
+  updateQuestionBookmarkStatus(): Promise<void> {
+    return Promise.resolve();
+  }
+  toggleQuestionShowType(): void {}
+  toggleCommonQuestionShowType(): void {}
+  reloadQuestion(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+const port = new BenchPort() as unknown as QuizCardPort;
+
+function render(index: number | null): void {
+  flushSync(() =>
+    root.render(
+      index === null ? null : (
+        <QuestionDeck
+          port={port}
+          questions={questions}
+          currentIndex={index}
+          showQuestionImage={false}
+          showCommonImage={false}
+          revision={0}
+        />
+      ),
+    ),
   );
 }
 
-/** Draws the question and waits until every formula in it is on the page and laid out. */
-async function show(question: BenchQuestion): Promise<number> {
+/** Shows question `index` the way the exam screen does; resolves when its formulas are laid out. */
+async function show(index: number): Promise<number> {
   const start = performance.now();
-  flushSync(() => root.render(<QuestionView question={question} />));
-  const t1 = performance.now();
+  render(index);
+  const rendered = performance.now();
   await typesetSettled();
-  const t2 = performance.now();
+  const typeset = performance.now();
   void host.offsetHeight; // layout of what is now on the page
-  const t3 = performance.now();
-  (window as unknown as { __parts: number[][] }).__parts ??= [];
-  (window as unknown as { __parts: number[][] }).__parts.push([t1 - start, t2 - t1, t3 - t2]);
-  return performance.now() - start;
+  const end = performance.now();
+  parts.push([rendered - start, typeset - rendered, end - typeset].map(Math.round));
+  return end - start;
+}
+
+/** Render, typeset and layout times of each showing, for looking into the numbers. */
+export const parts: number[][] = [];
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits out the idle work that follows a showing: the neighbours' prefetch and their drawing. */
+async function settle(): Promise<void> {
+  await pause(100);
+  await prefetchSettled();
+  await pause(300);
 }
 
 type AnswerStoreBench = { measureAnswerStore: () => Promise<unknown> | unknown };
@@ -50,24 +90,39 @@ const bench = {
   /** Loads MathJax and typesets one question so that the engine is warm. */
   async prepare(): Promise<void> {
     await preloadMathJax();
-    await show(benchQuestion(0));
-    flushSync(() => root.render(null));
+    await show(0);
+    render(null);
   },
-  /** A question never typeset before. */
-  newQuestion: (n: number) => show(benchQuestion(n)),
-  /** A question typeset before: the cached output is copied in. */
+  /**
+   * A question never typeset before (nor a neighbour of one shown), after the idle work of the
+   * previous one (its neighbours' prefetch) has finished, as when a student reads a question.
+   */
+  async newQuestion(n: number): Promise<number> {
+    await settle();
+    return show(n);
+  },
+  /** A question shown before, after another one was shown in between. */
   async revisit(n: number): Promise<number> {
-    await show(benchQuestion(n));
-    await show(benchQuestion(n + 1));
-    return show(benchQuestion(n));
+    await show(n);
+    await settle();
+    await show(n + 3);
+    await settle();
+    return show(n);
   },
+  /** The next question after the shown one had idle time to typeset its neighbours. */
+  async next(n: number): Promise<number> {
+    await show(n);
+    await settle();
+    return show(n + 1);
+  },
+  parts: () => parts,
   clear(): void {
-    flushSync(() => root.render(null));
+    render(null);
     clearTypesetCache();
   },
   /** The same new question drawn as five sandboxed frames, each loading MathJax itself. */
   iframeQuestion: (n: number, assetBase: string) => {
-    flushSync(() => root.render(null));
+    render(null);
     return iframeQuestion(host, benchQuestion(n), assetBase);
   },
   async answerStore(): Promise<unknown> {

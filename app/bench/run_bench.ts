@@ -6,8 +6,8 @@ import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { dirname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
+import { measureFirstScreen, median } from './first_screen';
 import { baselineAssets } from './iframe_baseline';
 
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,6 +23,7 @@ const VIEWPORT = { width: 390, height: 844 };
 export type BenchResult = {
   newQuestionMs: number;
   revisitMs: number;
+  nextMs: number;
   iframeQuestionMs: number;
   ratio: number;
   answerStoreMs: number | null;
@@ -72,56 +73,9 @@ async function startFrameAssetServer(): Promise<{ server: Server; base: string }
   return { server, base };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
-/** gzip size of the scripts the app's first page asks for before it can draw. */
-async function firstScreenJs(baseUrl: string): Promise<number> {
-  const html = await (await fetch(`${baseUrl}/`)).text();
-  const urls = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) urls.add(m[1]!);
-  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) urls.add(m[1]!);
-  for (const m of html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="modulepreload"/g)) urls.add(m[1]!);
-  let total = 0;
-  for (const url of urls) {
-    const bytes = Buffer.from(await (await fetch(new URL(url, `${baseUrl}/`))).arrayBuffer());
-    total += gzipSync(bytes, { level: 9 }).length;
-  }
-  return total;
-}
-
-/** From navigation start until the first screen shows text and answers a tap. */
-async function startToInteractive(browser: Browser, baseUrl: string): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR' });
-  const page = await context.newPage();
-  await throttle(page);
-  await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-  const shownAt = await page.waitForFunction(
-    () => {
-      const pages = [...document.querySelectorAll('.ion-page')].filter(
-        (el) => !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden'),
-      );
-      const text = pages.map((el) => (el as HTMLElement).innerText).join('');
-      return /[\u0600-\u06FF]/.test(text) ? performance.now() : 0;
-    },
-    undefined,
-    { polling: 'raf', timeout: 60000 },
-  );
-  const shown = (await shownAt.jsonValue()) as number;
-  // Interactive: the main thread is free again (a task posted now runs at once).
-  const free = await page.evaluate(
-    () => new Promise<number>((r) => setTimeout(() => r(performance.now()), 0)),
-  );
-  await context.close();
-  return Math.max(shown, free);
 }
 
 export async function runBench(baseUrl: string, chromiumPath: string): Promise<BenchResult> {
@@ -145,10 +99,13 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
     await throttle(page);
     await page.evaluate(() => window.__bench.prepare());
 
+    // Far apart, so that no question measured as new was prefetched as a neighbour.
     const fresh: number[] = [];
-    for (let n = 1; n <= 12; n++) fresh.push(await page.evaluate((k) => window.__bench.newQuestion(k), n));
+    for (let n = 10; n <= 120; n += 10) fresh.push(await page.evaluate((k) => window.__bench.newQuestion(k), n));
     const again: number[] = [];
-    for (let n = 101; n <= 112; n += 2) again.push(await page.evaluate((k) => window.__bench.revisit(k), n));
+    for (let n = 150; n <= 240; n += 10) again.push(await page.evaluate((k) => window.__bench.revisit(k), n));
+    const next: number[] = [];
+    for (let n = 250; n <= 340; n += 10) next.push(await page.evaluate((k) => window.__bench.next(k), n));
 
     const frames: number[] = [];
     await page.evaluate(([k, a]) => window.__bench.iframeQuestion(k, a), [200, assets.base] as const); // warms the HTTP cache
@@ -156,7 +113,7 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
       frames.push(await page.evaluate(([k, a]) => window.__bench.iframeQuestion(k, a), [n, assets.base] as const));
     }
 
-    if (process.env.BENCH_DEBUG) console.log(JSON.stringify(await page.evaluate(() => (window as unknown as { __parts: number[][] }).__parts.map((p) => p.map((x) => Math.round(x))))));
+    if (process.env.BENCH_DEBUG) console.log(JSON.stringify(await page.evaluate(() => window.__bench.parts())));
     const store = await page.evaluate(() => window.__bench.answerStore());
     const answerStoreMs =
       typeof store === 'number'
@@ -166,14 +123,16 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
           : null;
     await context.close();
 
+    const first = await measureFirstScreen(base, chromiumPath);
     const result: BenchResult = {
       newQuestionMs: median(fresh),
       revisitMs: median(again),
+      nextMs: median(next),
       iframeQuestionMs: median(frames),
       ratio: median(frames) / median(fresh),
       answerStoreMs,
-      firstScreenJsGzipBytes: await firstScreenJs(base).catch(() => Number.NaN),
-      startToInteractiveMs: await startToInteractive(browser, base).catch(() => Number.NaN),
+      firstScreenJsGzipBytes: first.jsGzipBytes,
+      startToInteractiveMs: first.startToInteractiveMs,
     };
     if (errors.length) console.log(`page errors: ${errors.join(' | ')}`);
     printResult(result);
@@ -189,7 +148,8 @@ function printResult(r: BenchResult): void {
     console.log(`${label.padEnd(46)} ${value.padStart(12)}  ${target}${ok === undefined ? '' : ok ? '  ok' : '  MISSED'}`);
   console.log(`\nexam screen bench (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height})`);
   row('new text question, 4 TeX options', `${r.newQuestionMs.toFixed(1)} ms`, '<= 100 ms', r.newQuestionMs <= 100);
-  row('question already typeset', `${r.revisitMs.toFixed(1)} ms`, '<= 16 ms', r.revisitMs <= 16);
+  row('question already typeset: shown before', `${r.revisitMs.toFixed(1)} ms`, '<= 16 ms', r.revisitMs <= 16);
+  row('question already typeset: next, prefetched', `${r.nextMs.toFixed(1)} ms`, '<= 16 ms', r.nextMs <= 16);
   row('same new question as 5 sandboxed frames', `${r.iframeQuestionMs.toFixed(0)} ms`);
   row('ratio frames / in place', `${r.ratio.toFixed(1)}x`, '>= 20x', r.ratio >= 20);
   row(

@@ -95,6 +95,9 @@ export const pages: PageDef[] = [
   page('/change_password', () => import('./screens/auth/change_password'), 'ChangePasswordScreen'),
   page('/profile', () => import('./screens/home/profile_tab/profile_screen'), 'ProfileScreen'),
   page('/edit_profile', () => import('./screens/home/profile_tab/edite_profile_screen'), 'EditProfileScreen'),
+  page('/quiz_screen', () => import('./screens/quiz/quiz_screen'), 'QuizScreen', { needsArgs: true }),
+  page('/math', () => import('./screens/math/math_screen'), 'MathScreen'),
+  page('/teXViewPage', () => import('./screens/math/tex_view_page'), 'TeXViewPage'),
 ];
 
 export function pageOf(route: string): PageDef | undefined {

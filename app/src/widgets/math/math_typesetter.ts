@@ -15,8 +15,6 @@ const MAX_ENTRIES = 600;
 const cache = new Map<string, Entry>();
 
 let enginePromise: Promise<Engine> | null = null;
-let widthHint = 0;
-let widthSource: HTMLElement | null = null;
 let pending: { root: HTMLElement; resolve: () => void; reject: (e: unknown) => void }[] = [];
 let flushScheduled = false;
 let chain: Promise<void> = Promise.resolve();
@@ -44,19 +42,13 @@ export function preloadMathJax(): Promise<void> {
 }
 
 /**
- * Where the width that fragments are typeset at (for line breaking of long display formulas) is
- * read from: a viewer's box. It is read once per MathJax pass, not per viewer, so that showing a
- * question forces no layout of its own.
+ * The width fragments are typeset at (it only matters for breaking long display formulas). It
+ * comes from the window, not from a viewer's box: reading a box's size right after a question
+ * was put on the page would force a layout of the whole page.
  */
-export function setTypesetWidthSource(element: HTMLElement): void {
-  widthSource = element;
-}
-
 function typesetWidth(): number {
-  const measured = widthSource?.isConnected ? widthSource.clientWidth : 0;
-  if (measured > 0) widthHint = measured;
-  if (widthHint > 0) return widthHint;
-  return typeof window === 'undefined' ? 360 : Math.min(window.innerWidth - 40, 960);
+  if (typeof window === 'undefined') return 360;
+  return Math.max(200, Math.min(window.innerWidth, 1000) - 56);
 }
 
 export function hasMath(text: string): boolean {
@@ -159,19 +151,39 @@ const idle: (callback: () => void) => IdleHandle =
 
 /**
  * Typesets fragments in idle time (the neighbours of the shown question), one question's worth
- * per idle slot so that a tap is never kept waiting behind a long prefetch.
+ * per idle slot so that a tap is never kept waiting behind a long prefetch. Resolves when all
+ * of them are done.
  */
-export function prefetchFragments(groups: readonly (readonly MathFragment[])[]): void {
+export function prefetchFragments(groups: readonly (readonly MathFragment[])[]): Promise<void> {
+  const run = runPrefetch(groups);
+  prefetching.add(run);
+  void run.finally(() => prefetching.delete(run));
+  return run;
+}
+
+const prefetching = new Set<Promise<void>>();
+
+/** Resolves when no idle prefetch is running or waiting (for the bench and tests). */
+export async function prefetchSettled(): Promise<void> {
+  while (prefetching.size > 0) await Promise.all([...prefetching]);
+}
+
+function runPrefetch(groups: readonly (readonly MathFragment[])[]): Promise<void> {
   const todo = groups
     .map((group) => group.filter((f) => f.content && !cache.has(keyOf(f.content, f.isLtr))))
     .filter((group) => group.length > 0);
-  const next = (): void => {
-    const group = todo.shift();
-    if (!group) return;
-    for (const fragment of group) void typesetFragment(fragment.content, fragment.isLtr).catch(() => undefined);
-    void typesetSettled().then(() => idle(next));
-  };
-  if (todo.length > 0) idle(next);
+  return new Promise<void>((resolve) => {
+    const next = (): void => {
+      const group = todo.shift();
+      if (!group) {
+        resolve();
+        return;
+      }
+      for (const fragment of group) void typesetFragment(fragment.content, fragment.isLtr).catch(() => undefined);
+      void typesetSettled().then(() => idle(next));
+    };
+    idle(next);
+  });
 }
 
 /** For the bench and tests: forget every typeset fragment. */

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
-import { isTypeset, peekTypeset, setTypesetWidthSource, typesetFragment } from './math_typesetter';
+import { isTypeset, peekTypeset, typesetFragment } from './math_typesetter';
 import './mathjax_viewer.css';
 
 export type MathJaxViewerProps = {
@@ -38,7 +38,6 @@ export function MathJaxViewer({ content, isLtr = null, isSelected = false, onTap
       return;
     }
     host.replaceChildren();
-    setTypesetWidthSource(host);
     let live = true;
     typesetFragment(content, isLtr).then(
       (node) => {

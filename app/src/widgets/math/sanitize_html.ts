@@ -10,5 +10,7 @@ const OPTIONS = {
 
 /** Replaces the children of `root` with the cleaned form of the service's HTML. */
 export function sanitizeInto(root: HTMLElement, html: string): void {
-  root.replaceChildren(DOMPurify.sanitize(html, OPTIONS));
+  const clean = DOMPurify.sanitize(html, OPTIONS);
+  if (clean) root.replaceChildren(clean);
+  else root.replaceChildren();
 }

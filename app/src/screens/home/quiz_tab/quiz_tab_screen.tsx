@@ -1,0 +1,174 @@
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonInput,
+  IonModal,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { filterOutline, funnelOutline, searchOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useController, useObservable } from '../../../core/hooks';
+import { ExamController, ExamControllerToken, TapTypes } from '../../../controllers/home/exam_controller';
+import { EmptyDataWidget } from '../../../widgets/ui_elements/empty_data_widget';
+import { AlertDialogWidget } from '../../../widgets/dialouge/alert_dialog_widget';
+import { SingleCardItem } from '../../../widgets/exam_card/single_card_item';
+import { TabBarWidget } from '../../../widgets/exam_card/tab_bar_widget';
+import './quiz_tab_screen.css';
+
+export const EMPTY_EXAMS_TEXT = ' آزمونی برای نمایش وجود ندارد';
+
+/** A small coloured box with a white label followed by a white icon. */
+export function ButtonFilter({
+  action,
+  label,
+  color,
+  icon,
+  testId,
+}: {
+  action: () => void;
+  label: string;
+  color: string;
+  icon: string;
+  testId?: string;
+}) {
+  return (
+    <button type="button" className="qt-filter-btn" style={{ background: color }} onClick={action} data-testid={testId}>
+      <span>{label}</span>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+function FilterSheet({ controller, isOpen, onClose }: { controller: ExamController; isOpen: boolean; onClose: () => void }) {
+  const code = useObservable(controller.searchCode);
+  const title = useObservable(controller.searchTitle);
+  const apply = () => {
+    onClose();
+    void controller.setTab(TapTypes.myExams, controller.tabIndex.value, false);
+  };
+  const clear = () => {
+    onClose();
+    controller.clearFilters();
+  };
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="qt-sheet" mode="md" breakpoints={[0, 1]} initialBreakpoint={1}>
+      <div className="qt-sheet__body" data-testid="filter-sheet">
+        <div className="qt-sheet__heading">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <span>جستجو</span>
+        </div>
+        <IonInput
+          mode="md"
+          fill="outline"
+          labelPlacement="floating"
+          label="کد آزمون"
+          inputmode="numeric"
+          value={code}
+          onIonInput={(e) => controller.updateSearchQueryCode(String(e.detail.value ?? ''))}
+          data-testid="filter-code"
+        />
+        <IonInput
+          mode="md"
+          fill="outline"
+          labelPlacement="floating"
+          label="عنوان آزمون"
+          inputmode="text"
+          value={title}
+          onIonInput={(e) => controller.updateSearchQueryTitle(String(e.detail.value ?? ''))}
+          data-testid="filter-title"
+        />
+        <div className="qt-sheet__actions">
+          <ButtonFilter action={apply} label="اعمال فیلتر" color="#1e6fd9" icon={filterOutline} testId="filter-apply" />
+          <ButtonFilter action={clear} label="حذف فیلتر" color="#f08c00" icon={trashOutline} testId="filter-clear" />
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+function ExamList({ controller }: { controller: ExamController }) {
+  const isLoading = useObservable(controller.isLoading);
+  const exams = useObservable(controller.examItems);
+  const lastPage = useObservable(controller.isLastPage);
+
+  if (exams.length === 0) {
+    if (isLoading) {
+      return (
+        <div className="qt-center">
+          <span className="qt-spinner" data-testid="exams-loading" />
+        </div>
+      );
+    }
+    return (
+      <div data-testid="exams-empty">
+        <EmptyDataWidget
+          message={EMPTY_EXAMS_TEXT}
+          retry={() => void controller.setTab(TapTypes.myExams, controller.tabIndex.value, false)}
+        />
+      </div>
+    );
+  }
+  return (
+    <>
+      <div className="qt-cards" data-testid="exam-list">
+        {exams.map((exam) => (
+          <SingleCardItem key={exam.id} exam={exam} forSale={false} controller={controller} />
+        ))}
+      </div>
+      <IonInfiniteScroll
+        threshold="100px"
+        disabled={lastPage}
+        onIonInfinite={(event) => {
+          void controller.loadNextPage().finally(() => void event.target.complete());
+        }}
+      >
+        <IonInfiniteScrollContent loadingSpinner="crescent" />
+      </IonInfiniteScroll>
+    </>
+  );
+}
+
+/** The exam tab: the active exams and the student's exams, paged, with a filter. */
+export function QuizTabScreen({ load = true, tabIndex = 1, reloadKey }: { load?: boolean; tabIndex?: number; reloadKey?: number }) {
+  const controller = useController(ExamControllerToken, () => new ExamController());
+  const isFiltered = useObservable(controller.isFiltered);
+  const alert = useObservable(controller.alert);
+  const [filterOpen, setFilterOpen] = useState(false);
+
+  // Shown afresh each time the main screen shows the exam tab.
+  useEffect(() => {
+    if (load) void controller.setTab(TapTypes.myExams, tabIndex, true);
+  }, [controller, load, tabIndex, reloadKey]);
+
+  return (
+    <IonPage data-testid="quiz-tab-screen">
+      <IonHeader mode="md">
+        <IonToolbar color="primary">
+          <IonTitle>آزمون</IonTitle>
+          <button
+            slot="end"
+            type="button"
+            className="qt-filter-icon"
+            aria-label="جستجو"
+            onClick={() => setFilterOpen(true)}
+            data-testid="exam-filter"
+          >
+            <IonIcon icon={funnelOutline} aria-hidden="true" />
+            {isFiltered ? <span className="qt-dot" data-testid="exam-filter-dot" /> : null}
+          </button>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <TabBarWidget titles={['آزمون های فعال', 'آزمون های من']} tapType={TapTypes.myExams} controller={controller} />
+        <ExamList controller={controller} />
+      </IonContent>
+      <FilterSheet controller={controller} isOpen={filterOpen} onClose={() => setFilterOpen(false)} />
+      {alert !== null ? <AlertDialogWidget isOpen message={alert} onClose={() => controller.dismissAlert()} /> : null}
+    </IonPage>
+  );
+}

@@ -1,0 +1,275 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { bookOutline, heart, helpCircleOutline, refreshOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useObservable } from '../../core/hooks';
+import { registry } from '../../core/registry';
+import { back, useRouteArgs, useWillPop } from '../../core/navigation';
+import type { DialogHandle } from '../../controllers/ports';
+import { QuizController, QuizControllerToken } from '../../controllers/quiz/quiz_screen_controller';
+import { EXAM_TYPE_IMAGE, EXAM_TYPE_PDF, EXAM_TYPE_TEXT, type StartExamResponse } from '../../data/model/start_exam_response';
+import { ConfirmDialogWidget } from '../../widgets/dialouge/confirm_dialog_widget';
+import { DialogueExamGuide } from '../../widgets/dialouge/exam_start/dialogue_exam_guide';
+import { preloadMathJax } from '../../widgets/math/math_typesetter';
+import { ImageCardScreen } from './widgets/image_card_screen';
+import { PdfCardScreen } from './widgets/pdf_card_screen';
+import { ProgressTimer } from './widgets/progress_timer';
+import { QuestionDeck } from './widgets/question_deck';
+import { QuestionOverviewSheet } from './widgets/question_overview';
+import { ConfirmDialogFinishQuiz, CustomGridViewDialog, RetrySaveDialog, TimeUpDialog } from './widgets/quiz_dialogs';
+import './quiz_screen.css';
+
+const EXIT_QUESTION = 'آیا برای خروج از پنل آزمون اطمینان دارید؟';
+
+type OpenDialog = 'finish' | 'exit' | 'guide' | 'booklets' | 'overview' | null;
+
+function Spinner() {
+  return (
+    <div className="qz-center">
+      <span className="qz-spinner qz-spinner--large" data-testid="quiz-spinner" />
+    </div>
+  );
+}
+
+function Hearts({ max, red }: { max: number; red: number }) {
+  return (
+    <div className="qz-hearts" data-testid="hearts">
+      <span className="qz-hearts__label">ورود مجاز :</span>
+      <span className="qz-hearts__icons">
+        {Array.from({ length: Math.max(0, max) }, (_, i) => (
+          <IonIcon key={i} icon={heart} className={i < red ? 'qz-heart qz-heart--red' : 'qz-heart'} aria-hidden="true" />
+        ))}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The panel's controller, registered for as long as the screen is on display. It is made during
+ * the first draw but registered and started only once the screen has mounted: a draw that React
+ * abandons (the stack follows navigation in a transition) must not leave a registered panel that
+ * nobody starts.
+ */
+function useQuizController(startExam: StartExamResponse): QuizController {
+  const [controller] = useState(() => new QuizController(startExam));
+  useEffect(() => {
+    const owner = Symbol('QuizScreen');
+    registry.remove(QuizControllerToken);
+    registry.putIfAbsent(QuizControllerToken, () => controller, owner);
+    controller.onInit();
+    controller.onReady();
+    return () => {
+      registry.remove(QuizControllerToken, owner);
+      controller.close();
+    };
+  }, [controller]);
+  return controller;
+}
+
+/** The exam panel: header with the clock, the question, the bottom bar and the dialogs. */
+export function QuizScreen() {
+  const startExam = useRouteArgs<StartExamResponse>()!;
+  const controller = useQuizController(startExam);
+  return <QuizPanel controller={controller} />;
+}
+
+function QuizPanel({ controller }: { controller: QuizController }) {
+  const [revision, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.onUpdate((regions) => (regions ? undefined : redraw())), [controller]);
+
+  const examType = useObservable(controller.examType);
+  const runType = useObservable(controller.runType);
+  const allowBack = useObservable(controller.allowBack);
+  const currentIndex = useObservable(controller.currentIndex);
+  const currentQuestion = useObservable(controller.currentQuestion);
+  const isLoading = useObservable(controller.isLoading);
+  const isReloading = useObservable(controller.isReloading);
+  const isBusy = useObservable(controller.isBusy);
+  const unansweredCount = useObservable(controller.unansweredCount);
+  const hearts = useObservable(controller.startExamHeart);
+  const maxHearts = useObservable(controller.maxAllowStartExam);
+  const showQuestionImage = useObservable(controller.showQuestionImage);
+  const showCommonImage = useObservable(controller.showCommonImage);
+  const closing = useObservable(controller.dialog);
+  const [open, setOpen] = useState<OpenDialog>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+
+  // MathJax loads while the questions do, so the first text question is typeset at once.
+  const shownType = examType || controller.startExamInfo.examType;
+  useEffect(() => {
+    if (shownType === EXAM_TYPE_TEXT) void preloadMathJax().catch(() => undefined);
+  }, [shownType]);
+
+  useEffect(() => {
+    void contentRef.current?.scrollToTop(0);
+  }, [currentIndex]);
+
+  const close = useCallback(() => setOpen(null), []);
+  const finishHandle = useMemo<DialogHandle>(() => ({ close: () => setOpen((o) => (o === 'finish' ? null : o)) }), []);
+  const exitHandle = useMemo<DialogHandle>(
+    () => ({
+      close: (result?: unknown) => {
+        setOpen(null);
+        if (result === true) back();
+      },
+    }),
+    [],
+  );
+
+  useWillPop(() => {
+    if (!closing) setOpen('exit');
+    return false;
+  });
+
+  const questions = controller.questions;
+  const count = questions.length;
+  const last = count - 1;
+  const isPdf = shownType === EXAM_TYPE_PDF;
+
+  const onFinish = () => {
+    if (controller.isBusy.value) return;
+    controller.prepareFinishExam();
+    setOpen('finish');
+  };
+
+  let body;
+  if (shownType === EXAM_TYPE_TEXT) {
+    body = isLoading ? (
+      <Spinner />
+    ) : (
+      <>
+        {isReloading ? <Spinner /> : null}
+        {!isReloading && currentQuestion.id > 0n ? (
+          <QuestionDeck
+            port={controller}
+            questions={questions}
+            currentIndex={currentIndex}
+            showQuestionImage={showQuestionImage}
+            showCommonImage={showCommonImage}
+            revision={revision}
+          />
+        ) : null}
+      </>
+    );
+  } else if (isPdf) {
+    body = <PdfCardScreen port={controller} />;
+  } else if (shownType === EXAM_TYPE_IMAGE) {
+    body = isReloading ? (
+      <Spinner />
+    ) : currentQuestion.id > 0n ? (
+      <ImageCardScreen port={controller} question={currentQuestion} examType={shownType} />
+    ) : null;
+  } else {
+    body = <Spinner />;
+  }
+
+  return (
+    <IonPage data-testid="quiz-screen">
+      <header className={runType === 3 ? 'qz-header qz-header--tall' : 'qz-header'}>
+        <div className="qz-header__row">
+          {!isPdf ? (
+            <span className="qz-counter" data-testid="question-counter">
+              {`سوال ${count === 0 ? 0 : currentIndex + 1} از ${count}`}
+            </span>
+          ) : null}
+          <ProgressTimer seconds={controller.remainingSeconds} />
+          <span className="qz-header__spacer" />
+          {isPdf ? (
+            <>
+              <button type="button" className="qz-tool" aria-label="دفترچه ها" onClick={() => setOpen('booklets')} data-testid="open-booklets">
+                <IonIcon icon={bookOutline} aria-hidden="true" />
+              </button>
+              <button type="button" className="qz-tool" aria-label="بارگذاری مجدد" onClick={() => void controller.reloadPDF()} data-testid="reload-pdf">
+                <IonIcon icon={refreshOutline} aria-hidden="true" />
+              </button>
+            </>
+          ) : (
+            <button type="button" className="qz-tool" aria-label="راهنما" onClick={() => setOpen('guide')} data-testid="open-guide">
+              <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+            </button>
+          )}
+          <button
+            type="button"
+            className={isBusy ? 'qz-btn qz-btn--red qz-finish qz-btn--inert' : 'qz-btn qz-btn--red qz-finish'}
+            onClick={onFinish}
+            data-testid="finish-exam"
+          >
+            اتمام آزمون
+          </button>
+        </div>
+        {runType === 3 ? <Hearts max={maxHearts} red={hearts} /> : null}
+      </header>
+
+      {isPdf ? (
+        <div className="qz-body qz-body--pdf">{body}</div>
+      ) : (
+        <IonContent ref={contentRef} className="qz-content">
+          <div className="qz-body">{body}</div>
+        </IonContent>
+      )}
+
+      {!isPdf ? (
+        <footer className={allowBack ? 'qz-bottom' : 'qz-bottom qz-bottom--even'}>
+          {allowBack ? (
+            <button
+              type="button"
+              className={currentIndex >= 1 ? 'qz-nav' : 'qz-nav qz-nav--inert'}
+              onClick={currentIndex >= 1 ? () => controller.previousQuestion() : undefined}
+              data-testid="previous-question"
+            >
+              قبلی
+            </button>
+          ) : null}
+          <button type="button" className="qz-nav qz-nav--overview" onClick={() => setOpen('overview')} data-testid="open-overview">
+            مرور سوالات
+          </button>
+          <button
+            type="button"
+            className={currentIndex < last ? 'qz-nav' : 'qz-nav qz-nav--inert'}
+            onClick={currentIndex < last ? () => controller.nextQuestion() : undefined}
+            data-testid="next-question"
+          >
+            بعدی
+          </button>
+        </footer>
+      ) : null}
+
+      <QuestionOverviewSheet
+        isOpen={open === 'overview'}
+        questions={questions}
+        currentIndex={currentIndex}
+        onJump={(index) => {
+          setOpen(null);
+          controller.jumpQuestion(index);
+        }}
+        onClose={close}
+      />
+      <ConfirmDialogFinishQuiz
+        isOpen={open === 'finish'}
+        unansweredCount={unansweredCount}
+        busy={isBusy}
+        onConfirm={() => {
+          if (!controller.isBusy.value) void controller.finishExam(finishHandle, false);
+        }}
+        onClose={close}
+      />
+      <ConfirmDialogWidget
+        isOpen={open === 'exit'}
+        message={EXIT_QUESTION}
+        onConfirm={() => controller.exitFromExamPanel(exitHandle)}
+        onClose={close}
+      />
+      <DialogueExamGuide isOpen={open === 'guide'} onClose={close} />
+      <CustomGridViewDialog isOpen={open === 'booklets'} documents={controller.documents} onClose={close} />
+      {closing?.kind === 'retry' ? (
+        <RetrySaveDialog busy={isBusy} onRetry={() => void controller.retrySave()} onExit={() => controller.exitToHome()} />
+      ) : null}
+      {closing?.kind === 'closing' ? (
+        <TimeUpDialog
+          showTranscript={closing.showTranscript}
+          onHome={() => controller.exitToHome()}
+          onTranscript={() => controller.openTranscript()}
+        />
+      ) : null}
+    </IonPage>
+  );
+}

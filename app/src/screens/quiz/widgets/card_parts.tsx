@@ -1,0 +1,122 @@
+import { IonIcon } from '@ionic/react';
+import { bookmark, bookmarkOutline, imageOutline, refreshOutline, textOutline } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import type { Controller } from '../../../core/controller';
+import type { QuizController } from '../../../controllers/quiz/quiz_screen_controller';
+import type { QuestionEntity } from '../../../data/model/question_entity';
+
+/** What the question cards need from the exam panel: its actions and its redraw requests. */
+export type QuizCardPort = Controller &
+  Pick<
+    QuizController,
+    | 'setQuestionAnswer'
+    | 'updateQuestionBookmarkStatus'
+    | 'toggleQuestionShowType'
+    | 'toggleCommonQuestionShowType'
+    | 'reloadQuestion'
+  >;
+
+export const BLUE_MARK = 1;
+export const ORANGE_MARK = 2;
+
+/** A picture from the service (browser cache), a small spinner until it arrives. */
+export function QuestionImage({ src, testId }: { src: string; testId?: string }) {
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <div className="qz-image" data-testid={testId}>
+      {src && loaded !== src && failed !== src ? <span className="qz-spinner qz-spinner--small" /> : null}
+      {src ? (
+        <img
+          src={src}
+          alt=""
+          decoding="async"
+          onLoad={() => setLoaded(src)}
+          onError={() => setFailed(src)}
+          hidden={failed === src}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+export function ToolButton({
+  icon,
+  label,
+  onTap,
+  color,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  color?: string;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="qz-tool"
+      aria-label={label}
+      onClick={onTap}
+      data-testid={testId}
+      style={color ? { color } : undefined}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+export const MARK_BLUE = '#1e6fd9';
+export const MARK_ORANGE = '#f08c00';
+
+/** The blue and the orange mark of a question, each drawn in its colour while set. */
+export function BookmarkButtons({
+  question,
+  port,
+  testIdPrefix = 'mark',
+}: {
+  question: QuestionEntity;
+  port: Pick<QuizCardPort, 'updateQuestionBookmarkStatus'>;
+  testIdPrefix?: string;
+}) {
+  const blue = question.bookmarkColor === 'blue';
+  const orange = question.bookmarkColor === 'orange';
+  return (
+    <>
+      <ToolButton
+        icon={blue ? bookmark : bookmarkOutline}
+        label="نشانک آبی"
+        color={blue ? MARK_BLUE : undefined}
+        onTap={() => void port.updateQuestionBookmarkStatus(question, BLUE_MARK)}
+        testId={`${testIdPrefix}-blue`}
+      />
+      <ToolButton
+        icon={orange ? bookmark : bookmarkOutline}
+        label="نشانک نارنجی"
+        color={orange ? MARK_ORANGE : undefined}
+        onTap={() => void port.updateQuestionBookmarkStatus(question, ORANGE_MARK)}
+        testId={`${testIdPrefix}-orange`}
+      />
+    </>
+  );
+}
+
+export function ShowTypeToggle({ showingImage, onTap, testId }: { showingImage: boolean; onTap: () => void; testId?: string }) {
+  return (
+    <ToolButton
+      icon={showingImage ? textOutline : imageOutline}
+      label={showingImage ? 'نمایش متن' : 'نمایش تصویر'}
+      onTap={onTap}
+      testId={testId}
+    />
+  );
+}
+
+export function ReloadButton({ port }: { port: QuizCardPort }) {
+  return <ToolButton icon={refreshOutline} label="بارگذاری مجدد" onTap={() => void port.reloadQuestion()} testId="reload-question" />;
+}
+
+export function ToolRow({ children }: { children: ReactNode }) {
+  return <div className="qz-tools">{children}</div>;
+}

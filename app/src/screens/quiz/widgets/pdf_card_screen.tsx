@@ -1,0 +1,78 @@
+import { useObservable, useRegion } from '../../../core/hooks';
+import type { QuizController } from '../../../controllers/quiz/quiz_screen_controller';
+import type { QuestionEntity } from '../../../data/model/question_entity';
+import { PdfViewer } from '../../../widgets/pdf/pdf_viewer';
+import { BookmarkButtons } from './card_parts';
+
+type PdfPort = Pick<
+  QuizController,
+  | 'onUpdate'
+  | 'update'
+  | 'setQuestionAnswer'
+  | 'updateQuestionBookmarkStatus'
+  | 'questions'
+  | 'courseFirstQuestionIds'
+  | 'currentDocument'
+  | 'isReloading'
+>;
+
+function AnswerRow({ port, question, number }: { port: PdfPort; question: QuestionEntity; number: number }) {
+  const locked = question.isAnswerLocked === true;
+  return (
+    <div
+      className={locked ? 'qz-grid-row qz-grid-row--locked' : 'qz-grid-row'}
+      data-testid={`grid-row-${number}`}
+      data-locked={locked || undefined}
+    >
+      <span className="qz-grid-row__number">{number}</span>
+      <div className="qz-grid-row__boxes">
+        {Array.from({ length: Math.max(0, question.itemCount) }, (_, index) => (
+          <button
+            key={index}
+            type="button"
+            className={question.userAnswer === index ? 'qz-grid-box qz-grid-box--chosen' : 'qz-grid-box'}
+            aria-pressed={question.userAnswer === index}
+            onClick={locked ? undefined : () => void port.setQuestionAnswer(question, index)}
+            data-testid={`grid-${number}-${index + 1}`}
+          >
+            {index + 1}
+          </button>
+        ))}
+      </div>
+      <BookmarkButtons question={question} port={port} testIdPrefix={`grid-${number}`} />
+    </div>
+  );
+}
+
+/** The answer grid: one row per question of the exam, whatever booklet is shown. */
+export function AnswerCardTestiPdf({ port }: { port: PdfPort }) {
+  useRegion(port as QuizController, 'answer_section');
+  const firstOfCourse = new Set(port.courseFirstQuestionIds.map(String));
+  return (
+    <div className="qz-grid" dir="ltr" data-testid="answer-grid">
+      {port.questions.map((question, index) => (
+        <div key={String(question.id)}>
+          {firstOfCourse.has(String(question.id)) ? (
+            <div className="qz-grid-course">{question.courseTitle ?? ''}</div>
+          ) : null}
+          <AnswerRow port={port} question={question} number={index + 1} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A booklet exam: the current booklet above the answer grid. */
+export function PdfCardScreen({ port }: { port: PdfPort }) {
+  useRegion(port as QuizController, 'pdf_section');
+  const reloading = useObservable(port.isReloading);
+  const document = useObservable(port.currentDocument);
+  return (
+    <div className="qz-pdf">
+      <div className="qz-pdf__viewer" data-testid="pdf-section" data-doc={document?.docFileUrl ?? ''}>
+        {reloading ? <span className="qz-spinner qz-spinner--large" /> : <PdfViewer url={document?.docFileUrl ?? ''} />}
+      </div>
+      <AnswerCardTestiPdf port={port} />
+    </div>
+  );
+}

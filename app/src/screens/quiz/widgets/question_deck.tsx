@@ -1,0 +1,104 @@
+import { memo, useEffect, useMemo, useState } from 'react';
+import type { QuestionEntity } from '../../../data/model/question_entity';
+import { prefetchFragments, typesetSettled } from '../../../widgets/math/math_typesetter';
+import type { QuizCardPort } from './card_parts';
+import { CommonCard, QuestionCardScreen, questionFragments, showsCommonCard } from './question_card_screen';
+
+/** Pages kept drawn (hidden) besides the shown one: recently shown ones and their neighbours. */
+const KEPT_PAGES = 8;
+
+type DeckProps = {
+  port: QuizCardPort;
+  questions: readonly QuestionEntity[];
+  currentIndex: number;
+  showQuestionImage: boolean;
+  showCommonImage: boolean;
+  /** Redraw counter of the exam screen: a changed value redraws the shown page. */
+  revision: number;
+};
+
+const DeckPage = memo(function DeckPage({
+  port,
+  question,
+  active,
+  showQuestionImage,
+  showCommonImage,
+}: {
+  port: QuizCardPort;
+  question: QuestionEntity;
+  active: boolean;
+  showQuestionImage: boolean;
+  showCommonImage: boolean;
+  revision: number;
+}) {
+  return (
+    <div className={active ? 'qz-deck__page' : 'qz-deck__page qz-deck__page--hidden'} aria-hidden={!active} data-active={active || undefined}>
+      {showsCommonCard(question) ? (
+        <CommonCard
+          port={port}
+          text={question.commonText ?? ''}
+          image={question.commonImage ?? ''}
+          showCommonImage={active && showCommonImage}
+        />
+      ) : null}
+      <QuestionCardScreen port={port} question={question} showQuestionImage={active && showQuestionImage} />
+    </div>
+  );
+});
+
+/**
+ * The text questions. The shown one is drawn; recently shown ones and, once the shown one is
+ * typeset and the page is idle, its neighbours stay drawn too but hidden (laid out, not
+ * painted), so stepping to them is a swap of visibility rather than a new layout.
+ */
+export function QuestionDeck({ port, questions, currentIndex, showQuestionImage, showCommonImage, revision }: DeckProps) {
+  // Most recently wanted first: the shown question, then neighbours and earlier ones.
+  const [pool, setPool] = useState<number[]>([]);
+  const remember = (indices: readonly number[]) =>
+    setPool((list) => [...indices, ...list.filter((i) => !indices.includes(i))].slice(0, KEPT_PAGES));
+
+  useEffect(() => {
+    remember([currentIndex]);
+  }, [currentIndex]);
+
+  useEffect(() => {
+    let live = true;
+    const neighbours = [currentIndex + 1, currentIndex - 1].filter((i) => i >= 0 && i < questions.length);
+    // The shown question first; its neighbours only in idle time after it.
+    void typesetSettled().then(() => {
+      if (!live) return;
+      void prefetchFragments(neighbours.map((i) => questionFragments(questions[i]!))).then(() => {
+        if (live) remember([currentIndex, ...neighbours]);
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [currentIndex, questions]);
+
+  // Sorted by position, so that a page joining or leaving never moves the others in the page.
+  const kept = useMemo(
+    () => [...new Set([currentIndex, ...pool])].filter((i) => i >= 0 && i < questions.length).sort((a, b) => a - b),
+    [currentIndex, pool, questions.length],
+  );
+
+  return (
+    <div className="qz-deck">
+      {kept.map((index) => {
+        const question = questions[index]!;
+        const active = index === currentIndex;
+        return (
+          <DeckPage
+            key={String(question.id)}
+            port={port}
+            question={question}
+            active={active}
+            showQuestionImage={active && showQuestionImage}
+            showCommonImage={active && showCommonImage}
+            revision={active ? revision : -1}
+          />
+        );
+      })}
+    </div>
+  );
+}
