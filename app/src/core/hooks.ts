@@ -30,21 +30,25 @@ export function useRegion(controller: Controller, ...regions: string[]): void {
 /**
  * Registers the screen's controller if absent (a second registration of the type keeps the
  * first), runs its life cycle, and removes it when this screen, having registered it, closes.
+ * The draw only puts it; the screen that mounts claims it. React may abandon a draw (navigation
+ * runs in a transition): the next draw of the screen then finds the unclaimed controller, and
+ * the one that mounts starts it, instead of a registered controller that nobody starts.
  */
 export function useController<T extends Controller>(token: Token<T>, create: () => T): T {
-  const ref = useRef<{ value: T; owner: symbol; created: boolean } | null>(null);
+  const ref = useRef<T | null>(null);
   if (ref.current === null) {
-    const owner = Symbol(token.name);
-    const { value, created } = registry.putIfAbsent(token, create, owner);
+    const { value, created } = registry.putIfAbsent(token, create);
     if (created) value.onInit();
-    ref.current = { value, owner, created };
+    ref.current = value;
   }
   useEffect(() => {
-    const current = ref.current!;
-    if (current.created) current.value.onReady();
+    const value = ref.current!;
+    const owner = Symbol(token.name);
+    if (!registry.claim(token, value, owner)) return undefined;
+    value.onReady();
     return () => {
-      if (current.created) registry.remove(token, current.owner);
+      registry.remove(token, owner);
     };
   }, [token]);
-  return ref.current.value;
+  return ref.current;
 }

@@ -10,7 +10,8 @@ export class Token<T> {
   }
 }
 
-type Entry = { instance?: unknown; factory?: () => unknown; owner?: symbol };
+/** `pending`: put by a screen's draw that has not mounted yet; the screen that mounts claims it. */
+type Entry = { instance?: unknown; factory?: () => unknown; owner?: symbol; pending?: boolean };
 
 export class Registry {
   private readonly entries = new Map<Token<unknown>, Entry>();
@@ -49,8 +50,21 @@ export class Registry {
     const key = token as Token<unknown>;
     if (this.entries.has(key)) return { value: this.get(token), created: false };
     const value = create();
-    this.entries.set(key, { instance: value, owner });
+    this.entries.set(key, { instance: value, owner, pending: owner === undefined });
     return { value, created: true };
+  }
+
+  /**
+   * Takes ownership of an entry that a draw put without an owner (`putIfAbsent` with none), once
+   * the screen holding `instance` has mounted. False when the entry is gone, holds another
+   * instance, or is owned already: the caller then only shares it.
+   */
+  claim<T>(token: Token<T>, instance: T, owner: symbol): boolean {
+    const entry = this.entries.get(token as Token<unknown>);
+    if (!entry || !entry.pending || entry.instance !== instance) return false;
+    entry.pending = false;
+    entry.owner = owner;
+    return true;
   }
 
   /** Removes the entry; with an owner given, only when that owner registered it. */
