@@ -165,7 +165,21 @@ class IndexedDbBackend implements Backend {
 export class WebPreferences extends MirroredPreferences {
   constructor(factory: IDBFactory = indexedDB, name?: string) {
     super(new IndexedDbBackend(factory, name));
+    askForPersistentStorage();
   }
+}
+
+/**
+ * Asks the browser not to evict this origin's storage under pressure: the answer sheets of running
+ * exams live here. Best effort; a refusal changes nothing else.
+ */
+function askForPersistentStorage(): void {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (!storage?.persist) return;
+  void storage
+    .persisted()
+    .then((already) => (already ? true : storage.persist()))
+    .catch(() => false);
 }
 
 // ---- Capacitor (native shells) ----
