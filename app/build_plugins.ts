@@ -179,3 +179,31 @@ export function preloadUserInterface(): Plugin {
     },
   };
 }
+
+/**
+ * Preloads the font files the first screen draws with, so that its text is laid out once, in the
+ * right font, instead of in a fallback that is swapped (and laid out again) when the font arrives.
+ * `files` are the source file names of the faces (for example `vazirmatn-arabic-400-normal.woff2`).
+ */
+export function preloadFonts(files: string[]): Plugin {
+  return {
+    name: 'preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !/(^|\/)index\.html$/.test(ctx.path)) return;
+        const assets = Object.values(ctx.bundle).filter((a) => a.type === 'asset');
+        return files.flatMap((file) => {
+          const asset = assets.find((a) => a.originalFileNames.some((name) => name.endsWith(`/${file}`) || name === file));
+          if (!asset) return [];
+          return [{
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${asset.fileName}` },
+            injectTo: 'head' as const,
+          }];
+        });
+      },
+    },
+  };
+}

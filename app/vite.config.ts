@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { copyVendorAssets } from './vendor_assets.ts';
-import { preloadUserInterface, splitIonicReact, splitIonicons } from './build_plugins.ts';
+import { preloadFonts, preloadUserInterface, splitIonicReact, splitIonicons } from './build_plugins.ts';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -22,7 +22,14 @@ copyVendorAssets();
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react(), splitIonicReact(), splitIonicons(), preloadUserInterface()],
+  plugins: [
+    react(),
+    splitIonicReact(),
+    splitIonicons(),
+    preloadUserInterface(),
+    // The first start's screen (the introduction) sets its text in these two faces.
+    preloadFonts(['vazirmatn-arabic-400-normal.woff2', 'vazirmatn-arabic-700-normal.woff2']),
+  ],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   base: '/',
   build: {

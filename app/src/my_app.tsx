@@ -115,6 +115,18 @@ function registerVersionCheck(): void {
   if (created) void value.checkVersion();
 }
 
+/**
+ * Loads the code of the screen shown first, so that it draws at once. Start-up may call it early
+ * with the screen it expects; loading twice costs nothing.
+ */
+export async function preloadFirstScreen(first: FirstScreen | RouteInit[]): Promise<void> {
+  const initial = Array.isArray(first) ? first : firstScreens(first);
+  const firstPage = pageOf(initial[initial.length - 1]!.route);
+  await firstPage
+    ?.preload()
+    .catch(() => undefined);
+}
+
 /** Builds `MyApp` on the first screens and runs it. */
 export async function renderMyApp(first: FirstScreen): Promise<void> {
   document.title = APP_TITLE;
@@ -126,10 +138,7 @@ export async function renderMyApp(first: FirstScreen): Promise<void> {
   }
 
   const initial = firstScreens(first);
-  // The first screen's code, so that it draws at once.
-  await pageOf(initial[initial.length - 1]!.route)
-    ?.preload()
-    .catch(() => undefined);
+  await preloadFirstScreen(initial);
   startNavigation(initial);
   addBackInterceptor(closeTopIonicOverlay);
   attachBrowserHistory({ exit: () => void leaveApp() });

@@ -7,7 +7,6 @@ import {
   useRef,
   useState,
   type ComponentType,
-  type LazyExoticComponent,
 } from 'react';
 import { authChangeNotifier } from './app_state';
 import type { Controller } from './core/controller';
@@ -61,7 +60,7 @@ export interface PageOptions {
 
 export interface PageDef extends PageOptions {
   name: RouteName;
-  component: LazyExoticComponent<Screen>;
+  component: Screen;
   /** Loads the screen's code ahead of its first showing. */
   preload(): Promise<unknown>;
 }
@@ -74,8 +73,21 @@ function page<M extends Record<K, Screen>, K extends keyof M & string>(
   options: PageOptions = {},
 ): PageDef {
   let loading: Promise<{ default: Screen }> | undefined;
-  const preload = () => (loading ??= load().then((m) => ({ default: m[exportName] })));
-  return { name, component: lazy(preload), preload, ...options };
+  let loaded: Screen | undefined;
+  const preload = () =>
+    (loading ??= load().then((m) => {
+      loaded = m[exportName];
+      return { default: loaded };
+    }));
+  const Lazy = lazy(preload);
+  // Once its code is in, the screen draws directly: a lazy component suspends on its first draw
+  // even when its code has loaded, and React holds the retry back, so a preloaded first screen
+  // would wait for nothing.
+  const component: Screen = (props: object) => {
+    const Loaded = loaded ?? Lazy;
+    return <Loaded {...props} />;
+  };
+  return { name, component, preload, ...options };
 }
 
 /** The route table; one line per route. */

@@ -10,7 +10,7 @@ import { MemoryMessaging, setMessaging } from '../platform/messaging';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { NetworkControllerToken } from '../screens/connection/network_controller';
 import type { FirstScreen } from './first_screen';
-import { selectedFlavor, startUp } from './start_up';
+import { likelyFirstScreen, selectedFlavor, startUp } from './start_up';
 
 const company = { id: 1001, themeName: 'teal' } as CompanyEntity;
 
@@ -108,5 +108,21 @@ describe('tenant test hook', () => {
   ])('%s picks %s', (picked, expected) => {
     globalThis.__TESORA_FLAVOR__ = picked;
     expect(selectedFlavor(Flavor.rahvand)).toBe(expected);
+  });
+});
+
+describe('screen expected from the stored values', () => {
+  it.each([
+    [{}, '/onboarding-new'],
+    [{ isViewOnboardScreen: 'true' }, '/start'],
+    [{ isViewOnboardScreen: 'true', accessToken: 't' }, '/main_wrapper'],
+  ])('%o points to %s, the screen start-up then opens online', async (stored, route) => {
+    const preferences = new MemoryPreferences(stored);
+    await preferences.ready();
+    expect(likelyFirstScreen(preferences).initialRoute).toBe(route);
+
+    const w = world({ stored });
+    await w.run();
+    expect(w.rendered()?.initialRoute).toBe(route);
   });
 });

@@ -6,7 +6,7 @@ import { configureDependencies } from '../di/di';
 import { AppConfig, Flavor } from '../flavor_config';
 import { getConnectivity, isOffline } from '../platform/connectivity';
 import { getMessaging } from '../platform/messaging';
-import { getPreferences } from '../platform/preferences';
+import { getPreferences, type Preferences } from '../platform/preferences';
 import { requestNotificationPermission, showForegroundMessage } from '../push_notification_service';
 import { DependencyNetworkInjection } from '../screens/connection/dependency_network_injection';
 import { decideFirstScreen, type FirstScreen } from './first_screen';
@@ -58,12 +58,28 @@ async function checkNetworkAndCompany(): Promise<void> {
   }
 }
 
+const ONBOARDING_SEEN_KEY = 'isViewOnboardScreen';
+const ACCESS_TOKEN_KEY = 'accessToken';
+
+/**
+ * The first screen that the stored values point to if the network and the service answer: known
+ * once the stored values have loaded, before start-up reads them, so its code can load early.
+ */
+export function likelyFirstScreen(preferences: Pick<Preferences, 'peek'>): FirstScreen {
+  return decideFirstScreen({
+    hasNetwork: true,
+    serverReachable: true,
+    onboardingSeen: preferences.peek(ONBOARDING_SEEN_KEY) !== null,
+    signedIn: preferences.peek(ACCESS_TOKEN_KEY) !== null,
+  });
+}
+
 async function readStoredState(): Promise<void> {
   try {
     const preferences = getPreferences();
     await preferences.ready();
-    startupState.onboardingSeen = (await preferences.get('isViewOnboardScreen')) !== null;
-    startupState.signedIn = (await preferences.get('accessToken')) !== null;
+    startupState.onboardingSeen = (await preferences.get(ONBOARDING_SEEN_KEY)) !== null;
+    startupState.signedIn = (await preferences.get(ACCESS_TOKEN_KEY)) !== null;
   } catch (error) {
     debug('preferences', error);
     return;
