@@ -368,9 +368,18 @@ describeBrowser('exam tab and exam panel', () => {
     await shown(page).getByTestId('mark-orange').click();
     await expect.poll(() => storedPreference(page, 'exam_906')).toContain('"bookmarkColor":2');
 
+    // The clock goes on from the seconds counted before the reload, it does not start again.
+    const secondsLeft = async () => {
+      const [h, m, s] = (await page.getByTestId('quiz-timer').innerText()).split(':').map(Number);
+      return h! * 3600 + m! * 60 + s!;
+    };
+    await expect.poll(secondsLeft, { timeout: 15000 }).toBeLessThan(43);
+    const beforeReload = await secondsLeft();
+
     await page.reload();
     await page.getByTestId('quiz-screen').waitFor({ timeout: 15000 });
     await expect.poll(() => chosen(page, 3), { timeout: 15000 }).toBe('true');
+    expect(await secondsLeft()).toBeLessThanOrEqual(beforeReload);
     expect(await shown(page).getByTestId('mark-orange').getAttribute('style')).toContain('color');
     await page.getByTestId('open-overview').click();
     const cell = page.getByTestId('overview-sheet').getByTestId('cell-1');

@@ -97,8 +97,8 @@ describe('navigation', () => {
     expect(isStorable({ f: () => 1 })).toBe(false);
     expect(isStorable(Number.NaN)).toBe(false);
     expect(savedStackOf({ 'tesora-nav': 1, role: 'top', stack: [{ route: '/start' }, { route: '/login', args: { a: 1 } }] })).toEqual([
-      { route: '/start', args: undefined },
-      { route: '/login', args: { a: 1 } },
+      { route: '/start', args: undefined, restored: true },
+      { route: '/login', args: { a: 1 }, restored: true },
     ]);
     expect(savedStackOf({ usr: 1 })).toBeNull();
     expect(savedStackOf(null)).toBeNull();

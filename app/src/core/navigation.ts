@@ -15,9 +15,11 @@ export interface RouteEntry {
   readonly key: string;
   readonly route: string;
   readonly args: unknown;
+  /** Drawn again from the stack saved in the browser's history (a reload), not opened anew. */
+  readonly restored?: boolean;
 }
 
-export type RouteInit = { route: string; args?: unknown };
+export type RouteInit = { route: string; args?: unknown; restored?: boolean };
 
 let keyCounter = 0;
 const keyPrefix = Math.random().toString(36).slice(2, 8);
@@ -26,8 +28,8 @@ function newKey(): string {
   return `${keyPrefix}${keyCounter}`;
 }
 
-function entry(route: string, args: unknown): RouteEntry {
-  return Object.freeze({ key: newKey(), route, args });
+function entry(route: string, args: unknown, restored = false): RouteEntry {
+  return Object.freeze({ key: newKey(), route, args, ...(restored ? { restored } : {}) });
 }
 
 const changeListeners = new Set<() => void>();
@@ -89,7 +91,7 @@ export class NavStack {
   /** Replaces the whole stack with these screens, bottom first; resolves with the top's result. */
   reset(inits: readonly RouteInit[]): Promise<unknown> {
     const removed = this._entries;
-    const next = inits.map((i) => entry(i.route, i.args));
+    const next = inits.map((i) => entry(i.route, i.args, i.restored));
     this.set(next);
     for (const e of removed) this.settle(e.key, undefined);
     const top = next[next.length - 1];
@@ -372,7 +374,7 @@ export function savedStackOf(state: unknown): RouteInit[] | null {
   const inits = state.stack.filter(
     (s): s is SavedEntry => typeof s === 'object' && s !== null && typeof s.route === 'string',
   );
-  return inits.length ? inits.map((s) => ({ route: s.route, args: s.args })) : null;
+  return inits.length ? inits.map((s) => ({ route: s.route, args: s.args, restored: true })) : null;
 }
 
 function stateOf(role: HistoryState['role']): HistoryState {

@@ -31,6 +31,7 @@ type Setup = {
   documents?: ExamDocumentEntity[];
   random?: () => number;
   repo?: FakeExamRepository;
+  resumed?: boolean;
 };
 
 async function openPanel(info: StartExamResponse, setup: Setup) {
@@ -50,6 +51,7 @@ async function openPanel(info: StartExamResponse, setup: Setup) {
     clock,
     random: setup.random ?? seededRandom(1),
     userAgent: () => 'test-agent',
+    resumed: setup.resumed,
   });
   c.onInit();
   c.onReady();
@@ -184,6 +186,22 @@ describe('run types', () => {
       prefs,
     });
     expect(c.remainingSeconds.value).toBe(countdown);
+    c.close();
+  });
+
+  it.each([
+    { runType: 1, passedSeconds: 0, resumed: true, remaining: 10, elapsed: 20 },
+    { runType: 2, passedSeconds: 5, resumed: true, remaining: 15, elapsed: 20 },
+    { runType: 1, passedSeconds: 0, resumed: false, remaining: 30, elapsed: 0 },
+    { runType: 2, passedSeconds: 25, resumed: true, remaining: 30, elapsed: 25 },
+  ])('a reload of run type $runType (resumed $resumed, stored 20 s) goes on with $remaining s left', async ({ runType, passedSeconds, resumed, remaining, elapsed }) => {
+    const prefs = new LoggingPreferences({ exam_passedSeconds_1234: '20' });
+    const { c } = await openPanel(startedExam({ runType, passedSeconds, examTime: 30 }), {
+      courses: [course(question(1))],
+      prefs,
+      resumed,
+    });
+    expect([c.remainingSeconds.value, c.elapsedSeconds]).toEqual([remaining, elapsed]);
     c.close();
   });
 

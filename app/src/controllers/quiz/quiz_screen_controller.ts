@@ -91,6 +91,11 @@ export interface QuizControllerDeps {
   clock?: Clock;
   random?: RandomSource;
   userAgent?: () => string;
+  /**
+   * The panel was drawn again from the saved screen stack (a reload of the page), so the started
+   * exam's clock values are as old as the start: the seconds counted on the device since then count.
+   */
+  resumed?: boolean;
 }
 
 export class QuizController extends Controller {
@@ -148,6 +153,7 @@ export class QuizController extends Controller {
   private readonly clock: Clock;
   private readonly random: RandomSource;
   private readonly userAgent: () => string;
+  private readonly resumed: boolean;
 
   constructor(
     readonly startExamInfo: StartExamResponse,
@@ -161,6 +167,7 @@ export class QuizController extends Controller {
     this.clock = deps.clock ?? systemClock;
     this.random = deps.random ?? Math.random;
     this.userAgent = deps.userAgent ?? getUserAgent;
+    this.resumed = deps.resumed ?? false;
     this.writer = new KeyedWriter(() => this.store);
   }
 
@@ -223,12 +230,22 @@ export class QuizController extends Controller {
         }
       }
       this.remainingSeconds.value = info.examTime;
+      if (this.resumed && info.runType !== 3) await this.catchUpWithStoredSeconds(info.examTime);
       await this.getExamQuestions();
     } catch (e) {
       showAppError(e);
     } finally {
       this.isLoading.value = false;
     }
+  }
+
+  /** After a reload: the whole-exam clock goes on from the seconds the device counted. */
+  private async catchUpWithStoredSeconds(examTime: number): Promise<void> {
+    const stored = await this.loadExamPassedSeconds();
+    const spent = stored - this.elapsedSeconds;
+    if (spent <= 0) return;
+    this.elapsedSeconds = stored;
+    this.remainingSeconds.value = Math.max(0, examTime - spent);
   }
 
   // ---- loading ----

@@ -3,7 +3,7 @@ import { bookOutline, heart, helpCircleOutline, refreshOutline } from 'ionicons/
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useObservable } from '../../core/hooks';
 import { registry } from '../../core/registry';
-import { back, useRouteArgs, useWillPop } from '../../core/navigation';
+import { back, useRouteArgs, useRouteEntry, useWillPop } from '../../core/navigation';
 import type { DialogHandle } from '../../controllers/ports';
 import { QuizController, QuizControllerToken } from '../../controllers/quiz/quiz_screen_controller';
 import { EXAM_TYPE_IMAGE, EXAM_TYPE_PDF, EXAM_TYPE_TEXT, type StartExamResponse } from '../../data/model/start_exam_response';
@@ -49,8 +49,8 @@ function Hearts({ max, red }: { max: number; red: number }) {
  * abandons (the stack follows navigation in a transition) must not leave a registered panel that
  * nobody starts.
  */
-function useQuizController(startExam: StartExamResponse): QuizController {
-  const [controller] = useState(() => new QuizController(startExam));
+function useQuizController(startExam: StartExamResponse, resumed: boolean): QuizController {
+  const [controller] = useState(() => new QuizController(startExam, { resumed }));
   useEffect(() => {
     const owner = Symbol('QuizScreen');
     registry.remove(QuizControllerToken);
@@ -68,7 +68,7 @@ function useQuizController(startExam: StartExamResponse): QuizController {
 /** The exam panel: header with the clock, the question, the bottom bar and the dialogs. */
 export function QuizScreen() {
   const startExam = useRouteArgs<StartExamResponse>()!;
-  const controller = useQuizController(startExam);
+  const controller = useQuizController(startExam, useRouteEntry()?.restored ?? false);
   return <QuizPanel controller={controller} />;
 }
 
