@@ -5,10 +5,10 @@
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO_USER, inputOf, signIn as signInAs, storedPreference, throughOnboarding } from './flows';
 import { describeBrowser, launchBrowser, phonePage, shot, startService, type Service } from './harness';
 
 const COMPANY_ID = 1001;
-const DEMO_USER = { username: '09120000001', password: 'tesora-demo' };
 const DEMO_SMS_CODE = '1234';
 
 let service: Service;
@@ -83,7 +83,7 @@ async function canSignIn(username: string, password: string): Promise<boolean> {
   return answer.isSuccess;
 }
 
-const field = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"] input`);
+const field = inputOf;
 const stackRoutes = (page: Page) =>
   page.evaluate(() => (history.state as { stack: { route: string }[] }).stack.map((s) => s.route));
 const snackTexts = (page: Page) => page.getByTestId('snack').allInnerTexts();
@@ -98,16 +98,7 @@ async function expectPersianScreen(page: Page): Promise<void> {
   expect(overflow).toBeLessThanOrEqual(0);
 }
 
-/** A first start: the introduction, then the start screen. */
-async function toStartScreen(page: Page): Promise<void> {
-  await page.goto(service.baseUrl + '/');
-  const next = page.getByTestId('onboarding-next');
-  for (let i = 0; i < 4; i++) {
-    await next.click();
-    if (i < 3) await expect.poll(() => page.getByTestId('onboarding').getAttribute('data-page')).toBe(String(i + 1));
-  }
-  await page.getByTestId('start-screen').waitFor();
-}
+const toStartScreen = (page: Page) => throughOnboarding(page, service.baseUrl);
 
 async function toLogin(page: Page): Promise<void> {
   await toStartScreen(page);
@@ -115,13 +106,7 @@ async function toLogin(page: Page): Promise<void> {
   await page.getByTestId('login-screen').waitFor();
 }
 
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await toLogin(page);
-  await field(page, 'login-username').fill(username);
-  await field(page, 'login-password').fill(password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('main-wrapper').waitFor();
-}
+const signIn = (page: Page, username: string, password: string) => signInAs(page, service.baseUrl, { username, password });
 
 async function openProfileTab(page: Page): Promise<void> {
   await page.getByTestId('main-wrapper').getByText('پروفایل', { exact: true }).click();
@@ -131,22 +116,6 @@ async function openProfileTab(page: Page): Promise<void> {
 async function typeSmsCode(page: Page, code: string): Promise<void> {
   await page.locator('[data-testid="sms-code"] input').first().click();
   await page.keyboard.type(code);
-}
-
-async function storedPreference(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (k) =>
-      new Promise<string | null>((resolve, reject) => {
-        const request = indexedDB.open('tesora');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const get = request.result.transaction('preferences').objectStore('preferences').get(k);
-          get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
 }
 
 describeBrowser('account', () => {

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { DEMO_USER, inputOf, signIn as signInAs, storedPreference } from './flows';
 import {
   chromiumArgs,
   chromiumPath,
@@ -22,7 +23,7 @@ import {
   type Service,
 } from './harness';
 
-const USER = { username: '09120000001', password: 'tesora-demo' };
+const USER = DEMO_USER;
 const CLOSING_HEADING = 'زمان آزمون به پایان رسید';
 
 let service: Service;
@@ -55,22 +56,9 @@ async function freshPage(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
-const input = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"] input`);
+const input = inputOf;
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(service.baseUrl + '/');
-  const next = page.getByTestId('onboarding-next');
-  for (let i = 0; i < 4; i++) {
-    await next.click();
-    if (i < 3) await expect.poll(() => page.getByTestId('onboarding').getAttribute('data-page')).toBe(String(i + 1));
-  }
-  await page.getByTestId('start-screen').getByText('ورود', { exact: true }).click();
-  await page.getByTestId('login-screen').waitFor();
-  await input(page, 'login-username').fill(USER.username);
-  await input(page, 'login-password').fill(USER.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('main-wrapper').waitFor();
-}
+const signIn = (page: Page) => signInAs(page, service.baseUrl, USER);
 
 const examTab = (page: Page) => page.getByTestId('quiz-tab-screen');
 const cards = (page: Page) => examTab(page).getByTestId('exam-card');
@@ -101,24 +89,6 @@ const shown = (page: Page) => page.locator('.qz-deck__page[data-active]');
 const option = (page: Page, n: number) => shown(page).getByTestId(`option-${n}`);
 const chosen = (page: Page, n: number) => option(page, n).getAttribute('aria-pressed');
 const counter = (page: Page) => page.getByTestId('question-counter').innerText();
-
-async function storedPreference(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (k) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('tesora', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('preferences')) return resolve(null);
-          const get = db.transaction('preferences').objectStore('preferences').get(k);
-          get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : null);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
-}
 
 /** Persian, right to left and nothing wider than the phone; no English in the app's own text. */
 async function looksRight(page: Page): Promise<void> {

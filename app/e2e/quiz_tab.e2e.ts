@@ -4,9 +4,9 @@
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO_USER, signIn as signInAs } from './flows';
 import { describeBrowser, launchBrowser, phonePage, shot, startService, type Service } from './harness';
 
-const DEMO_USER = { username: '09120000001', password: 'tesora-demo' };
 
 let service: Service;
 let browser: Browser;
@@ -46,20 +46,7 @@ async function looksRight(): Promise<void> {
   expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
 }
 
-async function signIn(): Promise<void> {
-  await page.goto(service.baseUrl + '/');
-  const next = page.getByTestId('onboarding-next');
-  for (let i = 0; i < 4; i++) {
-    await next.click();
-    if (i < 3) await expect.poll(() => page.getByTestId('onboarding').getAttribute('data-page')).toBe(String(i + 1));
-  }
-  await page.getByTestId('start-screen').getByText('ورود', { exact: true }).click();
-  await page.getByTestId('login-screen').waitFor();
-  await field('login-username').fill(DEMO_USER.username);
-  await field('login-password').fill(DEMO_USER.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('main-wrapper').waitFor();
-}
+const signIn = () => signInAs(page, service.baseUrl, DEMO_USER);
 
 describeBrowser('exam tab', () => {
   it('lists, filters, switches inner tab, pages by scrolling and opens the start confirmation', async () => {

@@ -7,9 +7,9 @@
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO_USER } from './flows';
 import { describeBrowser, launchBrowser, phonePage, shot, startService, type Service } from './harness';
 
-const DEMO_USER = { username: '09120000001', password: 'tesora-demo' };
 
 let service: Service;
 let browser: Browser;
