@@ -370,8 +370,9 @@ describeBrowser('exam tab and exam panel', () => {
         hasTouch: true,
         locale: 'fa-IR',
       });
+    let context: Awaited<ReturnType<typeof launch>> | undefined;
     try {
-      let context = await launch();
+      context = await launch();
       let page = context.pages()[0] ?? (await context.newPage());
       await signIn(page);
       await startExam(page, '9901', 901);
@@ -383,14 +384,16 @@ describeBrowser('exam tab and exam panel', () => {
       await context.close().catch(() => undefined);
 
       context = await launch();
-      opened.push(context);
       page = context.pages()[0] ?? (await context.newPage());
       await page.goto(service.baseUrl + '/');
       await page.getByTestId('main-wrapper').waitFor({ timeout: 20000 });
       await startExam(page, '9901', 901);
       await expect.poll(() => chosen(page, 2), { timeout: 15000 }).toBe('true');
     } finally {
-      rmSync(profile, { recursive: true, force: true });
+      // The browser must be gone before its profile folder is removed, or it writes into it
+      // while it is being removed.
+      await context?.close().catch(() => undefined);
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     }
   }, 120000);
 });
