@@ -5,11 +5,12 @@ import { registry, type Token } from './registry';
 
 /** Redraws the component whenever the Observable's value changes. */
 export function useObservable<T>(observable: Observable<T>): T {
-  return useSyncExternalStore(
+  useSyncExternalStore(
     (onChange) => observable.subscribe(onChange),
-    () => observable.value,
-    () => observable.value,
+    () => observable.version,
+    () => observable.version,
   );
+  return observable.value;
 }
 
 /**

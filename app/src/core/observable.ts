@@ -3,6 +3,7 @@ export type Listener<T> = (value: T) => void;
 
 export class Observable<T> {
   private _value: T;
+  private _version = 0;
   private readonly listeners = new Set<Listener<T>>();
 
   constructor(value: T) {
@@ -11,6 +12,11 @@ export class Observable<T> {
 
   get value(): T {
     return this._value;
+  }
+
+  /** Counts notifications, so a redraw also follows `refresh` of a value changed in place. */
+  get version(): number {
+    return this._version;
   }
 
   set value(next: T) {
@@ -32,6 +38,7 @@ export class Observable<T> {
   }
 
   private notify(): void {
+    this._version++;
     // A listener may unsubscribe while we iterate; iterate over a copy.
     for (const listener of [...this.listeners]) listener(this._value);
   }

@@ -241,9 +241,7 @@ export class ExamController extends Controller {
   }
 
   updateExamCartSate(examId: number, inCart: boolean): void {
-    const exam = this.examItems.value.find((e) => e.id === examId);
-    if (exam) exam.inCart = inCart;
-    this.examItems.refresh();
+    this.examItems.value = this.examItems.value.map((e) => (e.id === examId ? { ...e, inCart } : e));
   }
 
   // ---- starting an exam ----
