@@ -119,6 +119,51 @@ describeBrowser('exam tab', () => {
 
     expect(errors).toEqual([]);
   }, 120000);
+
+  it('an unpaid priced exam goes into the cart and out of it again from its card', async () => {
+    // Still signed in on the exam tab from the test above.
+    await screen().getByTestId('exam-filter').click();
+    await page.getByTestId('filter-sheet').waitFor();
+    await field('filter-code').fill('1103');
+    await page.getByTestId('filter-apply').click();
+    await expect.poll(cardCount).toBe(1);
+    const card = screen().getByTestId('exam-card');
+    expect(await card.getByTestId('exam-start').count()).toBe(0);
+
+    // While the request runs the button is grey with a ring and a second tap sends nothing.
+    const adds: string[] = [];
+    page.on('request', (r) => void (r.url().includes('cart/add') && adds.push(r.postData() ?? '')));
+    await service.fault('cart/add', { delayMs: 800 });
+    const counted = page.waitForResponse((r) => r.url().includes('cart/GetCartItemCount'));
+    await card.getByTestId('exam-add-to-cart').click();
+    await expect.poll(() => card.getByTestId('exam-add-to-cart').locator('ion-spinner').count()).toBe(1);
+    await card.getByTestId('exam-add-to-cart').click({ force: true });
+    await page.getByText('آزمون به سبد خرید اضافه شد').waitFor();
+    expect(await (await counted).text()).toContain('"data":1');
+    expect(adds).toHaveLength(1);
+    expect(adds[0]).toMatch(/"itemId"\s*:\s*103/);
+    await card.getByTestId('exam-remove-from-cart').waitFor();
+    expect(await card.getByTestId('exam-add-to-cart').count()).toBe(0);
+    await shot(page, 'quiz-tab-in-cart');
+
+    // Removing asks first; "انصراف" keeps it in the cart.
+    await card.getByTestId('exam-remove-from-cart').click();
+    const dialog = page.getByTestId('confirm-pay-dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('آیا برای حذف آزمون از سبد اطمینان دارید؟');
+    await page.waitForTimeout(300);
+    await shot(page, 'quiz-tab-remove-confirm');
+    await dialog.getByTestId('confirm-pay-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    await card.getByTestId('exam-remove-from-cart').click();
+    await dialog.getByTestId('confirm-pay-ok').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('آزمون از سبد خرید حذف شد').waitFor();
+    await card.getByTestId('exam-add-to-cart').waitFor();
+    await looksRight();
+    expect(errors).toEqual([]);
+  }, 60000);
+
   it('confirming twice starts the exam once and opens the exam panel', async () => {
     // Still signed in on the exam tab from the test above.
     await screen().getByTestId('exam-filter').click();

@@ -3,6 +3,7 @@ import { Controller } from '../core/controller';
 import { Observable } from '../core/observable';
 import { Token } from '../core/registry';
 import { currentCompany, latestAppVersion, type ICompanyRepository } from '../data/repo/company_repository';
+import { openWebAddress } from '../platform/browser';
 import { showAppError } from '../widgets/snack';
 
 // Replaced at build time by the version in app/package.json.
@@ -14,17 +15,7 @@ export interface UpdateDialogState {
 }
 
 /** Opens an address with the platform's default handler; resolves once handed over. */
-export type UrlOpener = (url: URL) => Promise<void>;
-
-async function openWithPlatform(url: URL): Promise<void> {
-  const { Capacitor } = await import('@capacitor/core');
-  if (Capacitor.isNativePlatform()) {
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url: url.href });
-  } else if (typeof window !== 'undefined') {
-    window.open(url.href, '_blank', 'noopener');
-  }
-}
+export type UrlOpener = (url: URL) => Promise<unknown>;
 
 /** Only web addresses are handed to the platform; anything else (javascript:, file:) is not opened. */
 export function parseDownloadLink(link: string): URL | null {
@@ -64,7 +55,7 @@ export class VersionController extends Controller {
 
   constructor(
     private readonly repository: ICompanyRepository,
-    private readonly openUrl: UrlOpener = openWithPlatform,
+    private readonly openUrl: UrlOpener = openWebAddress,
     private readonly installedVersion: () => string | Promise<string> = () =>
       typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   ) {

@@ -12,8 +12,8 @@ import {
   useWillPop,
   type NavStack,
 } from '../../core/navigation';
-import { registry } from '../../core/registry';
-import { ICartRepositoryToken } from '../../data/repo/cart_repository';
+import { CartController, CartControllerToken } from '../../controllers/home/cart_controller';
+import { useController } from '../../core/hooks';
 import { currentCompany, getCompanyInfoFromApi } from '../../data/repo/company_repository';
 import type { CheckConnection } from '../../data/model/check_connection';
 import { SERVER_PROBLEM_MESSAGE } from '../../main-flavors/first_screen';
@@ -50,8 +50,8 @@ export async function getCompanyData(): Promise<void> {
 }
 
 /** Refreshes the cart count that every cart icon shows; the count call never fails. */
-export function fetchData(): void {
-  void registry.get(ICartRepositoryToken).GetCartItemsCount();
+export function fetchData(cart: CartController): void {
+  void cart.getCartItemsCount();
 }
 
 /** Registers the messaging token; failures are of no concern here. */
@@ -89,6 +89,7 @@ function Tab({ index, state, stack }: { index: number; state: MainWrapperState; 
 export function MainWrapperScreen(props: MainWrapperArgs) {
   const args = useRouteArgs<MainWrapperArgs>();
   const entry = useRouteEntry();
+  const cart = useController(CartControllerToken, () => new CartController());
   const [state] = useState(() => new MainWrapperState({ ...(typeof args === 'object' ? args : {}), ...props }));
   useSyncExternalStore(
     (onChange) => state.subscribe(onChange),
@@ -99,13 +100,13 @@ export function MainWrapperScreen(props: MainWrapperArgs) {
   useWillPop(() => state._onWillPop());
 
   useEffect(() => {
-    fetchData();
+    fetchData(cart);
     if (currentCompany.value === null) void getCompanyData();
     if (getUserAgent() === UNREAD_USER_AGENT) {
       initPlatformState().catch((error: unknown) => console.debug('user agent not read', error));
     }
     initPushNotificationService();
-  }, []);
+  }, [cart]);
 
   return (
     <IonPage>

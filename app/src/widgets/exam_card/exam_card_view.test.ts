@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ExamEntity } from '../../data/model/exam_entity';
-import { examCardView, priceLabel } from './exam_card_view';
+import { withPriceLabel } from '../../controllers/home/cart_controller';
+import { examCardView } from './exam_card_view';
 
 const exam = (over: Partial<ExamEntity> = {}): ExamEntity => ({
   id: 7,
@@ -49,17 +50,19 @@ describe('exam card rows', () => {
   });
 
   it('prices of nothing or less are 0 without the currency word', () => {
-    expect([priceLabel(0), priceLabel(-5), priceLabel(999)]).toEqual(['0', '0', '999 تومان']);
+    expect([withPriceLabel(0), withPriceLabel(-5), withPriceLabel(999)]).toEqual(['0', '0', '999 تومان']);
   });
 });
 
 describe('exam card controls', () => {
-  type Shown = 'start' | 'register' | 'transcript' | 'answers' | 'registered' | 'expired';
+  type Shown = 'start' | 'register' | 'add' | 'remove' | 'transcript' | 'answers' | 'registered' | 'expired';
   const shown = (e: ExamEntity, forSale: boolean): Shown[] => {
     const v = examCardView(e, forSale);
     const all: [Shown, boolean][] = [
       ['start', v.showStart],
       ['register', v.showFreeRegistration],
+      ['add', v.showAddToCart],
+      ['remove', v.showRemoveFromCart],
       ['transcript', v.showTranscript],
       ['answers', v.showAnswers],
       ['registered', v.showRegistered],
@@ -72,7 +75,10 @@ describe('exam card controls', () => {
     ['free exam in the exam tab', exam(), false, ['start', 'transcript', 'answers']],
     ['free exam for sale, not registered', exam(), true, ['register']],
     ['examKind 3 cannot be started', exam({ examKind: 3 }), false, ['transcript', 'answers']],
-    ['priced and unpaid in the exam tab', exam({ price: 12000 }), false, []],
+    ['priced and unpaid in the exam tab', exam({ price: 12000 }), false, ['add']],
+    ['priced, unpaid and in the cart, in the exam tab', exam({ price: 12000, inCart: true }), false, ['remove']],
+    ['priced and unpaid for sale', exam({ price: 12000 }), true, ['add']],
+    ['priced, unpaid and expired', exam({ price: 12000, isExpired: true, isRegister: true }), false, []],
     ['priced and paid in the exam tab', exam({ price: 12000, isPaid: true }), false, ['start', 'transcript', 'answers']],
     ['expired and not registered', exam({ isExpired: true, price: 5 }), false, ['expired']],
     ['bought exam for sale', exam({ price: 5, isPaid: true, isRegister: true }), true, ['registered']],

@@ -1,20 +1,13 @@
+import { withPriceLabel } from '../../controllers/home/cart_controller';
 import type { ExamEntity } from '../../data/model/exam_entity';
-
-/** Digits in groups of three from the right, no fraction. */
-export function groupDigits(n: number): string {
-  return String(Math.trunc(Math.abs(n))).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
-/** "0" for nothing to pay, else the grouped amount with the currency word. */
-export function priceLabel(n: number): string {
-  return n <= 0 ? '0' : `${groupDigits(n)} تومان`;
-}
 
 /** What the card's rows and buttons show, decided from the record alone. */
 export interface ExamCardView {
   rows: readonly (readonly [string, string | boolean])[];
   showStart: boolean;
   showFreeRegistration: boolean;
+  showAddToCart: boolean;
+  showRemoveFromCart: boolean;
   showTranscript: boolean;
   transcriptEnabled: boolean;
   showAnswers: boolean;
@@ -36,12 +29,14 @@ export function examCardView(exam: ExamEntity, forSale: boolean): ExamCardView {
       ['نمره منفی :', exam.hasNegativeScore ? 'دارد' : 'ندارد'],
       ['زمان آزمون :', exam.runType === 3 ? 'سوال محور ' : `${Math.trunc(exam.examTime)} دقیقه`],
       ['تعداد سوال :', String(exam.questionCount)],
-      ['قیمت :', exam.price !== 0 ? priceLabel(exam.price) : 'رایگان '],
+      ['قیمت :', exam.price !== 0 ? withPriceLabel(exam.price) : 'رایگان '],
       ['شرکت در آزمون :', exam.isStarted],
       ['اتمام آزمون :', exam.isComplete],
     ],
     showStart: exam.examKind !== 3 && !forSale && owned,
     showFreeRegistration: !exam.isPaid && forSale && free && !exam.isRegister && !exam.isExpired,
+    showAddToCart: !exam.isPaid && priced && !exam.isExpired && !exam.inCart,
+    showRemoveFromCart: !exam.isPaid && priced && !exam.isExpired && exam.inCart,
     showTranscript: !forSale && owned,
     transcriptEnabled: exam.isComplete,
     showAnswers: !forSale && owned,

@@ -1,6 +1,7 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { CART_ITEM_EXAM, type CartController } from '../../controllers/home/cart_controller';
 import type { ExamController } from '../../controllers/home/exam_controller';
 import type { DialogHandle } from '../../controllers/ports';
 import { TRANSCRIPT_ROUTE } from '../../controllers/quiz/quiz_screen_controller';
@@ -8,7 +9,8 @@ import { useObservable } from '../../core/hooks';
 import { push } from '../../core/navigation';
 import type { ExamEntity } from '../../data/model/exam_entity';
 import { examCardView } from './exam_card_view';
-import { TertiaryButton } from '../Button/tertiary_button';
+import { TertiaryButton, type TertiaryButtonProps } from '../Button/tertiary_button';
+import { ConfirmDialogPay } from '../dialouge/confirm_dialogue_pay';
 import { ConfirmDialogExam } from '../dialouge/exam_start/confirm_dialog_exam';
 import './exam_card.css';
 
@@ -19,6 +21,7 @@ const TERTIARY = 'var(--ion-color-tertiary, var(--ion-color-secondary))';
 
 export const START_EXAM_QUESTION = 'آیا برای شرکت در آزمون اطمینان دارید؟';
 export const REGISTER_EXAM_QUESTION = 'آیا برای ثبت نام در این آزمون اطمینان دارید؟';
+export const REMOVE_EXAM_FROM_CART_QUESTION = 'آیا برای حذف آزمون از سبد اطمینان دارید؟';
 
 function RowValue({ value }: { value: string | boolean }): ReactNode {
   if (typeof value === 'boolean') {
@@ -43,24 +46,39 @@ export function BuildRowinformationCart({ label, value }: { label: string; value
   );
 }
 
+/** An outlined card action in one colour. */
+function CardButton({ color, ...rest }: { color: string } & Omit<TertiaryButtonProps, 'width' | 'textColor' | 'borderColor'>) {
+  return <TertiaryButton {...rest} width="auto" textColor={color} borderColor={color} />;
+}
+
 export interface SingleCardItemProps {
   exam: ExamEntity;
   /** True in the buy tab; false in the exam tab and on the exam link screen. */
   forSale: boolean;
   controller: ExamController;
+  cartController: CartController;
 }
 
-type OpenDialog = 'start' | 'register' | null;
+type OpenDialog = 'start' | 'register' | 'removeFromCart' | null;
 
 /** One exam: its details and the actions the student may take on it. */
-export function SingleCardItem({ exam, forSale, controller }: SingleCardItemProps) {
+export function SingleCardItem({ exam, forSale, controller, cartController }: SingleCardItemProps) {
   const isActionLoading = useObservable(controller.isActionLoading);
+  const cartLoading = useObservable(cartController.loading);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const view = examCardView(exam, forSale);
 
   const start = (handle: DialogHandle) =>
     controller.startExam(exam.id, Math.trunc(exam.examTime), exam.runType, exam.isServerSideFloatExam, handle);
   const register = (handle: DialogHandle) => controller.registerFreeExam(exam.id, handle);
+  const addToCart = async () => {
+    if (cartController.loading.value) return;
+    if (await cartController.addtoCart(exam.id, CART_ITEM_EXAM)) controller.updateExamCartSate(exam.id, true);
+  };
+  const removeFromCart = async (handle: DialogHandle) => {
+    if (cartController.loading.value) return;
+    if (await cartController.removeFromCart(exam.id, CART_ITEM_EXAM, handle)) controller.updateExamCartSate(exam.id, false);
+  };
 
   return (
     <article className="tz-exam-card" data-testid="exam-card" data-exam-id={exam.id}>
@@ -74,43 +92,54 @@ export function SingleCardItem({ exam, forSale, controller }: SingleCardItemProp
       </div>
       <div className="tz-exam-card-actions">
         {view.showStart && (
-          <TertiaryButton
+          <CardButton
             action={() => setDialog('start')}
             label="شرکت در آزمون"
-            width="auto"
-            textColor={GREEN}
-            borderColor={GREEN}
+            color={GREEN}
             testId="exam-start"
           />
         )}
         {view.showFreeRegistration && (
-          <TertiaryButton
+          <CardButton
             action={() => setDialog('register')}
             label="ثبت نام رایگان"
-            width="auto"
-            textColor={GREEN}
-            borderColor={GREEN}
+            color={GREEN}
             testId="exam-register"
           />
         )}
+        {view.showAddToCart && (
+          <CardButton
+            action={() => void addToCart()}
+            label="افزودن به سبد"
+            color={GREEN}
+            disabled={cartLoading}
+            child={cartLoading ? <IonSpinner name="crescent" className="tz-card-spinner" /> : undefined}
+            testId="exam-add-to-cart"
+          />
+        )}
+        {view.showRemoveFromCart && (
+          <CardButton
+            action={() => setDialog('removeFromCart')}
+            label="حذف از سبد"
+            color={RED}
+            disabled={cartLoading}
+            testId="exam-remove-from-cart"
+          />
+        )}
         {view.showTranscript && (
-          <TertiaryButton
+          <CardButton
             action={() => void push(TRANSCRIPT_ROUTE, { examId: exam.id, isFromExamPanel: false })}
             label="کارنامه آزمون"
-            width="auto"
-            textColor={PRIMARY}
-            borderColor={PRIMARY}
+            color={PRIMARY}
             disabled={!view.transcriptEnabled}
             testId="exam-transcript"
           />
         )}
         {view.showAnswers && (
-          <TertiaryButton
+          <CardButton
             action={() => void controller.getExamAnswers(exam.id, exam.examType, exam.title)}
             label="پاسخنامه"
-            width="auto"
-            textColor={TERTIARY}
-            borderColor={TERTIARY}
+            color={TERTIARY}
             disabled={isActionLoading}
             testId="exam-answers"
           />
@@ -118,7 +147,16 @@ export function SingleCardItem({ exam, forSale, controller }: SingleCardItemProp
         {view.showRegistered && <span className="tz-exam-card-note tz-note-green">ثبت نام شده</span>}
         {view.showExpired && <span className="tz-exam-card-note tz-note-red">زمان آزمون اتمام یافته است</span>}
       </div>
-      {dialog !== null && (
+      {dialog === 'removeFromCart' && (
+        <ConfirmDialogPay
+          isOpen
+          text={REMOVE_EXAM_FROM_CART_QUESTION}
+          confirmLabel="تایید"
+          onConfirm={removeFromCart}
+          onClose={() => setDialog(null)}
+        />
+      )}
+      {(dialog === 'start' || dialog === 'register') && (
         <ConfirmDialogExam
           isOpen
           text={dialog === 'start' ? START_EXAM_QUESTION : REGISTER_EXAM_QUESTION}

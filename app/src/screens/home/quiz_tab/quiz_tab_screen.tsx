@@ -13,6 +13,7 @@ import {
 import { filterOutline, funnelOutline, searchOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useController, useObservable } from '../../../core/hooks';
+import { CartController, CartControllerToken } from '../../../controllers/home/cart_controller';
 import { ExamController, ExamControllerToken, TapTypes } from '../../../controllers/home/exam_controller';
 import { EmptyDataWidget } from '../../../widgets/ui_elements/empty_data_widget';
 import { AlertDialogWidget } from '../../../widgets/dialouge/alert_dialog_widget';
@@ -91,7 +92,7 @@ function FilterSheet({ controller, isOpen, onClose }: { controller: ExamControll
   );
 }
 
-function ExamList({ controller }: { controller: ExamController }) {
+function ExamList({ controller, cart }: { controller: ExamController; cart: CartController }) {
   const isLoading = useObservable(controller.isLoading);
   const exams = useObservable(controller.examItems);
   const lastPage = useObservable(controller.isLastPage);
@@ -117,7 +118,7 @@ function ExamList({ controller }: { controller: ExamController }) {
     <>
       <div className="qt-cards" data-testid="exam-list">
         {exams.map((exam) => (
-          <SingleCardItem key={exam.id} exam={exam} forSale={false} controller={controller} />
+          <SingleCardItem key={exam.id} exam={exam} forSale={false} controller={controller} cartController={cart} />
         ))}
       </div>
       <IonInfiniteScroll
@@ -136,6 +137,7 @@ function ExamList({ controller }: { controller: ExamController }) {
 /** The exam tab: the active exams and the student's exams, paged, with a filter. */
 export function QuizTabScreen({ load = true, tabIndex = 1, reloadKey }: { load?: boolean; tabIndex?: number; reloadKey?: number }) {
   const controller = useController(ExamControllerToken, () => new ExamController());
+  const cart = useController(CartControllerToken, () => new CartController());
   const isFiltered = useObservable(controller.isFiltered);
   const alert = useObservable(controller.alert);
   const [filterOpen, setFilterOpen] = useState(false);
@@ -165,7 +167,7 @@ export function QuizTabScreen({ load = true, tabIndex = 1, reloadKey }: { load?:
       </IonHeader>
       <IonContent>
         <TabBarWidget titles={['آزمون های فعال', 'آزمون های من']} tapType={TapTypes.myExams} controller={controller} />
-        <ExamList controller={controller} />
+        <ExamList controller={controller} cart={cart} />
       </IonContent>
       <FilterSheet controller={controller} isOpen={filterOpen} onClose={() => setFilterOpen(false)} />
       {alert !== null ? <AlertDialogWidget isOpen message={alert} onClose={() => controller.dismissAlert()} /> : null}

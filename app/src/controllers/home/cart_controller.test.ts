@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppException, PlainFailure } from '../../common/exceptions';
+import type { ApiResponse } from '../../data/model/api_response';
+import type { CartEntity } from '../../data/model/cart_entity';
+import type { PayRequestResponseEntity } from '../../data/model/pay_request_response_entity';
+import { globalCartItemsCount, type ICartRepository } from '../../data/repo/cart_repository';
+import { dismissAllSnacks, snackQueue, SNACK_GREEN, SNACK_RED } from '../../widgets/snack';
+import { RecordingDialog, RecordingNavigation } from '../test_support';
+import { CartController, seperateByComma, withPriceLabel } from './cart_controller';
+
+function invoice(fields: Partial<CartEntity> = {}): CartEntity {
+  return { totalPrice: 12000, paidByCredit: 0, tax: 1200, payablePrice: 13200, voucherPrice: 0, voucherId: 0, items: [], message: [], ...fields };
+}
+
+/** A cart whose answers the test sets; the count rises and falls with add and remove. */
+class FakeCart implements ICartRepository {
+  count = 0;
+  calls: string[] = [];
+  failWith: unknown = null;
+  addAnswer: ApiResponse = { isSuccess: true, message: ['به سبد خرید اضافه شد'] };
+  invoiceAnswer: CartEntity = invoice();
+  payAnswer: PayRequestResponseEntity = { payLink: '', isPaid: true };
+  /** While set, requests wait for it. */
+  gate: Promise<void> | null = null;
+
+  private async answer<T>(call: string, value: T): Promise<T> {
+    this.calls.push(call);
+    if (this.gate) await this.gate;
+    if (this.failWith !== null) throw this.failWith;
+    return value;
+  }
+  async add(itemId: number, type: number) {
+    const a = await this.answer(`add ${itemId} ${type}`, this.addAnswer);
+    this.count++;
+    return a;
+  }
+  async remove(itemId: number, type: number) {
+    const a = await this.answer(`remove ${itemId} ${type}`, { isSuccess: true, message: [] });
+    this.count--;
+    return a;
+  }
+  GetInvoice(code: string) {
+    return this.answer(`invoice "${code}"`, this.invoiceAnswer);
+  }
+  pay(code: string) {
+    return this.answer(`pay "${code}"`, this.payAnswer);
+  }
+  async GetCartItemsCount() {
+    this.calls.push('count');
+    globalCartItemsCount.value = this.count;
+    return this.count;
+  }
+}
+
+const snacks = () => snackQueue.value.map((s) => ({ title: s.title, message: s.message, background: s.background }));
+
+describe('price label', () => {
+  it.each([
+    [0, '0'],
+    [-5, '0'],
+    [999, '999 تومان'],
+    [1000, '1,000 تومان'],
+    [12500.75, '12,500 تومان'],
+    [1234567, '1,234,567 تومان'],
+  ])('withPriceLabel(%s) is %s', (amount, text) => {
+    expect(withPriceLabel(amount)).toBe(text);
+  });
+
+  it.each([
+    [950, '950'],
+    [12500, '12,500'],
+    [1000000, '1,000,000'],
+  ])('seperateByComma(%s) is %s', (amount, text) => {
+    expect(seperateByComma(amount)).toBe(text);
+  });
+});
+
+describe('CartController', () => {
+  let cart: FakeCart;
+  let navigation: RecordingNavigation;
+  let opened: URL[];
+  let openResult: boolean;
+  let controller: CartController;
+  let updates: number;
+
+  beforeEach(() => {
+    dismissAllSnacks();
+    globalCartItemsCount.value = 0;
+    cart = new FakeCart();
+    navigation = new RecordingNavigation();
+    opened = [];
+    openResult = true;
+    controller = new CartController({
+      repository: cart,
+      navigation,
+      openAddress: async (url) => {
+        opened.push(url);
+        return openResult;
+      },
+    });
+    updates = 0;
+    controller.onUpdate(() => updates++);
+  });
+
+  afterEach(() => dismissAllSnacks());
+
+  it('adds an item: loading while under way, the count refreshed, one green bar per line', async () => {
+    let release!: () => void;
+    cart.gate = new Promise((r) => (release = r));
+    const added = controller.addtoCart(7, 1);
+    expect(controller.loading.value).toBe(true);
+    release();
+
+    expect(await added).toBe(true);
+    expect(cart.calls).toEqual(['add 7 1', 'count']);
+    expect(globalCartItemsCount.value).toBe(1);
+    expect(controller.loading.value).toBe(false);
+    expect(updates).toBe(1);
+    expect(snacks()).toEqual([{ title: '', message: 'به سبد خرید اضافه شد', background: SNACK_GREEN }]);
+  });
+
+  it.each([
+    { case: 'a refusal', failure: new AppException(['ظرفیت تکمیل است', 'دوباره تلاش کنید'], 400), shown: 2 },
+    { case: 'an unreadable answer', failure: new PlainFailure('bad'), shown: 0 },
+  ])('a failed add after $case returns false and shows $shown red bars', async ({ failure, shown }) => {
+    cart.failWith = failure;
+    expect(await controller.addtoCart(7, 1)).toBe(false);
+    expect(controller.loading.value).toBe(false);
+    expect(snacks()).toHaveLength(shown);
+    expect(snacks().every((s) => s.title === 'خطا' && s.background === SNACK_RED)).toBe(true);
+  });
+
+  it('removes an item and closes the dialog; a failure closes it too', async () => {
+    cart.count = 2;
+    const dialog = new RecordingDialog();
+    expect(await controller.removeFromCart(7, 2, dialog)).toBe(true);
+    expect(cart.calls).toEqual(['remove 7 2', 'count']);
+    expect(globalCartItemsCount.value).toBe(1);
+    expect(dialog.closeCount).toBe(1);
+
+    cart.failWith = new AppException(['یافت نشد'], 400);
+    const second = new RecordingDialog();
+    expect(await controller.removeFromCart(7, 2, second)).toBe(false);
+    expect(second.closed).toBe(true);
+    expect(controller.loading.value).toBe(false);
+    expect(snacks().map((s) => s.message)).toEqual(['یافت نشد']);
+  });
+
+  it('keeps the invoice and shows its message lines as errors, though the call succeeded', async () => {
+    cart.invoiceAnswer = invoice({ message: ['کد تخفیف معتبر نیست'] });
+    await controller.getInvoice('BAD');
+    expect(cart.calls).toEqual(['invoice "BAD"']);
+    expect(controller.invoice.value?.payablePrice).toBe(13200);
+    expect(updates).toBe(1);
+    expect(snacks()).toEqual([{ title: 'خطا', message: 'کد تخفیف معتبر نیست', background: SNACK_RED }]);
+  });
+
+  it('a refused invoice clears the held one without a redraw and shows the refusal', async () => {
+    await controller.getInvoice('');
+    updates = 0;
+    cart.failWith = new AppException(['سبد خرید خالی است'], 400);
+    await controller.getInvoice('');
+    expect(controller.invoice.value).toBeNull();
+    expect(controller.loading.value).toBe(false);
+    expect(updates).toBe(0);
+    expect(snacks().map((s) => s.message)).toEqual(['سبد خرید خالی است']);
+  });
+
+  it('a settled payment shows the success bar and opens the main screen on its exam tab', async () => {
+    const dialog = new RecordingDialog();
+    await controller.pay('TESORA10', dialog);
+    expect(cart.calls).toEqual(['pay "TESORA10"']);
+    expect(dialog.closed).toBe(true);
+    expect(snacks()).toEqual([{ title: '', message: 'صورت حساب با موفقیت پرداخت شد', background: SNACK_GREEN }]);
+    expect(navigation.calls).toEqual([{ kind: 'replaceAll', route: '/main_wrapper', args: { switchIndex: 1 } }]);
+    expect(opened).toEqual([]);
+  });
+
+  it('an unsettled payment with a link opens it and stays where it is', async () => {
+    cart.payAnswer = { payLink: 'https://pay.example.test/p/42', isPaid: false };
+    await controller.pay('', new RecordingDialog());
+    await Promise.resolve();
+    expect(opened.map((u) => u.href)).toEqual(['https://pay.example.test/p/42']);
+    expect(navigation.calls).toEqual([]);
+    expect(snacks()).toEqual([]);
+  });
+
+  it.each([
+    { case: 'an empty link', payLink: '', shown: ['خطا اتفاق افتاده است'] },
+    { case: 'a link that is not an address', payLink: 'not a link', shown: [] },
+    { case: 'a script address', payLink: 'javascript:alert(1)', shown: [] },
+  ])('an unsettled payment with $case opens nothing', async ({ payLink, shown }) => {
+    cart.payAnswer = { payLink, isPaid: false };
+    const dialog = new RecordingDialog();
+    await controller.pay('', dialog);
+    expect(opened).toEqual([]);
+    expect(dialog.closed).toBe(true);
+    expect(controller.loading.value).toBe(false);
+    expect(snacks().map((s) => s.message)).toEqual(shown);
+  });
+
+  it('tells the student when the payment page could not be opened', async () => {
+    openResult = false;
+    await controller._launchInBrowser(new URL('https://pay.example.test/p/42'));
+    expect(snacks()).toEqual([
+      { title: 'خطا', message: 'سایت با آدرس https://pay.example.test/p/42 در دسترس نیست', background: SNACK_RED },
+    ]);
+  });
+
+  it('setCartEmpty clears the invoice and redraws', async () => {
+    await controller.getInvoice('');
+    updates = 0;
+    controller.setCartEmpty();
+    expect(controller.invoice.value).toBeNull();
+    expect(updates).toBe(1);
+  });
+});

@@ -1,0 +1,167 @@
+/**
+ * CartController — every cart action: add, remove, the invoice (with or without a voucher),
+ * paying, and refreshing the global item count. One instance serves the whole app:
+ * `useController(CartControllerToken, () => new CartController())` keeps the first.
+ *
+ * Observables: loading (a cart request is under way; cart buttons ignore taps meanwhile),
+ *   invoice: CartEntity | null.
+ * Also here: `seperateByComma` and `withPriceLabel`, the money format of every screen.
+ */
+import { GENERIC_ERROR_TEXT, isAppException } from '../../common/exceptions';
+import { Controller } from '../../core/controller';
+import { Observable } from '../../core/observable';
+import { registry, Token } from '../../core/registry';
+import type { CartEntity } from '../../data/model/cart_entity';
+import { type ICartRepository, ICartRepositoryToken } from '../../data/repo/cart_repository';
+import { openWebAddress, type WebAddressOpener } from '../../platform/browser';
+import { showAppError, showError, showSuccess } from '../../widgets/snack';
+import { appNavigation, type DialogHandle, type NavigationPort } from '../ports';
+import { MAIN_WRAPPER_ROUTE } from '../quiz/quiz_screen_controller';
+
+export const PAID_TEXT = 'صورت حساب با موفقیت پرداخت شد';
+/** Exam or package, as the cart calls name them. */
+export const CART_ITEM_EXAM = 1;
+export const CART_ITEM_PACKAGE = 2;
+/** The main screen's exam tab, where a settled payment lands. */
+const EXAM_TAB = 1;
+
+/** ASCII digits with "," between groups of three from the right; the fraction dropped. */
+export function seperateByComma(amount: number): string {
+  const n = Math.trunc(amount);
+  const digits = String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return n < 0 ? `-${digits}` : digits;
+}
+
+/** "0" for nothing to pay, else the grouped amount followed by " تومان". */
+export function withPriceLabel(amount: number): string {
+  const n = Math.trunc(amount);
+  return n <= 0 ? '0' : `${seperateByComma(n)} تومان`;
+}
+
+/** Only web addresses are handed on; anything else (javascript:, intent:, file:) counts as unparsable. */
+export function parseWebAddress(text: string): URL {
+  const url = new URL(text.trim());
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new TypeError(`not a web address: ${text}`);
+  return url;
+}
+
+export interface CartControllerDeps {
+  /** Looked up in the registry when absent. */
+  repository?: ICartRepository;
+  navigation?: NavigationPort;
+  openAddress?: WebAddressOpener;
+}
+
+export class CartController extends Controller {
+  readonly loading = new Observable(false);
+  readonly invoice = new Observable<CartEntity | null>(null);
+
+  private readonly repository: ICartRepository;
+  private readonly navigation: NavigationPort;
+  private readonly openAddress: WebAddressOpener;
+
+  constructor(deps: CartControllerDeps = {}) {
+    super();
+    this.repository = deps.repository ?? registry.get(ICartRepositoryToken);
+    this.navigation = deps.navigation ?? appNavigation;
+    this.openAddress = deps.openAddress ?? openWebAddress;
+  }
+
+  async addtoCart(itemId: number, type: number): Promise<boolean> {
+    this.loading.value = true;
+    try {
+      const answer = await this.repository.add(itemId, type);
+      await this.getCartItemsCount();
+      this.loading.value = false;
+      this.update();
+      for (const line of answer.message) showSuccess(line);
+      return true;
+    } catch (e) {
+      this.loading.value = false;
+      showAppError(e);
+      return false;
+    }
+  }
+
+  async removeFromCart(itemId: number, type: number, dialog: DialogHandle): Promise<boolean> {
+    this.loading.value = true;
+    try {
+      const answer = await this.repository.remove(itemId, type);
+      await this.getCartItemsCount();
+      this.loading.value = false;
+      dialog.close();
+      this.update();
+      for (const line of answer.message) showSuccess(line);
+      return true;
+    } catch (e) {
+      this.loading.value = false;
+      dialog.close();
+      showAppError(e);
+      return false;
+    }
+  }
+
+  async getInvoice(voucherCode: string): Promise<void> {
+    this.loading.value = true;
+    try {
+      const invoice = await this.repository.GetInvoice(voucherCode);
+      this.invoice.value = invoice;
+      this.loading.value = false;
+      this.update();
+      // The service explains a refused voucher in the message of an invoice it still sends.
+      for (const line of invoice.message) showError(line);
+    } catch (e) {
+      this.invoice.value = null;
+      this.loading.value = false;
+      showAppError(e);
+    }
+  }
+
+  setCartEmpty(): void {
+    this.invoice.value = null;
+    this.update();
+  }
+
+  /** Refreshes `globalCartItemsCount`; never fails. */
+  async getCartItemsCount(): Promise<void> {
+    try {
+      await this.repository.GetCartItemsCount();
+    } catch {
+      // The repository keeps the count it had (or 0); nothing to tell the student.
+    }
+  }
+
+  async pay(voucherCode: string, dialog: DialogHandle): Promise<void> {
+    this.loading.value = true;
+    try {
+      const answer = await this.repository.pay(voucherCode);
+      this.loading.value = false;
+      dialog.close();
+      this.update();
+      if (answer.isPaid) {
+        showSuccess(PAID_TEXT);
+        this.navigation.replaceAll(MAIN_WRAPPER_ROUTE, { switchIndex: EXAM_TAB });
+      } else if (answer.payLink === '') {
+        showError(GENERIC_ERROR_TEXT);
+      } else {
+        void this._launchInBrowser(parseWebAddress(answer.payLink));
+      }
+    } catch (e) {
+      this.loading.value = false;
+      dialog.close();
+      if (isAppException(e)) showAppError(e);
+    }
+  }
+
+  async _launchInBrowser(address: URL): Promise<void> {
+    let opened = false;
+    try {
+      opened = await this.openAddress(address);
+    } catch {
+      opened = false;
+    }
+    if (!opened) showError(`سایت با آدرس ${address.href} در دسترس نیست`);
+  }
+}
+
+export const CartControllerToken = new Token<CartController>('CartController');
