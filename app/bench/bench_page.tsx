@@ -7,8 +7,9 @@ import { flushSync } from 'react-dom';
 import { Controller } from '../src/core/controller';
 import { placeholderQuestion, type QuestionEntity } from '../src/data/model/question_entity';
 import { QuestionDeck } from '../src/screens/quiz/widgets/question_deck';
+import { questionFragments } from '../src/screens/quiz/widgets/question_card_screen';
 import type { QuizCardPort } from '../src/screens/quiz/widgets/card_parts';
-import { clearTypesetCache, prefetchSettled, preloadMathJax, typesetSettled } from '../src/widgets/math/math_typesetter';
+import { clearTypesetCache, prefetchSettled, preloadMathJax, typesetFragment } from '../src/widgets/math/math_typesetter';
 import '../src/screens/quiz/quiz_screen.css';
 import { benchQuestion, type BenchQuestion } from './bench_questions';
 import { iframeQuestion } from './iframe_baseline';
@@ -63,7 +64,9 @@ async function show(index: number): Promise<number> {
   const start = performance.now();
   render(index);
   const rendered = performance.now();
-  await typesetSettled();
+  // The question is drawn when its own fragments are; idle prefetch of its neighbours that may
+  // start meanwhile is not part of it.
+  await Promise.all(questionFragments(questions[index]!).filter((f) => f.content).map((f) => typesetFragment(f.content, f.isLtr)));
   const typeset = performance.now();
   void host.offsetHeight; // layout of what is now on the page
   const end = performance.now();
