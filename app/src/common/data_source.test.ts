@@ -29,6 +29,11 @@ describe('callService', () => {
       (e) => expect(e).toEqual(new AppException(['no'])),
     ],
     [
+      'a rejected envelope without lines: an empty list, no status',
+      { status: 200, json: { isSuccess: false } },
+      (e) => expect(e).toEqual(new AppException([])),
+    ],
+    [
       'a failed answer: its status and lines',
       { status: 404, json: { isSuccess: false, message: ['gone'] } },
       (e) => expect(e).toEqual(new AppException(['gone'], 404)),

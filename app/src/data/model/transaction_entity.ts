@@ -30,8 +30,10 @@ export interface TransactionEntity {
   payTime: string | null;
 }
 
+// Extended (2024-03-05T10:20:30) and basic (20240305T102030) forms; the time may stop after the
+// hour or the minute. A basic date needs a sign before a year of more than four digits.
 const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^(?:([+-]?\d{4,6})-(\d{2})-(\d{2})|([+-]\d{4,6}|\d{4})(\d{2})(\d{2}))(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
@@ -42,7 +44,8 @@ function daysInMonth(year: number, month: number): number {
 export function parseIsoDateTime(text: string): Date | null {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const [, ey, emo, ed, by, bmo, bd, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const [y, mo, d] = ey === undefined ? [by, bmo, bd] : [ey, emo, ed];
   const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
   const ms = Number(frac.slice(0, 3).padEnd(3, '0'));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;

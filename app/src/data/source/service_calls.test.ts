@@ -530,6 +530,18 @@ describe('service calls', () => {
     else expect(result).toBe(op.expected);
   });
 
+  it.each<[string, () => Promise<unknown[]>]>([
+    ['getCompanyBanners', () => company.getCompanyBanners(12)],
+    ['getActiveGrades', () => general.getActiveGrades()],
+    ['getExamQuestions', () => exam.getExamQuestions(7, 1)],
+    ['getExamDocuments', () => exam.getExamDocuments(7, false)],
+    ['getExamSchedules', () => exam.getExamSchedules(7)],
+    ['getUserTransactions', () => user.getUserTransactions()],
+  ])('%s: an empty data array gives an empty list', async (_name, call) => {
+    service().respondJson(envelope([]));
+    expect(await call()).toEqual([]);
+  });
+
   it('the cart count is also kept in the global count', async () => {
     service().respondJson(envelope(4));
     await cart.GetCartItemsCount();
