@@ -199,6 +199,23 @@ describe('CartController', () => {
     expect(snacks().map((s) => s.message)).toEqual(shown);
   });
 
+  it('a refused payment closes the dialog, shows the refusal in red and stays on the cart', async () => {
+    cart.failWith = new AppException(['موجودی کافی نیست'], 400);
+    const dialog = new RecordingDialog();
+    await controller.pay('', dialog);
+    expect([dialog.closed, controller.loading.value]).toEqual([true, false]);
+    expect(snacks()).toEqual([{ title: 'خطا', message: 'موجودی کافی نیست', background: SNACK_RED }]);
+    expect([navigation.calls, opened]).toEqual([[], []]);
+  });
+
+  it('a refused add leaves the count as it was', async () => {
+    globalCartItemsCount.value = 4;
+    cart.failWith = new AppException(['نه'], 400);
+    await controller.addtoCart(7, 1);
+    expect(cart.calls).toEqual(['add 7 1']);
+    expect(globalCartItemsCount.value).toBe(4);
+  });
+
   it('tells the student when the payment page could not be opened', async () => {
     openResult = false;
     await controller._launchInBrowser(new URL('https://pay.example.test/p/42'));

@@ -267,3 +267,110 @@ describe('registration, answer sheet and exam link', () => {
     expect(snackQueue.value.map((s) => [s.title, s.message, s.color])).toEqual([['خطا', shown, SNACK_WHITE]]);
   });
 });
+
+describe('paging and overlapping loads', () => {
+  it('a full page keeps paging; an empty next page ends it; each call asks for the page after the one held', async () => {
+    const { c, repo } = makeController();
+    repo.pages = [page(1, 2, 3, 4, 5), page(6, 7, 8, 9, 10), page()];
+    await c.setTab(TapTypes.buyxams, 2, false);
+    expect(c.lastPage).toBe(false);
+    // Two requests in a row: nothing holds the second back while the first runs.
+    const first = c.loadNextPage();
+    const second = c.loadNextPage();
+    await Promise.all([first, second]);
+    expect(repo.listCalls.map((call) => call.args[0])).toEqual([1, 2, 3]);
+    expect(c.exams).toHaveLength(10);
+    expect(c.lastPage).toBe(true);
+  });
+
+  it('a tab chosen while a page loads empties the list; the older page still lands, without repeats', async () => {
+    const { c, repo } = makeController();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    repo.getActiveExams = async () => {
+      await gate;
+      return page(1, 2);
+    };
+    repo.pages = [page(2, 3, 4, 5, 6)];
+    const older = c.setTab(TapTypes.myExams, 1, false);
+    await flush();
+    expect(c.isLoading.value).toBe(true);
+    await c.setTab(TapTypes.myExams, 2, false);
+    expect(c.exams.map((e) => e.id)).toEqual([2, 3, 4, 5, 6]);
+    release();
+    await older;
+    expect(c.exams.map((e) => e.id)).toEqual([2, 3, 4, 5, 6, 1]);
+    expect(c.tabIndex.value).toBe(2);
+  });
+
+  it('a pair with no list asks nothing and ends the load', async () => {
+    const { c, repo } = makeController();
+    await c.setTab(TapTypes.myExams, 3, false);
+    expect(repo.listCalls).toHaveLength(0);
+    expect([c.isLoading.value, c.lastPage]).toEqual([false, false]);
+  });
+
+  it('"حذف فیلتر" empties the fields but the dot follows the last load', async () => {
+    const { c } = makeController();
+    c.updateSearchQueryTitle('فیزیک');
+    await c.setTab(TapTypes.myExams, 1, false);
+    expect(c.isFiltered.value).toBe(true);
+    c.clearFilters();
+    expect([c.searchCode.value, c.searchTitle.value, c.isFiltered.value]).toEqual(['', '', true]);
+    await c.setTab(TapTypes.myExams, 1, false);
+    expect(c.isFiltered.value).toBe(false);
+  });
+});
+
+describe('start and registration flags', () => {
+  it('a second start while one runs is ignored', async () => {
+    const { c, repo } = makeController();
+    const a = c.startExam(77, 60, 1, false, new RecordingDialog());
+    const b = c.startExam(77, 60, 1, false, new RecordingDialog());
+    await Promise.all([a, b]);
+    expect(repo.starts).toHaveLength(1);
+  });
+
+  it('a refused start does not wait for the cached sheet to be sent', async () => {
+    const { c, repo, prefs } = makeController({ exam_77: '[{"id":"11","userAnswer":2,"boxColor":0,"bookmarkColor":0,"isPassed":null}]' });
+    let release!: () => void;
+    repo.saveGate = new Promise((r) => (release = r));
+    repo.startOutcome = new AppException(['نه'], -2);
+    await c.startExam(77, 60, 1, false, new RecordingDialog());
+    await flush();
+    expect(repo.saves.map((s) => s.answers[0].answer)).toEqual([3]);
+    expect(prefs.peek('exam_77')).not.toBeNull();
+    expect(messages()).toEqual([['خطا', 'نه']]);
+    release();
+    await flush();
+    expect(prefs.peek('exam_77')).toBeNull();
+  });
+
+  it('a failed exam registration keeps the dialog busy; cancel frees it and the answer-sheet button was never held', async () => {
+    const { c, repo } = makeController();
+    repo.registerOutcome = new Error('socket');
+    const dialog = new RecordingDialog();
+    await c.registerFreeExam(5, dialog);
+    expect([dialog.closed, c.isLoading.value, c.isActionLoading.value]).toEqual([false, true, false]);
+    expect(snackQueue.value).toHaveLength(0);
+    c.cancelDialog(dialog);
+    expect([dialog.closed, c.isLoading.value]).toEqual([true, false]);
+  });
+
+  it('a package registration clears both flags and tells the student', async () => {
+    const { c } = makeController();
+    const dialog = new RecordingDialog();
+    await c.registerFreePackage(9, dialog);
+    expect([dialog.closed, c.isLoading.value, c.isActionLoading.value]).toEqual([true, false, false]);
+    expect(c.alert.value).toBe('شما در این بسته آزمون با موفقیت ثبت نام شدید.');
+  });
+
+  it('a refused answer sheet clears both flags, shows the lines and opens nothing', async () => {
+    const { c, repo, nav } = makeController();
+    repo.answersOutcome = new AppException(['پاسخنامه هنوز منتشر نشده است'], 400);
+    await c.getExamAnswers(8, 2, 'آزمون');
+    expect([c.isLoading.value, c.isActionLoading.value]).toEqual([false, false]);
+    expect(messages()).toEqual([['خطا', 'پاسخنامه هنوز منتشر نشده است']]);
+    expect(nav.calls).toEqual([]);
+  });
+});
