@@ -448,6 +448,26 @@ describe('finishing', () => {
     ]);
   });
 
+  it.each([
+    { access: 1, showTranscript: true },
+    { access: 2, showTranscript: false },
+    { access: 0, showTranscript: false },
+  ])('the closing dialog for transcript access type $access offers the transcript: $showTranscript', async ({ access, showTranscript }) => {
+    const { c } = await openPanel(startedExam(), { courses: tenQuestions() });
+    c.showTimeUpDialog(access, 77);
+    expect(c.dialog.value).toEqual({ kind: 'closing', examId: 77, showTranscript });
+    c.close();
+  });
+
+  it('the retry dialog takes the place of the dialog that asked', async () => {
+    const { c } = await openPanel(startedExam(), { courses: tenQuestions() });
+    const asking = new RecordingDialog();
+    c.showRetrySaveExamAnswersheetDialog(asking);
+    expect(asking.closed).toBe(true);
+    expect(c.dialog.value).toEqual({ kind: 'retry' });
+    c.close();
+  });
+
   it('transcript access type 2 offers only the home button', async () => {
     const { c, nav } = await openPanel(startedExam({ transcriptAccessType: 2 }), { courses: tenQuestions() });
     await c.finishExam(null);

@@ -12,7 +12,8 @@
  *   remainingSeconds: number      the header countdown
  *   currentDocument: ExamDocumentEntity | null
  *   isLoading, isBusy, isReloading, showQuestionImage, showCommonImage: boolean
- *   dialog: QuizDialog | null     the closing dialogs to draw, modal, not dismissable:
+ *   dialog: QuizDialog | null     the closing dialogs to draw, modal, not dismissable, opened by
+ *                                 showRetrySaveExamAnswersheetDialog() and showTimeUpDialog():
  *     { kind: 'retry' }  heading "زمان آزمون به پایان رسید"; "ثبت پاسخنامه" -> retrySave() (busy while isBusy),
  *                        "خروج" -> exitToHome()
  *     { kind: 'closing', showTranscript: boolean, examId }  same heading; "صفحه خانه" -> exitToHome();
@@ -146,7 +147,7 @@ export class QuizController extends Controller {
   /** Results saved: nothing may change or be written any more. */
   private finished = false;
 
-  private readonly repository: QuizExamService;
+  private readonly examRepository: QuizExamService;
   private readonly getStore: () => Preferences;
   private readonly wakeLock: () => WakeLock;
   private readonly navigation: NavigationPort;
@@ -160,7 +161,7 @@ export class QuizController extends Controller {
     deps: QuizControllerDeps = {},
   ) {
     super();
-    this.repository = deps.repository ?? registry.get(IExamRepositoryToken);
+    this.examRepository = deps.repository ?? registry.get(IExamRepositoryToken);
     this.getStore = deps.preferences ?? getPreferences;
     this.wakeLock = deps.wakeLock ?? getWakeLock;
     this.navigation = deps.navigation ?? appNavigation;
@@ -255,7 +256,7 @@ export class QuizController extends Controller {
     this.courseFirstQuestionIds = [];
     this.isBusy.value = true;
     try {
-      this.courses = await this.repository.getExamQuestions(this.id, this.examType.value);
+      this.courses = await this.examRepository.getExamQuestions(this.id, this.examType.value);
     } catch (e) {
       // isBusy stays set: with no questions there is nothing to finish.
       showAppError(e);
@@ -288,7 +289,7 @@ export class QuizController extends Controller {
     this.isBusy.value = true;
     let documents: ExamDocumentEntity[];
     try {
-      documents = await this.repository.getExamDocuments(this.id, this.startExamInfo.isSpecialTime);
+      documents = await this.examRepository.getExamDocuments(this.id, this.startExamInfo.isSpecialTime);
     } catch (e) {
       this.isBusy.value = false;
       showAppError(e);
@@ -602,7 +603,7 @@ export class QuizController extends Controller {
   async saveExamResult(): Promise<boolean> {
     const info = this.startExamInfo;
     try {
-      await this.repository.saveExamResult(
+      await this.examRepository.saveExamResult(
         this.id,
         this.questions.map(answerEntityFromQuestion),
         this.userAgent(),
@@ -655,20 +656,29 @@ export class QuizController extends Controller {
       }
       void this.wakeLock().allowSleep();
       this.closeAskingDialogs();
-      this.dialog.value = {
-        kind: 'closing',
-        examId: this.id,
-        showTranscript: this.startExamInfo.transcriptAccessType === 1,
-      };
+      this.showTimeUpDialog(this.startExamInfo.transcriptAccessType, this.id);
       return;
     }
     if (!this.retryDialogShown) {
       this.isBusy.value = false;
       this.retryDialogShown = true;
-      // The retry dialog takes the place of the finish confirmation.
-      this.closeAskingDialogs();
-      this.dialog.value = { kind: 'retry' };
+      this.showRetrySaveExamAnswersheetDialog(null);
     }
+  }
+
+  /**
+   * The retry dialog after a failed save. It takes the place of the dialog that asked for the
+   * finish (and of any other finish confirmation waiting for that save), which closes now.
+   */
+  showRetrySaveExamAnswersheetDialog(askingDialog: DialogHandle | null): void {
+    askingDialog?.close();
+    this.closeAskingDialogs();
+    this.dialog.value = { kind: 'retry' };
+  }
+
+  /** The closing dialog after a successful save; the transcript is offered for access type 1 only. */
+  showTimeUpDialog(transcriptAccessType: number, examId: number): void {
+    this.dialog.value = { kind: 'closing', examId, showTranscript: transcriptAccessType === 1 };
   }
 
   private closeAskingDialogs(): void {

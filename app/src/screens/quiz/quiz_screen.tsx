@@ -72,7 +72,8 @@ export function QuizScreen() {
   return <QuizPanel controller={controller} />;
 }
 
-function QuizPanel({ controller }: { controller: QuizController }) {
+/** The panel drawn from its controller, without the route around it. */
+export function QuizPanel({ controller }: { controller: QuizController }) {
   const [revision, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.onUpdate((regions) => (regions ? undefined : redraw())), [controller]);
 
@@ -124,6 +125,8 @@ function QuizPanel({ controller }: { controller: QuizController }) {
   const count = questions.length;
   const last = count - 1;
   const isPdf = shownType === EXAM_TYPE_PDF;
+
+  const _showQuestionOverview = () => setOpen('overview');
 
   const onFinish = () => {
     if (controller.isBusy.value) return;
@@ -219,7 +222,7 @@ function QuizPanel({ controller }: { controller: QuizController }) {
               قبلی
             </button>
           ) : null}
-          <button type="button" className="qz-nav qz-nav--overview" onClick={() => setOpen('overview')} data-testid="open-overview">
+          <button type="button" className="qz-nav qz-nav--overview" onClick={_showQuestionOverview} data-testid="open-overview">
             مرور سوالات
           </button>
           <button

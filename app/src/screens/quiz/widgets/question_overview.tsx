@@ -3,30 +3,32 @@ import { bookmark } from 'ionicons/icons';
 import type { QuestionEntity } from '../../../data/model/question_entity';
 import { MARK_BLUE, MARK_ORANGE } from './card_parts';
 
+function markOf(question: QuestionEntity): 'blue' | 'orange' | undefined {
+  return question.bookmarkColor === 'blue' || question.bookmarkColor === 'orange' ? question.bookmarkColor : undefined;
+}
+
 function cellClass(question: QuestionEntity, current: boolean): string {
   if (current) return 'qz-cell qz-cell--current';
   return question.userAnswer !== null ? 'qz-cell qz-cell--answered' : 'qz-cell';
 }
 
-/** Every question as a numbered cell; a tap asks to jump there (the run type decides). */
-export function QuestionOverviewSheet({
-  isOpen,
-  questions,
-  currentIndex,
-  onJump,
-  onClose,
-}: {
-  isOpen: boolean;
+type OverviewProps = {
   questions: readonly QuestionEntity[];
   currentIndex: number;
   onJump: (index: number) => void;
-  onClose: () => void;
-}) {
+};
+
+/**
+ * Every question as a numbered cell, with the legend under the grid; the whole sheet runs left to
+ * right, legend included. A tap asks to jump there (the run type decides).
+ */
+export function QuestionOverview({ questions, currentIndex, onJump }: OverviewProps) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="qz-sheet" mode="md" breakpoints={[0, 1]} initialBreakpoint={1}>
-      <div className="qz-sheet__body" data-testid="overview-sheet">
-        <div className="qz-overview" dir="ltr">
-          {questions.map((question, index) => (
+    <div className="qz-sheet__body" dir="ltr" data-testid="overview-sheet">
+      <div className="qz-overview">
+        {questions.map((question, index) => {
+          const mark = markOf(question);
+          return (
             <button
               key={String(question.id)}
               type="button"
@@ -34,45 +36,49 @@ export function QuestionOverviewSheet({
               onClick={() => onJump(index)}
               data-testid={`cell-${index + 1}`}
               data-answered={question.userAnswer !== null || undefined}
-              data-mark={question.bookmarkColor === 'blue' || question.bookmarkColor === 'orange' ? question.bookmarkColor : undefined}
+              data-mark={mark}
             >
               {index + 1}
-              {question.bookmarkColor === 'blue' || question.bookmarkColor === 'orange' ? (
-                <span
-                  className="qz-cell__mark"
-                  style={{ background: question.bookmarkColor === 'blue' ? MARK_BLUE : MARK_ORANGE }}
-                />
-              ) : null}
+              {mark ? <span className="qz-cell__mark" style={{ background: mark === 'blue' ? MARK_BLUE : MARK_ORANGE }} /> : null}
             </button>
-          ))}
+          );
+        })}
+      </div>
+      <div className="qz-legend">
+        <div className="qz-legend__row">
+          <span className="qz-legend__item">
+            <span className="qz-legend__box qz-cell--answered" />
+            با پاسخ
+          </span>
+          <span className="qz-legend__item">
+            <span className="qz-legend__box qz-legend__box--pale" />
+            بی پاسخ
+          </span>
+          <span className="qz-legend__item">
+            <span className="qz-legend__box qz-cell--current" />
+            سوال فعلی
+          </span>
         </div>
-        <div className="qz-legend">
-          <div className="qz-legend__row">
-            <span className="qz-legend__item">
-              <span className="qz-legend__box qz-cell--answered" />
-              با پاسخ
-            </span>
-            <span className="qz-legend__item">
-              <span className="qz-legend__box qz-legend__box--pale" />
-              بی پاسخ
-            </span>
-            <span className="qz-legend__item">
-              <span className="qz-legend__box qz-cell--current" />
-              سوال فعلی
-            </span>
-          </div>
-          <div className="qz-legend__row">
-            <span className="qz-legend__item">
-              <IonIcon icon={bookmark} style={{ color: MARK_ORANGE }} aria-hidden="true" />
-              {'نشانک  '}
-            </span>
-            <span className="qz-legend__item">
-              <IonIcon icon={bookmark} style={{ color: MARK_BLUE }} aria-hidden="true" />
-              {'نشانک  '}
-            </span>
-          </div>
+        <div className="qz-legend__row">
+          <span className="qz-legend__item">
+            <IonIcon icon={bookmark} style={{ color: MARK_ORANGE }} aria-hidden="true" />
+            {'نشانک  '}
+          </span>
+          <span className="qz-legend__item">
+            <IonIcon icon={bookmark} style={{ color: MARK_BLUE }} aria-hidden="true" />
+            {'نشانک  '}
+          </span>
         </div>
       </div>
+    </div>
+  );
+}
+
+/** The overview as a bottom sheet. */
+export function QuestionOverviewSheet({ isOpen, onClose, ...overview }: OverviewProps & { isOpen: boolean; onClose: () => void }) {
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="qz-sheet" mode="md" breakpoints={[0, 1]} initialBreakpoint={1}>
+      <QuestionOverview {...overview} />
     </IonModal>
   );
 }

@@ -144,7 +144,7 @@ export function CustomGridViewDialog({
   onClose: () => void;
 }) {
   return (
-    <QuizModal isOpen={isOpen} onClose={onClose} className="qz-dialog--tall" testId="booklet-dialog">
+    <QuizModal isOpen={isOpen} onClose={onClose} className="qz-dialog--tall qz-dialog--booklets" testId="booklet-dialog">
       <div className="qz-dialog__title">دفترچه سوالات آزمون</div>
       <div className="qz-booklets">
         {documents.map((doc, index) => (
