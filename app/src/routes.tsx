@@ -90,6 +90,12 @@ function page<M extends Record<K, Screen>, K extends keyof M & string>(
   return { name, component, preload, ...options };
 }
 
+/** A tab screen opened by its route rather than by the main screen: its load flag false. */
+function withoutLoad<M extends { QuizTabScreen: ComponentType<{ load?: boolean }> }>(m: M): { QuizTabScreen: Screen } {
+  const Tab = m.QuizTabScreen;
+  return { QuizTabScreen: (props: object) => <Tab {...props} load={false} /> };
+}
+
 /** The route table; one line per route. */
 export const pages: PageDef[] = [
   page('/onboarding-new', () => import('./screens/onboarding/onboarding_screen'), 'OnBoardingScreen'),
@@ -106,6 +112,8 @@ export const pages: PageDef[] = [
   page('/reset_password', () => import('./screens/auth/reset_password'), 'ResetPasswordScreen'),
   page('/change_password', () => import('./screens/auth/change_password'), 'ChangePasswordScreen'),
   page('/profile', () => import('./screens/home/profile_tab/profile_screen'), 'ProfileScreen'),
+  // Reached by name, the exam tab loads nothing of itself (the main screen's tab does).
+  page('/quiz', () => import('./screens/home/quiz_tab/quiz_tab_screen').then(withoutLoad), 'QuizTabScreen'),
   page('/edit_profile', () => import('./screens/home/profile_tab/edite_profile_screen'), 'EditProfileScreen'),
   page('/quiz_screen', () => import('./screens/quiz/quiz_screen'), 'QuizScreen', { needsArgs: true }),
   page('/math', () => import('./screens/math/math_screen'), 'MathScreen'),

@@ -1,4 +1,5 @@
 import { getUserAgent } from '../../app_state';
+import type { Observable } from '../../core/observable';
 import { registry } from '../../core/registry';
 import { IAuthRepositoryToken, type IAuthRepository } from '../../data/repo/auth_repository';
 import { currentCompany } from '../../data/repo/company_repository';
@@ -39,4 +40,15 @@ export function textArg(args: unknown, key: string): string {
   if (args === null || typeof args !== 'object') return '';
   const value = (args as Record<string, unknown>)[key];
   return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * An SMS step's controller reused by a later step (another number after "ویرایش شماره") follows
+ * the step on display: its "userName" argument, and a code typed for another number is dropped.
+ */
+export function followSmsStep(userName: Observable<string>, code: Observable<string>, args: unknown): void {
+  const next = textArg(args, 'userName');
+  if (next === userName.value) return;
+  userName.value = next;
+  code.value = '';
 }

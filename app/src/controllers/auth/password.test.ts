@@ -51,10 +51,11 @@ describe('password recovery', () => {
     expect(repository.verifyForgetPassword).not.toHaveBeenCalled();
   });
 
-  it('asks for a new code through the user-name step that is still open', async () => {
+  // The user-name step's field may hold another name typed after "ویرایش شماره".
+  it.each(['reza', 'mina'])('asks for a new code through the user-name step still open (its field: %s)', async (typed) => {
     const { context, repository, moves } = fakeAccountContext();
     const step1 = registry.putIfAbsent(ForgetPasswordControllerToken, () => new ForgetPasswordController(context)).value;
-    step1.userName.value = 'reza';
+    step1.userName.value = typed;
     const step2 = new VerifyForgetPasswordController({ userName: 'reza' }, context);
     await step2.requestCode();
     expect(repository.forgetPassword).toHaveBeenCalledWith('reza', 1001);

@@ -2,7 +2,7 @@ import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
 import { showAppError } from '../../widgets/snack';
-import { defaultAccountContext, textArg, type AccountContext } from './account_context';
+import { defaultAccountContext, followSmsStep, textArg, type AccountContext } from './account_context';
 import { runLoading } from './run_loading';
 import { STUDENT_ROLE_ID } from './sign_up_controller';
 
@@ -18,6 +18,11 @@ export class VerifyController extends Controller {
   ) {
     super();
     this.mobile = new Observable(textArg(args, 'userName'));
+  }
+
+  /** The step on display: a later SMS step may reuse this controller for another number. */
+  followRoute(args: unknown): void {
+    followSmsStep(this.mobile, this.code, args);
   }
 
   async verify(): Promise<void> {

@@ -2,7 +2,7 @@ import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { Token, registry } from '../../core/registry';
 import { showError } from '../../widgets/snack';
-import { defaultAccountContext, textArg, type AccountContext } from './account_context';
+import { defaultAccountContext, followSmsStep, textArg, type AccountContext } from './account_context';
 import { ForgetPasswordController, ForgetPasswordControllerToken } from './forget_password_controller';
 import { runLoading } from './run_loading';
 
@@ -18,6 +18,11 @@ export class VerifyForgetPasswordController extends Controller {
   ) {
     super();
     this.userName = new Observable(textArg(args, 'userName'));
+  }
+
+  /** The step on display: a later SMS step may reuse this controller for another user name. */
+  followRoute(args: unknown): void {
+    followSmsStep(this.userName, this.code, args);
   }
 
   async verifyForgetPassword(): Promise<void> {
@@ -36,15 +41,13 @@ export class VerifyForgetPasswordController extends Controller {
   }
 
   /**
-   * Sends a new code through the user-name step's controller, which still holds the name; when
-   * that step is gone, a fresh one with this screen's user name does the same.
+   * Sends a new code through the user-name step's controller; when that step is gone, a fresh one
+   * does the same. Either sends for this step's user name: the shared user-name field may hold
+   * another one typed after "ویرایش شماره".
    */
   async requestCode(): Promise<void> {
-    let step = registry.tryGet(ForgetPasswordControllerToken);
-    if (!step) {
-      step = new ForgetPasswordController(this.context);
-      step.userName.value = this.userName.value;
-    }
+    const step = registry.tryGet(ForgetPasswordControllerToken) ?? new ForgetPasswordController(this.context);
+    step.userName.value = this.userName.value;
     await step.forgetPassword();
   }
 

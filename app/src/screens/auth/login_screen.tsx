@@ -2,6 +2,7 @@ import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useController, useObservable } from '../../core/hooks';
 import { push, useWillPop } from '../../core/navigation';
+import { SizeConfig } from '../../helpers/size_config';
 import { currentCompany } from '../../data/repo/company_repository';
 import { validateLoginPassword, validateUsername } from '../../controllers/auth/auth_validators';
 import { LoginController, LoginControllerToken } from '../../controllers/auth/login_controller';
@@ -27,6 +28,7 @@ function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] 
 }
 
 export function LoginScreen() {
+  useState(() => SizeConfig.init());
   const controller = useController(LoginControllerToken, () => new LoginController());
   const username = useObservable(controller.username);
   const password = useObservable(controller.password);

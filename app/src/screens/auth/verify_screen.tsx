@@ -2,11 +2,14 @@ import { useController } from '../../core/hooks';
 import { useRouteArgs } from '../../core/navigation';
 import { VerifyController, VerifyControllerToken } from '../../controllers/auth/verify_controller';
 import { AuthLayout } from './widgets/auth_layout';
+import { useOnTop } from './widgets/on_top';
 import { SmsCodePanel } from './widgets/sms_code_panel';
 
 export function VerifyScreen() {
   const args = useRouteArgs();
   const controller = useController(VerifyControllerToken, () => new VerifyController(args));
+  // A second SMS step shares the controller; whichever is on display gives it its number.
+  useOnTop(() => controller.followRoute(args));
   return (
     <AuthLayout illustration="sign_up" title="کد تایید پیامکی را وارد کنید" testId="verify-screen">
       <SmsCodePanel controller={controller} onNext={() => void controller.verify()} />

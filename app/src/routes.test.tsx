@@ -1,0 +1,28 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+
+// The exam tab's own module (and Ionic with it) is not needed to check what the route passes.
+function QuizTabScreen(_props: { load?: boolean; tabIndex?: number }) {
+  return null;
+}
+vi.mock('./screens/home/quiz_tab/quiz_tab_screen', () => ({ QuizTabScreen }));
+
+const { pageOf, routeNames, pages } = await import('./routes');
+
+describe('route table', () => {
+  it('names only known routes, each once', () => {
+    const names = pages.map((p) => p.name);
+    expect(new Set(names).size).toBe(names.length);
+    for (const name of names) expect(routeNames).toContain(name);
+  });
+
+  it('"/quiz" shows the exam tab with its load flag false', async () => {
+    const def = pageOf('/quiz')!;
+    await def.preload();
+    const draw = def.component as (props: object) => ReactElement<object, (p: object) => ReactElement<{ load?: boolean }>>;
+    const route = draw({});
+    const screen = route.type(route.props);
+    expect(screen.type).toBe(QuizTabScreen);
+    expect(screen.props.load).toBe(false);
+  });
+});
