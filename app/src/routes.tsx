@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { authChangeNotifier } from './app_state';
 import type { Controller } from './core/controller';
-import { EntryContext, replaceAll, type NavStack, type RouteEntry } from './core/navigation';
+import { EntryContext, replaceAll, setRouteFilter, type NavStack, type RouteEntry } from './core/navigation';
 import { registry, type Token } from './core/registry';
 
 /** Every route name of the app. */
@@ -123,6 +123,8 @@ export const pages: PageDef[] = [
 export function pageOf(route: string): PageDef | undefined {
   return pages.find((p) => p.name === route);
 }
+
+setRouteFilter((route) => pageOf(route) !== undefined);
 
 /** Where a screen opened without its arguments goes instead. */
 function fallbackRoute(): RouteName {

@@ -15,6 +15,7 @@ import {
   replaceAll,
   resetNavigation,
   rootStack,
+  setRouteFilter,
   savedStackOf,
   startNavigation,
   systemBack,
@@ -25,6 +26,18 @@ const routes = () => rootStack.entries.map((e) => e.route);
 afterEach(() => resetNavigation());
 
 describe('navigation', () => {
+  it('a route without a screen leaves the student where they are', async () => {
+    setRouteFilter((route) => route !== '/transactions');
+    startNavigation([{ route: '/main_wrapper' }]);
+    await expect(push('/transactions')).resolves.toBeUndefined();
+    void pushInTab('/transactions');
+    void replace('/transactions');
+    void replaceAll('/transactions');
+    expect(routes()).toEqual(['/main_wrapper']);
+    void push('/profile');
+    expect(routes()).toEqual(['/main_wrapper', '/profile']);
+  });
+
   it('opens, replaces, replaces everything and goes back', async () => {
     startNavigation([{ route: '/start' }]);
     void push('/login', { a: 1 });

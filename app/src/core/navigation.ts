@@ -184,14 +184,32 @@ export function visibleEntry(): RouteEntry | undefined {
 
 // ---- the operations ----
 
+let hasScreen: (route: string) => boolean = () => true;
+
+/**
+ * The route table tells which routes have a screen. Opening one that has none leaves the student
+ * where they are instead of on an empty page.
+ */
+export function setRouteFilter(filter: (route: string) => boolean): void {
+  hasScreen = filter;
+}
+
+function open(route: string, run: () => Promise<unknown>): Promise<unknown> {
+  if (!hasScreen(route)) {
+    console.debug('no screen for', route);
+    return Promise.resolve(undefined);
+  }
+  return whenStarted(run);
+}
+
 /** Opens `route` on top of everything; resolves with the result the screen is closed with. */
 export function push(route: string, args?: unknown): Promise<unknown> {
-  return whenStarted(() => rootStack.push(route, args));
+  return open(route, () => rootStack.push(route, args));
 }
 
 /** Opens `route` inside the tab shown when the main screen is on top, else like `push`. */
 export function pushInTab(route: string, args?: unknown): Promise<unknown> {
-  return whenStarted(() => {
+  return open(route, () => {
     const top = rootStack.top;
     const host = top && nestedHosts.get(top.key);
     return (host ? host.activeStack() : rootStack).push(route, args);
@@ -200,12 +218,12 @@ export function pushInTab(route: string, args?: unknown): Promise<unknown> {
 
 /** Replaces the screen shown with `route`. */
 export function replace(route: string, args?: unknown): Promise<unknown> {
-  return whenStarted(() => visibleStack().replace(route, args));
+  return open(route, () => visibleStack().replace(route, args));
 }
 
 /** Replaces the whole stack with `route`. */
 export function replaceAll(route: string, args?: unknown): Promise<unknown> {
-  return whenStarted(() => rootStack.replaceAll(route, args));
+  return open(route, () => rootStack.replaceAll(route, args));
 }
 
 /** Closes the screen shown, without asking it (see `systemBack` for the user's back). */
@@ -456,4 +474,5 @@ export function resetNavigation(): void {
   willPops.clear();
   interceptors.length = 0;
   navigatorOverride = undefined;
+  hasScreen = () => true;
 }
