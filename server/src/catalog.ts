@@ -87,17 +87,19 @@ export interface Ownership {
 }
 
 export function examOwnership(s: Services, userId: number, examId: number): Ownership {
-  const direct = s.db.prepare('SELECT paid FROM registrations WHERE user_id = ? AND item_type = 1 AND item_id = ?').get(userId, examId) as
-    | { paid: number }
-    | undefined;
+  const direct = s.db
+    .prepare('SELECT r.paid, e.price FROM registrations r JOIN exams e ON e.id = r.item_id WHERE r.user_id = ? AND r.item_type = 1 AND r.item_id = ?')
+    .get(userId, examId) as { paid: number; price: number } | undefined;
   const viaPackage = s.db
     .prepare(
       `SELECT COUNT(*) AS n FROM registrations r JOIN package_exams pe ON pe.package_id = r.item_id
        WHERE r.user_id = ? AND r.item_type = 2 AND pe.exam_id = ?`,
     )
     .get(userId, examId) as { n: number };
-  // An exam that came with a package counts as paid for, whatever the package cost.
-  return { isRegister: direct !== undefined || viaPackage.n > 0, isPaid: direct?.paid === 1 || viaPackage.n > 0 };
+  // An exam that came with a package counts as paid for, whatever the package cost; so does a
+  // free exam once registered (as a free package does), so its sale card reads "registered".
+  const directPaid = direct !== undefined && (direct.paid === 1 || direct.price === 0);
+  return { isRegister: direct !== undefined || viaPackage.n > 0, isPaid: directPaid || viaPackage.n > 0 };
 }
 
 export function packageOwnership(s: Services, userId: number, packageId: number): Ownership {

@@ -29,7 +29,9 @@ const actualPort = new URL(address).port;
 console.log(`tesora is up at http://127.0.0.1:${actualPort}`);
 console.log(`data folder: ${dataDir}${testMode ? ' (test mode: /__test/ paths enabled)' : ''}`);
 console.log('demo accounts:');
-for (const t of TENANTS) console.log(`  company ${t.id} ${t.title}: ${t.demoUser.userName} / ${demoPassword}`);
+// A password chosen through the setting stays out of the output; only the well-known default is shown.
+const shownPassword = demoPassword === DEMO_PASSWORD_DEFAULT ? demoPassword : '(TESORA_DEMO_PASSWORD)';
+for (const t of TENANTS) console.log(`  company ${t.id} ${t.title}: ${t.demoUser.userName} / ${shownPassword}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

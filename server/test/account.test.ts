@@ -1,5 +1,11 @@
 // Registration by SMS code, password recovery and change, tenants kept apart.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { accountRoutes } from '../src/routes/account';
+import { cartRoutes } from '../src/routes/cart';
+import { companyRoutes } from '../src/routes/company';
+import { examRoutes } from '../src/routes/exam';
+import { transcriptRoutes } from '../src/routes/transcript';
+import { userRoutes } from '../src/routes/user';
 import { DEMO, harness, type Harness } from './helpers';
 
 let h: Harness;
@@ -128,6 +134,31 @@ describe('tenants and tokens', () => {
     expect((await h.post('General/GetActiveGrades', undefined, token)).body.data.map((g: any) => g.title)).toEqual(['پایه هفتم', 'پایه هشتم', 'پایه نهم']);
   });
 
+  it('asks for a bearer token on every path but sign-in, registration, recovery, refresh, tenant and grades', async () => {
+    const everyRoute = [...accountRoutes, ...companyRoutes, ...examRoutes, ...transcriptRoutes, ...cartRoutes, ...userRoutes];
+    const open = everyRoute.filter((r) => !r.auth).map((r) => r.path);
+    expect(open.sort()).toEqual(
+      [
+        'account/login',
+        'account/register',
+        'account/verify',
+        'account/createUser',
+        'account/forgetPassword',
+        'account/verifyForgetPassword',
+        'account/resetPassword',
+        'account/refreshToken',
+        'company/GetCompanyInfo',
+        'company/GetCompanyBanners',
+        'company/GetAppVersion',
+        'General/GetActiveGrades',
+      ].sort(),
+    );
+    for (const route of everyRoute.filter((r) => r.auth)) {
+      const r = await h.post(route.path, {});
+      expect([route.path, r.status, r.body.isSuccess, r.body.message.length]).toEqual([route.path, 401, false, 1]);
+    }
+  });
+
   it.each([
     ['no token', undefined],
     ['a forged token', 'eyJ1IjoxfQ.forged'],
@@ -135,6 +166,21 @@ describe('tenants and tokens', () => {
   ])('answers 401 to %s', async (_name, token) => {
     const r = await h.post('exam/GetActiveExams', { pageIndex: 1, pageSize: 5, examCode: 0, examTitle: '' }, token);
     expect([r.status, r.body.isSuccess]).toEqual([401, false]);
+  });
+
+  it('gives a messaging token to whoever signed in on the device last', async () => {
+    await h.post('account/register', { userName: MOBILE, companyId: 1001, roleId: 2000 });
+    const key = (await h.post('account/verify', { mobile: MOBILE, code: await lastSms(MOBILE), roleId: 2000, companyId: 1001 })).body.data.key;
+    const created = await h.post('account/createUser', { companyId: 1001, key, name: 'نیما', family: 'کاظمی', password: 'secret-1', gradeId: 1, agent: '' });
+    const other = created.body.data.tokenData.accessToken;
+    const { accessToken: demo } = await h.signIn();
+    const upsert = (token: string) => h.post('user/UpsertFCMToken', { fcmToken: 'shared-device', agent: 'vitest', appId: 'app' }, token);
+    const tokenOf = async (token: string) => (await h.post('user/getUserInfo', undefined, token)).body.data.fcmToken;
+    await upsert(demo);
+    await upsert(demo);
+    expect(await tokenOf(demo)).toBe('shared-device');
+    await upsert(other);
+    expect([await tokenOf(demo), await tokenOf(other)]).toEqual([null, 'shared-device']);
   });
 
   it('keeps a session usable when two refreshes race with the same token', async () => {

@@ -120,8 +120,7 @@ describe("the client's parsers accept the service's answers", () => {
 
     examScheduleEntityListFromJson(await data('exam/GetExamSchedules', { examId }));
     const transcript = (await data('exam/getTranscript', { examId, courseIds: '-1', schoolIds: '-1', classIds: '-1', type: 5, examPackageId: 0 })).data[0];
-    // Exam 102's ids do not fit the client's transcript reader yet (the case below).
-    if (examId !== 102) expect(trasncriptResponseFromJson(transcript).answers.length).toBe(questions.length);
+    expect(trasncriptResponseFromJson(transcript).answers.length).toBe(questions.length);
   });
 
   it('question ids longer than 64 bits survive the key and come back in the sheet', async () => {

@@ -58,6 +58,7 @@ describe('starting an exam', () => {
     // Wall-clock time away does not count; a smaller count from another device does not rewind.
     h.clock.advance(3_600_000);
     expect((await start(102, 50)).body.data.data).toMatchObject({ examTime: 1800 - 95, passedSeconds: 95 });
+    expect((await start(102, -30)).body.data.data).toMatchObject({ examTime: 1800 - 95, passedSeconds: 95 });
     expect((await start(102, 1800)).body).toMatchObject({ isSuccess: false, data: { status: -2 } });
   });
 
@@ -198,6 +199,17 @@ describe('registration and links', () => {
     expect(mine[0]).toMatchObject({ id: 106, isRegister: true });
   });
 
+  it('shows a free exam the student registered in as registered on the sale list', async () => {
+    const sale = async () =>
+      (await h.post('exam/GetExamsForSale', { pageIndex: 1, pageSize: 50, onlyNotExpiredExams: true, onlyNotRegister: false }, token)).body.data.exams.find(
+        (e: any) => e.id === 102,
+      );
+    expect(await sale()).toMatchObject({ isRegister: false, isPaid: false });
+    await h.post('exam/registerFreeExam', { examId: 102 }, token);
+    expect(await sale()).toMatchObject({ isRegister: true, isPaid: true, inCart: false });
+    expect((await h.post('cart/add', { itemId: 102, type: 1 }, token)).body.isSuccess).toBe(false);
+  });
+
   it('finds an exam by its link, bare or as an address', async () => {
     for (const examLink of ['rahvand-vip-109', '  https://rahvand.tesora.local/e/rahvand-vip-109?x=1  ']) {
       expect((await h.post('exam/GetExamByLink', { examLink }, token)).body.data.id).toBe(109);
@@ -214,5 +226,20 @@ describe('the exam window', () => {
     h.clock.advance(Date.UTC(2025, 2, 31, 18, 25) - h.clock.now);
     token = (await h.signIn()).accessToken;
     expect((await start(112)).body.data.data.examTime).toBe(300);
+  });
+
+  it('drops a cart line whose exam closed, from the badge and the profile alike', async () => {
+    await h.post('cart/add', { itemId: 107, type: 1 }, token);
+    // The profile is asked first: it must not count a line only the badge's call would drop.
+    const counts = async () => [(await h.post('user/getUserInfo', undefined, token)).body.data.cartItemCount, (await h.post('cart/GetCartItemCount', undefined, token)).body.data];
+    expect(await counts()).toEqual([1, 1]);
+    h.clock.advance(400 * 86_400_000);
+    token = (await h.signIn()).accessToken;
+    expect(await counts()).toEqual([0, 0]);
+  });
+
+  it('opens the key of a free exam only once it is over, saying so', async () => {
+    const key = async () => (await h.post('exam/getExamAnswers', { examId: 901, docType: 2 }, token)).body;
+    expect((await key()).message).toEqual(['پاسخنامه پس از پایان آزمون در دسترس است']);
   });
 });

@@ -82,6 +82,9 @@ describe('student journey', () => {
     expect(ids).not.toContain(109); // reached only by its link
 
     expect((await list('exam/GetActiveExams', { examCode: 1104 })).body.data.exams.map((e: any) => e.title)).toEqual(['آزمون تصویری هندسه']);
+    for (const examCode of [-1104, 7777]) {
+      expect((await list('exam/GetActiveExams', { examCode })).body).toMatchObject({ isSuccess: true, data: { totalCount: 0, exams: [] } });
+    }
     // Typed with a space where the title has a half-space, and with an Arabic yeh.
     const byTitle = await list('exam/GetActiveExams', { examTitle: 'دفترچه اي' });
     expect(byTitle.body.data.exams.map((e: any) => num(e.id))).toEqual([105]);

@@ -28,11 +28,23 @@ function normalUserName(text: string): string {
 
 const MOBILE = /^09\d{9}$/;
 
-export function requireCompany(s: Services, companyId: number): { id: number; enable_user_register: number; disable_change_password: number } {
-  const row = s.db.prepare('SELECT id, enable_user_register, disable_change_password FROM companies WHERE id = ? AND is_active = 1').get(companyId) as
-    | { id: number; enable_user_register: number; disable_change_password: number }
+interface ActiveCompany {
+  id: number;
+  enable_user_register: number;
+  disable_change_password: number;
+}
+
+const NO_COMPANY = 'سامانه مورد نظر یافت نشد';
+
+function activeCompany(s: Services, companyId: number): ActiveCompany | undefined {
+  return s.db.prepare('SELECT id, enable_user_register, disable_change_password FROM companies WHERE id = ? AND is_active = 1').get(companyId) as
+    | ActiveCompany
     | undefined;
-  if (!row) throw refusal('سامانه مورد نظر یافت نشد');
+}
+
+export function requireCompany(s: Services, companyId: number): ActiveCompany {
+  const row = activeCompany(s, companyId);
+  if (!row) throw refusal(NO_COMPANY);
   return row;
 }
 
@@ -63,6 +75,11 @@ function checkPassword(req: ApiRequest, key: string): string {
   return password;
 }
 
+/** A refused sign-in: its status, and the captcha code or the temporary-token line, under `data`. */
+function signInRefusal(lines: string[], status: number, extra: { temporaryToken?: string; securityCode?: string } = {}): Refusal {
+  return new Refusal(lines, { status, temporaryToken: extra.temporaryToken ?? null, securityCode: extra.securityCode ?? null });
+}
+
 async function login(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const b = req.body;
@@ -72,8 +89,9 @@ async function login(req: ApiRequest): Promise<unknown> {
   const roleId = b.int('roleId', { default: STUDENT_ROLE });
   const securityCode = asciiDigits(b.text('securityCode', { default: '', maxLength: 20 }).trim());
   b.done();
-  requireCompany(s, companyId);
-  if (roleId !== STUDENT_ROLE) throw new Refusal(['این نرم افزار فقط برای دانش آموزان است'], { status: -1, temporaryToken: null, securityCode: null });
+  // The app reads every refused sign-in from `data`, so even this one carries it.
+  if (!activeCompany(s, companyId)) throw signInRefusal([NO_COMPANY], -1);
+  if (roleId !== STUDENT_ROLE) throw signInRefusal(['این نرم افزار فقط برای دانش آموزان است'], -1);
 
   const guardRow = s.db.prepare('SELECT failures, captcha, updated_at FROM login_guard WHERE company_id = ? AND user_name = ?').get(companyId, userName) as
     | { failures: number; captcha: string | null; updated_at: number }
@@ -89,7 +107,7 @@ async function login(req: ApiRequest): Promise<unknown> {
   const demandCaptcha = (failures: number, message: string): never => {
     const code = captchaCode();
     saveGuard(failures, code);
-    throw new Refusal([message], { status: -6, temporaryToken: null, securityCode: code });
+    throw signInRefusal([message], -6, { securityCode: code });
   };
 
   if (guard.captcha !== null && securityCode !== guard.captcha) {
@@ -102,10 +120,10 @@ async function login(req: ApiRequest): Promise<unknown> {
     const failures = guard.failures + 1;
     if (failures >= CAPTCHA_AFTER_FAILURES) demandCaptcha(failures, WRONG_CREDENTIALS);
     saveGuard(failures, null);
-    throw new Refusal([WRONG_CREDENTIALS], { status: -1, temporaryToken: null, securityCode: null });
+    throw signInRefusal([WRONG_CREDENTIALS], -1);
   }
   if (!user.is_active) {
-    throw new Refusal([], { status: -2, temporaryToken: 'حساب کاربری شما غیرفعال شده است. با پشتیبانی تماس بگیرید', securityCode: null });
+    throw signInRefusal([], -2, { temporaryToken: 'حساب کاربری شما غیرفعال شده است. با پشتیبانی تماس بگیرید' });
   }
   s.db.prepare('DELETE FROM login_guard WHERE company_id = ? AND user_name = ?').run(companyId, userName);
   return { status: 1, tokenData: tokenData(s, user) };

@@ -139,8 +139,13 @@ function remove(req: ApiRequest): unknown {
   return new Answer(null, [`${what} از سبد خرید حذف شد`]);
 }
 
+/** Lines that can still be bought; the badge and the profile both count these. */
+export function cartItemCount(s: Services, user: UserRow): number {
+  return cartLines(s, user).length;
+}
+
 function getCartItemCount(req: ApiRequest): unknown {
-  return cartLines(req.services, requireUser(req)).length;
+  return cartItemCount(req.services, requireUser(req));
 }
 
 function cartEntity(user: UserRow, inv: Invoice): Record<string, unknown> {

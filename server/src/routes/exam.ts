@@ -37,7 +37,8 @@ function listAnswer<T>(items: T[], pageIndex: number, pageSize: number, key: 'ex
 }
 
 function searchFilter(b: BodyReader): (exam: ExamRow) => boolean {
-  const code = b.int('examCode', { default: 0, min: 0 });
+  // The app sends any integer the student typed; one that is no exam's code simply matches nothing.
+  const code = b.int('examCode', { default: 0 });
   const title = searchKey(b.text('examTitle', { default: '', maxLength: 200 }));
   return (exam) => (code === 0 || exam.exam_code === code) && (title === '' || searchKey(exam.title).includes(title));
 }
@@ -170,7 +171,8 @@ function startExam(req: ApiRequest): unknown {
   b.bool('isCustom', { optional: true });
   b.bool('customNegativeScore', { optional: true });
   b.bool('isEditAnswerSheet', { optional: true });
-  const clientPassed = b.int('floatExamPassedSecond', { default: 0, min: 0 });
+  // A count the device got wrong must not lock the student out of the exam: below 0 counts as 0.
+  const clientPassed = Math.max(b.int('floatExamPassedSecond', { default: 0 }), 0);
   b.text('agent', { optional: true });
   b.text('ip', { optional: true });
   b.done();
@@ -443,8 +445,9 @@ function saveExamResult(req: ApiRequest): unknown {
 function answerKeyAllowed(s: Services, user: UserRow, exam: ExamRow): void {
   const own = examOwnership(s, user.id, exam.id);
   const finished = isFinished(s, user.id, exam.id);
-  if (!finished && !(own.isRegister && mayTake(exam, own))) throw refusal('شما در این آزمون ثبت نام نکرده اید');
+  // The window first: a free exam still open is one the student may sit, not one they lack.
   if (!finished && !isExpired(s, exam)) throw refusal('پاسخنامه پس از پایان آزمون در دسترس است');
+  if (!finished && !(own.isRegister && mayTake(exam, own))) throw refusal('شما در این آزمون ثبت نام نکرده اید');
 }
 
 function getExamAnswers(req: ApiRequest): unknown {

@@ -2,13 +2,13 @@
 import { requireUser, type ApiRequest, type ApiRoute } from '../context';
 import { real } from '../json';
 import { isoDate, persianDate, persianTime } from '../time';
+import { cartItemCount } from './cart';
 
 function getUserInfo(req: ApiRequest): unknown {
   const s = req.services;
   const user = requireUser(req);
   req.body.done();
   const grade = user.grade_id === null ? undefined : (s.db.prepare('SELECT title FROM grades WHERE id = ?').get(user.grade_id) as { title: string } | undefined);
-  const cart = s.db.prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?').get(user.id) as { n: number };
   const fcm = s.db.prepare('SELECT token FROM fcm_tokens WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1').get(user.id) as { token: string } | undefined;
   return {
     id: user.id,
@@ -19,7 +19,7 @@ function getUserInfo(req: ApiRequest): unknown {
     gradeId: user.grade_id,
     code: user.student_code,
     gradeTitle: grade?.title ?? null,
-    cartItemCount: cart.n,
+    cartItemCount: cartItemCount(s, user),
     fcmToken: fcm?.token ?? null,
   };
 }
@@ -67,12 +67,16 @@ function upsertFcmToken(req: ApiRequest): unknown {
   const agent = req.body.text('agent', { default: '', maxLength: 1000 });
   const appId = req.body.text('appId', { default: '', maxLength: 200 });
   req.body.done();
-  s.db
-    .prepare(
-      `INSERT INTO fcm_tokens (user_id, token, agent, app_id, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(user_id, token) DO UPDATE SET agent = excluded.agent, app_id = excluded.app_id, updated_at = excluded.updated_at`,
-    )
-    .run(user.id, token, agent, appId, s.now());
+  s.db.transaction(() => {
+    // A device's token belongs to whoever signed in on it last: pushes must not reach the previous user.
+    s.db.prepare('DELETE FROM fcm_tokens WHERE token = ? AND user_id <> ?').run(token, user.id);
+    s.db
+      .prepare(
+        `INSERT INTO fcm_tokens (user_id, token, agent, app_id, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(user_id, token) DO UPDATE SET agent = excluded.agent, app_id = excluded.app_id, updated_at = excluded.updated_at`,
+      )
+      .run(user.id, token, agent, appId, s.now());
+  })();
   return true;
 }
 
