@@ -7,6 +7,7 @@ import { TeX } from '@mathjax/src/js/input/tex.js';
 import { CHTML } from '@mathjax/src/js/output/chtml.js';
 import { browserAdaptor } from '@mathjax/src/js/adaptors/browserAdaptor.js';
 import { RegisterHTMLHandler } from '@mathjax/src/js/handlers/html.js';
+import { ChtmlWrapper } from '@mathjax/src/js/output/chtml/Wrapper.js';
 import type { MathDocument } from '@mathjax/src/js/core/MathDocument.js';
 import '@mathjax/src/js/input/tex/base/BaseConfiguration.js';
 import '@mathjax/src/js/input/tex/ams/AmsConfiguration.js';
@@ -32,6 +33,12 @@ mathjax.asyncLoad = (name: string) => {
   const load = name.startsWith(DYNAMIC_PREFIX + '/') ? rangeByName.get(file) : undefined;
   return load ? load() : Promise.reject(new Error(`not bundled: ${name}`));
 };
+
+// The TeX source of every sub-expression is kept as data-latex attributes for MathJax's menu and
+// speech tools, which the app does not load; copying them onto every output node is wasted work.
+const skipped = ChtmlWrapper.skipAttributes as Record<string, boolean>;
+skipped['data-latex'] = true;
+skipped['data-latex-item'] = true;
 
 const adaptor = browserAdaptor();
 RegisterHTMLHandler(adaptor);

@@ -8,9 +8,29 @@ const OPTIONS = {
   FORBID_ATTR: ['id', 'name', 'href', 'xlink:href', 'action', 'formaction', 'target'],
 };
 
+// An instance of its own with its settings fixed once: the shared one would rebuild them on every
+// call (a question's text and its options are five calls).
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+function cleaner(): ReturnType<typeof DOMPurify> {
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    purifier.setConfig(OPTIONS);
+  }
+  return purifier;
+}
+
+// Without these the HTML parser turns the string into one text node equal to it (a NUL or CR
+// would be dropped or changed, an & could start a character reference).
+const MARKUP = /[<&\r\0]/;
+
 /** Replaces the children of `root` with the cleaned form of the service's HTML. */
 export function sanitizeInto(root: HTMLElement, html: string): void {
-  const clean = DOMPurify.sanitize(html, OPTIONS);
+  if (!MARKUP.test(html)) {
+    // Plain text (most options: a formula and a word or two) needs no parsing and no cleaning.
+    root.textContent = html;
+    return;
+  }
+  const clean = cleaner().sanitize(html) as unknown as DocumentFragment | null;
   if (clean) root.replaceChildren(clean);
   else root.replaceChildren();
 }

@@ -17,12 +17,49 @@ type DeckProps = {
   revision: number;
 };
 
+type ContentProps = {
+  port: QuizCardPort;
+  question: QuestionEntity;
+  showQuestionImage: boolean;
+  showCommonImage: boolean;
+  revision: number;
+};
+
+/**
+ * A page's cards. A page being hidden (its revision becomes -1) keeps what it drew: redrawing the
+ * whole card of the question just left would only add to the drawing of the one shown next.
+ */
+const PageContent = memo(
+  function PageContent({ port, question, showQuestionImage, showCommonImage }: ContentProps) {
+    return (
+      <>
+        {showsCommonCard(question) ? (
+          <CommonCard
+            port={port}
+            text={question.commonText ?? ''}
+            image={question.commonImage ?? ''}
+            showCommonImage={showCommonImage}
+          />
+        ) : null}
+        <QuestionCardScreen port={port} question={question} showQuestionImage={showQuestionImage} />
+      </>
+    );
+  },
+  (before: ContentProps, after: ContentProps) =>
+    before.port === after.port &&
+    before.question === after.question &&
+    before.showQuestionImage === after.showQuestionImage &&
+    before.showCommonImage === after.showCommonImage &&
+    (after.revision === -1 || before.revision === after.revision),
+);
+
 const DeckPage = memo(function DeckPage({
   port,
   question,
   active,
   showQuestionImage,
   showCommonImage,
+  revision,
 }: {
   port: QuizCardPort;
   question: QuestionEntity;
@@ -33,15 +70,13 @@ const DeckPage = memo(function DeckPage({
 }) {
   return (
     <div className={active ? 'qz-deck__page' : 'qz-deck__page qz-deck__page--hidden'} aria-hidden={!active} data-active={active || undefined}>
-      {showsCommonCard(question) ? (
-        <CommonCard
-          port={port}
-          text={question.commonText ?? ''}
-          image={question.commonImage ?? ''}
-          showCommonImage={active && showCommonImage}
-        />
-      ) : null}
-      <QuestionCardScreen port={port} question={question} showQuestionImage={active && showQuestionImage} />
+      <PageContent
+        port={port}
+        question={question}
+        showQuestionImage={active && showQuestionImage}
+        showCommonImage={active && showCommonImage}
+        revision={revision}
+      />
     </div>
   );
 });
