@@ -1,5 +1,5 @@
 // Build-time plugins that keep the first screen's JavaScript small.
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { readFileSync } from 'node:fs';
 
 /**
@@ -15,9 +15,12 @@ export function splitIonicReact(): Plugin {
   const facadeId = '\0ionic-react-facade';
   const wrapperPrefix = '\0ionic-react-wrapper:';
   // Library helpers a moved wrapper may call; the library module exports them for it.
-  const helpers = ['createInlineOverlayComponent', 'createRoutingComponent'];
+  const helpers = ['createInlineOverlayComponent', 'createRoutingComponent', 'createForwardRef', 'createReactComponent'];
   const wrapperDecl =
     /^const (Ion\w+) = \/\*@__PURE__\*\/ (?:createComponent\(\{\n[\s\S]*?\n\}\)|create(?:InlineOverlay|Routing)Component\([^\n]*\));\n/gm;
+  // A wrapper written as a class around the element's own wrapper (IonIcon): both move together.
+  const classWrapperDecl = /^class (Ion\w+)Container extends React\.(?:Pure)?Component \{\n[\s\S]*?^\}\nconst \1 = createForwardRef\(\1Container, '\1'\);\n/gm;
+  const innerDecl = /^const (Ion\w+Inner) = \/\*@__PURE__\*\/ createReactComponent\([^\n]*\);\n/gm;
   let index: { file: string; wrappers: Map<string, string> } | undefined;
 
   const escape = (word: string) => word.replace(/\$/g, '\\$');
@@ -44,10 +47,11 @@ export function splitIonicReact(): Plugin {
     const bare = codeOnly(body);
     const topLevel = words([...body.matchAll(/^(?:const|let|class|function) ([\w$]+)/gm)].map((m) => m[1]).join(' '));
     const wrappers = new Map<string, string>();
+    const uses = (name: string) => bare.split(new RegExp(`(?<![\\w$])${escape(name)}(?![\\w$])`)).length - 1;
     for (const m of body.matchAll(wrapperDecl)) {
       const [decl, name] = m as unknown as [string, string];
       // Used nowhere else in the library (only declared and exported), so one copy is enough.
-      if (bare.split(new RegExp(`(?<![\\w$])${escape(name)}(?![\\w$])`)).length - 1 !== 2) continue;
+      if (uses(name) !== 2) continue;
       const code = codeOnly(decl).replace(/[\w$]+:/g, '');
       const needs = [...words(code)].filter((w) => w !== name);
       if (needs.some((w) => topLevel.has(w) && !helpers.includes(w))) continue;
@@ -60,6 +64,33 @@ export function splitIonicReact(): Plugin {
         lines.push(`import { defineCustomElement as defineWithParts } from '@ionic/core/components/${routing[1]}.js';`, 'defineWithParts();');
       }
       wrappers.set(name, [...new Set(lines.filter(Boolean))].join('\n') + `\nexport ${decl}`);
+    }
+    // The library's own exports a moved class may import back from it.
+    const exported = new Set(
+      (/^export \{([^}]*)\};?$/m.exec(body)?.[1] ?? '').split(',').map((p) => p.trim()).filter((p) => /^[\w$]+$/.test(p)),
+    );
+    const inner = new Map([...body.matchAll(innerDecl)].map((m) => [m[1]!, m[0]] as const));
+    for (const m of body.matchAll(classWrapperDecl)) {
+      const [decl, name] = m as unknown as [string, string];
+      const container = `${name}Container`;
+      if (uses(name) !== 2 || uses(container) !== 2) continue;
+      const parts: string[] = [];
+      const lines: (string | undefined)[] = [];
+      let movable = true;
+      const need = (code: string, own: string[]) => {
+        for (const w of words(codeOnly(code))) {
+          if (own.includes(w)) continue;
+          if (imports.has(w)) lines.push(imports.get(w));
+          else if (helpers.includes(w) || exported.has(w)) lines.push(`import { ${w} } from ${JSON.stringify(file)};`);
+          else if (inner.has(w) && uses(w) === 2 && !parts.includes(inner.get(w)!)) {
+            parts.push(inner.get(w)!);
+            need(inner.get(w)!, [w]);
+          } else if (topLevel.has(w) && !inner.has(w)) movable = false;
+        }
+      };
+      need(decl, [name, container]);
+      if (!movable) continue;
+      wrappers.set(name, [...new Set(lines.filter(Boolean))].join('\n') + `\n${parts.join('')}${decl}export { ${name} };\n`);
     }
     return wrappers;
   }
@@ -148,12 +179,47 @@ export function splitIonicons(): Plugin {
   };
 }
 
+/** The code a start runs at once, as file names in the bundle, each part with what it imports. */
+interface StartUpCode {
+  /** The page's entry. */
+  entry: string[];
+  /** The user interface module, imported once start-up begins. */
+  ui: string[];
+  /** The screens a start is likely to show first. */
+  firstScreens: string[];
+}
+
+const userInterface = /[\\/]src[\\/]my_app\.tsx$/;
+
+function startUpCode(bundle: Rollup.OutputBundle, firstScreens: RegExp[]): StartUpCode | undefined {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry && c.facadeModuleId && /(^|[\\/])index\.html$/.test(c.facadeModuleId));
+  const ui = chunks.find((c) => c.facadeModuleId && userInterface.test(c.facadeModuleId));
+  if (!entry || !ui) return undefined;
+  const seen = new Set<string>();
+  const withImports = (fileName: string, into: string[] = []) => {
+    if (seen.has(fileName)) return into;
+    seen.add(fileName);
+    into.push(fileName);
+    for (const dep of chunks.find((c) => c.fileName === fileName)?.imports ?? []) withImports(dep, into);
+    return into;
+  };
+  const code = { entry: withImports(entry.fileName), ui: withImports(ui.fileName), firstScreens: [] as string[] };
+  for (const screen of firstScreens) {
+    const chunk = chunks.find((c) => c.facadeModuleId && screen.test(c.facadeModuleId));
+    if (chunk) withImports(chunk.fileName, code.firstScreens);
+  }
+  return code;
+}
+
 /**
- * The user interface module is imported once start-up begins; listing it (and what it imports) as
- * module preloads lets the browser fetch and parse it while the entry script still runs.
+ * Lists the user interface module (and what it imports) as module preloads, so that the browser
+ * fetches and parses it while the entry script still runs. Its style sheets go in the page's head:
+ * otherwise the import waits for them to load before it runs. The code of `firstScreens` (modules
+ * of the screens a start is likely to show first) is preloaded too, their style sheets as plain
+ * preloads, since a start does not always need them.
  */
-export function preloadUserInterface(): Plugin {
-  const ui = /[\\/]src[\\/]my_app\.tsx$/;
+export function preloadUserInterface(firstScreens: RegExp[] = []): Plugin {
   return {
     name: 'preload-user-interface',
     apply: 'build',
@@ -161,20 +227,24 @@ export function preloadUserInterface(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !/(^|\/)index\.html$/.test(ctx.path)) return;
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
-        const root = chunks.find((c) => c.facadeModuleId && ui.test(c.facadeModuleId));
-        if (!root) return;
-        const files: string[] = [];
-        const visit = (fileName: string) => {
-          if (files.includes(fileName)) return;
-          files.push(fileName);
-          const chunk = chunks.find((c) => c.fileName === fileName);
-          for (const dep of chunk?.imports ?? []) visit(dep);
-        };
-        visit(root.fileName);
-        return files
-          .filter((f) => !html.includes(`/${f}"`))
-          .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
+        const code = startUpCode(ctx.bundle, firstScreens);
+        if (!code) return;
+        const cssOf = (files: string[]) => [
+          ...new Set(files.flatMap((f) => {
+            const chunk = ctx.bundle![f];
+            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          })),
+        ];
+        const absent = (f: string) => !html.includes(`/${f}"`);
+        const styles = cssOf(code.ui);
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        return [
+          ...styles.filter(absent).map((f) => link({ rel: 'stylesheet', crossorigin: true, href: `/${f}` })),
+          ...[...code.ui, ...code.firstScreens].filter(absent).map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `/${f}` })),
+          ...cssOf(code.firstScreens)
+            .filter((f) => !styles.includes(f) && absent(f))
+            .map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` })),
+        ];
       },
     },
   };
@@ -203,6 +273,30 @@ export function preloadFonts(files: string[]): Plugin {
             injectTo: 'head' as const,
           }];
         });
+      },
+    },
+  };
+}
+
+/**
+ * Marks the code a start runs at once (the entry, the user interface, `firstScreens` and what they
+ * import) for eager compilation: the browser then compiles all its functions in one pass as it
+ * loads them, instead of one by one on their first call while the first screen is drawn.
+ */
+export function compileEagerly(firstScreens: RegExp[] = []): Plugin {
+  return {
+    name: 'compile-eagerly',
+    apply: 'build',
+    // After Vite's own changes, which put code before the first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const code = startUpCode(bundle, firstScreens);
+        if (!code) return;
+        for (const fileName of new Set([...code.entry, ...code.ui, ...code.firstScreens])) {
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
       },
     },
   };

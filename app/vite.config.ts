@@ -1,13 +1,16 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { copyVendorAssets } from './vendor_assets.ts';
-import { preloadFonts, preloadUserInterface, splitIonicReact, splitIonicons } from './build_plugins.ts';
+import { compileEagerly, preloadFonts, preloadUserInterface, splitIonicReact, splitIonicons } from './build_plugins.ts';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 // Ionic's component modules do not declare themselves free of side effects; without this every
 // component lands in the first chunk.
 const ionicComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
+
+// The first start shows the introduction.
+const firstScreens = [/[\\/]screens[\\/]onboarding[\\/]onboarding_screen\.tsx$/];
 
 // The bench page (npm run bench) is built next to the app, as a page of its own.
 const pages = Object.fromEntries(
@@ -26,7 +29,8 @@ export default defineConfig({
     react(),
     splitIonicReact(),
     splitIonicons(),
-    preloadUserInterface(),
+    preloadUserInterface(firstScreens),
+    compileEagerly(firstScreens),
     // The first start's screen (the introduction) sets its text in these two faces.
     preloadFonts(['vazirmatn-arabic-400-normal.woff2', 'vazirmatn-arabic-700-normal.woff2']),
   ],

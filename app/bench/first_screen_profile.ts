@@ -4,6 +4,8 @@
  * One start at the bench's 4x slowdown, traced: the main thread's tasks in order (script
  * evaluation, style, layout, paint), the requests with their times, the page's own
  * `performance.mark`s and the functions that took the most time.
+ * WINDOWS=from..to[,…] (ms or mark names) adds self and inclusive time per function in those
+ * windows; FOCUS=function keeps only the samples with it on their stack; TOP sets the list length.
  */
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -136,6 +138,9 @@ try {
 
     // Self time per function, and per script.
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const frameKey = (f: ProfileNode['callFrame']) => `${f.functionName || '(anon)'} ${f.url.replace(/^.*\/\/[^/]+/, '')}:${f.lineNumber}`;
     const self = new Map<number, number>();
     profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
     const perFn = new Map<string, number>();
@@ -143,7 +148,7 @@ try {
     for (const [id, ms] of self) {
       const f = byId.get(id)!.callFrame;
       const url = f.url.replace(/^.*\/\/[^/]+/, '') || '(native)';
-      perFn.set(`${f.functionName || '(anon)'} ${url}:${f.lineNumber}`, (perFn.get(`${f.functionName || '(anon)'} ${url}:${f.lineNumber}`) ?? 0) + ms);
+      perFn.set(frameKey(f), (perFn.get(frameKey(f)) ?? 0) + ms);
       perUrl.set(url, (perUrl.get(url) ?? 0) + ms);
     }
     // Self time per function in the windows between the page's marks.
@@ -157,11 +162,29 @@ try {
       profile.samples.forEach((id, i) => {
         if (stamps[i]! < from! || stamps[i]! >= to!) return;
         const f = byId.get(id)!.callFrame;
-        const key = `${f.functionName || '(anon)'} ${f.url.replace(/^.*\/\/[^/]+/, '')}:${f.lineNumber}`;
+        const key = frameKey(f);
         inWindow.set(key, (inWindow.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
       });
       console.log(`\n-- self time ${w} (${from?.toFixed(0)}..${to?.toFixed(0)} ms)`);
       for (const [f, ms] of [...inWindow].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(6)}  ${f}`);
+      // Inclusive time: each sample counts once for every distinct function on its stack.
+      // FOCUS=name (or 'name url:line') keeps the samples with that function on their stack.
+      const focus = process.env.FOCUS;
+      const total = new Map<string, number>();
+      profile.samples.forEach((id, i) => {
+        if (stamps[i]! < from! || stamps[i]! >= to!) return;
+        const stack: string[] = [];
+        let hit = !focus;
+        for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+          const f = byId.get(n)!.callFrame;
+          stack.push(frameKey(f));
+          hit ||= f.functionName === focus || frameKey(f) === focus;
+        }
+        if (!hit) return;
+        for (const key of new Set(stack)) total.set(key, (total.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+      });
+      console.log(`\n-- inclusive time ${w}`);
+      for (const [f, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 40))) console.log(`${ms.toFixed(1).padStart(6)}  ${f}`);
     }
     console.log('\n-- self time per script (ms, whole recording)');
     for (const [u, ms] of [...perUrl].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`${ms.toFixed(0).padStart(6)}  ${u}`);

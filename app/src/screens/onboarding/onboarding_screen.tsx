@@ -1,5 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
-import { arrowForward } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { replaceAll } from '../../core/navigation';
 import { SizeConfig } from '../../helpers/size_config';
@@ -8,6 +7,25 @@ import { LAST_PAGE, ONBOARDING_SEEN_KEY, PAGE_ANIMATION_MS, onBoardingPages } fr
 import { DottedLine } from './widgets/dotted_line';
 import { OnBoardingItem } from './widgets/onboarding_item';
 import './onboarding.css';
+
+/**
+ * The forward arrow, drawn as Ionic's `arrow-forward` icon and mirrored in right-to-left text as
+ * Ionic mirrors it; inline, it spares the first screen the icon element's start-up.
+ */
+function ForwardArrow() {
+  return (
+    <svg className="tz-onboarding-arrow" viewBox="0 0 512 512" aria-hidden="true">
+      <path
+        d="m268 112 144 144-144 144M392 256H100"
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth="48"
+      />
+    </svg>
+  );
+}
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
@@ -117,7 +135,7 @@ export function OnBoardingScreen() {
             data-testid="onboarding-next"
             onClick={() => void forward()}
           >
-            <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
+            <ForwardArrow />
           </button>
         </div>
       </div>
