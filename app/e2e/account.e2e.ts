@@ -3,45 +3,16 @@
  * the number captcha after three wrong passwords, registration with the demo SMS code, password
  * recovery, password change and sign-out.
  */
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DEMO_USER, inputOf, signIn as signInAs, storedPreference, throughOnboarding } from './flows';
-import { describeBrowser, launchBrowser, phonePage, shot, startService, type Service } from './harness';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_USER, inputOf, phoneSuite, signIn as signInAs, storedPreference, throughOnboarding } from './flows';
+import { describeBrowser, shot } from './harness';
 
 const COMPANY_ID = 1001;
 const DEMO_SMS_CODE = '1234';
 
-let service: Service;
-let browser: Browser;
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-const opened: Opened[] = [];
-
-async function open(): Promise<Opened> {
-  const { context, page } = await phonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  const o = { context, page, errors };
-  opened.push(o);
-  return o;
-}
-
-afterAll(async () => {
-  for (const o of opened) await o.context.close().catch(() => undefined);
-});
+const suite = phoneSuite();
+const open = () => suite.open();
 
 let mobileSerial = 0;
 /** A mobile number nobody has registered in this run. */
@@ -51,7 +22,7 @@ function freshMobile(): string {
 }
 
 async function api(path: string, body: unknown): Promise<{ isSuccess: boolean; data: Record<string, unknown> }> {
-  const res = await fetch(`${service.baseUrl}/api/v1/${path}`, {
+  const res = await fetch(`${suite.service.baseUrl}/api/v1/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -98,7 +69,7 @@ async function expectPersianScreen(page: Page): Promise<void> {
   expect(overflow).toBeLessThanOrEqual(0);
 }
 
-const toStartScreen = (page: Page) => throughOnboarding(page, service.baseUrl);
+const toStartScreen = (page: Page) => throughOnboarding(page, suite.service.baseUrl);
 
 async function toLogin(page: Page): Promise<void> {
   await toStartScreen(page);
@@ -106,7 +77,7 @@ async function toLogin(page: Page): Promise<void> {
   await page.getByTestId('login-screen').waitFor();
 }
 
-const signIn = (page: Page, username: string, password: string) => signInAs(page, service.baseUrl, { username, password });
+const signIn = (page: Page, username: string, password: string) => signInAs(page, suite.service.baseUrl, { username, password });
 
 async function openProfileTab(page: Page): Promise<void> {
   await page.getByTestId('main-wrapper').getByText('پروفایل', { exact: true }).click();
@@ -303,7 +274,7 @@ describeBrowser('account', () => {
   it('profile: the contact sheet copies the e-mail; the edit form only confirms', async () => {
     const mobile = await registerStudent('contact-pass');
     const { context, page, errors } = await open();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.service.baseUrl });
     await signIn(page, mobile, 'contact-pass');
     await openProfileTab(page);
     await page.getByTestId('profile-contact').click();
@@ -318,7 +289,7 @@ describeBrowser('account', () => {
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 
-    await page.goto(service.baseUrl + '/edit_profile');
+    await page.goto(suite.service.baseUrl + '/edit_profile');
     await page.getByTestId('edit-profile-screen').waitFor();
     await shot(page, 'account-edit-profile');
     await expectPersianScreen(page);

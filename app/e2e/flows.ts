@@ -1,6 +1,44 @@
 /** What several browser suites do the same way: the demo student, the first start, signing in. */
-import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phonePage, startService, type Service } from './harness';
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** The page's uncaught errors. */
+  errors: string[];
+}
+
+export interface PhoneSuite {
+  service: Service;
+  browser: Browser;
+  /** A phone-sized page in a context of its own, closed after the file's tests. */
+  open(): Promise<OpenedPage>;
+}
+
+/** One service and one browser for a file's tests, started before them and stopped after them. */
+export function phoneSuite(): PhoneSuite {
+  const contexts: BrowserContext[] = [];
+  const suite = {
+    async open(): Promise<OpenedPage> {
+      const { context, page } = await phonePage(suite.browser);
+      contexts.push(context);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      return { context, page, errors };
+    },
+  } as PhoneSuite;
+  beforeAll(async () => {
+    [suite.service, suite.browser] = await Promise.all([startService(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close().catch(() => undefined);
+    await suite.browser?.close();
+    await suite.service?.stop();
+  });
+  return suite;
+}
 
 export const DEMO_USER = { username: '09120000001', password: 'tesora-demo' };
 

@@ -8,47 +8,29 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { DEMO_USER, inputOf, signIn as signInAs, storedPreference } from './flows';
+import { beforeEach, expect, it } from 'vitest';
+import { chromium, type Page } from 'playwright-core';
+import { DEMO_USER, inputOf, phoneSuite, signIn as signInAs, storedPreference } from './flows';
 import {
   chromiumArgs,
   chromiumPath,
   describeBrowser,
-  launchBrowser,
   phone,
-  phonePage,
   shot,
-  startService,
-  type Service,
 } from './harness';
 
 const USER = DEMO_USER;
 const CLOSING_HEADING = 'زمان آزمون به پایان رسید';
 
-let service: Service;
-let browser: Browser;
-const opened: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-afterAll(async () => {
-  for (const context of opened) await context.close().catch(() => undefined);
-  await browser?.close();
-  await service?.stop();
-});
+const suite = phoneSuite();
 beforeEach(async () => {
-  await service.control('/__test/reset-attempts', { userName: USER.username });
-  await service.clearFaults();
+  await suite.service.control('/__test/reset-attempts', { userName: USER.username });
+  await suite.service.clearFaults();
 });
 
 /** A signed-out page of its own; `errors` collects page errors and any request leaving the machine. */
 async function freshPage(): Promise<{ page: Page; errors: string[] }> {
-  const { context, page } = await phonePage(browser);
-  opened.push(context);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const { page, errors } = await suite.open();
   // Watched rather than intercepted: interception would change how pdf.js streams its booklets.
   page.on('request', (request) => {
     if (/^https?:\/\/(?!127\.0\.0\.1[:/])/.test(request.url())) errors.push(`network: ${request.url()}`);
@@ -58,7 +40,7 @@ async function freshPage(): Promise<{ page: Page; errors: string[] }> {
 
 const input = inputOf;
 
-const signIn = (page: Page) => signInAs(page, service.baseUrl, USER);
+const signIn = (page: Page) => signInAs(page, suite.service.baseUrl, USER);
 
 const examTab = (page: Page) => page.getByTestId('quiz-tab-screen');
 const cards = (page: Page) => examTab(page).getByTestId('exam-card');
@@ -292,7 +274,7 @@ describeBrowser('exam tab and exam panel', () => {
   it('draws the formula trial screen with the bundled renderer', async () => {
     const { page, errors } = await freshPage();
     await signIn(page);
-    await page.goto(service.baseUrl + '/math');
+    await page.goto(suite.service.baseUrl + '/math');
     const screen = page.getByTestId('math-screen');
     await screen.locator('mjx-container').first().waitFor({ timeout: 15000 });
     const before = await screen.locator('.math-viewer').innerText();
@@ -311,7 +293,7 @@ describeBrowser('exam tab and exam panel', () => {
     await expect.poll(() => storedPreference(page, 'exam_905')).toContain('"userAnswer":0');
     await shot(page, 'quiz-image-question');
 
-    await service.fault('exam/SaveExamResult', { count: 1, status: 500 });
+    await suite.service.fault('exam/SaveExamResult', { count: 1, status: 500 });
     await page.getByTestId('finish-exam').click();
     await page.getByTestId('finish-confirm').click();
     const retry = page.getByTestId('retry-dialog');
@@ -385,7 +367,7 @@ describeBrowser('exam tab and exam panel', () => {
 
       context = await launch();
       page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(service.baseUrl + '/');
+      await page.goto(suite.service.baseUrl + '/');
       await page.getByTestId('main-wrapper').waitFor({ timeout: 20000 });
       await startExam(page, '9901', 901);
       await expect.poll(() => chosen(page, 2), { timeout: 15000 }).toBe('true');

@@ -2,27 +2,18 @@
  * The exam tab in a phone-sized Chromium against the local service: the first page of active
  * exams, the filter and its dot, the inner tabs, paging by scrolling, and the start confirmation.
  */
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DEMO_USER, signIn as signInAs } from './flows';
-import { describeBrowser, launchBrowser, phonePage, shot, startService, type Service } from './harness';
+import { beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_USER, phoneSuite, signIn as signInAs } from './flows';
+import { describeBrowser, shot } from './harness';
 
 
-let service: Service;
-let browser: Browser;
-let context: BrowserContext;
+const suite = phoneSuite();
 let page: Page;
-const errors: string[] = [];
+let errors: string[];
 
 beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-  ({ context, page } = await phonePage(browser));
-  page.on('pageerror', (e) => errors.push(String(e)));
-});
-afterAll(async () => {
-  await context?.close().catch(() => undefined);
-  await browser?.close();
-  await service?.stop();
+  ({ page, errors } = await suite.open());
 });
 
 const field = (testId: string) => page.locator(`[data-testid="${testId}"] input`);
@@ -46,7 +37,7 @@ async function looksRight(): Promise<void> {
   expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
 }
 
-const signIn = () => signInAs(page, service.baseUrl, DEMO_USER);
+const signIn = () => signInAs(page, suite.service.baseUrl, DEMO_USER);
 
 describeBrowser('exam tab', () => {
   it('lists, filters, switches inner tab, pages by scrolling and opens the start confirmation', async () => {
@@ -133,7 +124,7 @@ describeBrowser('exam tab', () => {
     // While the request runs the button is grey with a ring and a second tap sends nothing.
     const adds: string[] = [];
     page.on('request', (r) => void (r.url().includes('cart/add') && adds.push(r.postData() ?? '')));
-    await service.fault('cart/add', { delayMs: 800 });
+    await suite.service.fault('cart/add', { delayMs: 800 });
     const counted = page.waitForResponse((r) => r.url().includes('cart/GetCartItemCount'));
     await card.getByTestId('exam-add-to-cart').click();
     await expect.poll(() => card.getByTestId('exam-add-to-cart').locator('ion-spinner').count()).toBe(1);
@@ -173,7 +164,7 @@ describeBrowser('exam tab', () => {
     await expect.poll(cardCount).toBe(1);
     let starts = 0;
     page.on('request', (r) => void (r.url().includes('exam/StartExam') && (starts += 1)));
-    await service.fault('exam/StartExam', { delayMs: 800 });
+    await suite.service.fault('exam/StartExam', { delayMs: 800 });
     await screen().getByTestId('exam-start').click();
     const ok = page.getByTestId('confirm-exam-ok');
     await ok.click();

@@ -5,45 +5,29 @@
  * Another tenant is picked with the test hook `window.__TESORA_FLAVOR__` (a flavour name, set by
  * an init script before the app loads); "alborz" is company 1002, whose registration is off.
  */
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DEMO_USER } from './flows';
-import { describeBrowser, launchBrowser, phonePage, shot, startService, type Service } from './harness';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_USER, phoneSuite, type OpenedPage } from './flows';
+import { describeBrowser, shot } from './harness';
 
 
-let service: Service;
-let browser: Browser;
+const suite = phoneSuite();
 
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-async function open(options: { flavor?: string; preferences?: Record<string, string> } = {}): Promise<Opened> {
-  const { context, page } = await phonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+async function open(options: { flavor?: string; preferences?: Record<string, string> } = {}): Promise<OpenedPage> {
+  const opened = await suite.open();
+  const { context, page } = opened;
   if (options.flavor) {
     await context.addInitScript((flavor) => {
       (window as unknown as { __TESORA_FLAVOR__: string }).__TESORA_FLAVOR__ = flavor;
     }, options.flavor);
   }
   if (options.preferences) await seedPreferences(page, options.preferences);
-  return { context, page, errors };
+  return opened;
 }
 
 /** Writes the app's stored preferences before it starts (same origin, outside the app). */
 async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.goto(`${service.baseUrl}/assets/images/icon.svg`);
+  await page.goto(`${suite.service.baseUrl}/assets/images/icon.svg`);
   await page.evaluate(
     (entries) =>
       new Promise<void>((resolve, reject) => {
@@ -66,7 +50,7 @@ async function seedPreferences(page: Page, values: Record<string, string>): Prom
 }
 
 async function signedInPreferences(): Promise<Record<string, string>> {
-  const res = await fetch(`${service.baseUrl}/api/v1/account/login`, {
+  const res = await fetch(`${suite.service.baseUrl}/api/v1/account/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ ...DEMO_USER, companyId: 1001, securityCode: '' }),
@@ -96,7 +80,7 @@ describeBrowser('shell', () => {
     const { context, page, errors } = await open();
     const chunks: string[] = [];
     page.on('request', (r) => chunks.push(new URL(r.url()).pathname));
-    await page.goto(service.baseUrl + '/');
+    await page.goto(suite.service.baseUrl + '/');
     await expect.poll(() => path(page)).toBe('/onboarding-new');
     await expect.poll(() => filledDots(page)).toBe(1);
     await expect.poll(() => page.getByText('به اپلیکیشن آزمون آنلاین خوش اومدی').isVisible()).toBe(true);
@@ -119,10 +103,10 @@ describeBrowser('shell', () => {
 
     // A new start of the client goes straight to the start screen.
     const again = await context.newPage();
-    await again.goto(service.baseUrl + '/');
+    await again.goto(suite.service.baseUrl + '/');
     await expect.poll(() => path(again)).toBe('/start');
     // The splash after the introduction ends on the start screen alone.
-    await again.goto(service.baseUrl + '/splash');
+    await again.goto(suite.service.baseUrl + '/splash');
     await expect.poll(() => again.getByTestId('splash').isVisible()).toBe(true);
     await shot(again, 'shell-splash');
     await expect.poll(() => stackRoutes(again), { timeout: 10000 }).toEqual(['/start']);
@@ -132,7 +116,7 @@ describeBrowser('shell', () => {
 
   it('swiping to the last page and tapping forward finishes the introduction', async () => {
     const { context, page } = await open();
-    await page.goto(service.baseUrl + '/onboarding-new');
+    await page.goto(suite.service.baseUrl + '/onboarding-new');
     const pager = page.getByTestId('onboarding-pager');
     await expect.poll(() => pager.isVisible()).toBe(true);
     const cdp = await context.newCDPSession(page);
@@ -160,7 +144,7 @@ describeBrowser('shell', () => {
 
   it('the main screen walks back through the tabs; a screen inside a tab survives a tab visit', async () => {
     const { context, page, errors } = await open({ preferences: await signedInPreferences() });
-    await page.goto(service.baseUrl + '/');
+    await page.goto(suite.service.baseUrl + '/');
     await expect.poll(() => path(page)).toBe('/main_wrapper');
     await expect.poll(() => shownTab(page)).toBe('0');
     await shot(page, 'shell-main-home');
@@ -204,7 +188,7 @@ describeBrowser('shell', () => {
 
   it('the main screen opened for the buy tab on its inner tab 2 shows the buy tab', async () => {
     const { context, page } = await open({ preferences: await signedInPreferences() });
-    await page.goto(service.baseUrl + '/main_wrapper');
+    await page.goto(suite.service.baseUrl + '/main_wrapper');
     await expect.poll(() => shownTab(page)).toBe('0');
     // The same stack with arguments, as a screen opening the main screen on a tab would leave it.
     await page.evaluate(() =>
@@ -222,7 +206,7 @@ describeBrowser('shell', () => {
 
   it('the login screen refuses the system back', async () => {
     const { context, page } = await open({ preferences: { isViewOnboardScreen: 'true' } });
-    await page.goto(service.baseUrl + '/start');
+    await page.goto(suite.service.baseUrl + '/start');
     await page.getByText('ورود', { exact: true }).first().click();
     await expect.poll(() => page.getByTestId('login-screen').isVisible()).toBe(true);
     await page.goBack();
@@ -233,7 +217,7 @@ describeBrowser('shell', () => {
 
   it('shows the connection notice while offline and closes it when the connection is back', async () => {
     const { context, page } = await open({ preferences: { isViewOnboardScreen: 'true' } });
-    await page.goto(service.baseUrl + '/');
+    await page.goto(suite.service.baseUrl + '/');
     await expect.poll(() => path(page)).toBe('/start');
     await expect.poll(() => page.getByText('ورود', { exact: true }).first().isVisible()).toBe(true);
     await context.setOffline(true);
@@ -252,8 +236,8 @@ describeBrowser('shell', () => {
   it('the outage screen: a failed retry stays, a good one lands on the start screen in the tenant theme', async () => {
     const { context, page } = await open({ preferences: { isViewOnboardScreen: 'true' } });
     // Start-up finds no company profile either: the purple theme applies until a retry succeeds.
-    await service.fault('company/GetCompanyInfo', { count: 1, status: 500 });
-    await page.goto(service.baseUrl + '/Internet_outage');
+    await suite.service.fault('company/GetCompanyInfo', { count: 1, status: 500 });
+    await page.goto(suite.service.baseUrl + '/Internet_outage');
     const primary = () => page.evaluate(() => document.documentElement.style.getPropertyValue('--ion-color-primary'));
     await expect.poll(primary).toBe('#AE2BB6');
     await expect
@@ -262,7 +246,7 @@ describeBrowser('shell', () => {
     await expectPersianAndFitting(page);
     await shot(page, 'shell-outage');
 
-    await service.fault('company/GetCompanyInfo', { count: 1, status: 500 });
+    await suite.service.fault('company/GetCompanyInfo', { count: 1, status: 500 });
     const retry = page.getByTestId('outage-retry');
     await retry.click();
     await expect.poll(() => retry.innerText()).toBe('سعی مجدد');
@@ -276,9 +260,9 @@ describeBrowser('shell', () => {
   });
 
   it('a server outage at start-up puts the outage screen under the first screen, in purple', async () => {
-    await service.fault('company/GetCompanyInfo', { count: 1, status: 500 });
+    await suite.service.fault('company/GetCompanyInfo', { count: 1, status: 500 });
     const { context, page } = await open();
-    await page.goto(service.baseUrl + '/');
+    await page.goto(suite.service.baseUrl + '/');
     await expect.poll(() => path(page)).toBe('/onboarding-new');
     expect(await stackRoutes(page)).toEqual(['/Internet_outage', '/onboarding-new']);
     expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--ion-color-primary'))).toBe('#AE2BB6');
@@ -291,7 +275,7 @@ describeBrowser('shell', () => {
 
   it('another tenant, company 1002: no registration row on the login screen, and its compulsory update', async () => {
     const { context, page } = await open({ flavor: 'alborz', preferences: { isViewOnboardScreen: 'true' } });
-    await page.goto(service.baseUrl + '/');
+    await page.goto(suite.service.baseUrl + '/');
     await expect.poll(() => path(page)).toBe('/start');
     // This tenant's newest version is above the installed one and compulsory.
     const dialog = page.getByTestId('update-dialog');

@@ -4,7 +4,8 @@ import type { AppVersionResponseEntity } from '../data/model/app_version_respons
 import type { CompanyEntity } from '../data/model/company_entity';
 import { currentCompany, latestAppVersion, type ICompanyRepository } from '../data/repo/company_repository';
 import { dismissAllSnacks, snackQueue } from '../widgets/snack';
-import { VersionController, _isNewVersionAvailable, parseDownloadLink } from './version_controller';
+import { webAddressOf } from '../platform/browser';
+import { VersionController, _isNewVersionAvailable } from './version_controller';
 
 describe('_isNewVersionAvailable', () => {
   it.each([
@@ -104,8 +105,8 @@ describe('VersionController.checkVersion', () => {
   });
 
   it('hands only web addresses to the platform', () => {
-    expect(parseDownloadLink('https://cafebazaar.ir/app/x')?.href).toBe('https://cafebazaar.ir/app/x');
-    expect(parseDownloadLink('javascript:alert(1)')).toBeNull();
-    expect(parseDownloadLink('not a link')).toBeNull();
+    expect(webAddressOf('https://cafebazaar.ir/app/x')?.href).toBe('https://cafebazaar.ir/app/x');
+    expect(webAddressOf('javascript:alert(1)')).toBeNull();
+    expect(webAddressOf('not a link')).toBeNull();
   });
 });

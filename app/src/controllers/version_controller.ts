@@ -3,7 +3,7 @@ import { Controller } from '../core/controller';
 import { Observable } from '../core/observable';
 import { Token } from '../core/registry';
 import { currentCompany, latestAppVersion, type ICompanyRepository } from '../data/repo/company_repository';
-import { openWebAddress } from '../platform/browser';
+import { openWebAddress, webAddressOf } from '../platform/browser';
 import { showAppError } from '../widgets/snack';
 
 // Replaced at build time by the version in app/package.json.
@@ -16,16 +16,6 @@ export interface UpdateDialogState {
 
 /** Opens an address with the platform's default handler; resolves once handed over. */
 export type UrlOpener = (url: URL) => Promise<unknown>;
-
-/** Only web addresses are handed to the platform; anything else (javascript:, file:) is not opened. */
-export function parseDownloadLink(link: string): URL | null {
-  try {
-    const url = new URL(link.trim());
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Compares dot-separated versions piece by piece over the pieces of `latest`: "1.2.1" is newer
@@ -89,7 +79,7 @@ export class VersionController extends Controller {
 
   /** "بروزرسانی": hands the link to the platform, then closes the dialog (a compulsory one too). */
   async _handleUpdate(downloadLink: string): Promise<void> {
-    const url = parseDownloadLink(downloadLink);
+    const url = webAddressOf(downloadLink);
     try {
       if (url) await this.openUrl(url);
     } finally {

@@ -18,3 +18,13 @@ export const openWebAddress: WebAddressOpener = async (address) => {
   window.open(address.href, '_blank', 'noopener');
   return true;
 };
+
+/** Only web addresses are handed to the platform; anything else (javascript:, intent:, file:) is not. */
+export function webAddressOf(text: string): URL | null {
+  try {
+    const url = new URL(text.trim());
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
+  } catch {
+    return null;
+  }
+}

@@ -13,7 +13,7 @@ import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
 import type { CartEntity } from '../../data/model/cart_entity';
 import { type ICartRepository, ICartRepositoryToken } from '../../data/repo/cart_repository';
-import { openWebAddress, type WebAddressOpener } from '../../platform/browser';
+import { openWebAddress, webAddressOf, type WebAddressOpener } from '../../platform/browser';
 import { showAppError, showError, showSuccess } from '../../widgets/snack';
 import { appNavigation, type DialogHandle, type NavigationPort } from '../ports';
 import { MAIN_WRAPPER_ROUTE } from '../quiz/quiz_screen_controller';
@@ -38,12 +38,6 @@ export function withPriceLabel(amount: number): string {
   return n <= 0 ? '0' : `${seperateByComma(n)} تومان`;
 }
 
-/** Only web addresses are handed on; anything else (javascript:, intent:, file:) counts as unparsable. */
-export function parseWebAddress(text: string): URL {
-  const url = new URL(text.trim());
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new TypeError(`not a web address: ${text}`);
-  return url;
-}
 
 export interface CartControllerDeps {
   /** Looked up in the registry when absent. */
@@ -144,7 +138,10 @@ export class CartController extends Controller {
       } else if (answer.payLink === '') {
         showError(GENERIC_ERROR_TEXT);
       } else {
-        void this._launchInBrowser(parseWebAddress(answer.payLink));
+        // Anything but a web address counts as an address that does not parse.
+        const address = webAddressOf(answer.payLink);
+        if (!address) throw new TypeError(`not a web address: ${answer.payLink}`);
+        void this._launchInBrowser(address);
       }
     } catch (e) {
       this.loading.value = false;
