@@ -15,11 +15,17 @@ export function splitIonicReact(): Plugin {
   const facadeId = '\0ionic-react-facade';
   const wrapperPrefix = '\0ionic-react-wrapper:';
   // Library helpers a moved wrapper may call; the library module exports them for it.
-  const helpers = ['createInlineOverlayComponent', 'createRoutingComponent', 'createForwardRef', 'createReactComponent'];
+  const helpers = [
+    'createInlineOverlayComponent',
+    'createRoutingComponent',
+    'createForwardRef',
+    'createReactComponent',
+  ];
   const wrapperDecl =
     /^const (Ion\w+) = \/\*@__PURE__\*\/ (?:createComponent\(\{\n[\s\S]*?\n\}\)|create(?:InlineOverlay|Routing)Component\([^\n]*\));\n/gm;
   // A wrapper written as a class around the element's own wrapper (IonIcon): both move together.
-  const classWrapperDecl = /^class (Ion\w+)Container extends React\.(?:Pure)?Component \{\n[\s\S]*?^\}\nconst \1 = createForwardRef\(\1Container, '\1'\);\n/gm;
+  const classWrapperDecl =
+    /^class (Ion\w+)Container extends React\.(?:Pure)?Component \{\n[\s\S]*?^\}\nconst \1 = createForwardRef\(\1Container, '\1'\);\n/gm;
   const innerDecl = /^const (Ion\w+Inner) = \/\*@__PURE__\*\/ createReactComponent\([^\n]*\);\n/gm;
   let index: { file: string; wrappers: Map<string, string> } | undefined;
 
@@ -38,7 +44,10 @@ export function splitIonicReact(): Plugin {
     for (const m of code.matchAll(/^import (?:([\w$]+)(?:, )?)?(?:\{([^}]*)\})? from '([^']+)';$/gm)) {
       const [, byDefault, named, source] = m as unknown as [string, string | undefined, string | undefined, string];
       if (byDefault) imports.set(byDefault, `import ${byDefault} from '${source}';`);
-      for (const part of (named ?? '').split(',').map((p) => p.trim()).filter(Boolean)) {
+      for (const part of (named ?? '')
+        .split(',')
+        .map((p) => p.trim())
+        .filter(Boolean)) {
         const [imported, local = imported] = part.split(/\s+as\s+/) as [string, string?];
         imports.set(local, `import { ${imported} as ${local} } from '${source}';`);
       }
@@ -55,19 +64,27 @@ export function splitIonicReact(): Plugin {
       const code = codeOnly(decl).replace(/[\w$]+:/g, '');
       const needs = [...words(code)].filter((w) => w !== name);
       if (needs.some((w) => topLevel.has(w) && !helpers.includes(w))) continue;
-      const lines = needs.map((w) => (helpers.includes(w) ? `import { ${w} } from ${JSON.stringify(file)};` : imports.get(w)));
+      const lines = needs.map((w) =>
+        helpers.includes(w) ? `import { ${w} } from ${JSON.stringify(file)};` : imports.get(w),
+      );
       // A routing wrapper defines only its own element; in the whole library some other wrapper
       // happened to define the ones it draws inside (ion-ripple-effect, ion-icon). Alone, it must
       // define them itself, through the element's own definer.
       const routing = /createRoutingComponent\('(ion-[\w-]+)'/.exec(decl);
       if (routing) {
-        lines.push(`import { defineCustomElement as defineWithParts } from '@ionic/core/components/${routing[1]}.js';`, 'defineWithParts();');
+        lines.push(
+          `import { defineCustomElement as defineWithParts } from '@ionic/core/components/${routing[1]}.js';`,
+          'defineWithParts();',
+        );
       }
       wrappers.set(name, [...new Set(lines.filter(Boolean))].join('\n') + `\nexport ${decl}`);
     }
     // The library's own exports a moved class may import back from it.
     const exported = new Set(
-      (/^export \{([^}]*)\};?$/m.exec(body)?.[1] ?? '').split(',').map((p) => p.trim()).filter((p) => /^[\w$]+$/.test(p)),
+      (/^export \{([^}]*)\};?$/m.exec(body)?.[1] ?? '')
+        .split(',')
+        .map((p) => p.trim())
+        .filter((p) => /^[\w$]+$/.test(p)),
     );
     const inner = new Map([...body.matchAll(innerDecl)].map((m) => [m[1]!, m[0]] as const));
     for (const m of body.matchAll(classWrapperDecl)) {
@@ -90,7 +107,10 @@ export function splitIonicReact(): Plugin {
       };
       need(decl, [name, container]);
       if (!movable) continue;
-      wrappers.set(name, [...new Set(lines.filter(Boolean))].join('\n') + `\n${parts.join('')}${decl}export { ${name} };\n`);
+      wrappers.set(
+        name,
+        [...new Set(lines.filter(Boolean))].join('\n') + `\n${parts.join('')}${decl}export { ${name} };\n`,
+      );
     }
     return wrappers;
   }
@@ -102,7 +122,8 @@ export function splitIonicReact(): Plugin {
     async resolveId(source, importer, options) {
       if (source === facadeId || source.startsWith(wrapperPrefix)) return source;
       // A moved wrapper's imports resolve as they did in the library.
-      if (index && importer?.startsWith(wrapperPrefix)) return this.resolve(source, index.file, { ...options, skipSelf: true });
+      if (index && importer?.startsWith(wrapperPrefix))
+        return this.resolve(source, index.file, { ...options, skipSelf: true });
       if (source !== '@ionic/react' || importer === facadeId || /node_modules/.test(importer ?? '')) return null;
       if (!index) {
         const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
@@ -129,7 +150,10 @@ export function splitIonicReact(): Plugin {
     transform(code, id) {
       if (!indexFile.test(id)) return null;
       const out = code
-        .replace(/^(const [\w$]+ = )((?:create(?:ForwardRef|ReactComponent)|React\.(?:memo|createContext))\()/gm, '$1/*@__PURE__*/ $2')
+        .replace(
+          /^(const [\w$]+ = )((?:create(?:ForwardRef|ReactComponent)|React\.(?:memo|createContext))\()/gm,
+          '$1/*@__PURE__*/ $2',
+        )
         // A class extending React's (a property read on a CommonJS module) counts as a side effect
         // and keeps all it references; wrapped in a pure call it drops out when unused.
         .replace(
@@ -162,7 +186,10 @@ export function splitIonicons(): Plugin {
       }
       const known = icons;
       const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (whole, list: string) => {
-        const parts = list.split(',').map((p) => p.trim()).filter(Boolean);
+        const parts = list
+          .split(',')
+          .map((p) => p.trim())
+          .filter(Boolean);
         const names = parts.map((p) => p.split(/\s+as\s+/)[0]!);
         if (names.some((n) => !known.has(n))) return whole;
         return parts.map((p, i) => `import { ${p} } from ${JSON.stringify(prefix + names[i])};`).join('\n');
@@ -230,17 +257,21 @@ export function preloadUserInterface(firstScreens: RegExp[] = []): Plugin {
         const code = startUpCode(ctx.bundle, firstScreens);
         if (!code) return;
         const cssOf = (files: string[]) => [
-          ...new Set(files.flatMap((f) => {
-            const chunk = ctx.bundle![f];
-            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-          })),
+          ...new Set(
+            files.flatMap((f) => {
+              const chunk = ctx.bundle![f];
+              return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+            }),
+          ),
         ];
         const absent = (f: string) => !html.includes(`/${f}"`);
         const styles = cssOf(code.ui);
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         return [
           ...styles.filter(absent).map((f) => link({ rel: 'stylesheet', crossorigin: true, href: `/${f}` })),
-          ...[...code.ui, ...code.firstScreens].filter(absent).map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `/${f}` })),
+          ...[...code.ui, ...code.firstScreens]
+            .filter(absent)
+            .map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `/${f}` })),
           ...cssOf(code.firstScreens)
             .filter((f) => !styles.includes(f) && absent(f))
             .map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` })),
@@ -265,13 +296,17 @@ export function preloadFonts(files: string[]): Plugin {
         if (!ctx.bundle || !/(^|\/)index\.html$/.test(ctx.path)) return;
         const assets = Object.values(ctx.bundle).filter((a) => a.type === 'asset');
         return files.flatMap((file) => {
-          const asset = assets.find((a) => a.originalFileNames.some((name) => name.endsWith(`/${file}`) || name === file));
+          const asset = assets.find((a) =>
+            a.originalFileNames.some((name) => name.endsWith(`/${file}`) || name === file),
+          );
           if (!asset) return [];
-          return [{
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${asset.fileName}` },
-            injectTo: 'head' as const,
-          }];
+          return [
+            {
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${asset.fileName}` },
+              injectTo: 'head' as const,
+            },
+          ];
         });
       },
     },

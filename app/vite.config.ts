@@ -22,7 +22,8 @@ const pages = Object.fromEntries(
 copyVendorAssets();
 
 // The installed version the update check compares with the tenant's newest.
-const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
+  .version;
 
 export default defineConfig({
   plugins: [

@@ -8,7 +8,9 @@ if (!chromium) {
   console.error('No Chromium found (set CHROME_PATH or put chromium on PATH).');
   process.exit(1);
 }
-const built = await run(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: join(root, 'app') });
+const built = await run(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn'], {
+  cwd: join(root, 'app'),
+});
 if (built !== 0) process.exit(built);
 const code = await run(process.execPath, [bin('tsx', 'dist/cli.mjs'), join(root, 'app', 'bench', 'main.ts')], {
   env: { ...process.env, CHROME_PATH: chromium },

@@ -28,7 +28,15 @@ async function vitest(name, cwd, config, env = {}) {
   const report = join(out, `${name.replace(/\W+/g, '_')}.json`);
   const code = await run(
     process.execPath,
-    [bin('vitest', 'vitest.mjs'), 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    [
+      bin('vitest', 'vitest.mjs'),
+      'run',
+      '--config',
+      config,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+    ],
     { cwd, env: { ...process.env, ...env } },
   );
   if (!existsSync(report)) {
@@ -37,9 +45,16 @@ async function vitest(name, cwd, config, env = {}) {
   }
   const r = JSON.parse(readFileSync(report, 'utf8'));
   // A file that failed to load has no test results but still fails the suite.
-  const brokenFiles = (r.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
+  const brokenFiles = (r.testResults ?? []).filter(
+    (f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0,
+  ).length;
   const failed = r.numFailedTests + brokenFiles;
-  record(name, r.numPassedTests, failed === 0 && code !== 0 ? 1 : failed, (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0));
+  record(
+    name,
+    r.numPassedTests,
+    failed === 0 && code !== 0 ? 1 : failed,
+    (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0),
+  );
 }
 
 await typecheck('app types', join(root, 'app', 'tsconfig.json'));
@@ -48,7 +63,9 @@ await vitest('app unit', join(root, 'app'), 'vitest.config.ts');
 await vitest('service', join(root, 'server'), 'vitest.config.ts');
 
 console.log('\n== app build');
-const built = await run(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: join(root, 'app') });
+const built = await run(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn'], {
+  cwd: join(root, 'app'),
+});
 record('app build', built === 0 ? 1 : 0, built === 0 ? 0 : 1, 0);
 
 const chromium = findChromium();

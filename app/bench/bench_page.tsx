@@ -9,7 +9,12 @@ import { placeholderQuestion, type QuestionEntity } from '../src/data/model/ques
 import { QuestionDeck } from '../src/screens/quiz/widgets/question_deck';
 import { questionFragments } from '../src/screens/quiz/widgets/question_card_screen';
 import type { QuizCardPort } from '../src/screens/quiz/widgets/card_parts';
-import { clearTypesetCache, prefetchSettled, preloadMathJax, typesetFragment } from '../src/widgets/math/math_typesetter';
+import {
+  clearTypesetCache,
+  prefetchSettled,
+  preloadMathJax,
+  typesetFragment,
+} from '../src/widgets/math/math_typesetter';
 import '../src/screens/quiz/quiz_screen.css';
 import { benchQuestion, type BenchQuestion } from './bench_questions';
 import { iframeQuestion } from './iframe_baseline';
@@ -19,7 +24,14 @@ host.style.cssText = 'width:390px;font-family:iransans,Vazirmatn,sans-serif;font
 const root = createRoot(host);
 
 function questionEntity(n: number, q: BenchQuestion): QuestionEntity {
-  return { ...placeholderQuestion(), id: BigInt(n + 1), questionText: q.text, options: q.options, itemCount: q.options.length, order: n };
+  return {
+    ...placeholderQuestion(),
+    id: BigInt(n + 1),
+    questionText: q.text,
+    options: q.options,
+    itemCount: q.options.length,
+    order: n,
+  };
 }
 
 const questions = Array.from({ length: 400 }, (_, n) => questionEntity(n, benchQuestion(n)));
@@ -66,7 +78,11 @@ async function show(index: number): Promise<number> {
   const rendered = performance.now();
   // The question is drawn when its own fragments are; idle prefetch of its neighbours that may
   // start meanwhile is not part of it.
-  await Promise.all(questionFragments(questions[index]!).filter((f) => f.content).map((f) => typesetFragment(f.content, f.isLtr)));
+  await Promise.all(
+    questionFragments(questions[index]!)
+      .filter((f) => f.content)
+      .map((f) => typesetFragment(f.content, f.isLtr)),
+  );
   const typeset = performance.now();
   void host.offsetHeight; // layout of what is now on the page
   const end = performance.now();

@@ -94,7 +94,10 @@ export async function measureOnce(browser: Browser, baseUrl: string): Promise<Fi
     const startToInteractiveMs = Math.max(shownMs, lastBusy);
 
     const sized = await Promise.all(
-      scripts.map(async (r) => ({ url: new URL(r.url()).pathname, gzipBytes: gzipSync(await r.body(), { level: 9 }).length })),
+      scripts.map(async (r) => ({
+        url: new URL(r.url()).pathname,
+        gzipBytes: gzipSync(await r.body(), { level: 9 }).length,
+      })),
     );
     const unique = [...new Map(sized.map((s) => [s.url, s])).values()];
     return {

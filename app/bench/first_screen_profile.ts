@@ -38,7 +38,11 @@ const browser = await chromium.launch({
 try {
   // One start to warm the service and the disk cache.
   for (const measured of [false, true]) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'fa-IR',
+      timezoneId: 'Asia/Tehran',
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -80,7 +84,12 @@ try {
       `[...performance.getEntriesByType('mark'), ...performance.getEntriesByType('paint'), ...performance.getEntriesByType('resource')].map((e) => ({ name: e.name, type: e.entryType, start: e.startTime, end: e.startTime + e.duration }))`,
     )) as { name: string; type: string; start: number; end: number }[];
     const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-    console.log(metrics.filter((m) => /Duration|Count/.test(m.name)).map((m) => `${m.name} ${/Duration/.test(m.name) ? (m.value * 1000).toFixed(0) : m.value}`).join(', '));
+    console.log(
+      metrics
+        .filter((m) => /Duration|Count/.test(m.name))
+        .map((m) => `${m.name} ${/Duration/.test(m.name) ? (m.value * 1000).toFixed(0) : m.value}`)
+        .join(', '),
+    );
     const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
     await cdp.send('Tracing.end');
     await done;
@@ -97,50 +106,84 @@ try {
     }
 
     // The renderer's main thread: the one that ran the document's scripts.
-    const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.['isLoadingMainFrame']) ??
+    const nav =
+      events.find((e) => e.name === 'navigationStart' && e.args?.data?.['isLoadingMainFrame']) ??
       events.find((e) => e.name === 'navigationStart');
-    const main = events.find((e) => e.name === 'EvaluateScript' || e.name === 'v8.compileModule' || e.name === 'ParseHTML');
+    const main = events.find(
+      (e) => e.name === 'EvaluateScript' || e.name === 'v8.compileModule' || e.name === 'ParseHTML',
+    );
     if (!nav || !main) throw new Error('no main thread in the trace');
     const t0 = nav.ts;
-    const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined);
+    const onMain = events.filter(
+      (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined,
+    );
     const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur! > 3000 && e.ts >= t0);
     const label = (e: TraceEvent) => {
       const d = e.args?.data ?? e.args?.beginData ?? {};
-      const url = (d['url'] as string | undefined) ?? (d['stackTrace'] as { url: string }[] | undefined)?.[0]?.url ?? '';
+      const url =
+        (d['url'] as string | undefined) ?? (d['stackTrace'] as { url: string }[] | undefined)?.[0]?.url ?? '';
       const fn = (d['functionName'] as string | undefined) ?? '';
       return `${e.name}${url ? ' ' + url.replace(/^.*\/\/[^/]+/, '') : ''}${fn ? ' ' + fn : ''}`;
     };
     console.log('\n-- main thread tasks over 3 ms (start, duration, what inside took > 2 ms)');
     for (const t of tasks) {
       const inside = onMain
-        .filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur! && e.dur! > 2000 && e.name !== 'RunTask')
+        .filter(
+          (e) => e !== t && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur! && e.dur! > 2000 && e.name !== 'RunTask',
+        )
         .filter((e) => !['ProfileCall', 'RunMicrotasks', 'V8.GCScavenger'].includes(e.name))
         .slice(0, 8)
         .map((e) => `${label(e)} ${(e.dur! / 1000).toFixed(0)}`);
-      console.log(`${((t.ts - t0) / 1000).toFixed(0).padStart(6)} ${(t.dur! / 1000).toFixed(0).padStart(5)}  ${inside.join(' | ')}`);
+      console.log(
+        `${((t.ts - t0) / 1000).toFixed(0).padStart(6)} ${(t.dur! / 1000).toFixed(0).padStart(5)}  ${inside.join(' | ')}`,
+      );
     }
     // DUMP=from..to lists every main thread event over 1 ms in that window (ms from navigation start).
     if (process.env.DUMP) {
       const [from, to] = process.env.DUMP.split('..').map(Number) as [number, number];
       console.log(`\n-- main thread events ${from}..${to} ms`);
       for (const e of onMain.filter((e) => (e.ts - t0) / 1000 >= from && (e.ts - t0) / 1000 < to && e.dur! > 1000)) {
-        console.log(`${((e.ts - t0) / 1000).toFixed(1).padStart(7)} ${(e.dur! / 1000).toFixed(1).padStart(6)}  ${label(e)}`);
+        console.log(
+          `${((e.ts - t0) / 1000).toFixed(1).padStart(7)} ${(e.dur! / 1000).toFixed(1).padStart(6)}  ${label(e)}`,
+        );
       }
     }
     const totals = new Map<string, number>();
     for (const e of onMain.filter((e) => e.ts >= t0 && (e.ts - t0) / 1000 < shown + 800)) {
-      if (['UpdateLayoutTree', 'Layout', 'Paint', 'ParseHTML', 'ParseAuthorStyleSheet', 'v8.compile', 'v8.compileModule', 'EvaluateScript', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'MajorGC', 'MinorGC', 'PrePaint', 'Layerize', 'HitTest'].includes(e.name)) {
+      if (
+        [
+          'UpdateLayoutTree',
+          'Layout',
+          'Paint',
+          'ParseHTML',
+          'ParseAuthorStyleSheet',
+          'v8.compile',
+          'v8.compileModule',
+          'EvaluateScript',
+          'v8.evaluateModule',
+          'FunctionCall',
+          'TimerFire',
+          'FireAnimationFrame',
+          'MajorGC',
+          'MinorGC',
+          'PrePaint',
+          'Layerize',
+          'HitTest',
+        ].includes(e.name)
+      ) {
         totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur! / 1000);
       }
     }
     console.log('\n-- totals (ms, nested events count in both)');
-    for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1])) console.log(`${ms.toFixed(0).padStart(6)}  ${name}`);
+    for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]))
+      console.log(`${ms.toFixed(0).padStart(6)}  ${name}`);
 
     // Self time per function, and per script.
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
     const parent = new Map<number, number>();
     for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-    const frameKey = (f: ProfileNode['callFrame']) => `${f.functionName || '(anon)'} ${f.url.replace(/^.*\/\/[^/]+/, '')}:${f.lineNumber}`;
+    const frameKey = (f: ProfileNode['callFrame']) =>
+      `${f.functionName || '(anon)'} ${f.url.replace(/^.*\/\/[^/]+/, '')}:${f.lineNumber}`;
     const self = new Map<number, number>();
     profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
     const perFn = new Map<string, number>();
@@ -157,7 +200,7 @@ try {
     let at = profile.startTime;
     const stamps = profile.timeDeltas.map((d) => ((at += d) - t0) / 1000);
     for (const w of windows) {
-      const [from, to] = w.split('..').map((n) => (/^\d+$/.test(n!) ? Number(n) : markAt.get(n!) ?? NaN));
+      const [from, to] = w.split('..').map((n) => (/^\d+$/.test(n!) ? Number(n) : (markAt.get(n!) ?? NaN)));
       const inWindow = new Map<string, number>();
       profile.samples.forEach((id, i) => {
         if (stamps[i]! < from! || stamps[i]! >= to!) return;
@@ -166,7 +209,8 @@ try {
         inWindow.set(key, (inWindow.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
       });
       console.log(`\n-- self time ${w} (${from?.toFixed(0)}..${to?.toFixed(0)} ms)`);
-      for (const [f, ms] of [...inWindow].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(6)}  ${f}`);
+      for (const [f, ms] of [...inWindow].sort((a, b) => b[1] - a[1]).slice(0, 25))
+        console.log(`${ms.toFixed(1).padStart(6)}  ${f}`);
       // Inclusive time: each sample counts once for every distinct function on its stack.
       // FOCUS=name (or 'name url:line') keeps the samples with that function on their stack.
       const focus = process.env.FOCUS;
@@ -184,12 +228,15 @@ try {
         for (const key of new Set(stack)) total.set(key, (total.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
       });
       console.log(`\n-- inclusive time ${w}`);
-      for (const [f, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 40))) console.log(`${ms.toFixed(1).padStart(6)}  ${f}`);
+      for (const [f, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 40)))
+        console.log(`${ms.toFixed(1).padStart(6)}  ${f}`);
     }
     console.log('\n-- self time per script (ms, whole recording)');
-    for (const [u, ms] of [...perUrl].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`${ms.toFixed(0).padStart(6)}  ${u}`);
+    for (const [u, ms] of [...perUrl].sort((a, b) => b[1] - a[1]).slice(0, 15))
+      console.log(`${ms.toFixed(0).padStart(6)}  ${u}`);
     console.log('\n-- self time per function');
-    for (const [f, ms] of [...perFn].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`${ms.toFixed(0).padStart(6)}  ${f}`);
+    for (const [f, ms] of [...perFn].sort((a, b) => b[1] - a[1]).slice(0, 30))
+      console.log(`${ms.toFixed(0).padStart(6)}  ${f}`);
   }
 } finally {
   await browser.close();

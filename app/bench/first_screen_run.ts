@@ -24,10 +24,13 @@ try {
     const label = targets[k] ?? 'app/dist';
     if (k === 0 || dirs.length) {
       console.log(`\n${label}`);
-      for (const s of list[list.length - 1]!.scripts) console.log(`${(s.gzipBytes / 1024).toFixed(1).padStart(8)} kB  ${s.url}`);
+      for (const s of list[list.length - 1]!.scripts)
+        console.log(`${(s.gzipBytes / 1024).toFixed(1).padStart(8)} kB  ${s.url}`);
     }
     console.log(`first screen JS (gzip)   ${(median(list.map((r) => r.jsGzipBytes)) / 1024).toFixed(1)} kB`);
-    console.log(`start to interactive     ${median(list.map((r) => r.startToInteractiveMs)).toFixed(0)} ms (runs ${list.map((r) => r.startToInteractiveMs.toFixed(0)).join(', ')})`);
+    console.log(
+      `start to interactive     ${median(list.map((r) => r.startToInteractiveMs)).toFixed(0)} ms (runs ${list.map((r) => r.startToInteractiveMs.toFixed(0)).join(', ')})`,
+    );
   }
 } finally {
   for (const s of services) await s.stop();

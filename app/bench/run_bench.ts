@@ -15,7 +15,14 @@ const repoRoot = resolve(appRoot, '..');
 const newcmRoot = join(repoRoot, 'node_modules', '@mathjax', 'mathjax-newcm-font');
 // Stock MathJax starts its speech worker whatever the options say; it is served beside the font.
 const sreRoot = join(repoRoot, 'node_modules', '@mathjax', 'src', 'bundle', 'sre');
-const frameFont = join(repoRoot, 'node_modules', '@fontsource', 'vazirmatn', 'files', 'vazirmatn-arabic-400-normal.woff2');
+const frameFont = join(
+  repoRoot,
+  'node_modules',
+  '@fontsource',
+  'vazirmatn',
+  'files',
+  'vazirmatn-arabic-400-normal.woff2',
+);
 
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -56,8 +63,10 @@ async function startFrameAssetServer(): Promise<{ server: Server; base: string }
       if (path === '/template.html') body = baselineAssets.template(base);
       else if (path === '/styles.css') body = baselineAssets.styles();
       else if (path === '/font.woff2') body = await readFile((file = frameFont));
-      else if (path.startsWith('/newcm/sre/')) body = await readFile((file = inside(sreRoot, path.slice('/newcm/sre/'.length))));
-      else if (path.startsWith('/newcm/')) body = await readFile((file = inside(newcmRoot, path.slice('/newcm/'.length))));
+      else if (path.startsWith('/newcm/sre/'))
+        body = await readFile((file = inside(sreRoot, path.slice('/newcm/sre/'.length))));
+      else if (path.startsWith('/newcm/'))
+        body = await readFile((file = inside(newcmRoot, path.slice('/newcm/'.length))));
       else throw new Error('unknown');
       const ext = file.slice(file.lastIndexOf('.'));
       res.writeHead(200, { ...headers, 'content-type': TYPES[ext] ?? 'application/octet-stream' });
@@ -93,7 +102,8 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('console:', m.text()));
-    if (process.env.BENCH_DEBUG) page.on('requestfailed', (r) => console.log('failed:', r.url(), r.failure()?.errorText));
+    if (process.env.BENCH_DEBUG)
+      page.on('requestfailed', (r) => console.log('failed:', r.url(), r.failure()?.errorText));
     await page.goto(`${base}/bench.html`);
     await page.waitForFunction(() => 'window' in globalThis && '__bench' in window, undefined, { timeout: 30000 });
     await throttle(page);
@@ -145,7 +155,9 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
 
 function printResult(r: BenchResult): void {
   const row = (label: string, value: string, target = '', ok?: boolean) =>
-    console.log(`${label.padEnd(46)} ${value.padStart(12)}  ${target}${ok === undefined ? '' : ok ? '  ok' : '  MISSED'}`);
+    console.log(
+      `${label.padEnd(46)} ${value.padStart(12)}  ${target}${ok === undefined ? '' : ok ? '  ok' : '  MISSED'}`,
+    );
   console.log(`\nexam screen bench (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height})`);
   row('new text question, 4 TeX options', `${r.newQuestionMs.toFixed(1)} ms`, '<= 100 ms', r.newQuestionMs <= 100);
   row('question already typeset: shown before', `${r.revisitMs.toFixed(1)} ms`, '<= 16 ms', r.revisitMs <= 16);

@@ -50,7 +50,13 @@ async function registerStudent(password: string): Promise<string> {
 }
 
 async function canSignIn(username: string, password: string): Promise<boolean> {
-  const answer = await api('account/login', { username, password, companyId: COMPANY_ID, roleId: 2000, securityCode: '' });
+  const answer = await api('account/login', {
+    username,
+    password,
+    companyId: COMPANY_ID,
+    roleId: 2000,
+    securityCode: '',
+  });
   return answer.isSuccess;
 }
 
@@ -77,7 +83,8 @@ async function toLogin(page: Page): Promise<void> {
   await page.getByTestId('login-screen').waitFor();
 }
 
-const signIn = (page: Page, username: string, password: string) => signInAs(page, suite.service.baseUrl, { username, password });
+const signIn = (page: Page, username: string, password: string) =>
+  signInAs(page, suite.service.baseUrl, { username, password });
 
 async function openProfileTab(page: Page): Promise<void> {
   await page.getByTestId('main-wrapper').getByText('پروفایل', { exact: true }).click();
@@ -154,9 +161,9 @@ describeBrowser('account', () => {
     await page.getByTestId('sign-up-screen').waitFor();
     await page.waitForTimeout(1100);
     // The mobile field has the keyboard focus as soon as the step is shown.
-    expect(await page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'))).toBe(
-      'sign-up-mobile',
-    );
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid')),
+    ).toBe('sign-up-mobile');
     await shot(page, 'account-sign-up');
     await expectPersianScreen(page);
 

@@ -7,8 +7,12 @@ import { repoRoot } from './harness';
 export default function setup(): void {
   if (process.env.TESORA_NO_BROWSER) return;
   if (existsSync(join(repoRoot, 'app', 'dist', 'index.html'))) return;
-  execFileSync(process.execPath, [join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: join(repoRoot, 'app'),
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    [join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: join(repoRoot, 'app'),
+      stdio: 'inherit',
+    },
+  );
 }

@@ -11,13 +11,7 @@ import { join } from 'node:path';
 import { beforeEach, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
 import { DEMO_USER, inputOf, phoneSuite, signIn as signInAs, storedPreference } from './flows';
-import {
-  chromiumArgs,
-  chromiumPath,
-  describeBrowser,
-  phone,
-  shot,
-} from './harness';
+import { chromiumArgs, chromiumPath, describeBrowser, phone, shot } from './harness';
 
 const USER = DEMO_USER;
 const CLOSING_HEADING = 'زمان آزمون به پایان رسید';
@@ -80,7 +74,9 @@ async function looksRight(page: Page): Promise<void> {
     const copy = document.body.cloneNode(true) as HTMLElement;
     // Service data (titles, question text, booklets) may hold Latin letters; only our text counts.
     copy
-      .querySelectorAll('.math-viewer, .tz-exam-card-title, .tz-card-row-value, mjx-container, .qz-deck__page--hidden, canvas')
+      .querySelectorAll(
+        '.math-viewer, .tz-exam-card-title, .tz-card-row-value, mjx-container, .qz-deck__page--hidden, canvas',
+      )
       .forEach((n) => n.remove());
     return copy.innerText;
   });
@@ -229,7 +225,9 @@ describeBrowser('exam tab and exam panel', () => {
     await shot(page, 'quiz-pdf');
 
     // After the first booklet's ten seconds, the second is shown and questions 1 and 2 are locked.
-    await expect.poll(() => page.getByTestId('pdf-section').getAttribute('data-doc'), { timeout: 20000 }).not.toBe(firstDoc);
+    await expect
+      .poll(() => page.getByTestId('pdf-section').getAttribute('data-doc'), { timeout: 20000 })
+      .not.toBe(firstDoc);
     await expect.poll(() => page.getByTestId('grid-row-1').getAttribute('data-locked')).toBe('true');
     await page.getByTestId('grid-1-3').click();
     expect(await page.getByTestId('grid-1-2').getAttribute('aria-pressed')).toBe('true');

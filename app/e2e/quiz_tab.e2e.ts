@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 import { DEMO_USER, phoneSuite, signIn as signInAs } from './flows';
 import { describeBrowser, shot } from './harness';
 
-
 const suite = phoneSuite();
 let page: Page;
 let errors: string[];

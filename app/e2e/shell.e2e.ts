@@ -10,7 +10,6 @@ import type { Page } from 'playwright-core';
 import { DEMO_USER, phoneSuite, type OpenedPage } from './flows';
 import { describeBrowser, shot } from './harness';
 
-
 const suite = phoneSuite();
 
 async function open(options: { flavor?: string; preferences?: Record<string, string> } = {}): Promise<OpenedPage> {
@@ -124,20 +123,32 @@ describeBrowser('shell', () => {
       // A sideways scroll towards the left brings the next page of a right-to-left pager. (This
       // headless Chromium does not scroll on synthetic touches; the pager is a plain snapping
       // scroller, so a finger scrolls it the same way.)
-      await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 400, xDistance: 280, yDistance: 0, gestureSourceType: 'mouse', speed: 1500 });
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 200,
+        y: 400,
+        xDistance: 280,
+        yDistance: 0,
+        gestureSourceType: 'mouse',
+        speed: 1500,
+      });
       await page.waitForTimeout(600);
     }
     await expect.poll(() => filledDots(page)).toBe(4);
     await page.getByTestId('onboarding-next').click();
     await expect.poll(() => path(page)).toBe('/start');
     await expect
-      .poll(() => page.evaluate(() => new Promise((r) => {
-        const q = indexedDB.open('tesora', 1);
-        q.onsuccess = () => {
-          const g = q.result.transaction('preferences').objectStore('preferences').get('isViewOnboardScreen');
-          g.onsuccess = () => r(g.result);
-        };
-      })))
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise((r) => {
+              const q = indexedDB.open('tesora', 1);
+              q.onsuccess = () => {
+                const g = q.result.transaction('preferences').objectStore('preferences').get('isViewOnboardScreen');
+                g.onsuccess = () => r(g.result);
+              };
+            }),
+        ),
+      )
       .toBe('true');
     await context.close();
   });
@@ -193,7 +204,11 @@ describeBrowser('shell', () => {
     // The same stack with arguments, as a screen opening the main screen on a tab would leave it.
     await page.evaluate(() =>
       history.replaceState(
-        { 'tesora-nav': 1, role: 'top', stack: [{ route: '/main_wrapper', args: { switchIndex: 2, screenTabIndex: 2 } }] },
+        {
+          'tesora-nav': 1,
+          role: 'top',
+          stack: [{ route: '/main_wrapper', args: { switchIndex: 2, screenTabIndex: 2 } }],
+        },
         '',
         '/main_wrapper',
       ),
@@ -265,7 +280,9 @@ describeBrowser('shell', () => {
     await page.goto(suite.service.baseUrl + '/');
     await expect.poll(() => path(page)).toBe('/onboarding-new');
     expect(await stackRoutes(page)).toEqual(['/Internet_outage', '/onboarding-new']);
-    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--ion-color-primary'))).toBe('#AE2BB6');
+    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--ion-color-primary'))).toBe(
+      '#AE2BB6',
+    );
     await page.goBack();
     await expect
       .poll(() => page.getByTestId('outage-message').innerText())
@@ -289,7 +306,9 @@ describeBrowser('shell', () => {
     await page.mouse.click(20, 20);
     await page.waitForTimeout(400);
     expect(await dialog.isVisible()).toBe(true);
-    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--ion-color-primary'))).toBe('#0D7C66');
+    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--ion-color-primary'))).toBe(
+      '#0D7C66',
+    );
 
     await context.addInitScript(() => {
       window.open = () => null;

@@ -12,7 +12,9 @@ describeBrowser('the app opens', () => {
     await expect.poll(() => html.getAttribute('dir')).toBe('rtl');
     expect(await html.getAttribute('lang')).toBe('fa');
     // Some Persian text is on screen.
-    await expect.poll(async () => /[\u0600-\u06FF]/.test(await page.locator('body').innerText()), { timeout: 15000 }).toBe(true);
+    await expect
+      .poll(async () => /[\u0600-\u06FF]/.test(await page.locator('body').innerText()), { timeout: 15000 })
+      .toBe(true);
     await shot(page, 'smoke-first-screen');
     // Tapping a button draws its ripple: the element that draws it must be defined in the build.
     await page.goto(suite.service.baseUrl + '/login');

@@ -25,8 +25,7 @@ export function getUserAgent(): string {
 /** Platform hook so tests (and shells without `navigator`) can supply the agent. */
 export type UserAgentSource = () => string | null | undefined | Promise<string | null | undefined>;
 
-const navigatorUserAgent: UserAgentSource = () =>
-  typeof navigator === 'undefined' ? undefined : navigator.userAgent;
+const navigatorUserAgent: UserAgentSource = () => (typeof navigator === 'undefined' ? undefined : navigator.userAgent);
 
 export async function initPlatformState(source: UserAgentSource = navigatorUserAgent): Promise<void> {
   let agent: string | null | undefined;

@@ -70,7 +70,11 @@ export function MyApp() {
 /** An Ionic dialog on top takes the back action: it closes if it lets a tap outside close it. */
 function closeTopIonicOverlay(): boolean {
   if (typeof document === 'undefined') return false;
-  type Overlay = HTMLElement & { overlayIndex?: number; backdropDismiss?: boolean; dismiss?: (d?: unknown, r?: string) => Promise<boolean> };
+  type Overlay = HTMLElement & {
+    overlayIndex?: number;
+    backdropDismiss?: boolean;
+    dismiss?: (d?: unknown, r?: string) => Promise<boolean>;
+  };
   const open = Array.from(
     document.querySelectorAll<Overlay>('ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker'),
   ).filter((o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains('overlay-hidden'));
@@ -122,9 +126,7 @@ function registerVersionCheck(): void {
 export async function preloadFirstScreen(first: FirstScreen | RouteInit[]): Promise<void> {
   const initial = Array.isArray(first) ? first : firstScreens(first);
   const firstPage = pageOf(initial[initial.length - 1]!.route);
-  await firstPage
-    ?.preload()
-    .catch(() => undefined);
+  await firstPage?.preload().catch(() => undefined);
 }
 
 /** Builds `MyApp` on the first screens and runs it. */

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryMessaging } from './platform/messaging';
 import { MemoryPreferences } from './platform/preferences';
-import { FCM_TOKEN_KEY, PushNotificationService, showForegroundMessage, type LocalNotice } from './push_notification_service';
+import {
+  FCM_TOKEN_KEY,
+  PushNotificationService,
+  showForegroundMessage,
+  type LocalNotice,
+} from './push_notification_service';
 
 function setup(stored: Record<string, string>, accept: boolean) {
   const messaging = new MemoryMessaging();

@@ -43,7 +43,9 @@ class CapacitorLocalNotifier implements LocalNotifier {
 
   async createChannel(): Promise<void> {
     if (Capacitor.getPlatform() !== 'android') return;
-    await (await this.plugin()).createChannel({
+    await (
+      await this.plugin()
+    ).createChannel({
       id: HIGH_IMPORTANCE_CHANNEL.id,
       name: HIGH_IMPORTANCE_CHANNEL.name,
       description: HIGH_IMPORTANCE_CHANNEL.description,
@@ -55,7 +57,9 @@ class CapacitorLocalNotifier implements LocalNotifier {
   }
 
   async show(notice: LocalNotice): Promise<void> {
-    await (await this.plugin()).schedule({
+    await (
+      await this.plugin()
+    ).schedule({
       notifications: [
         {
           id: notice.id,
@@ -83,7 +87,10 @@ export function setLocalNotifier(next: LocalNotifier): void {
 }
 
 /** Shows a message that arrived in the foreground as a local notification; data-only messages show nothing. */
-export async function showForegroundMessage(message: RemoteMessage, notifier: LocalNotifier = localNotifier): Promise<void> {
+export async function showForegroundMessage(
+  message: RemoteMessage,
+  notifier: LocalNotifier = localNotifier,
+): Promise<void> {
   await notifier.initialize(DEFAULT_ICON);
   await notifier.createChannel();
   const n = message.notification;

@@ -19,7 +19,9 @@ describe('route table', () => {
   it('"/quiz" shows the exam tab with its load flag false', async () => {
     const def = pageOf('/quiz')!;
     await def.preload();
-    const draw = def.component as (props: object) => ReactElement<object, (p: object) => ReactElement<{ load?: boolean }>>;
+    const draw = def.component as (
+      props: object,
+    ) => ReactElement<object, (p: object) => ReactElement<{ load?: boolean }>>;
     const route = draw({});
     const screen = route.type(route.props);
     expect(screen.type).toBe(QuizTabScreen);

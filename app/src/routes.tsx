@@ -1,13 +1,4 @@
-import {
-  Suspense,
-  lazy,
-  startTransition,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { Suspense, lazy, startTransition, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { authChangeNotifier } from './app_state';
 import type { Controller } from './core/controller';
 import { EntryContext, replaceAll, setRouteFilter, type NavStack, type RouteEntry } from './core/navigation';

@@ -27,7 +27,10 @@ function bookletHtml(exam: ExamDef, doc: DocumentDef): string {
           })
           .join('')
       : `<table><thead><tr><th>سوال</th><th>گزینه درست</th><th>پاسخ تشریحی</th></tr></thead><tbody>${questions
-          .map((q, i) => `<tr><td>${faDigits(from + i)}</td><td>${faDigits(q.correct)}</td><td>${escapeXml(q.answer ?? '')}</td></tr>`)
+          .map(
+            (q, i) =>
+              `<tr><td>${faDigits(from + i)}</td><td>${faDigits(q.correct)}</td><td>${escapeXml(q.answer ?? '')}</td></tr>`,
+          )
           .join('')}</tbody></table>`;
   return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><style>
 ${vazirmatnFontFaces([400, 700])}

@@ -1,7 +1,13 @@
 // The exam service: API under /api/v1/, its own media and payment page, and the built app
 // at / with browser routes answered by index.html.
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -97,8 +103,10 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
 
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof ValidationError) return sendJson(reply, 400, { errors: error.errors });
-    if (error instanceof Refusal) return sendJson(reply, 200, { isSuccess: false, message: error.lines, data: error.data });
-    if (error instanceof AuthError) return sendJson(reply, 401, { isSuccess: false, message: [error.message], data: null });
+    if (error instanceof Refusal)
+      return sendJson(reply, 200, { isSuccess: false, message: error.lines, data: error.data });
+    if (error instanceof AuthError)
+      return sendJson(reply, 401, { isSuccess: false, message: [error.message], data: null });
     const status = (error as FastifyError).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
       return sendJson(reply, status, { isSuccess: false, message: ['درخواست معتبر نیست'], data: null });
@@ -116,7 +124,11 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
       if (!fault || fault.count <= 0) return;
       fault.count--;
       if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-      if (fault.malformed) return reply.code(fault.status ?? 200).type(JSON_TYPE).send('{"isSuccess": tru');
+      if (fault.malformed)
+        return reply
+          .code(fault.status ?? 200)
+          .type(JSON_TYPE)
+          .send('{"isSuccess": tru');
       if (fault.status !== undefined) {
         return sendJson(reply, fault.status, { isSuccess: false, message: ['خطای آزمایشی سرویس'], data: null });
       }
@@ -124,7 +136,14 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
     registerTestRoutes(app, services, faults);
   }
 
-  for (const route of [...accountRoutes, ...companyRoutes, ...examRoutes, ...transcriptRoutes, ...cartRoutes, ...userRoutes]) {
+  for (const route of [
+    ...accountRoutes,
+    ...companyRoutes,
+    ...examRoutes,
+    ...transcriptRoutes,
+    ...cartRoutes,
+    ...userRoutes,
+  ]) {
     app.post(API_PREFIX + route.path, (request, reply) => handle(services, route, request, reply));
   }
   registerMedia(app, services);
@@ -143,14 +162,20 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
     const url = request.url;
     const isBrowserRoute =
       (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|media|pay|__test)(\/|$)/.test(url);
-    if (!isBrowserRoute) return sendJson(reply, 404, { isSuccess: false, message: ['مسیر مورد نظر یافت نشد'], data: null });
+    if (!isBrowserRoute)
+      return sendJson(reply, 404, { isSuccess: false, message: ['مسیر مورد نظر یافت نشد'], data: null });
     return sendIndex(reply, staticDir);
   });
 
   return app;
 }
 
-async function handle(services: Services, route: ApiRoute, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+async function handle(
+  services: Services,
+  route: ApiRoute,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
   const req: ApiRequest = { body: new BodyReader(request.body), services };
   const header = request.headers.authorization;
   const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
@@ -168,7 +193,8 @@ async function handle(services: Services, route: ApiRoute, request: FastifyReque
     req.user = user;
   }
   const result = await route.handler(req);
-  if (result instanceof Answer) return sendJson(reply, 200, { isSuccess: true, message: result.message, data: result.data, ...result.top });
+  if (result instanceof Answer)
+    return sendJson(reply, 200, { isSuccess: true, message: result.message, data: result.data, ...result.top });
   return ok(reply, result);
 }
 
@@ -178,7 +204,13 @@ function sendIndex(reply: FastifyReply, staticDir: string): FastifyReply {
     return reply
       .code(503)
       .type('text/html; charset=utf-8')
-      .send('<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>tesora</title><p>برنامه هنوز ساخته نشده است: npm run build</p></html>');
+      .send(
+        '<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>tesora</title><p>برنامه هنوز ساخته نشده است: npm run build</p></html>',
+      );
   }
-  return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(index));
+  return reply
+    .code(200)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-cache')
+    .send(fs.createReadStream(index));
 }

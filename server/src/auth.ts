@@ -88,7 +88,13 @@ export class TokenService {
   }
 
   private accessToken(userId: number, companyId: number, sessionId: number): string {
-    const claims = { u: userId, c: companyId, s: sessionId, n: this.nextSerial(), x: this.now() + this.accessMinutes * 60_000 };
+    const claims = {
+      u: userId,
+      c: companyId,
+      s: sessionId,
+      n: this.nextSerial(),
+      x: this.now() + this.accessMinutes * 60_000,
+    };
     const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
     return `${payload}.${this.sign(payload)}`;
   }
@@ -105,7 +111,10 @@ export class TokenService {
   issue(userId: number, companyId: number): TokenPair {
     const session = this.db.prepare('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)').run(userId, this.now());
     const sessionId = Number(session.lastInsertRowid);
-    return { accessToken: this.accessToken(userId, companyId, sessionId), refreshToken: this.newRefreshToken(sessionId) };
+    return {
+      accessToken: this.accessToken(userId, companyId, sessionId),
+      refreshToken: this.newRefreshToken(sessionId),
+    };
   }
 
   verifyAccess(token: string): AccessClaims {
@@ -122,9 +131,9 @@ export class TokenService {
     }
     if (claims.x <= this.now()) throw new AuthError();
     if (claims.n < Number(getMeta(this.db, 'token_min_serial') ?? '0')) throw new AuthError();
-    const session = this.db.prepare('SELECT revoked FROM sessions WHERE id = ? AND user_id = ?').get(claims.s, claims.u) as
-      | { revoked: number }
-      | undefined;
+    const session = this.db
+      .prepare('SELECT revoked FROM sessions WHERE id = ? AND user_id = ?')
+      .get(claims.s, claims.u) as { revoked: number } | undefined;
     if (!session || session.revoked) throw new AuthError();
     return { userId: claims.u, companyId: claims.c, sessionId: claims.s };
   }
@@ -138,16 +147,27 @@ export class TokenService {
          WHERE r.token_hash = ?`,
       )
       .get(sha256(refreshToken)) as
-      | { session_id: number; expires_at: number; used_at: number | null; revoked: number; user_id: number; company_id: number; is_active: number }
+      | {
+          session_id: number;
+          expires_at: number;
+          used_at: number | null;
+          revoked: number;
+          user_id: number;
+          company_id: number;
+          is_active: number;
+        }
       | undefined;
-    if (!row || row.revoked || !row.is_active || row.expires_at <= this.now()) throw new AuthError('لطفا دوباره وارد شوید');
+    if (!row || row.revoked || !row.is_active || row.expires_at <= this.now())
+      throw new AuthError('لطفا دوباره وارد شوید');
     if (row.used_at !== null && this.now() - row.used_at > REUSE_GRACE_MS) {
       // A spent token came back long after its rotation: someone else holds a copy.
       this.db.prepare('UPDATE sessions SET revoked = 1 WHERE id = ?').run(row.session_id);
       throw new AuthError('لطفا دوباره وارد شوید');
     }
     if (row.used_at === null) {
-      this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(this.now(), sha256(refreshToken));
+      this.db
+        .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?')
+        .run(this.now(), sha256(refreshToken));
     }
     return {
       accessToken: this.accessToken(row.user_id, row.company_id, row.session_id),

@@ -56,13 +56,15 @@ export const ITEM_PACKAGE = 2;
 const EXAM_TYPE_TEXT: Record<number, string> = { 1: 'تستی تصویری', 2: 'دفترچه‌ای (پی‌دی‌اف)', 3: 'تستی متنی' };
 
 export function findExam(s: Services, user: UserRow, examId: number): ExamRow {
-  const exam = s.db.prepare('SELECT * FROM exams WHERE id = ? AND company_id = ?').get(examId, user.company_id) as ExamRow | undefined;
+  const exam = s.db.prepare('SELECT * FROM exams WHERE id = ? AND company_id = ?').get(examId, user.company_id) as
+    ExamRow | undefined;
   if (!exam) throw refusal('آزمون مورد نظر یافت نشد', -1);
   return exam;
 }
 
 export function findPackage(s: Services, user: UserRow, packageId: number): PackageRow {
-  const row = s.db.prepare('SELECT * FROM packages WHERE id = ? AND company_id = ?').get(packageId, user.company_id) as PackageRow | undefined;
+  const row = s.db.prepare('SELECT * FROM packages WHERE id = ? AND company_id = ?').get(packageId, user.company_id) as
+    PackageRow | undefined;
   if (!row) throw refusal('بسته آزمون مورد نظر یافت نشد');
   return row;
 }
@@ -73,12 +75,15 @@ export function companyExams(s: Services, companyId: number): ExamRow[] {
 
 export function packageExams(s: Services, packageId: number): ExamRow[] {
   return s.db
-    .prepare('SELECT e.* FROM exams e JOIN package_exams pe ON pe.exam_id = e.id WHERE pe.package_id = ? ORDER BY pe.position')
+    .prepare(
+      'SELECT e.* FROM exams e JOIN package_exams pe ON pe.exam_id = e.id WHERE pe.package_id = ? ORDER BY pe.position',
+    )
     .all(packageId) as ExamRow[];
 }
 
 export function attemptOf(s: Services, userId: number, examId: number): AttemptRow | undefined {
-  return s.db.prepare('SELECT * FROM attempts WHERE user_id = ? AND exam_id = ?').get(userId, examId) as AttemptRow | undefined;
+  return s.db.prepare('SELECT * FROM attempts WHERE user_id = ? AND exam_id = ?').get(userId, examId) as
+    AttemptRow | undefined;
 }
 
 export interface Ownership {
@@ -88,7 +93,9 @@ export interface Ownership {
 
 export function examOwnership(s: Services, userId: number, examId: number): Ownership {
   const direct = s.db
-    .prepare('SELECT r.paid, e.price FROM registrations r JOIN exams e ON e.id = r.item_id WHERE r.user_id = ? AND r.item_type = 1 AND r.item_id = ?')
+    .prepare(
+      'SELECT r.paid, e.price FROM registrations r JOIN exams e ON e.id = r.item_id WHERE r.user_id = ? AND r.item_type = 1 AND r.item_id = ?',
+    )
     .get(userId, examId) as { paid: number; price: number } | undefined;
   const viaPackage = s.db
     .prepare(
@@ -103,9 +110,9 @@ export function examOwnership(s: Services, userId: number, examId: number): Owne
 }
 
 export function packageOwnership(s: Services, userId: number, packageId: number): Ownership {
-  const row = s.db.prepare('SELECT paid FROM registrations WHERE user_id = ? AND item_type = 2 AND item_id = ?').get(userId, packageId) as
-    | { paid: number }
-    | undefined;
+  const row = s.db
+    .prepare('SELECT paid FROM registrations WHERE user_id = ? AND item_type = 2 AND item_id = ?')
+    .get(userId, packageId) as { paid: number } | undefined;
   // A free package counts as paid once the student registered in it.
   return { isRegister: row !== undefined, isPaid: row !== undefined };
 }
@@ -116,7 +123,11 @@ export function mayTake(exam: ExamRow, own: Ownership): boolean {
 }
 
 export function inCart(s: Services, userId: number, type: number, itemId: number): boolean {
-  return s.db.prepare('SELECT 1 FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?').get(userId, type, itemId) !== undefined;
+  return (
+    s.db
+      .prepare('SELECT 1 FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?')
+      .get(userId, type, itemId) !== undefined
+  );
 }
 
 export function isExpired(s: Services, exam: ExamRow): boolean {

@@ -97,7 +97,10 @@ function drawFigure(figure: Figure, top: number): string {
         `<clipPath id="plot"><rect x="${ox - 180}" y="${top}" width="360" height="${FIGURE_HEIGHT}"/></clipPath>`,
       ];
       for (let i = -5; i <= 5; i++) {
-        if (i !== 0) parts.push(`<line x1="${ox + i * unit}" y1="${oy - 4}" x2="${ox + i * unit}" y2="${oy + 4}" stroke="#6b7280"/>`);
+        if (i !== 0)
+          parts.push(
+            `<line x1="${ox + i * unit}" y1="${oy - 4}" x2="${ox + i * unit}" y2="${oy + 4}" stroke="#6b7280"/>`,
+          );
       }
       return parts.join('');
     }
@@ -168,7 +171,8 @@ export function renderCard(card: Card): string {
   return svg(
     WIDTH,
     height,
-    `<rect x="1" y="1" width="${WIDTH - 2}" height="${height - 2}" rx="18" fill="#ffffff" stroke="${accent}" stroke-width="2"/>` + parts.join(''),
+    `<rect x="1" y="1" width="${WIDTH - 2}" height="${height - 2}" rx="18" fill="#ffffff" stroke="${accent}" stroke-width="2"/>` +
+      parts.join(''),
   );
 }
 

@@ -9,8 +9,10 @@ const dataDir = path.resolve(process.env.TESORA_DATA_DIR ?? path.join(SERVER_DIR
 const testMode = process.env.TESORA_TEST_MODE === '1';
 const demoPassword = process.env.TESORA_DEMO_PASSWORD ?? DEMO_PASSWORD_DEFAULT;
 
-if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
-if (!(minutes > 0)) throw new Error(`TESORA_ACCESS_TOKEN_MINUTES must be a positive number: ${process.env.TESORA_ACCESS_TOKEN_MINUTES}`);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+if (!(minutes > 0))
+  throw new Error(`TESORA_ACCESS_TOKEN_MINUTES must be a positive number: ${process.env.TESORA_ACCESS_TOKEN_MINUTES}`);
 
 const app = await createApp({
   dataDir,

@@ -65,12 +65,26 @@ function rankCohort(people: Person[], stats: Stat[]): void {
     }
   };
   within(classKey, (st, r) => (st.rankInClass = r));
-  within((p) => p.school, (st, r) => (st.rankInSchool = r));
-  within((p) => p.branch, (st, r) => (st.rankInBranch = r));
+  within(
+    (p) => p.school,
+    (st, r) => (st.rankInSchool = r),
+  );
+  within(
+    (p) => p.branch,
+    (st, r) => (st.rankInBranch = r),
+  );
 }
 
 function newStat(): Stat {
-  return { tally: emptyTally(), pct: 0, balance: 0, rank: 0, rankInClass: null, rankInSchool: null, rankInBranch: null };
+  return {
+    tally: emptyTally(),
+    pct: 0,
+    balance: 0,
+    rank: 0,
+    rankInClass: null,
+    rankInSchool: null,
+    rankInBranch: null,
+  };
 }
 
 interface ExamScores {
@@ -105,21 +119,19 @@ function scoreExam(s: Services, exam: ExamRow): ExamScores {
       answers: string;
       saved_at: number;
     }[]
-  ).map(
-    (r): Person => ({
-      participantId: r.id,
-      userId: r.user_id,
-      name: r.name,
-      family: r.family,
-      fatherName: r.father_name,
-      school: r.school,
-      className: r.class_name,
-      branch: r.branch,
-      code: r.student_code,
-      answers: JSON.parse(r.answers) as Record<string, number>,
-      savedAt: r.saved_at,
-    }),
-  );
+  ).map((r): Person => ({
+    participantId: r.id,
+    userId: r.user_id,
+    name: r.name,
+    family: r.family,
+    fatherName: r.father_name,
+    school: r.school,
+    className: r.class_name,
+    branch: r.branch,
+    code: r.student_code,
+    answers: JSON.parse(r.answers) as Record<string, number>,
+    savedAt: r.saved_at,
+  }));
   const negative = exam.has_negative_score === 1;
   const overall = people.map(newStat);
   const byCourse = new Map<number, Stat[]>();
@@ -176,7 +188,11 @@ function hardLevelReport(questions: QuestionRow[], me: Person, code: number): Re
     totalWrongCount: wrong,
     totalWhiteCount: white,
   };
-  for (const [name, difficulty] of [['Hard', 3], ['Medium', 2], ['Easy', 1]] as const) {
+  for (const [name, difficulty] of [
+    ['Hard', 3],
+    ['Medium', 2],
+    ['Easy', 1],
+  ] as const) {
     const [n, c, w, b] = tally(questions.filter((q) => q.difficulty === difficulty));
     report[`total${name}Count`] = n;
     report[`total${name}CorrectCount`] = c;
@@ -189,7 +205,15 @@ function hardLevelReport(questions: QuestionRow[], me: Person, code: number): Re
 function bestStudent(sc: ExamScores, i: number): Record<string, unknown> {
   const p = sc.people[i]!;
   const st = sc.overall[i]!;
-  return { studentCode: p.code, name: p.name, family: p.family, balance: st.balance, rank: st.rank, rankInClass: st.rankInClass, rankClassId: classKey(p) === null ? null : 1 };
+  return {
+    studentCode: p.code,
+    name: p.name,
+    family: p.family,
+    balance: st.balance,
+    rank: st.rank,
+    rankInClass: st.rankInClass,
+    rankClassId: classKey(p) === null ? null : 1,
+  };
 }
 
 function topFive(sc: ExamScores, members: number[]): Record<string, unknown>[] {
@@ -241,40 +265,84 @@ function progress(s: Services, user: UserRow, packageId: number) {
       studentCode: code,
       labels,
       datasets: [
-        series('تراز شما', points.map((p) => p.me.balance), Math.round(avg(points.map((p) => p.me.balance))), points.map((p) => p.me.rank)),
-        series('میانگین تراز', points.map((p) => avg(p.all.map((x) => x.balance))), null, null),
-        series('بیشترین تراز', points.map((p) => Math.max(...p.all.map((x) => x.balance))), null, null),
+        series(
+          'تراز شما',
+          points.map((p) => p.me.balance),
+          Math.round(avg(points.map((p) => p.me.balance))),
+          points.map((p) => p.me.rank),
+        ),
+        series(
+          'میانگین تراز',
+          points.map((p) => avg(p.all.map((x) => x.balance))),
+          null,
+          null,
+        ),
+        series(
+          'بیشترین تراز',
+          points.map((p) => Math.max(...p.all.map((x) => x.balance))),
+          null,
+          null,
+        ),
       ],
     },
     percent: {
       studentCode: code,
       labels,
       datasets: [
-        series('درصد شما', points.map((p) => p.me.pct), null, points.map((p) => p.me.rank)),
-        series('میانگین درصد', points.map((p) => avg(p.all.map((x) => x.pct))), null, null),
+        series(
+          'درصد شما',
+          points.map((p) => p.me.pct),
+          null,
+          points.map((p) => p.me.rank),
+        ),
+        series(
+          'میانگین درصد',
+          points.map((p) => avg(p.all.map((x) => x.pct))),
+          null,
+          null,
+        ),
       ],
     },
   };
 }
 
 export function buildTranscript(s: Services, user: UserRow, exam: ExamRow, packageId: number): Record<string, unknown> {
-  const participant = s.db.prepare('SELECT id FROM participants WHERE user_id = ?').get(user.id) as { id: number } | undefined;
-  const own = participant && s.db.prepare('SELECT id FROM results WHERE participant_id = ? AND exam_id = ?').get(participant.id, exam.id);
-  if (!own) throw refusal(attemptOf(s, user.id, exam.id) ? 'پاسخنامه شما در این آزمون ثبت نشده است' : 'شما در این آزمون شرکت نکرده اید');
+  const participant = s.db.prepare('SELECT id FROM participants WHERE user_id = ?').get(user.id) as
+    { id: number } | undefined;
+  const own =
+    participant &&
+    s.db.prepare('SELECT id FROM results WHERE participant_id = ? AND exam_id = ?').get(participant.id, exam.id);
+  if (!own)
+    throw refusal(
+      attemptOf(s, user.id, exam.id) ? 'پاسخنامه شما در این آزمون ثبت نشده است' : 'شما در این آزمون شرکت نکرده اید',
+    );
   if (!transcriptVisible(s, exam)) {
-    throw refusal(`کارنامه این آزمون از ${persianDate(exam.transcript_at!)} ساعت ${persianTime(exam.transcript_at!)} قابل مشاهده است`);
+    throw refusal(
+      `کارنامه این آزمون از ${persianDate(exam.transcript_at!)} ساعت ${persianTime(exam.transcript_at!)} قابل مشاهده است`,
+    );
   }
   const sc = scoreExam(s, exam);
   const me = sc.people.findIndex((p) => p.userId === user.id);
   const person = sc.people[me]!;
   const mine = sc.overall[me]!;
   const courses = new Map(
-    (s.db.prepare('SELECT id, title FROM courses').all() as { id: number; title: string }[]).map((c) => [c.id, c.title]),
+    (s.db.prepare('SELECT id, title FROM courses').all() as { id: number; title: string }[]).map((c) => [
+      c.id,
+      c.title,
+    ]),
   );
-  const levels = s.db.prepare('SELECT id, title FROM exam_levels WHERE exam_id = ? ORDER BY position').all(exam.id) as { id: number; title: string }[];
+  const levels = s.db.prepare('SELECT id, title FROM exam_levels WHERE exam_id = ? ORDER BY position').all(exam.id) as {
+    id: number;
+    title: string;
+  }[];
   const courseOrder = [...new Set(sc.questions.map((q) => q.course_id))];
-  const grade = user.grade_id === null ? null : (s.db.prepare('SELECT title FROM grades WHERE id = ?').get(user.grade_id) as { title: string } | undefined);
-  const classMembers = sc.people.map((_, i) => i).filter((i) => classKey(sc.people[i]!) !== null && classKey(sc.people[i]!) === classKey(person));
+  const grade =
+    user.grade_id === null
+      ? null
+      : (s.db.prepare('SELECT title FROM grades WHERE id = ?').get(user.grade_id) as { title: string } | undefined);
+  const classMembers = sc.people
+    .map((_, i) => i)
+    .filter((i) => classKey(sc.people[i]!) !== null && classKey(sc.people[i]!) === classKey(person));
   const counts = {
     schoolUserCount: groupCount(sc.people, person, (p) => p.school),
     classUserCount: groupCount(sc.people, person, classKey),
@@ -360,7 +428,10 @@ export function buildTranscript(s: Services, user: UserRow, exam: ExamRow, packa
       };
     }),
     bestStudentsInClass: topFive(sc, classMembers),
-    bestStudentsInExam: topFive(sc, sc.people.map((_, i) => i)),
+    bestStudentsInExam: topFive(
+      sc,
+      sc.people.map((_, i) => i),
+    ),
     tashrihiDetails: [],
     tashrihiCourseDetails: null,
     examLevelTranscripts: levels

@@ -30,23 +30,40 @@ describe('registration', () => {
     expect(code).toMatch(/^\d{4}$/);
 
     const wrong = code === '9999' ? '9998' : '9999';
-    expect((await h.post('account/verify', { mobile: MOBILE, code: wrong, roleId: 2000, companyId: 1001 })).body.message).toEqual(['کد وارد شده صحیح نیست']);
+    expect(
+      (await h.post('account/verify', { mobile: MOBILE, code: wrong, roleId: 2000, companyId: 1001 })).body.message,
+    ).toEqual(['کد وارد شده صحیح نیست']);
     const verified = await h.post('account/verify', { mobile: MOBILE, code, roleId: 2000, companyId: 1001 });
     const key: string = verified.body.data.key;
 
     const create = (k: string) =>
-      h.post('account/createUser', { companyId: 1001, key: k, name: 'نیما', family: 'کاظمی', password: 'secret-1', gradeId: 1, agent: 'vitest' });
+      h.post('account/createUser', {
+        companyId: 1001,
+        key: k,
+        name: 'نیما',
+        family: 'کاظمی',
+        password: 'secret-1',
+        gradeId: 1,
+        agent: 'vitest',
+      });
     const created = await create(key);
     expect(created.body.data.tokenData).toMatchObject({ userName: MOBILE, fullName: 'نیما کاظمی', gradeId: 1 });
-    expect((await h.post('user/getUserInfo', undefined, created.body.data.tokenData.accessToken)).body.data.gradeTitle).toBe('پایه دهم');
+    expect(
+      (await h.post('user/getUserInfo', undefined, created.body.data.tokenData.accessToken)).body.data.gradeTitle,
+    ).toBe('پایه دهم');
     expect((await create(key)).body.isSuccess).toBe(false);
     expect((await h.login(MOBILE, 'secret-1')).body.isSuccess).toBe(true);
-    expect((await h.post('account/register', { userName: MOBILE, companyId: 1001, roleId: 2000 })).body.isSuccess).toBe(false);
+    expect((await h.post('account/register', { userName: MOBILE, companyId: 1001, roleId: 2000 })).body.isSuccess).toBe(
+      false,
+    );
   });
 
   it('accepts Persian digits and, in demo mode, the code 1234', async () => {
     await h.post('account/register', { userName: '۰۹۱۲۵۵۵۰۰۰۰', companyId: 1001, roleId: 2000 });
-    expect((await h.post('account/verify', { mobile: '09125550000', code: '1234', roleId: 2000, companyId: 1001 })).body.isSuccess).toBe(true);
+    expect(
+      (await h.post('account/verify', { mobile: '09125550000', code: '1234', roleId: 2000, companyId: 1001 })).body
+        .isSuccess,
+    ).toBe(true);
   });
 
   it('does not take the demo code outside demo mode', async () => {
@@ -54,21 +71,43 @@ describe('registration', () => {
     h = await harness({ demoMode: false });
     await h.post('account/register', { userName: MOBILE, companyId: 1001, roleId: 2000 });
     const code = await lastSms(MOBILE);
-    if (code !== '1234') expect((await h.post('account/verify', { mobile: MOBILE, code: '1234', roleId: 2000, companyId: 1001 })).body.isSuccess).toBe(false);
+    if (code !== '1234')
+      expect(
+        (await h.post('account/verify', { mobile: MOBILE, code: '1234', roleId: 2000, companyId: 1001 })).body
+          .isSuccess,
+      ).toBe(false);
   });
 
   it('gives up on a code after five wrong tries', async () => {
     await h.post('account/register', { userName: MOBILE, companyId: 1001, roleId: 2000 });
     const code = await lastSms(MOBILE);
-    for (let i = 0; i < 5; i++) await h.post('account/verify', { mobile: MOBILE, code: code === '0000' ? '1111' : '0000', roleId: 2000, companyId: 1001 });
-    expect((await h.post('account/verify', { mobile: MOBILE, code, roleId: 2000, companyId: 1001 })).body.isSuccess).toBe(false);
+    for (let i = 0; i < 5; i++)
+      await h.post('account/verify', {
+        mobile: MOBILE,
+        code: code === '0000' ? '1111' : '0000',
+        roleId: 2000,
+        companyId: 1001,
+      });
+    expect(
+      (await h.post('account/verify', { mobile: MOBILE, code, roleId: 2000, companyId: 1001 })).body.isSuccess,
+    ).toBe(false);
   });
 
   it.each([
     ['an invalid mobile', { userName: '12345', companyId: 1001, roleId: 2000 }, 400, undefined],
-    ['a tenant with registration off', { userName: MOBILE, companyId: 1002, roleId: 2000 }, 200, 'ثبت نام در این سامانه امکان پذیر نیست'],
+    [
+      'a tenant with registration off',
+      { userName: MOBILE, companyId: 1002, roleId: 2000 },
+      200,
+      'ثبت نام در این سامانه امکان پذیر نیست',
+    ],
     ['an unknown tenant', { userName: MOBILE, companyId: 5, roleId: 2000 }, 200, 'سامانه مورد نظر یافت نشد'],
-    ['a teacher role', { userName: MOBILE, companyId: 1001, roleId: 1000 }, 200, 'ثبت نام فقط برای دانش آموزان امکان پذیر است'],
+    [
+      'a teacher role',
+      { userName: MOBILE, companyId: 1001, roleId: 1000 },
+      200,
+      'ثبت نام فقط برای دانش آموزان امکان پذیر است',
+    ],
   ])('refuses %s', async (_name, body, status, message) => {
     const r = await h.post('account/register', body);
     expect(r.status).toBe(status);
@@ -77,7 +116,15 @@ describe('registration', () => {
   });
 
   it('checks the details step', async () => {
-    const r = await h.post('account/createUser', { companyId: 1001, key: 'x', name: '', family: 'a', password: '123', gradeId: 99, agent: '' });
+    const r = await h.post('account/createUser', {
+      companyId: 1001,
+      key: 'x',
+      name: '',
+      family: 'a',
+      password: '123',
+      gradeId: 99,
+      agent: '',
+    });
     expect(r.status).toBe(400);
     expect(Object.keys(r.body.errors).sort()).toEqual(['gradeId', 'name', 'password']);
   });
@@ -90,10 +137,18 @@ describe('passwords', () => {
 
   it('recovers a password by SMS code; other sessions end', async () => {
     const old = await h.signIn();
-    expect((await h.post('account/forgetPassword', { userName: DEMO.userName, companyId: 1001 })).body.isSuccess).toBe(true);
+    expect((await h.post('account/forgetPassword', { userName: DEMO.userName, companyId: 1001 })).body.isSuccess).toBe(
+      true,
+    );
     const code = await lastSms(DEMO.userName);
-    const key = (await h.post('account/verifyForgetPassword', { userName: DEMO.userName, code, companyId: 1001 })).body.data.key;
-    const reset = await h.post('account/resetPassword', { key, password: 'new-secret', companyId: 1001, agent: 'vitest' });
+    const key = (await h.post('account/verifyForgetPassword', { userName: DEMO.userName, code, companyId: 1001 })).body
+      .data.key;
+    const reset = await h.post('account/resetPassword', {
+      key,
+      password: 'new-secret',
+      companyId: 1001,
+      agent: 'vitest',
+    });
     expect(typeof reset.body.data.tokenData.accessToken).toBe('string');
     expect((await h.post('user/getUserInfo', undefined, old.accessToken)).status).toBe(401);
     expect((await h.post('account/refreshToken', { refreshToken: old.refreshToken })).status).toBe(401);
@@ -102,15 +157,27 @@ describe('passwords', () => {
   });
 
   it('answers an unknown user name like a known one', async () => {
-    expect((await h.post('account/forgetPassword', { userName: '09129999999', companyId: 1001 })).body).toEqual({ isSuccess: true, message: [], data: null });
+    expect((await h.post('account/forgetPassword', { userName: '09129999999', companyId: 1001 })).body).toEqual({
+      isSuccess: true,
+      message: [],
+      data: null,
+    });
     expect((await h.get('/__test/last-sms?mobile=09129999999')).status).toBe(404);
   });
 
   it('changes the password after checking the old one', async () => {
     const { accessToken } = await h.signIn();
-    const wrong = await h.post('account/changePassword', { oldPassword: 'nope', newPassword: 'another-1', companyId: 1001, agent: '' }, accessToken);
+    const wrong = await h.post(
+      'account/changePassword',
+      { oldPassword: 'nope', newPassword: 'another-1', companyId: 1001, agent: '' },
+      accessToken,
+    );
     expect(wrong.body).toEqual({ isSuccess: false, message: ['رمز عبور فعلی اشتباه است'], data: { status: -1 } });
-    const changed = await h.post('account/changePassword', { oldPassword: DEMO.password, newPassword: 'another-1', companyId: 1001, agent: '' }, accessToken);
+    const changed = await h.post(
+      'account/changePassword',
+      { oldPassword: DEMO.password, newPassword: 'another-1', companyId: 1001, agent: '' },
+      accessToken,
+    );
     const fresh = changed.body.data.tokenData.accessToken;
     expect((await h.post('user/getUserInfo', undefined, fresh)).status).toBe(200);
     expect((await h.post('user/getUserInfo', undefined, accessToken)).status).toBe(401);
@@ -124,18 +191,47 @@ describe('tenants and tokens', () => {
   });
 
   it('keeps accounts and catalogues of tenants apart', async () => {
-    const other = await h.post('account/login', { username: DEMO.userName, password: DEMO.password, companyId: 1002, roleId: 2000, securityCode: '', schoolId: 0, agent: '' });
+    const other = await h.post('account/login', {
+      username: DEMO.userName,
+      password: DEMO.password,
+      companyId: 1002,
+      roleId: 2000,
+      securityCode: '',
+      schoolId: 0,
+      agent: '',
+    });
     expect(other.body.isSuccess).toBe(false);
-    const sepehr = await h.post('account/login', { username: '09350000001', password: DEMO.password, companyId: 1002, roleId: 2000, securityCode: '', schoolId: 0, agent: '' });
+    const sepehr = await h.post('account/login', {
+      username: '09350000001',
+      password: DEMO.password,
+      companyId: 1002,
+      roleId: 2000,
+      securityCode: '',
+      schoolId: 0,
+      agent: '',
+    });
     const token = sepehr.body.data.tokenData.accessToken;
-    const exams = (await h.post('exam/GetActiveExams', { pageIndex: 1, pageSize: 5, examCode: 0, examTitle: '' }, token)).body.data.exams;
+    const exams = (
+      await h.post('exam/GetActiveExams', { pageIndex: 1, pageSize: 5, examCode: 0, examTitle: '' }, token)
+    ).body.data.exams;
     expect(exams.map((e: any) => e.id)).toEqual([1201, 1202]);
     expect((await h.post('exam/StartExam', { examId: 101 }, token)).body.data.status).toBe(-1);
-    expect((await h.post('General/GetActiveGrades', undefined, token)).body.data.map((g: any) => g.title)).toEqual(['پایه هفتم', 'پایه هشتم', 'پایه نهم']);
+    expect((await h.post('General/GetActiveGrades', undefined, token)).body.data.map((g: any) => g.title)).toEqual([
+      'پایه هفتم',
+      'پایه هشتم',
+      'پایه نهم',
+    ]);
   });
 
   it('asks for a bearer token on every path but sign-in, registration, recovery, refresh, tenant and grades', async () => {
-    const everyRoute = [...accountRoutes, ...companyRoutes, ...examRoutes, ...transcriptRoutes, ...cartRoutes, ...userRoutes];
+    const everyRoute = [
+      ...accountRoutes,
+      ...companyRoutes,
+      ...examRoutes,
+      ...transcriptRoutes,
+      ...cartRoutes,
+      ...userRoutes,
+    ];
     const open = everyRoute.filter((r) => !r.auth).map((r) => r.path);
     expect(open.sort()).toEqual(
       [
@@ -170,11 +266,22 @@ describe('tenants and tokens', () => {
 
   it('gives a messaging token to whoever signed in on the device last', async () => {
     await h.post('account/register', { userName: MOBILE, companyId: 1001, roleId: 2000 });
-    const key = (await h.post('account/verify', { mobile: MOBILE, code: await lastSms(MOBILE), roleId: 2000, companyId: 1001 })).body.data.key;
-    const created = await h.post('account/createUser', { companyId: 1001, key, name: 'نیما', family: 'کاظمی', password: 'secret-1', gradeId: 1, agent: '' });
+    const key = (
+      await h.post('account/verify', { mobile: MOBILE, code: await lastSms(MOBILE), roleId: 2000, companyId: 1001 })
+    ).body.data.key;
+    const created = await h.post('account/createUser', {
+      companyId: 1001,
+      key,
+      name: 'نیما',
+      family: 'کاظمی',
+      password: 'secret-1',
+      gradeId: 1,
+      agent: '',
+    });
     const other = created.body.data.tokenData.accessToken;
     const { accessToken: demo } = await h.signIn();
-    const upsert = (token: string) => h.post('user/UpsertFCMToken', { fcmToken: 'shared-device', agent: 'vitest', appId: 'app' }, token);
+    const upsert = (token: string) =>
+      h.post('user/UpsertFCMToken', { fcmToken: 'shared-device', agent: 'vitest', appId: 'app' }, token);
     const tokenOf = async (token: string) => (await h.post('user/getUserInfo', undefined, token)).body.data.fcmToken;
     await upsert(demo);
     await upsert(demo);
@@ -185,7 +292,10 @@ describe('tenants and tokens', () => {
 
   it('keeps a session usable when two refreshes race with the same token', async () => {
     const { refreshToken } = await h.signIn();
-    const [a, b] = await Promise.all([h.post('account/refreshToken', { refreshToken }), h.post('account/refreshToken', { refreshToken })]);
+    const [a, b] = await Promise.all([
+      h.post('account/refreshToken', { refreshToken }),
+      h.post('account/refreshToken', { refreshToken }),
+    ]);
     expect([a.status, b.status]).toEqual([200, 200]);
     expect((await h.post('account/refreshToken', { refreshToken: b.body.refreshToken })).status).toBe(200);
   });

@@ -92,7 +92,11 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesora-client-calls-'));
 function setActive(userName: string, active: boolean): void {
   const db = new Database(path.join(dataDir, DB_FILE));
   try {
-    db.prepare('UPDATE users SET is_active = ? WHERE company_id = ? AND user_name = ?').run(active ? 1 : 0, DEMO.companyId, userName);
+    db.prepare('UPDATE users SET is_active = ? WHERE company_id = ? AND user_name = ?').run(
+      active ? 1 : 0,
+      DEMO.companyId,
+      userName,
+    );
   } finally {
     db.close();
   }
@@ -114,7 +118,11 @@ afterAll(async () => {
 describe('the tenant before sign-in', () => {
   it('reads the profile, banners, version and grades, and refuses an unknown tenant with its line', async () => {
     expect((await company.getCompanyInfo(DEMO.companyId)).enableUserRegister).toBe(true);
-    expect((await company.getCompanyBanners(DEMO.companyId)).every((b) => b.startsWith(`${origin}/media/company/1001/banner/`))).toBe(true);
+    expect(
+      (await company.getCompanyBanners(DEMO.companyId)).every((b) =>
+        b.startsWith(`${origin}/media/company/1001/banner/`),
+      ),
+    ).toBe(true);
     expect((await company.getAppVersion(DEMO.companyId)).version).toMatch(/^\d+(\.\d+)*$/);
     expect((await general.getActiveGrades()).length).toBeGreaterThan(0);
     const unknown = await failure(company.getCompanyInfo(4040));
@@ -126,7 +134,11 @@ describe('sign-in as the app reads it', () => {
   it('gives status -1 and the line, then the captcha with its code, then signs in with the code', async () => {
     const name = '09120000099';
     const first = await failure(signIn(name, 'wrong-1'));
-    expect([first.status, first.message, first.securityCode]).toEqual([-1, ['نام کاربری یا رمز عبور اشتباه است'], undefined]);
+    expect([first.status, first.message, first.securityCode]).toEqual([
+      -1,
+      ['نام کاربری یا رمز عبور اشتباه است'],
+      undefined,
+    ]);
     await failure(signIn(name, 'wrong-2'));
     const captcha = await failure(signIn(name, 'wrong-3'));
     expect(captcha.status).toBe(-6);
@@ -155,7 +167,11 @@ describe('sign-in as the app reads it', () => {
     setActive(DEMO.userName, false);
     try {
       const refused = await failure(signIn());
-      expect([refused.status, refused.message, refused.securityCode]).toEqual([-2, ['حساب کاربری شما غیرفعال شده است. با پشتیبانی تماس بگیرید'], undefined]);
+      expect([refused.status, refused.message, refused.securityCode]).toEqual([
+        -2,
+        ['حساب کاربری شما غیرفعال شده است. با پشتیبانی تماس بگیرید'],
+        undefined,
+      ]);
       const ended = await failure(user.getUserInfo());
       expect(ended.status).toBe(401);
       expect(authChangeNotifier.value).toBeNull();
@@ -173,7 +189,11 @@ describe('sign-in as the app reads it', () => {
 describe('registration and passwords as the app reads them', () => {
   it('registers with the SMS code, then recovers and changes the password', async () => {
     const mobile = '09127770011';
-    expect(await auth.signUp(mobile, DEMO.companyId, 2000)).toEqual({ status: 1, isSendVerificationSms: true, key: '' });
+    expect(await auth.signUp(mobile, DEMO.companyId, 2000)).toEqual({
+      status: 1,
+      isSendVerificationSms: true,
+      key: '',
+    });
     const wrong = await failure(auth.verifySignUpCode(mobile, '0000', 2000, DEMO.companyId));
     expect([wrong.status, wrong.message]).toEqual([undefined, ['کد وارد شده صحیح نیست']]);
     const key = await auth.verifySignUpCode(mobile, await lastSms(mobile), 2000, DEMO.companyId);
@@ -228,7 +248,9 @@ describe('signed-in calls as the app makes them', () => {
     await app.inject({ method: 'POST', url: '/__test/reset-attempts', payload: { examId: 903 } });
     const started = await exams.startExam(startRequest(903));
     expect([started.examId, started.examType, started.examTime, started.passedSeconds]).toEqual([903, 2, 30, 0]);
-    const questions = (await exams.getExamQuestions({ examId: 903, examType: 2, isEditAnswerSheet: false })).flatMap((c) => c.questions);
+    const questions = (await exams.getExamQuestions({ examId: 903, examType: 2, isEditAnswerSheet: false })).flatMap(
+      (c) => c.questions,
+    );
     const booklets = await exams.getExamDocuments({ examId: 903, docType: 1, isSpecialTime: started.isSpecialTime });
     expect(booklets.map((d) => [d.fromQuestion, d.toQuestion, d.fromSecond, d.toSecond])).toEqual([
       [1, 2, 0, 10],
@@ -236,7 +258,12 @@ describe('signed-in calls as the app makes them', () => {
       [5, 6, 20, 30],
     ]);
     const answers = questions.map((q, i) => ({ id: q.id, answer: i < 3 ? 2 : -1, order: q.order, randomOrder: null }));
-    expect(answers.map(answerEntityToJson)[0]).toEqual({ id: String(questions[0]!.id), answer: 2, order: 0, randomOrder: null });
+    expect(answers.map(answerEntityToJson)[0]).toEqual({
+      id: String(questions[0]!.id),
+      answer: 2,
+      order: 0,
+      randomOrder: null,
+    });
     const saved = await exams.saveExamResult({
       examId: 903,
       answers,
@@ -258,9 +285,18 @@ describe('signed-in calls as the app makes them', () => {
       expect(key.documents.length).toBe(count);
       expect(key.questions.flatMap((c) => c.questions).map((q) => q.correctAnswer)).toEqual([2, 3, 3, 2, 2, 2]);
     }
-    const transcript = await exams.getTranscript({ examId: 903, courseIds: '-1', schoolIds: '-1', classIds: '-1', type: 5, examPackageId: 0 });
+    const transcript = await exams.getTranscript({
+      examId: 903,
+      courseIds: '-1',
+      schoolIds: '-1',
+      classIds: '-1',
+      type: 5,
+      examPackageId: 0,
+    });
     // Answers 2, 2, 2 against the key 2, 3, 3: one right, two wrong, three blank.
-    expect([transcript.transcript?.correct, transcript.transcript?.wrong, transcript.transcript?.noAnswer]).toEqual([1, 2, 3]);
+    expect([transcript.transcript?.correct, transcript.transcript?.wrong, transcript.transcript?.noAnswer]).toEqual([
+      1, 2, 3,
+    ]);
     expect(await exams.getExamSchedules(903)).toEqual([]);
   });
 
@@ -279,7 +315,11 @@ describe('signed-in calls as the app makes them', () => {
     const withVoucher = await cart.GetInvoice('tesora10');
     expect([withVoucher.voucherId > 0, withVoucher.voucherPrice, withVoucher.message]).toEqual([true, 1200, []]);
     const unknown = await cart.GetInvoice('NOPE');
-    expect([unknown.voucherId, unknown.voucherPrice, unknown.message]).toEqual([0, 0, ['کد تخفیف وارد شده معتبر نیست']]);
+    expect([unknown.voucherId, unknown.voucherPrice, unknown.message]).toEqual([
+      0,
+      0,
+      ['کد تخفیف وارد شده معتبر نیست'],
+    ]);
     const again = await failure(cart.add(907, 1));
     expect(again.message).toEqual(['این آزمون در سبد خرید شما وجود دارد']);
     await cart.remove(907, 1);

@@ -29,7 +29,11 @@ let h: Harness;
 let token: string;
 
 /** Posts and returns the envelope as the client reads it. */
-async function call(path: string, body?: unknown, auth = true): Promise<{ json: any; envelope: ReturnType<typeof apiResponseFromJson> }> {
+async function call(
+  path: string,
+  body?: unknown,
+  auth = true,
+): Promise<{ json: any; envelope: ReturnType<typeof apiResponseFromJson> }> {
   const r = await h.post(path, body, auth ? token : undefined);
   expect(r.status, `${path}: ${r.text}`).toBe(200);
   const json = parseJsonText(r.text) as any;
@@ -50,15 +54,31 @@ describe("the client's parsers accept the service's answers", () => {
   it('tenant, grades and account records', async () => {
     const company = companyEntityFromJson(await data('company/GetCompanyInfo', { companyId: 1001 }, false));
     expect(company.id).toBe(1001);
-    expect(appVersionResponseEntityFromJson(await data('company/GetAppVersion', { companyId: 1001 }, false)).version).toBe('1.0.0');
+    expect(
+      appVersionResponseEntityFromJson(await data('company/GetAppVersion', { companyId: 1001 }, false)).version,
+    ).toBe('1.0.0');
     expect(gradeEntityListFromJson(await data('General/GetActiveGrades', undefined, false)).length).toBe(4);
 
-    const login = await data('account/login', { username: '09120000001', password: 'tesora-demo', companyId: 1001, roleId: 2000, securityCode: '', schoolId: 0, agent: 'x' }, false);
+    const login = await data(
+      'account/login',
+      {
+        username: '09120000001',
+        password: 'tesora-demo',
+        companyId: 1001,
+        roleId: 2000,
+        securityCode: '',
+        schoolId: 0,
+        agent: 'x',
+      },
+      false,
+    );
     const auth = authInfoFromJson(login.tokenData);
     const refreshed = parseJsonText((await h.post('account/refreshToken', { refreshToken: auth.refreshToken })).text);
     expect(refreshTokenInfoFromJson(refreshed).accessToken).not.toBe(auth.accessToken);
 
-    const signUp = signUpResponseFromJson(await data('account/register', { userName: '09121112233', companyId: 1001, roleId: 2000 }, false));
+    const signUp = signUpResponseFromJson(
+      await data('account/register', { userName: '09121112233', companyId: 1001, roleId: 2000 }, false),
+    );
     expect(signUp).toMatchObject({ status: 1, isSendVerificationSms: true, key: '' });
   });
 
@@ -70,13 +90,25 @@ describe("the client's parsers accept the service's answers", () => {
       }
     }
     const sale = examListResponseFromJson(
-      await data('exam/GetExamsForSale', { pageIndex: 1, pageSize: 50, onlyNotExpiredExams: true, onlyNotRegister: false }),
+      await data('exam/GetExamsForSale', {
+        pageIndex: 1,
+        pageSize: 50,
+        onlyNotExpiredExams: true,
+        onlyNotRegister: false,
+      }),
       'exams',
     );
     expect(sale.exams.find((e) => e.id === 103)?.price).toBe(12000);
-    const packages = examListResponseFromJson(await data('exam/GetPackagesForSale', { pageIndex: 1, pageSize: 5, onlyNotExpiredPackages: true }), 'packages');
+    const packages = examListResponseFromJson(
+      await data('exam/GetPackagesForSale', { pageIndex: 1, pageSize: 5, onlyNotExpiredPackages: true }),
+      'packages',
+    );
     expect(packages.exams.map((p) => p.examCode)).toEqual([3202, 3203]);
-    expect(examEntityFromJson(await data('exam/GetExamByLink', { examLink: 'https://rahvand.tesora.local/exam/rahvand-vip-109' })).id).toBe(109);
+    expect(
+      examEntityFromJson(
+        await data('exam/GetExamByLink', { examLink: 'https://rahvand.tesora.local/exam/rahvand-vip-109' }),
+      ).id,
+    ).toBe(109);
   });
 
   it.each([
@@ -91,16 +123,38 @@ describe("the client's parsers accept the service's answers", () => {
       await call('cart/add', { itemId: 103, type: 1 });
       const pay = payRequestResponseEntityFromJson(await data('cart/pay', { voucherCode: '' }));
       const path = new URL(pay.payLink, 'http://x').pathname;
-      await h.app.inject({ method: 'POST', url: `${path}/confirm`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+      await h.app.inject({
+        method: 'POST',
+        url: `${path}/confirm`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: '',
+      });
     }
-    const started = startExamResponseFromJson((await data('exam/StartExam', { examId, customTime: 10, isCustom: false, customNegativeScore: false, isEditAnswerSheet: false, floatExamPassedSecond: 0, agent: 'x', ip: '' })).data);
+    const started = startExamResponseFromJson(
+      (
+        await data('exam/StartExam', {
+          examId,
+          customTime: 10,
+          isCustom: false,
+          customNegativeScore: false,
+          isEditAnswerSheet: false,
+          floatExamPassedSecond: 0,
+          agent: 'x',
+          ip: '',
+        })
+      ).data,
+    );
     expect(started.examId).toBe(examId);
 
-    const courses = examCourseEntityListFromJson(await data('exam/GetExamQuestions', { examId, examType: started.examType, isEditAnswerSheet: false }));
+    const courses = examCourseEntityListFromJson(
+      await data('exam/GetExamQuestions', { examId, examType: started.examType, isEditAnswerSheet: false }),
+    );
     const questions = courses.flatMap((c) => c.questions);
     expect(questions.length).toBeGreaterThan(0);
     if (started.examType === 2) {
-      const docs = examDocumentEntityListFromJson(await data('exam/GetExamDocumentFiles', { examId, docType: 1, isSpecialTime: started.isSpecialTime }));
+      const docs = examDocumentEntityListFromJson(
+        await data('exam/GetExamDocumentFiles', { examId, docType: 1, isSpecialTime: started.isSpecialTime }),
+      );
       expect(docs.map((d) => [d.fromSecond, d.toSecond])).toEqual([
         [0, 1200],
         [1200, 2400],
@@ -110,8 +164,19 @@ describe("the client's parsers accept the service's answers", () => {
     }
 
     // The sheet exactly as the client writes it.
-    const answers = questions.map((q, i) => answerEntityToJson({ id: q.id, answer: i % 2 === 0 ? 1 : -1, order: q.order, randomOrder: null }));
-    const body = stringifyJson({ examId, answers, agent: 'x', duration: 0, isSpecialTime: false, customExamRunId: started.customExamRunId, isEditAnswerSheet: false, questionType: started.questionType });
+    const answers = questions.map((q, i) =>
+      answerEntityToJson({ id: q.id, answer: i % 2 === 0 ? 1 : -1, order: q.order, randomOrder: null }),
+    );
+    const body = stringifyJson({
+      examId,
+      answers,
+      agent: 'x',
+      duration: 0,
+      isSpecialTime: false,
+      customExamRunId: started.customExamRunId,
+      isEditAnswerSheet: false,
+      questionType: started.questionType,
+    });
     expect(saveResultResponseFromJson(await data('exam/SaveExamResult', body)).status).toBe(1);
 
     const key = examAnswersResponseEntityFromJson(await data('exam/getExamAnswers', { examId, docType: 2 }));
@@ -119,7 +184,16 @@ describe("the client's parsers accept the service's answers", () => {
     if (started.examType === 2) expect(key.documents.length).toBe(1);
 
     examScheduleEntityListFromJson(await data('exam/GetExamSchedules', { examId }));
-    const transcript = (await data('exam/getTranscript', { examId, courseIds: '-1', schoolIds: '-1', classIds: '-1', type: 5, examPackageId: 0 })).data[0];
+    const transcript = (
+      await data('exam/getTranscript', {
+        examId,
+        courseIds: '-1',
+        schoolIds: '-1',
+        classIds: '-1',
+        type: 5,
+        examPackageId: 0,
+      })
+    ).data[0];
     expect(trasncriptResponseFromJson(transcript).answers.length).toBe(questions.length);
   });
 
@@ -127,12 +201,30 @@ describe("the client's parsers accept the service's answers", () => {
     const { json } = await call('exam/getExamAnswers', { examId: 102, docType: 2 });
     const ids = examAnswersResponseEntityFromJson(json.data).questions.flatMap((c) => c.questions.map((q) => q.id));
     expect(ids[0]).toBe(737869762948382064640n);
-    const transcript = (await call('exam/getTranscript', { examId: 102, courseIds: '-1', schoolIds: '-1', classIds: '-1', type: 5, examPackageId: 0 })).json.data.data[0];
+    const transcript = (
+      await call('exam/getTranscript', {
+        examId: 102,
+        courseIds: '-1',
+        schoolIds: '-1',
+        classIds: '-1',
+        type: 5,
+        examPackageId: 0,
+      })
+    ).json.data.data[0];
     expect(String(transcript.answers[0].questionId)).toBe('737869762948382064640');
   });
 
   it('the client transcript reader takes question ids beyond 2^64', async () => {
-    const transcript = (await data('exam/getTranscript', { examId: 102, courseIds: '-1', schoolIds: '-1', classIds: '-1', type: 5, examPackageId: 0 })).data[0];
+    const transcript = (
+      await data('exam/getTranscript', {
+        examId: 102,
+        courseIds: '-1',
+        schoolIds: '-1',
+        classIds: '-1',
+        type: 5,
+        examPackageId: 0,
+      })
+    ).data[0];
     const ids = trasncriptResponseFromJson(transcript).answers.map((a) => a.questionId);
     expect(ids.some((id) => id !== null && id > 2n ** 64n)).toBe(true);
   });

@@ -18,7 +18,14 @@ const start = (examId: number, passed = 0) => h.post('exam/StartExam', startBody
 async function finish(examId: number, pick: (i: number) => number): Promise<void> {
   await start(examId);
   const qs = await questionsOf(h, token, examId);
-  const r = await h.post('exam/SaveExamResult', saveBody(examId, qs.map((q, i) => ({ id: q.id, answer: pick(i) }))), token);
+  const r = await h.post(
+    'exam/SaveExamResult',
+    saveBody(
+      examId,
+      qs.map((q, i) => ({ id: q.id, answer: pick(i) })),
+    ),
+    token,
+  );
   expect(r.body.isSuccess).toBe(true);
 }
 
@@ -76,7 +83,10 @@ describe('starting an exam', () => {
 
 describe('questions, booklets and the key', () => {
   it('hands out questions only during an attempt, and without the key', async () => {
-    expect((await h.post('exam/GetExamQuestions', { examId: 104, examType: 1, isEditAnswerSheet: false }, token)).body.message).toEqual(['ابتدا آزمون را شروع کنید']);
+    expect(
+      (await h.post('exam/GetExamQuestions', { examId: 104, examType: 1, isEditAnswerSheet: false }, token)).body
+        .message,
+    ).toEqual(['ابتدا آزمون را شروع کنید']);
     await start(104);
     const r = await h.post('exam/GetExamQuestions', { examId: 104, examType: 1, isEditAnswerSheet: false }, token);
     const q = r.body.data[0].questions[0];
@@ -84,12 +94,15 @@ describe('questions, booklets and the key', () => {
     expect((await h.get(q.questionImage)).headers['content-type']).toContain('image/svg+xml');
     // A signed address does not open another question's picture.
     expect((await h.get(q.questionImage.replace('104001', '104002'))).status).toBe(403);
-    expect((await h.post('exam/getExamAnswers', { examId: 104, docType: 2 }, token)).body.message).toEqual(['پاسخنامه پس از پایان آزمون در دسترس است']);
+    expect((await h.post('exam/getExamAnswers', { examId: 104, docType: 2 }, token)).body.message).toEqual([
+      'پاسخنامه پس از پایان آزمون در دسترس است',
+    ]);
   });
 
   it('gives booklets with their windows and, after the exam, the key with answer booklets', async () => {
     await start(903);
-    const docs = (await h.post('exam/GetExamDocumentFiles', { examId: 903, docType: 1, isSpecialTime: false }, token)).body.data;
+    const docs = (await h.post('exam/GetExamDocumentFiles', { examId: 903, docType: 1, isSpecialTime: false }, token))
+      .body.data;
     expect(docs.map((d: any) => [d.fromQuestion, d.toQuestion, d.fromSecond, d.toSecond])).toEqual([
       [1, 2, 0, 10],
       [3, 4, 10, 20],
@@ -100,7 +113,14 @@ describe('questions, booklets and the key', () => {
     expect((await h.get(docs[0].docFileUrl.replace(/s=[^&]+/, 's=forged'))).status).toBe(403);
 
     const qs = await questionsOf(h, token, 903);
-    await h.post('exam/SaveExamResult', saveBody(903, qs.map((q) => ({ id: q.id, answer: 1 }))), token);
+    await h.post(
+      'exam/SaveExamResult',
+      saveBody(
+        903,
+        qs.map((q) => ({ id: q.id, answer: 1 })),
+      ),
+      token,
+    );
     const key = (kind: number) => h.post('exam/getExamAnswers', { examId: 903, docType: kind }, token);
     expect((await key(1)).body.data.documents.length).toBe(3);
     const answers = (await key(2)).body.data;
@@ -115,17 +135,31 @@ describe('questions, booklets and the key', () => {
 
 describe('saving the answer sheet', () => {
   it.each([
-    ['an id of another exam', (ids: string[]) => [{ id: '999999', answer: 1 }, { id: ids[0]!, answer: 1 }]],
+    [
+      'an id of another exam',
+      (ids: string[]) => [
+        { id: '999999', answer: 1 },
+        { id: ids[0]!, answer: 1 },
+      ],
+    ],
     ['an option beyond the question', (ids: string[]) => [{ id: ids[0]!, answer: 5 }]],
     ['an answer of 0', (ids: string[]) => [{ id: ids[0]!, answer: 0 }]],
-    ['the same question twice', (ids: string[]) => [{ id: ids[0]!, answer: 1 }, { id: ids[0]!, answer: 2 }]],
+    [
+      'the same question twice',
+      (ids: string[]) => [
+        { id: ids[0]!, answer: 1 },
+        { id: ids[0]!, answer: 2 },
+      ],
+    ],
   ])('rejects %s with 400 and keeps the attempt open', async (_name, build) => {
     await start(104);
     const ids = (await questionsOf(h, token, 104)).map((q) => q.id);
     const r = await h.post('exam/SaveExamResult', saveBody(104, build(ids)), token);
     expect(r.status).toBe(400);
     expect(Object.keys(r.body.errors)).toEqual(['answers']);
-    expect((await h.post('exam/SaveExamResult', saveBody(104, [{ id: ids[0]!, answer: 1 }]), token)).body.data.status).toBe(1);
+    expect(
+      (await h.post('exam/SaveExamResult', saveBody(104, [{ id: ids[0]!, answer: 1 }]), token)).body.data.status,
+    ).toBe(1);
   });
 
   it('accepts a sheet sent again (a lost answer) and keeps the first', async () => {
@@ -134,11 +168,15 @@ describe('saving the answer sheet', () => {
     await h.post('exam/SaveExamResult', saveBody(104, [{ id: ids[0]!, answer: 1 }]), token);
     const again = await h.post('exam/SaveExamResult', saveBody(104, [{ id: ids[0]!, answer: 2 }]), token);
     expect(again.body).toMatchObject({ isSuccess: true, data: { status: 2 } });
-    expect((await h.post('exam/getTranscript', transcriptBody(104), token)).body.data.data[0].transcript.correct).toBe(1);
+    expect((await h.post('exam/getTranscript', transcriptBody(104), token)).body.data.data[0].transcript.correct).toBe(
+      1,
+    );
   });
 
   it('refuses a sheet for an exam never started', async () => {
-    expect((await h.post('exam/SaveExamResult', saveBody(104, []), token)).body.message).toEqual(['ابتدا آزمون را شروع کنید']);
+    expect((await h.post('exam/SaveExamResult', saveBody(104, []), token)).body.message).toEqual([
+      'ابتدا آزمون را شروع کنید',
+    ]);
   });
 
   it.each([
@@ -166,7 +204,9 @@ describe('the transcript', () => {
 
   it('waits for the transcript time of a delayed exam', async () => {
     await finish(112, () => 1);
-    expect((await h.post('exam/getTranscript', transcriptBody(112), token)).body.message[0]).toMatch(/^کارنامه این آزمون از .+ قابل مشاهده است$/);
+    expect((await h.post('exam/getTranscript', transcriptBody(112), token)).body.message[0]).toMatch(
+      /^کارنامه این آزمون از .+ قابل مشاهده است$/,
+    );
     h.clock.advance(8 * 86_400_000);
     expect((await h.post('exam/getTranscript', transcriptBody(112), token)).body.isSuccess).toBe(true);
   });
@@ -179,31 +219,46 @@ describe('the transcript', () => {
       { id: 202, packageTitle: 'بسته رایگان تابستانه', isRegister: false },
     ]);
     const labels = async (pkg: number) =>
-      (await h.post('exam/getTranscript', transcriptBody(101, pkg), token)).body.data.data[0].studentProgressTranscriptBalance.labels;
-    expect(await labels(201)).toEqual(['آزمون مرحله‌ای شماره 1', 'آزمون مرحله‌ای شماره 2', 'آزمون مرحله‌ای شماره 3', 'آزمون جامع ریاضی و فیزیک']);
+      (await h.post('exam/getTranscript', transcriptBody(101, pkg), token)).body.data.data[0]
+        .studentProgressTranscriptBalance.labels;
+    expect(await labels(201)).toEqual([
+      'آزمون مرحله‌ای شماره 1',
+      'آزمون مرحله‌ای شماره 2',
+      'آزمون مرحله‌ای شماره 3',
+      'آزمون جامع ریاضی و فیزیک',
+    ]);
     expect((await labels(202)).length).toBe(1);
   });
 
   it('is refused to a student who did not take part', async () => {
-    expect((await h.post('exam/getTranscript', transcriptBody(104), token)).body.message).toEqual(['شما در این آزمون شرکت نکرده اید']);
+    expect((await h.post('exam/getTranscript', transcriptBody(104), token)).body.message).toEqual([
+      'شما در این آزمون شرکت نکرده اید',
+    ]);
   });
 });
 
 describe('registration and links', () => {
   it('registers in a free exam once, and in a free package with its exams', async () => {
     expect((await h.post('exam/registerFreeExam', { examId: 102 }, token)).body.isSuccess).toBe(true);
-    expect((await h.post('exam/registerFreeExam', { examId: 102 }, token)).body.message).toEqual(['شما قبلا در این آزمون ثبت نام کرده اید']);
+    expect((await h.post('exam/registerFreeExam', { examId: 102 }, token)).body.message).toEqual([
+      'شما قبلا در این آزمون ثبت نام کرده اید',
+    ]);
     expect((await h.post('exam/registerFreeExam', { examId: 103 }, token)).body.isSuccess).toBe(false);
     expect((await h.post('exam/RegisterFreePackage', { packageId: 202 }, token)).body.isSuccess).toBe(true);
-    const mine = (await h.post('exam/GetExams', { pageIndex: 1, pageSize: 50, examCode: 1106, examTitle: '' }, token)).body.data.exams;
+    const mine = (await h.post('exam/GetExams', { pageIndex: 1, pageSize: 50, examCode: 1106, examTitle: '' }, token))
+      .body.data.exams;
     expect(mine[0]).toMatchObject({ id: 106, isRegister: true });
   });
 
   it('shows a free exam the student registered in as registered on the sale list', async () => {
     const sale = async () =>
-      (await h.post('exam/GetExamsForSale', { pageIndex: 1, pageSize: 50, onlyNotExpiredExams: true, onlyNotRegister: false }, token)).body.data.exams.find(
-        (e: any) => e.id === 102,
-      );
+      (
+        await h.post(
+          'exam/GetExamsForSale',
+          { pageIndex: 1, pageSize: 50, onlyNotExpiredExams: true, onlyNotRegister: false },
+          token,
+        )
+      ).body.data.exams.find((e: any) => e.id === 102);
     expect(await sale()).toMatchObject({ isRegister: false, isPaid: false });
     await h.post('exam/registerFreeExam', { examId: 102 }, token);
     expect(await sale()).toMatchObject({ isRegister: true, isPaid: true, inCart: false });
@@ -214,14 +269,17 @@ describe('registration and links', () => {
     for (const examLink of ['rahvand-vip-109', '  https://rahvand.tesora.local/e/rahvand-vip-109?x=1  ']) {
       expect((await h.post('exam/GetExamByLink', { examLink }, token)).body.data.id).toBe(109);
     }
-    expect((await h.post('exam/GetExamByLink', { examLink: 'nope' }, token)).body.message).toEqual(['آزمونی با این لینک یافت نشد']);
+    expect((await h.post('exam/GetExamByLink', { examLink: 'nope' }, token)).body.message).toEqual([
+      'آزمونی با این لینک یافت نشد',
+    ]);
   });
 });
 
 describe('the exam window', () => {
   it('ends an attempt no later than the exam closes', async () => {
     // Exam 112 (10 minutes) closes at 22:00 Tehran time (18:30 UTC) 30 days after seeding.
-    const exam = (await h.post('exam/GetExams', { pageIndex: 1, pageSize: 5, examCode: 1112, examTitle: '' }, token)).body.data.exams[0];
+    const exam = (await h.post('exam/GetExams', { pageIndex: 1, pageSize: 5, examCode: 1112, examTitle: '' }, token))
+      .body.data.exams[0];
     expect(exam.endTime).toBe('22:00');
     h.clock.advance(Date.UTC(2025, 2, 31, 18, 25) - h.clock.now);
     token = (await h.signIn()).accessToken;
@@ -231,7 +289,10 @@ describe('the exam window', () => {
   it('drops a cart line whose exam closed, from the badge and the profile alike', async () => {
     await h.post('cart/add', { itemId: 107, type: 1 }, token);
     // The profile is asked first: it must not count a line only the badge's call would drop.
-    const counts = async () => [(await h.post('user/getUserInfo', undefined, token)).body.data.cartItemCount, (await h.post('cart/GetCartItemCount', undefined, token)).body.data];
+    const counts = async () => [
+      (await h.post('user/getUserInfo', undefined, token)).body.data.cartItemCount,
+      (await h.post('cart/GetCartItemCount', undefined, token)).body.data,
+    ];
     expect(await counts()).toEqual([1, 1]);
     h.clock.advance(400 * 86_400_000);
     token = (await h.signIn()).accessToken;

@@ -78,10 +78,13 @@ describe('the app and the API on one origin', () => {
     fs.rmSync(dir, { recursive: true });
   });
 
-  it.each(['/', '/login', '/main_wrapper', '/quiz_screen?x=1', '/assets/missing.js'])('answers GET %s with index.html', async (url) => {
-    const r = await h.get(url);
-    expect([r.status, r.text]).toEqual([200, '<!doctype html><title>tesora app</title>']);
-  });
+  it.each(['/', '/login', '/main_wrapper', '/quiz_screen?x=1', '/assets/missing.js'])(
+    'answers GET %s with index.html',
+    async (url) => {
+      const r = await h.get(url);
+      expect([r.status, r.text]).toEqual([200, '<!doctype html><title>tesora app</title>']);
+    },
+  );
 
   it('serves files as files', async () => {
     const r = await h.get('/assets/main.js');
@@ -111,7 +114,11 @@ describe('the app and the API on one origin', () => {
 
   it('writes reals with their fraction', async () => {
     const { accessToken } = await h.signIn();
-    const r = await h.post('exam/GetExamsForSale', { pageIndex: 1, pageSize: 5, onlyNotExpiredExams: true, onlyNotRegister: false }, accessToken);
+    const r = await h.post(
+      'exam/GetExamsForSale',
+      { pageIndex: 1, pageSize: 5, onlyNotExpiredExams: true, onlyNotRegister: false },
+      accessToken,
+    );
     expect(r.text).toContain('"price":12000.0');
     expect(r.text).toContain('"examTime":60.0');
   });

@@ -41,7 +41,13 @@ export async function harness(options: AppOptions = {}): Promise<Harness> {
       this.now += ms;
     },
   };
-  const app = await createApp({ dataDir: ':memory:', testMode: true, staticDir: '/nonexistent', now: () => clock.now, ...options });
+  const app = await createApp({
+    dataDir: ':memory:',
+    testMode: true,
+    staticDir: '/nonexistent',
+    now: () => clock.now,
+    ...options,
+  });
   const h: Harness = {
     app,
     clock,
@@ -57,7 +63,15 @@ export async function harness(options: AppOptions = {}): Promise<Harness> {
       return read(await app.inject({ method: 'GET', url }));
     },
     login(userName = DEMO.userName, password = DEMO.password, securityCode = '') {
-      return h.post('account/login', { username: userName, password, companyId: DEMO.companyId, roleId: 2000, securityCode, schoolId: 0, agent: 'vitest' });
+      return h.post('account/login', {
+        username: userName,
+        password,
+        companyId: DEMO.companyId,
+        roleId: 2000,
+        securityCode,
+        schoolId: 0,
+        agent: 'vitest',
+      });
     },
     async signIn() {
       const r = await h.login();
@@ -92,10 +106,16 @@ export const saveBody = (examId: number, answers: { id: string; answer: number }
 });
 
 /** All questions of a started exam, flat, with ids as digit text. */
-export async function questionsOf(h: Harness, token: string, examId: number): Promise<{ id: string; itemCount: number }[]> {
+export async function questionsOf(
+  h: Harness,
+  token: string,
+  examId: number,
+): Promise<{ id: string; itemCount: number }[]> {
   const r = await h.post('exam/GetExamQuestions', { examId, examType: 3, isEditAnswerSheet: false }, token);
   if (r.body?.isSuccess !== true) throw new Error(`questions failed: ${r.text}`);
-  return r.body.data.flatMap((c: any) => c.questions.map((q: any) => ({ id: String(q.id), itemCount: Number(q.itemCount) })));
+  return r.body.data.flatMap((c: any) =>
+    c.questions.map((q: any) => ({ id: String(q.id), itemCount: Number(q.itemCount) })),
+  );
 }
 
 /** A lossless number or plain value as a JS number. */
@@ -107,7 +127,19 @@ export async function buy(h: Harness, token: string, itemId: number, type = 1): 
   const pay = await h.post('cart/pay', { voucherCode: '' }, token);
   if (pay.body?.data?.isPaid) return;
   const path = new URL(pay.body.data.payLink, 'http://x').pathname;
-  await h.app.inject({ method: 'POST', url: `${path}/confirm`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+  await h.app.inject({
+    method: 'POST',
+    url: `${path}/confirm`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  });
 }
 
-export const transcriptBody = (examId: number, examPackageId = 0) => ({ examId, courseIds: '-1', schoolIds: '-1', classIds: '-1', type: 5, examPackageId });
+export const transcriptBody = (examId: number, examPackageId = 0) => ({
+  examId,
+  courseIds: '-1',
+  schoolIds: '-1',
+  classIds: '-1',
+  type: 5,
+  examPackageId,
+});

@@ -61,7 +61,10 @@ describe('student journey', () => {
     expect(typeof renewed.body.accessToken).toBe('string');
     expect(renewed.body.refreshToken).not.toBe(refresh);
     token = renewed.body.accessToken;
-    expect((await h.post('user/getUserInfo', undefined, token)).body.data).toMatchObject({ userName: DEMO.userName, code: 100001 });
+    expect((await h.post('user/getUserInfo', undefined, token)).body.data).toMatchObject({
+      userName: DEMO.userName,
+      code: 100001,
+    });
 
     // The spent refresh token, presented again long after, ends the session.
     h.clock.advance(2 * 60_000);
@@ -81,9 +84,14 @@ describe('student journey', () => {
     expect(ids).not.toContain(108); // expired
     expect(ids).not.toContain(109); // reached only by its link
 
-    expect((await list('exam/GetActiveExams', { examCode: 1104 })).body.data.exams.map((e: any) => e.title)).toEqual(['آزمون تصویری هندسه']);
+    expect((await list('exam/GetActiveExams', { examCode: 1104 })).body.data.exams.map((e: any) => e.title)).toEqual([
+      'آزمون تصویری هندسه',
+    ]);
     for (const examCode of [-1104, 7777]) {
-      expect((await list('exam/GetActiveExams', { examCode })).body).toMatchObject({ isSuccess: true, data: { totalCount: 0, exams: [] } });
+      expect((await list('exam/GetActiveExams', { examCode })).body).toMatchObject({
+        isSuccess: true,
+        data: { totalCount: 0, exams: [] },
+      });
     }
     // Typed with a space where the title has a half-space, and with an Arabic yeh.
     const byTitle = await list('exam/GetActiveExams', { examTitle: 'دفترچه اي' });
@@ -94,9 +102,17 @@ describe('student journey', () => {
     expect(num(mine.body.data.totalCount)).toBeGreaterThan(5);
     expect(stage).toMatchObject({ isComplete: true, isExpired: true, isRegister: true, isPaid: true });
 
-    const sale = await h.post('exam/GetExamsForSale', { pageIndex: 1, pageSize: 5, onlyNotExpiredExams: true, onlyNotRegister: false }, token);
+    const sale = await h.post(
+      'exam/GetExamsForSale',
+      { pageIndex: 1, pageSize: 5, onlyNotExpiredExams: true, onlyNotRegister: false },
+      token,
+    );
     expect(sale.body.data.exams.length).toBe(5);
-    const packages = await h.post('exam/GetPackagesForSale', { pageIndex: 1, pageSize: 5, onlyNotExpiredPackages: true }, token);
+    const packages = await h.post(
+      'exam/GetPackagesForSale',
+      { pageIndex: 1, pageSize: 5, onlyNotExpiredPackages: true },
+      token,
+    );
     expect(packages.body.data.packages.map((p: any) => [p.examCode, num(p.packageCode)])).toEqual([
       [null, 3202],
       [null, 3203],
@@ -106,18 +122,32 @@ describe('student journey', () => {
   it('runs an exam: start, questions, save, refused restart, transcript', async () => {
     const started = await h.post('exam/StartExam', startBody(101), token);
     expect(started.body.isSuccess).toBe(true);
-    expect(started.body.data.data).toMatchObject({ examId: 101, examTime: 3600, passedSeconds: 0, runType: 1, isFirstStep: true });
+    expect(started.body.data.data).toMatchObject({
+      examId: 101,
+      examTime: 3600,
+      passedSeconds: 0,
+      runType: 1,
+      isFirstStep: true,
+    });
 
     const questions = await questionsOf(h, token, 101);
     expect(questions.length).toBe(9);
     const answers = questions.map((q, i) => ({ id: q.id, answer: i < 5 ? 1 : -1 }));
     const saved = await h.post('exam/SaveExamResult', saveBody(101, answers), token);
-    expect(saved.body).toMatchObject({ isSuccess: true, message: ['پاسخنامه شما با موفقیت ثبت شد'], data: { status: 1, issueTranscript: true } });
+    expect(saved.body).toMatchObject({
+      isSuccess: true,
+      message: ['پاسخنامه شما با موفقیت ثبت شد'],
+      data: { status: 1, issueTranscript: true },
+    });
 
     const again = await h.post('exam/StartExam', startBody(101), token);
     expect(again.body).toMatchObject({ isSuccess: false, data: { status: -2 } });
 
-    const tr = await h.post('exam/getTranscript', { examId: 101, courseIds: '-1', schoolIds: '-1', classIds: '-1', type: 5, examPackageId: 0 }, token);
+    const tr = await h.post(
+      'exam/getTranscript',
+      { examId: 101, courseIds: '-1', schoolIds: '-1', classIds: '-1', type: 5, examPackageId: 0 },
+      token,
+    );
     const t = tr.body.data.data[0];
     // Options 1 of the first five questions: right for questions 1, 3 (key 1) and wrong for 2, 4, 5.
     expect(t.transcript).toMatchObject({ totalCount: 9, correct: 2, wrong: 3, noAnswer: 4 });
@@ -132,7 +162,10 @@ describe('student journey', () => {
 
   it('buys an exam with a voucher through the payment page', async () => {
     const before = await h.post('user/GetUserTransactions', undefined, token);
-    expect((await h.post('cart/add', { itemId: 103, type: 1 }, token)).body).toMatchObject({ isSuccess: true, message: ['آزمون به سبد خرید اضافه شد'] });
+    expect((await h.post('cart/add', { itemId: 103, type: 1 }, token)).body).toMatchObject({
+      isSuccess: true,
+      message: ['آزمون به سبد خرید اضافه شد'],
+    });
     expect(num((await h.post('cart/GetCartItemCount', undefined, token)).body.data)).toBe(1);
 
     const plain = await h.post('cart/GetInvoice', { voucherCode: '' }, token);
@@ -141,7 +174,9 @@ describe('student journey', () => {
     expect(bad.body.message).toEqual(['کد تخفیف وارد شده معتبر نیست']);
     const inv = (await h.post('cart/GetInvoice', { voucherCode: 'TESORA10' }, token)).body.data.data;
     // 12000, 10% voucher, 10% tax on the rest, 5000 of credit.
-    expect([inv.totalPrice, inv.voucherPrice, inv.tax, inv.paidByCredit, inv.payablePrice].map(num)).toEqual([12000, 1200, 1080, 5000, 6880]);
+    expect([inv.totalPrice, inv.voucherPrice, inv.tax, inv.paidByCredit, inv.payablePrice].map(num)).toEqual([
+      12000, 1200, 1080, 5000, 6880,
+    ]);
     expect(num(inv.voucherId)).toBeGreaterThan(0);
 
     const pay = await h.post('cart/pay', { voucherCode: 'TESORA10' }, token);
@@ -153,15 +188,29 @@ describe('student journey', () => {
     expect(page.text).toContain('dir="rtl"');
     expect(page.text).toContain('6,880 تومان');
 
-    const done = await h.app.inject({ method: 'POST', url: `${pagePath}/confirm`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    const done = await h.app.inject({
+      method: 'POST',
+      url: `${pagePath}/confirm`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
     expect(done.body).toContain('پرداخت با موفقیت انجام شد');
     // Settling twice does nothing more.
-    const twice = await h.app.inject({ method: 'POST', url: `${pagePath}/confirm`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    const twice = await h.app.inject({
+      method: 'POST',
+      url: `${pagePath}/confirm`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
     expect(twice.body).toContain('قبلا');
 
-    const exam = (await h.post('exam/GetExamsForSale', { pageIndex: 1, pageSize: 20, onlyNotExpiredExams: true, onlyNotRegister: false }, token)).body.data.exams.find(
-      (e: any) => num(e.id) === 103,
-    );
+    const exam = (
+      await h.post(
+        'exam/GetExamsForSale',
+        { pageIndex: 1, pageSize: 20, onlyNotExpiredExams: true, onlyNotRegister: false },
+        token,
+      )
+    ).body.data.exams.find((e: any) => num(e.id) === 103);
     expect(exam).toMatchObject({ isPaid: true, isRegister: true, inCart: false });
     expect(num((await h.post('cart/GetCartItemCount', undefined, token)).body.data)).toBe(0);
     expect(num((await h.post('user/getUserInfo', undefined, token)).body.data.cartItemCount)).toBe(0);
@@ -178,7 +227,11 @@ describe('student journey', () => {
   });
 
   it('registers the messaging token', async () => {
-    const r = await h.post('user/UpsertFCMToken', { fcmToken: 'fcm-token-1', agent: 'vitest', appId: '1:123:android:abc' }, token);
+    const r = await h.post(
+      'user/UpsertFCMToken',
+      { fcmToken: 'fcm-token-1', agent: 'vitest', appId: '1:123:android:abc' },
+      token,
+    );
     expect(r.body.isSuccess).toBe(true);
     expect((await h.post('user/getUserInfo', undefined, token)).body.data.fcmToken).toBe('fcm-token-1');
   });

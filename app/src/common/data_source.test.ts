@@ -38,9 +38,21 @@ describe('callService', () => {
       { status: 404, json: { isSuccess: false, message: ['gone'] } },
       (e) => expect(e).toEqual(new AppException(['gone'], 404)),
     ],
-    ['an envelope without isSuccess: plain failure', { status: 200, json: { data: { id: 5 } } }, (e) => expect(e).toBeInstanceOf(PlainFailure)],
-    ['a result that does not parse: plain failure', { status: 200, json: { isSuccess: true, data: { id: 'x' } } }, (e) => expect(e).toBeInstanceOf(PlainFailure)],
-    ['a body that is not an object: plain failure', { status: 200, json: [1] }, (e) => expect(e).toBeInstanceOf(PlainFailure)],
+    [
+      'an envelope without isSuccess: plain failure',
+      { status: 200, json: { data: { id: 5 } } },
+      (e) => expect(e).toBeInstanceOf(PlainFailure),
+    ],
+    [
+      'a result that does not parse: plain failure',
+      { status: 200, json: { isSuccess: true, data: { id: 'x' } } },
+      (e) => expect(e).toBeInstanceOf(PlainFailure),
+    ],
+    [
+      'a body that is not an object: plain failure',
+      { status: 200, json: [1] },
+      (e) => expect(e).toBeInstanceOf(PlainFailure),
+    ],
   ])('%s', async (_name, reply, check) => {
     const result = await call(reply);
     expect(result.ok).toBe(false);

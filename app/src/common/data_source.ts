@@ -60,9 +60,7 @@ async function run<T>(
 ): Promise<T> {
   try {
     const client = options.client ?? getHttpClient();
-    const answer = options.send
-      ? await options.send(client, path, body)
-      : await client.postApi(path, body);
+    const answer = options.send ? await options.send(client, path, body) : await client.postApi(path, body);
     return readAnswer(answer);
   } catch (error) {
     throw convert(error, options.onUnexpected);

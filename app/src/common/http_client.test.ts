@@ -92,8 +92,12 @@ describe('bearer token', () => {
 
 describe('expired access token', () => {
   /** 401 for the old token, 200 for the new one; the refresh hands out the new one. */
-  function expiringService(refreshReply: Reply = { status: 200, json: { accessToken: 'access-2', refreshToken: 'refresh-2' } }) {
-    t.service.on(PATH, (r) => (r.authorization === 'Bearer access-2' ? ok('fresh') : { status: 401, json: { message: ['expired'] } }));
+  function expiringService(
+    refreshReply: Reply = { status: 200, json: { accessToken: 'access-2', refreshToken: 'refresh-2' } },
+  ) {
+    t.service.on(PATH, (r) =>
+      r.authorization === 'Bearer access-2' ? ok('fresh') : { status: 401, json: { message: ['expired'] } },
+    );
     t.service.on(REFRESH_TOKEN_PATH, () => refreshReply);
   }
 
@@ -115,7 +119,11 @@ describe('expired access token', () => {
   it('shares one refresh between concurrent 401s and answers each request', async () => {
     expiringService();
     await signIn(t.w, 'access-1', 'refresh-1');
-    const answers = await Promise.all([t.w.client.postApi(PATH, { n: 1 }), t.w.client.postApi(PATH, { n: 2 }), t.w.client.postApi(PATH, { n: 3 })]);
+    const answers = await Promise.all([
+      t.w.client.postApi(PATH, { n: 1 }),
+      t.w.client.postApi(PATH, { n: 2 }),
+      t.w.client.postApi(PATH, { n: 3 }),
+    ]);
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
     expect(t.service.requestsTo(REFRESH_TOKEN_PATH)).toHaveLength(1);
     expect(t.service.requestsTo(PATH).filter((r) => r.authorization === 'Bearer access-2')).toHaveLength(3);
@@ -144,7 +152,10 @@ describe('expired access token', () => {
 
   it('does not refresh again when the retried request answers 401 too', async () => {
     t.service.on(PATH, () => ({ status: 401, json: { message: ['still expired'] } }));
-    t.service.on(REFRESH_TOKEN_PATH, () => ({ status: 200, json: { accessToken: 'access-2', refreshToken: 'refresh-2' } }));
+    t.service.on(REFRESH_TOKEN_PATH, () => ({
+      status: 200,
+      json: { accessToken: 'access-2', refreshToken: 'refresh-2' },
+    }));
     await signIn(t.w, 'access-1', 'refresh-1');
     const result = await outcome(t.w.client.postApi(PATH, {}));
     if (!result.ok) expectAppException(result.error, 401, ['still expired']);
@@ -163,7 +174,11 @@ describe('expired access token', () => {
 
 describe('refreshTokenApi', () => {
   it.each<[string, Reply, (error: unknown) => void]>([
-    ['a received status other than 200/204: that status, no lines', { status: 400, json: { message: ['m'] } }, (e) => expectAppException(e, 400, [])],
+    [
+      'a received status other than 200/204: that status, no lines',
+      { status: 400, json: { message: ['m'] } },
+      (e) => expectAppException(e, 400, []),
+    ],
     ['500: plain failure', { status: 500 }, (e) => expect(e).toBeInstanceOf(PlainFailure)],
     ['no answer: plain failure', 'drop', (e) => expect(e).toBeInstanceOf(PlainFailure)],
   ])('%s', async (_name, reply, check) => {

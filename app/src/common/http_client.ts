@@ -10,15 +10,7 @@ import { IAuthRepositoryToken } from '../data/repo/auth_repository';
 import { getServiceBaseAddress, serviceUrl } from '../flavor_config';
 import { type Connectivity, getConnectivity, isOffline } from '../platform/connectivity';
 import { AppException, GENERIC_ERROR_TEXT, PlainFailure } from './exceptions';
-import {
-  asJsonObject,
-  jsonObject,
-  listOf,
-  parseJsonText,
-  readField,
-  stringifyJson,
-  text,
-} from './json_reader';
+import { asJsonObject, jsonObject, listOf, parseJsonText, readField, stringifyJson, text } from './json_reader';
 
 export interface HttpAnswer {
   status: number;

@@ -121,10 +121,11 @@ describe('question ids', () => {
 
 describe('records and failures', () => {
   const inner = recordCodec<{ score: number; rank: number | null }>({ score: numberAsReal, rank: integerOrNull });
-  const outer = recordCodec<{ title: string | null; items: { score: number; rank: number | null }[]; head: { score: number; rank: number | null } | null }>(
-    { title: textOrNull, items: listOf(inner), head: nullable(inner) },
-    { hidden: integer },
-  );
+  const outer = recordCodec<{
+    title: string | null;
+    items: { score: number; rank: number | null }[];
+    head: { score: number; rank: number | null } | null;
+  }>({ title: textOrNull, items: listOf(inner), head: nullable(inner) }, { hidden: integer });
 
   it('names the failing key by its path', () => {
     expect(() => readJson('{"hidden":1,"items":[{"score":1},{"score":null}]}', outer)).toThrow('"items[1].score"');

@@ -98,7 +98,9 @@ export type SaveCall = {
 type Outcome<T> = T | AppException | Error;
 
 function settle<T>(outcome: Outcome<T>): Promise<T> {
-  return outcome instanceof AppException || outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
+  return outcome instanceof AppException || outcome instanceof Error
+    ? Promise.reject(outcome)
+    : Promise.resolve(outcome);
 }
 
 /**
@@ -174,7 +176,14 @@ export class FakeExamRepository implements IExamRepository {
     customExamRunId: number | null,
     questionType: number,
   ): Promise<SaveResultResponse> {
-    this.saves.push({ examId, answers: answers.map((a) => ({ ...a })), agent, isSpecialTime, customExamRunId, questionType });
+    this.saves.push({
+      examId,
+      answers: answers.map((a) => ({ ...a })),
+      agent,
+      isSpecialTime,
+      customExamRunId,
+      questionType,
+    });
     if (this.saveGate) await this.saveGate;
     return settle(this.next(this.saveOutcomes));
   }

@@ -21,7 +21,11 @@ describe('_isNewVersionAvailable', () => {
     expect(_isNewVersionAvailable(current, latest)).toBe(expected);
   });
 
-  it.each([['1.2', '1.x'], ['1.a', '1.2'], ['', '1']])('fails on a piece that is not a number (%s, %s)', (current, latest) => {
+  it.each([
+    ['1.2', '1.x'],
+    ['1.a', '1.2'],
+    ['', '1'],
+  ])('fails on a piece that is not a number (%s, %s)', (current, latest) => {
     expect(() => _isNewVersionAvailable(current, latest)).toThrow();
   });
 });
@@ -46,12 +50,18 @@ describe('VersionController.checkVersion', () => {
     dismissAllSnacks();
   });
 
-  const newest = (version: string, isForce = false) => async () => ({ version, isForce, downloadLink: 'https://example.org/app.apk' });
+  const newest =
+    (version: string, isForce = false) =>
+    async () => ({ version, isForce, downloadLink: 'https://example.org/app.apk' });
 
   it('offers the update when the newest version is newer, and keeps the answer', async () => {
     currentCompany.value = company;
     const { repo, asked } = repository(newest('1.0.10', true));
-    const controller = new VersionController(repo, async () => undefined, () => '1.0.9');
+    const controller = new VersionController(
+      repo,
+      async () => undefined,
+      () => '1.0.9',
+    );
     await controller.checkVersion();
     expect(asked).toEqual([1001]);
     expect(controller.dialog.value).toEqual({ downloadLink: 'https://example.org/app.apk', isForce: true });
@@ -61,7 +71,11 @@ describe('VersionController.checkVersion', () => {
   it('shows nothing for an older newest version, or with a version piece that is not a number', async () => {
     currentCompany.value = company;
     for (const version of ['1.9.9', '2.x']) {
-      const controller = new VersionController(repository(newest(version)).repo, async () => undefined, () => '2.0');
+      const controller = new VersionController(
+        repository(newest(version)).repo,
+        async () => undefined,
+        () => '2.0',
+      );
       await controller.checkVersion();
       expect(controller.dialog.value).toBeNull();
     }
@@ -70,7 +84,11 @@ describe('VersionController.checkVersion', () => {
 
   it('ends silently without a company profile', async () => {
     const { repo, asked } = repository(newest('9.9'));
-    const controller = new VersionController(repo, async () => undefined, () => '1.0');
+    const controller = new VersionController(
+      repo,
+      async () => undefined,
+      () => '1.0',
+    );
     await controller.checkVersion();
     expect(asked).toEqual([]);
     expect(controller.dialog.value).toBeNull();
@@ -93,7 +111,11 @@ describe('VersionController.checkVersion', () => {
   it('opens the link and closes even a compulsory dialog; "later" just closes', async () => {
     currentCompany.value = company;
     const opened: string[] = [];
-    const controller = new VersionController(repository(newest('3.0', true)).repo, async (u) => void opened.push(u.href), () => '1.0');
+    const controller = new VersionController(
+      repository(newest('3.0', true)).repo,
+      async (u) => void opened.push(u.href),
+      () => '1.0',
+    );
     await controller.checkVersion();
     await controller._handleUpdate('https://example.org/app.apk');
     expect(opened).toEqual(['https://example.org/app.apk']);

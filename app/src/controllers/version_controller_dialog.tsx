@@ -17,7 +17,13 @@ function UpdateDialog({ controller }: { controller: VersionController }) {
   const dialog = useObservable(controller.dialog);
   const texts = dialog?.isForce ? TEXTS.force : TEXTS.optional;
   return (
-    <IonModal isOpen={dialog !== null} backdropDismiss={false} className="tz-dialog tz-update-dialog" mode="md" style={FIT_CONTENT}>
+    <IonModal
+      isOpen={dialog !== null}
+      backdropDismiss={false}
+      className="tz-dialog tz-update-dialog"
+      mode="md"
+      style={FIT_CONTENT}
+    >
       <div className="tz-dialog-body" role="alertdialog" data-testid="update-dialog">
         <div className="tz-dialog-message">
           <div style={{ fontWeight: 700, marginBottom: 8 }}>{texts.title}</div>
@@ -33,7 +39,12 @@ function UpdateDialog({ controller }: { controller: VersionController }) {
             بروزرسانی
           </button>
           {!dialog?.isForce && (
-            <button type="button" className="tz-btn tz-red" data-testid="update-later" onClick={() => controller.closeDialog()}>
+            <button
+              type="button"
+              className="tz-btn tz-red"
+              data-testid="update-later"
+              onClick={() => controller.closeDialog()}
+            >
               بعدا
             </button>
           )}

@@ -109,7 +109,9 @@ describe('navigation', () => {
     expect(isStorable(new Map())).toBe(false);
     expect(isStorable({ f: () => 1 })).toBe(false);
     expect(isStorable(Number.NaN)).toBe(false);
-    expect(savedStackOf({ 'tesora-nav': 1, role: 'top', stack: [{ route: '/start' }, { route: '/login', args: { a: 1 } }] })).toEqual([
+    expect(
+      savedStackOf({ 'tesora-nav': 1, role: 'top', stack: [{ route: '/start' }, { route: '/login', args: { a: 1 } }] }),
+    ).toEqual([
       { route: '/start', args: undefined, restored: true },
       { route: '/login', args: { a: 1 }, restored: true },
     ]);

@@ -17,13 +17,21 @@ describe('first screen', () => {
     [true, true, false, false, '/onboarding-new', { route: '/onboarding-new' }],
     [true, true, true, true, '/main_wrapper', { route: '/main_wrapper' }],
     [true, true, true, false, '/start', { route: '/start' }],
-  ])('network %s, server %s, onboarding seen %s, signed in %s -> %s', (hasNetwork, serverReachable, onboardingSeen, signedIn, initialRoute, home) => {
-    const first = decideFirstScreen({ hasNetwork, serverReachable, onboardingSeen, signedIn });
-    expect(first).toEqual({ initialRoute, home });
-  });
+  ])(
+    'network %s, server %s, onboarding seen %s, signed in %s -> %s',
+    (hasNetwork, serverReachable, onboardingSeen, signedIn, initialRoute, home) => {
+      const first = decideFirstScreen({ hasNetwork, serverReachable, onboardingSeen, signedIn });
+      expect(first).toEqual({ initialRoute, home });
+    },
+  );
 
   it('lays the initial route, or the address opened, above the home screen', () => {
-    const first = decideFirstScreen({ hasNetwork: true, serverReachable: false, onboardingSeen: true, signedIn: false });
+    const first = decideFirstScreen({
+      hasNetwork: true,
+      serverReachable: false,
+      onboardingSeen: true,
+      signedIn: false,
+    });
     expect(firstStack(first)).toEqual([serverDown, { route: '/start' }]);
     expect(firstStack(first, '/login')).toEqual([serverDown, { route: '/login' }]);
   });

@@ -14,7 +14,12 @@ import { likelyFirstScreen, selectedFlavor, startUp } from './start_up';
 
 const company = { id: 1001, themeName: 'teal' } as CompanyEntity;
 
-function world(opts: { kinds?: ConnectionKind[]; companyFails?: boolean; stored?: Record<string, string>; messagingFails?: boolean }) {
+function world(opts: {
+  kinds?: ConnectionKind[];
+  companyFails?: boolean;
+  stored?: Record<string, string>;
+  messagingFails?: boolean;
+}) {
   const calls: string[] = [];
   setConnectivity(new MemoryConnectivity(opts.kinds ?? ['wifi']));
   setPreferences(new MemoryPreferences(opts.stored ?? {}));

@@ -47,7 +47,9 @@ export interface LoopbackServer {
 
 const DEFAULT_ANSWER: LoopbackAnswer = { status: 200, body: '{"isSuccess":true,"message":[],"data":null}' };
 
-export async function startLoopbackServer(initial: LoopbackAnswer | LoopbackResponder = DEFAULT_ANSWER): Promise<LoopbackServer> {
+export async function startLoopbackServer(
+  initial: LoopbackAnswer | LoopbackResponder = DEFAULT_ANSWER,
+): Promise<LoopbackServer> {
   let responder: LoopbackResponder = toResponder(initial);
   const requests: RecordedRequest[] = [];
 

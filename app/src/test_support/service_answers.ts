@@ -28,7 +28,12 @@ export const companyJson = {
 
 export const appVersionJson = { version: '2.4.1', isForce: false, downloadLink: 'https://example.test/app' };
 
-export const tokenDataJson = { userName: '09120000000', fullName: 'سارا', accessToken: 'access-1', refreshToken: 'refresh-1' };
+export const tokenDataJson = {
+  userName: '09120000000',
+  fullName: 'سارا',
+  accessToken: 'access-1',
+  refreshToken: 'refresh-1',
+};
 
 export const examJson = {
   id: 7,

@@ -1,11 +1,6 @@
 import { IonInput } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import {
-  CAPTCHA_HEIGHT,
-  captchaPicture,
-  precomputeDistortions,
-  type CaptchaDistortions,
-} from './captcha_distortions';
+import { CAPTCHA_HEIGHT, captchaPicture, precomputeDistortions, type CaptchaDistortions } from './captcha_distortions';
 import './widgets.css';
 
 export interface NumberCaptchaProps {
@@ -23,7 +18,13 @@ const FONT_FAMILY = 'iransans, Vazirmatn, sans-serif';
 /** Room inside the box so a glyph shifted left of 0 is not cut off. */
 const INSET = 8;
 
-function paint(canvas: HTMLCanvasElement, code: string, tables: CaptchaDistortions, width: number, height: number): void {
+function paint(
+  canvas: HTMLCanvasElement,
+  code: string,
+  tables: CaptchaDistortions,
+  width: number,
+  height: number,
+): void {
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
   const ratio = window.devicePixelRatio || 1;

@@ -19,7 +19,9 @@ const WRONG_CODE = 'کد وارد شده صحیح نیست';
 
 /** Persian and Arabic digits typed on a phone keyboard become ASCII digits. */
 export function asciiDigits(text: string): string {
-  return text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+  return text
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
 }
 
 function normalUserName(text: string): string {
@@ -37,9 +39,9 @@ interface ActiveCompany {
 const NO_COMPANY = 'سامانه مورد نظر یافت نشد';
 
 function activeCompany(s: Services, companyId: number): ActiveCompany | undefined {
-  return s.db.prepare('SELECT id, enable_user_register, disable_change_password FROM companies WHERE id = ? AND is_active = 1').get(companyId) as
-    | ActiveCompany
-    | undefined;
+  return s.db
+    .prepare('SELECT id, enable_user_register, disable_change_password FROM companies WHERE id = ? AND is_active = 1')
+    .get(companyId) as ActiveCompany | undefined;
 }
 
 export function requireCompany(s: Services, companyId: number): ActiveCompany {
@@ -49,7 +51,8 @@ export function requireCompany(s: Services, companyId: number): ActiveCompany {
 }
 
 function findUser(s: Services, companyId: number, userName: string): UserRow | undefined {
-  return s.db.prepare('SELECT * FROM users WHERE company_id = ? AND user_name = ?').get(companyId, userName) as UserRow | undefined;
+  return s.db.prepare('SELECT * FROM users WHERE company_id = ? AND user_name = ?').get(companyId, userName) as
+    UserRow | undefined;
 }
 
 export function tokenData(s: Services, user: UserRow) {
@@ -76,8 +79,16 @@ function checkPassword(req: ApiRequest, key: string): string {
 }
 
 /** A refused sign-in: its status, and the captcha code or the temporary-token line, under `data`. */
-function signInRefusal(lines: string[], status: number, extra: { temporaryToken?: string; securityCode?: string } = {}): Refusal {
-  return new Refusal(lines, { status, temporaryToken: extra.temporaryToken ?? null, securityCode: extra.securityCode ?? null });
+function signInRefusal(
+  lines: string[],
+  status: number,
+  extra: { temporaryToken?: string; securityCode?: string } = {},
+): Refusal {
+  return new Refusal(lines, {
+    status,
+    temporaryToken: extra.temporaryToken ?? null,
+    securityCode: extra.securityCode ?? null,
+  });
 }
 
 async function login(req: ApiRequest): Promise<unknown> {
@@ -93,9 +104,9 @@ async function login(req: ApiRequest): Promise<unknown> {
   if (!activeCompany(s, companyId)) throw signInRefusal([NO_COMPANY], -1);
   if (roleId !== STUDENT_ROLE) throw signInRefusal(['این نرم افزار فقط برای دانش آموزان است'], -1);
 
-  const guardRow = s.db.prepare('SELECT failures, captcha, updated_at FROM login_guard WHERE company_id = ? AND user_name = ?').get(companyId, userName) as
-    | { failures: number; captcha: string | null; updated_at: number }
-    | undefined;
+  const guardRow = s.db
+    .prepare('SELECT failures, captcha, updated_at FROM login_guard WHERE company_id = ? AND user_name = ?')
+    .get(companyId, userName) as { failures: number; captcha: string | null; updated_at: number } | undefined;
   const guard = guardRow && s.now() - guardRow.updated_at < HOUR ? guardRow : { failures: 0, captcha: null };
   const saveGuard = (failures: number, captcha: string | null) =>
     s.db
@@ -131,10 +142,16 @@ async function login(req: ApiRequest): Promise<unknown> {
 
 function newCode(s: Services, companyId: number, mobile: string, purpose: string, userId: number | null): void {
   // A new code replaces any earlier one for the same purpose.
-  s.db.prepare('UPDATE verifications SET consumed = 1 WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0').run(companyId, mobile, purpose);
+  s.db
+    .prepare(
+      'UPDATE verifications SET consumed = 1 WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0',
+    )
+    .run(companyId, mobile, purpose);
   const code = String(crypto.randomInt(1000, 10_000));
   s.db
-    .prepare('INSERT INTO verifications (company_id, mobile, purpose, user_id, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO verifications (company_id, mobile, purpose, user_id, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(companyId, mobile, purpose, userId, code, s.now() + CODE_LIFETIME, s.now());
   s.sms.send(mobile, code, purpose);
 }
@@ -142,7 +159,9 @@ function newCode(s: Services, companyId: number, mobile: string, purpose: string
 /** Checks an SMS code and hands out the one-time key of the next step. */
 function redeemCode(s: Services, companyId: number, mobile: string, purpose: string, code: string): string {
   const row = s.db
-    .prepare('SELECT id, code, expires_at, attempts FROM verifications WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0 ORDER BY id DESC LIMIT 1')
+    .prepare(
+      'SELECT id, code, expires_at, attempts FROM verifications WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0 ORDER BY id DESC LIMIT 1',
+    )
     .get(companyId, mobile, purpose) as { id: number; code: string; expires_at: number; attempts: number } | undefined;
   if (!row || row.expires_at <= s.now()) throw refusal('کد تایید منقضی شده است. لطفا دوباره درخواست کد دهید');
   if (row.attempts >= MAX_CODE_ATTEMPTS) throw refusal('تعداد تلاش‌ها بیش از حد مجاز است. لطفا دوباره درخواست کد دهید');
@@ -152,16 +171,26 @@ function redeemCode(s: Services, companyId: number, mobile: string, purpose: str
     throw refusal(WRONG_CODE);
   }
   const key = randomToken(24);
-  s.db.prepare('UPDATE verifications SET consumed = 1, key_hash = ?, key_expires_at = ? WHERE id = ?').run(sha256(key), s.now() + KEY_LIFETIME, row.id);
+  s.db
+    .prepare('UPDATE verifications SET consumed = 1, key_hash = ?, key_expires_at = ? WHERE id = ?')
+    .run(sha256(key), s.now() + KEY_LIFETIME, row.id);
   return key;
 }
 
 /** Spends a one-time key; the key is gone whatever happens next. */
-function spendKey(s: Services, key: string, purpose: string): { company_id: number; mobile: string; user_id: number | null } {
+function spendKey(
+  s: Services,
+  key: string,
+  purpose: string,
+): { company_id: number; mobile: string; user_id: number | null } {
   const row = s.db
-    .prepare('SELECT id, company_id, mobile, user_id, key_expires_at FROM verifications WHERE key_hash = ? AND purpose = ?')
-    .get(sha256(key), purpose) as { id: number; company_id: number; mobile: string; user_id: number | null; key_expires_at: number } | undefined;
-  if (!row || row.key_expires_at <= s.now()) throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
+    .prepare(
+      'SELECT id, company_id, mobile, user_id, key_expires_at FROM verifications WHERE key_hash = ? AND purpose = ?',
+    )
+    .get(sha256(key), purpose) as
+    { id: number; company_id: number; mobile: string; user_id: number | null; key_expires_at: number } | undefined;
+  if (!row || row.key_expires_at <= s.now())
+    throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
   s.db.prepare('UPDATE verifications SET key_hash = NULL WHERE id = ?').run(row.id);
   return row;
 }
@@ -203,7 +232,9 @@ async function createUser(req: ApiRequest): Promise<unknown> {
   const password = checkPassword(req, 'password');
   const gradeId = b.int('gradeId', { default: 0 });
   b.text('agent', { optional: true });
-  const grade = s.db.prepare('SELECT id FROM grades WHERE id = ? AND company_id = ? AND is_active = 1').get(gradeId, companyId);
+  const grade = s.db
+    .prepare('SELECT id FROM grades WHERE id = ? AND company_id = ? AND is_active = 1')
+    .get(gradeId, companyId);
   if (!grade) b.add('gradeId', 'پایه تحصیلی را انتخاب کنید');
   b.done();
   requireCompany(s, companyId);
@@ -212,13 +243,28 @@ async function createUser(req: ApiRequest): Promise<unknown> {
   const step = spendKey(s, key, 'register');
   if (step.company_id !== companyId) throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
   if (findUser(s, companyId, step.mobile)) throw refusal('این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید');
-  const code = (s.db.prepare('SELECT COALESCE(MAX(student_code), 100000) + 1 AS code FROM users WHERE company_id = ?').get(companyId) as { code: number }).code;
+  const code = (
+    s.db
+      .prepare('SELECT COALESCE(MAX(student_code), 100000) + 1 AS code FROM users WHERE company_id = ?')
+      .get(companyId) as { code: number }
+  ).code;
   const id = s.db
     .prepare(
       `INSERT INTO users (company_id, user_name, mobile, name, family, password_hash, grade_id, role_id, student_code, credit, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
     )
-    .run(companyId, step.mobile, step.mobile, name, family, passwordHash, gradeId, STUDENT_ROLE, code, s.now()).lastInsertRowid;
+    .run(
+      companyId,
+      step.mobile,
+      step.mobile,
+      name,
+      family,
+      passwordHash,
+      gradeId,
+      STUDENT_ROLE,
+      code,
+      s.now(),
+    ).lastInsertRowid;
   const user = s.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
   return new Answer({ status: 1, tokenData: tokenData(s, user) }, ['ثبت نام شما با موفقیت انجام شد']);
 }
@@ -260,7 +306,8 @@ async function resetPassword(req: ApiRequest): Promise<unknown> {
   if (key === '') throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
   const passwordHash = await hashPassword(password);
   const step = spendKey(s, key, 'reset');
-  const user = s.db.prepare('SELECT * FROM users WHERE id = ? AND company_id = ?').get(step.user_id, companyId) as UserRow | undefined;
+  const user = s.db.prepare('SELECT * FROM users WHERE id = ? AND company_id = ?').get(step.user_id, companyId) as
+    UserRow | undefined;
   if (!user) throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
   s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
   s.db.prepare('DELETE FROM login_guard WHERE company_id = ? AND user_name = ?').run(user.company_id, user.user_name);

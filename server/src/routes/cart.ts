@@ -48,14 +48,17 @@ const TYPE_TEXT: Record<number, string> = { [ITEM_EXAM]: 'تک آزمون', [ITE
 function readItem(req: ApiRequest): { itemId: number; type: number } {
   const itemId = req.body.int('itemId');
   const type = req.body.int('type');
-  if (type !== ITEM_EXAM && type !== ITEM_PACKAGE && !req.body.errors.type) req.body.add('type', 'نوع مورد باید ۱ (آزمون) یا ۲ (بسته) باشد');
+  if (type !== ITEM_EXAM && type !== ITEM_PACKAGE && !req.body.errors.type)
+    req.body.add('type', 'نوع مورد باید ۱ (آزمون) یا ۲ (بسته) باشد');
   req.body.done();
   return { itemId, type };
 }
 
 /** The cart's lines that can still be bought; lines bought meanwhile or expired are dropped. */
 function cartLines(s: Services, user: UserRow): CartLine[] {
-  const rows = s.db.prepare('SELECT rowid AS id, item_type, item_id FROM cart_items WHERE user_id = ? ORDER BY added_at, rowid').all(user.id) as {
+  const rows = s.db
+    .prepare('SELECT rowid AS id, item_type, item_id FROM cart_items WHERE user_id = ? ORDER BY added_at, rowid')
+    .all(user.id) as {
     id: number;
     item_type: number;
     item_id: number;
@@ -63,21 +66,27 @@ function cartLines(s: Services, user: UserRow): CartLine[] {
   const lines: CartLine[] = [];
   for (const row of rows) {
     const item = sellable(s, user, row.item_type, row.item_id);
-    if (item) lines.push({ id: row.id, itemId: row.item_id, typeId: row.item_type, title: item.title, price: item.price });
+    if (item)
+      lines.push({ id: row.id, itemId: row.item_id, typeId: row.item_type, title: item.title, price: item.price });
     else s.db.prepare('DELETE FROM cart_items WHERE rowid = ?').run(row.id);
   }
   return lines;
 }
 
-function sellable(s: Services, user: UserRow, type: number, itemId: number): { title: string; price: number } | undefined {
+function sellable(
+  s: Services,
+  user: UserRow,
+  type: number,
+  itemId: number,
+): { title: string; price: number } | undefined {
   if (type === ITEM_EXAM) {
-    const exam = s.db.prepare('SELECT * FROM exams WHERE id = ? AND company_id = ?').get(itemId, user.company_id) as ExamRow | undefined;
+    const exam = s.db.prepare('SELECT * FROM exams WHERE id = ? AND company_id = ?').get(itemId, user.company_id) as
+      ExamRow | undefined;
     if (!exam || exam.price <= 0 || isExpired(s, exam) || examOwnership(s, user.id, exam.id).isPaid) return undefined;
     return exam;
   }
   const p = s.db.prepare('SELECT * FROM packages WHERE id = ? AND company_id = ?').get(itemId, user.company_id) as
-    | { id: number; title: string; price: number }
-    | undefined;
+    { id: number; title: string; price: number } | undefined;
   if (!p || p.price <= 0 || packageExpired(s, p.id) || packageOwnership(s, user.id, p.id).isRegister) return undefined;
   return p;
 }
@@ -90,9 +99,9 @@ function priceInvoice(s: Services, user: UserRow, voucherCode: string): Invoice 
   let voucherProblem: string | undefined;
   const code = voucherCode.trim().toUpperCase();
   if (code !== '') {
-    const v = s.db.prepare('SELECT id, percent, max_amount FROM vouchers WHERE company_id = ? AND code = ? AND is_active = 1').get(user.company_id, code) as
-      | { id: number; percent: number; max_amount: number }
-      | undefined;
+    const v = s.db
+      .prepare('SELECT id, percent, max_amount FROM vouchers WHERE company_id = ? AND code = ? AND is_active = 1')
+      .get(user.company_id, code) as { id: number; percent: number; max_amount: number } | undefined;
     if (v) {
       voucherId = v.id;
       voucherPrice = Math.min(Math.round((total * v.percent) / 100), v.max_amount);
@@ -103,7 +112,17 @@ function priceInvoice(s: Services, user: UserRow, voucherCode: string): Invoice 
   const tax = Math.round((total - voucherPrice) * TAX_RATE);
   const due = total - voucherPrice + tax;
   const paidByCredit = Math.min(Math.max(user.credit, 0), due);
-  return { lines, total, voucherId, voucherCode: voucherId ? code : null, voucherPrice, tax, paidByCredit, payable: due - paidByCredit, voucherProblem };
+  return {
+    lines,
+    total,
+    voucherId,
+    voucherCode: voucherId ? code : null,
+    voucherPrice,
+    tax,
+    paidByCredit,
+    payable: due - paidByCredit,
+    voucherProblem,
+  };
 }
 
 function add(req: ApiRequest): unknown {
@@ -123,7 +142,9 @@ function add(req: ApiRequest): unknown {
     if (packageOwnership(s, user.id, p.id).isRegister) throw refusal('شما قبلا این بسته را خریداری کرده اید');
   }
   const inserted = s.db
-    .prepare('INSERT INTO cart_items (user_id, item_type, item_id, added_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+    .prepare(
+      'INSERT INTO cart_items (user_id, item_type, item_id, added_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    )
     .run(user.id, type, itemId, s.now());
   if (inserted.changes === 0) throw refusal(`این ${what} در سبد خرید شما وجود دارد`);
   return new Answer(null, [`${what} به سبد خرید اضافه شد`]);
@@ -134,7 +155,9 @@ function remove(req: ApiRequest): unknown {
   const user = requireUser(req);
   const { itemId, type } = readItem(req);
   const what = type === ITEM_EXAM ? 'آزمون' : 'بسته آزمون';
-  const removed = s.db.prepare('DELETE FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?').run(user.id, type, itemId);
+  const removed = s.db
+    .prepare('DELETE FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?')
+    .run(user.id, type, itemId);
   if (removed.changes === 0) throw refusal(`این ${what} در سبد خرید شما نیست`);
   return new Answer(null, [`${what} از سبد خرید حذف شد`]);
 }
@@ -159,7 +182,14 @@ function cartEntity(user: UserRow, inv: Invoice): Record<string, unknown> {
     voucherPrice: real(inv.voucherPrice),
     voucherCode: inv.voucherCode,
     voucherId: inv.voucherId,
-    items: inv.lines.map((l) => ({ title: l.title, id: l.id, itemId: l.itemId, price: real(l.price), typeId: l.typeId, typeText: TYPE_TEXT[l.typeId] })),
+    items: inv.lines.map((l) => ({
+      title: l.title,
+      id: l.id,
+      itemId: l.itemId,
+      price: real(l.price),
+      typeId: l.typeId,
+      typeText: TYPE_TEXT[l.typeId],
+    })),
   };
 }
 
@@ -250,18 +280,35 @@ export function settle(s: Services, authority: string, paid: boolean): { ok: boo
     const user = s.db.prepare('SELECT credit FROM users WHERE id = ?').get(inv.user_id) as { credit: number };
     const success = paid && user.credit >= inv.paid_by_credit;
     const refId = success ? String(crypto.randomInt(100_000_000, 1_000_000_000)) : null;
-    s.db.prepare('UPDATE invoices SET status = ?, settled_at = ? WHERE id = ?').run(success ? 'paid' : 'cancelled', s.now(), inv.id);
+    s.db
+      .prepare('UPDATE invoices SET status = ?, settled_at = ? WHERE id = ?')
+      .run(success ? 'paid' : 'cancelled', s.now(), inv.id);
     s.db
       .prepare(
         `INSERT INTO transactions (user_id, invoice_id, created_at, ref_id, tran_type, authority, is_successful, status_id, total_price, total_discount, paid_by_credit, payable_price, type)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
       )
-      .run(inv.user_id, inv.id, s.now(), refId, tranType(items), inv.authority, success ? 1 : 0, success ? 1 : 2, inv.total_price, Math.round(inv.voucher_price), success ? inv.paid_by_credit : 0, inv.payable_price);
+      .run(
+        inv.user_id,
+        inv.id,
+        s.now(),
+        refId,
+        tranType(items),
+        inv.authority,
+        success ? 1 : 0,
+        success ? 1 : 2,
+        inv.total_price,
+        Math.round(inv.voucher_price),
+        success ? inv.paid_by_credit : 0,
+        inv.payable_price,
+      );
     if (!success) return { ok: false, message: paid ? 'اعتبار حساب شما کافی نیست' : 'پرداخت لغو شد' };
     s.db.prepare('UPDATE users SET credit = credit - ? WHERE id = ?').run(inv.paid_by_credit, inv.user_id);
     for (const item of items) {
       register(s, inv.user_id, item.type, item.id, true);
-      s.db.prepare('DELETE FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?').run(inv.user_id, item.type, item.id);
+      s.db
+        .prepare('DELETE FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?')
+        .run(inv.user_id, item.type, item.id);
     }
     return { ok: true, message: `پرداخت با موفقیت انجام شد. کد پیگیری: ${refId}` };
   })();
@@ -303,10 +350,13 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
 /** The payment page the client opens in the browser: pay or cancel, nothing to type. */
 export function registerPaymentPage(app: FastifyInstance, s: Services): void {
   // The page's forms post url-encoded bodies; they carry nothing the service reads.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, undefined));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) =>
+    done(null, undefined),
+  );
 
   type Req = FastifyRequest<{ Params: { authority: string } }>;
-  const invoiceOf = (request: Req) => (AUTHORITY.test(request.params.authority) ? findInvoice(s, request.params.authority) : undefined);
+  const invoiceOf = (request: Req) =>
+    AUTHORITY.test(request.params.authority) ? findInvoice(s, request.params.authority) : undefined;
 
   app.get('/pay/:authority', (request: Req, reply) => {
     const inv = invoiceOf(request);
@@ -326,7 +376,12 @@ export function registerPaymentPage(app: FastifyInstance, s: Services): void {
         : inv.status === 'paid'
           ? '<p class="ok">این صورت حساب پرداخت شده است. به برنامه بازگردید.</p>'
           : '<p class="fail">این صورت حساب لغو شده است. به برنامه بازگردید.</p>';
-    return sendPage(reply, 200, 'درگاه پرداخت', `<h1>درگاه پرداخت آزمایشی</h1><p>شماره صورت حساب: ${inv.id}</p><table>${rows}</table>${state}`);
+    return sendPage(
+      reply,
+      200,
+      'درگاه پرداخت',
+      `<h1>درگاه پرداخت آزمایشی</h1><p>شماره صورت حساب: ${inv.id}</p><table>${rows}</table>${state}`,
+    );
   });
 
   const settleRoute = (paid: boolean) => (request: Req, reply: FastifyReply) => {
@@ -334,7 +389,12 @@ export function registerPaymentPage(app: FastifyInstance, s: Services): void {
     if (!inv) return sendPage(reply, 404, 'درگاه پرداخت', '<h1>صورت حساب یافت نشد</h1>');
     const outcome = settle(s, inv.authority, paid);
     const cls = outcome.ok ? 'ok' : 'fail';
-    return sendPage(reply, 200, 'نتیجه پرداخت', `<h1 class="${cls}">${escapeXml(outcome.message)}</h1><p>اکنون می‌توانید به برنامه بازگردید.</p>`);
+    return sendPage(
+      reply,
+      200,
+      'نتیجه پرداخت',
+      `<h1 class="${cls}">${escapeXml(outcome.message)}</h1><p>اکنون می‌توانید به برنامه بازگردید.</p>`,
+    );
   };
   app.post('/pay/:authority/confirm', settleRoute(true));
   app.post('/pay/:authority/cancel', settleRoute(false));

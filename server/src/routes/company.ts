@@ -33,7 +33,9 @@ function company(req: ApiRequest): CompanyRow {
 }
 
 export function bannerUrls(s: Services, companyId: number): string[] {
-  const rows = s.db.prepare('SELECT position FROM banners WHERE company_id = ? ORDER BY position').all(companyId) as { position: number }[];
+  const rows = s.db.prepare('SELECT position FROM banners WHERE company_id = ? ORDER BY position').all(companyId) as {
+    position: number;
+  }[];
   return rows.map((r) => s.urls.abs(`/media/company/${companyId}/banner/${r.position}.svg`));
 }
 

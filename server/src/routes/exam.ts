@@ -32,7 +32,13 @@ function paging(b: BodyReader): { pageIndex: number; pageSize: number } {
   return { pageIndex, pageSize };
 }
 
-function listAnswer<T>(items: T[], pageIndex: number, pageSize: number, key: 'exams' | 'packages', toEntity: (item: T) => unknown): unknown {
+function listAnswer<T>(
+  items: T[],
+  pageIndex: number,
+  pageSize: number,
+  key: 'exams' | 'packages',
+  toEntity: (item: T) => unknown,
+): unknown {
   return { totalCount: items.length, [key]: page(items, pageIndex, pageSize).map(toEntity) };
 }
 
@@ -97,9 +103,11 @@ function getPackagesForSale(req: ApiRequest): unknown {
   const { pageIndex, pageSize } = paging(req.body);
   const notExpired = req.body.bool('onlyNotExpiredPackages', { default: true });
   req.body.done();
-  const packages = (s.db.prepare('SELECT * FROM packages WHERE company_id = ? AND for_sale = 1 ORDER BY id').all(user.company_id) as PackageRow[]).filter(
-    (p) => !notExpired || !packageExpired(s, p.id),
-  );
+  const packages = (
+    s.db
+      .prepare('SELECT * FROM packages WHERE company_id = ? AND for_sale = 1 ORDER BY id')
+      .all(user.company_id) as PackageRow[]
+  ).filter((p) => !notExpired || !packageExpired(s, p.id));
   return listAnswer(packages, pageIndex, pageSize, 'packages', (p) => packageEntity(s, user, p));
 }
 
@@ -115,7 +123,9 @@ function getExamByLink(req: ApiRequest): unknown {
   const user = requireUser(req);
   const link = req.body.required('examLink', 'لینک آزمون را وارد کنید', 500);
   req.body.done();
-  const exam = s.db.prepare('SELECT * FROM exams WHERE company_id = ? AND link = ?').get(user.company_id, linkName(link)) as ExamRow | undefined;
+  const exam = s.db
+    .prepare('SELECT * FROM exams WHERE company_id = ? AND link = ?')
+    .get(user.company_id, linkName(link)) as ExamRow | undefined;
   if (!exam) throw refusal('آزمونی با این لینک یافت نشد');
   return examEntity(s, user, exam);
 }
@@ -178,7 +188,8 @@ function startExam(req: ApiRequest): unknown {
   b.done();
   const now = s.now();
 
-  if (exam.exam_kind === 3) throw refusal('این آزمون به صورت حضوری برگزار می‌شود و از طریق نرم افزار قابل شرکت نیست', -1);
+  if (exam.exam_kind === 3)
+    throw refusal('این آزمون به صورت حضوری برگزار می‌شود و از طریق نرم افزار قابل شرکت نیست', -1);
   if (exam.question_type === 2) throw refusal('این آزمون تشریحی است و از طریق نرم افزار قابل شرکت نیست', -1);
   if (now < exam.start_at) throw refusal('آزمون هنوز شروع نشده است', -3);
   const own = examOwnership(s, user.id, exam.id);
@@ -186,7 +197,8 @@ function startExam(req: ApiRequest): unknown {
   const attempt = attemptOf(s, user.id, exam.id);
   if (attempt?.finished_at != null) throw refusal('شما قبلا در این آزمون شرکت کرده اید', CANNOT_RESTART);
   if (now >= exam.end_at) throw refusal('زمان برگزاری آزمون به پایان رسیده است', CANNOT_RESTART);
-  if (attempt && attempt.start_count >= exam.max_starts) throw refusal('تعداد دفعات مجاز ورود به این آزمون به پایان رسیده است', CANNOT_RESTART);
+  if (attempt && attempt.start_count >= exam.max_starts)
+    throw refusal('تعداد دفعات مجاز ورود به این آزمون به پایان رسیده است', CANNOT_RESTART);
 
   const questions = examQuestions(s.db, exam.id);
   const total = totalSeconds(exam, questions);
@@ -202,16 +214,21 @@ function startExam(req: ApiRequest): unknown {
     passed = sinceFirstStart;
   }
   passed = Math.min(passed, total);
-  if (attempt && passed >= total && exam.run_type !== 3) throw refusal('زمان آزمون شما به پایان رسیده است', CANNOT_RESTART);
+  if (attempt && passed >= total && exam.run_type !== 3)
+    throw refusal('زمان آزمون شما به پایان رسیده است', CANNOT_RESTART);
 
   if (exam.price === 0 && !own.isRegister) register(s, user.id, ITEM_EXAM, exam.id, false);
   let current: AttemptRow;
   if (attempt) {
-    s.db.prepare('UPDATE attempts SET last_start_at = ?, start_count = start_count + 1, passed_seconds = ? WHERE id = ?').run(now, passed, attempt.id);
+    s.db
+      .prepare('UPDATE attempts SET last_start_at = ?, start_count = start_count + 1, passed_seconds = ? WHERE id = ?')
+      .run(now, passed, attempt.id);
     current = { ...attempt, start_count: attempt.start_count + 1, passed_seconds: passed };
   } else {
     s.db
-      .prepare('INSERT INTO attempts (user_id, exam_id, first_start_at, last_start_at, start_count, passed_seconds) VALUES (?, ?, ?, ?, 1, ?)')
+      .prepare(
+        'INSERT INTO attempts (user_id, exam_id, first_start_at, last_start_at, start_count, passed_seconds) VALUES (?, ?, ?, ?, 1, ?)',
+      )
       .run(user.id, exam.id, now, now, passed);
     current = attemptOf(s, user.id, exam.id)!;
   }
@@ -269,7 +286,12 @@ function mediaUrl(s: Services, kind: 'q' | 'a' | 'c', id: string): string {
   return s.urls.signed(`/media/${kind}/${id}.svg`);
 }
 
-export function questionEntity(s: Services, q: QuestionRow, courseTitle: string, withKey: boolean): Record<string, unknown> {
+export function questionEntity(
+  s: Services,
+  q: QuestionRow,
+  courseTitle: string,
+  withKey: boolean,
+): Record<string, unknown> {
   return {
     id: BigInt(q.id),
     questionText: q.question_text,
@@ -301,7 +323,11 @@ export function questionEntity(s: Services, q: QuestionRow, courseTitle: string,
 /** The questions grouped by course, courses in the order their first question appears. */
 function courseGroups(s: Services, exam: ExamRow, withKey: boolean): unknown[] {
   const courses = new Map<number, { title: string; parent: string }>();
-  for (const c of s.db.prepare('SELECT id, title, parent_title FROM courses').all() as { id: number; title: string; parent_title: string }[]) {
+  for (const c of s.db.prepare('SELECT id, title, parent_title FROM courses').all() as {
+    id: number;
+    title: string;
+    parent_title: string;
+  }[]) {
     courses.set(c.id, { title: c.title, parent: c.parent_title });
   }
   const groups = new Map<number, QuestionRow[]>();
@@ -345,7 +371,9 @@ interface DocumentRow {
 }
 
 function documents(s: Services, exam: ExamRow, docType: number): unknown[] {
-  const rows = s.db.prepare('SELECT * FROM documents WHERE exam_id = ? AND doc_type = ? ORDER BY from_second, id').all(exam.id, docType) as DocumentRow[];
+  const rows = s.db
+    .prepare('SELECT * FROM documents WHERE exam_id = ? AND doc_type = ? ORDER BY from_second, id')
+    .all(exam.id, docType) as DocumentRow[];
   return rows.map((d) => ({
     id: d.id,
     title: d.title,
@@ -401,7 +429,8 @@ function readAnswers(b: BodyReader, questions: QuestionRow[]): Record<string, nu
     const answer = intOf(item.answer);
     if (id === undefined || !q) b.add('answers', `سوال پاسخ شماره ${i + 1} در این آزمون وجود ندارد`);
     else if (Object.hasOwn(answers, id)) b.add('answers', `سوال ${id} بیش از یک بار پاسخ داده شده است`);
-    else if (answer === undefined || (answer !== -1 && (answer < 1 || answer > q.item_count))) b.add('answers', `پاسخ سوال ${id} معتبر نیست`);
+    else if (answer === undefined || (answer !== -1 && (answer < 1 || answer > q.item_count)))
+      b.add('answers', `پاسخ سوال ${id} معتبر نیست`);
     else answers[id] = answer;
   }
   return answers;
@@ -424,7 +453,9 @@ function saveExamResult(req: ApiRequest): unknown {
   const attempt = attemptOf(s, user.id, exam.id);
   if (!attempt) throw refusal('ابتدا آزمون را شروع کنید');
   const participant = participantId(s, user);
-  const existing = s.db.prepare('SELECT id FROM results WHERE participant_id = ? AND exam_id = ?').get(participant, exam.id) as { id: number } | undefined;
+  const existing = s.db
+    .prepare('SELECT id FROM results WHERE participant_id = ? AND exam_id = ?')
+    .get(participant, exam.id) as { id: number } | undefined;
   const issueTranscript = exam.transcript_access_type === 1;
   if (existing) {
     // A resent sheet (an answer lost on the way back): the first one stands.
@@ -432,8 +463,9 @@ function saveExamResult(req: ApiRequest): unknown {
   }
   const id = s.db.transaction(() => {
     const resultId = Number(
-      s.db.prepare('INSERT INTO results (participant_id, exam_id, answers, saved_at) VALUES (?, ?, ?, ?)').run(participant, exam.id, JSON.stringify(answers), s.now())
-        .lastInsertRowid,
+      s.db
+        .prepare('INSERT INTO results (participant_id, exam_id, answers, saved_at) VALUES (?, ?, ?, ?)')
+        .run(participant, exam.id, JSON.stringify(answers), s.now()).lastInsertRowid,
     );
     s.db.prepare('UPDATE attempts SET finished_at = ? WHERE id = ?').run(s.now(), attempt.id);
     return resultId;
@@ -466,9 +498,15 @@ function getExamSchedules(req: ApiRequest): unknown {
   const exam = findExam(s, user, req.body.int('examId'));
   req.body.done();
   const rows = s.db
-    .prepare('SELECT p.id, p.title FROM packages p JOIN package_exams pe ON pe.package_id = p.id WHERE pe.exam_id = ? AND p.company_id = ? ORDER BY p.id')
+    .prepare(
+      'SELECT p.id, p.title FROM packages p JOIN package_exams pe ON pe.package_id = p.id WHERE pe.exam_id = ? AND p.company_id = ? ORDER BY p.id',
+    )
     .all(exam.id, user.company_id) as { id: number; title: string }[];
-  return rows.map((p) => ({ id: p.id, packageTitle: p.title, isRegister: packageOwnership(s, user.id, p.id).isRegister }));
+  return rows.map((p) => ({
+    id: p.id,
+    packageTitle: p.title,
+    isRegister: packageOwnership(s, user.id, p.id).isRegister,
+  }));
 }
 
 export const examRoutes: ApiRoute[] = [

@@ -41,7 +41,8 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
   app.get('/__test/last-sms', (request: FastifyRequest<{ Querystring: { mobile?: string } }>, reply) => {
     const mobile = String(request.query.mobile ?? '');
     const code = s.sms.lastCode(mobile);
-    if (code === undefined) return sendJson(reply, 404, { isSuccess: false, message: ['no SMS sent to this number'], data: null });
+    if (code === undefined)
+      return sendJson(reply, 404, { isSuccess: false, message: ['no SMS sent to this number'], data: null });
     return ok(reply, { mobile, code });
   });
 
@@ -52,15 +53,25 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
     const companyId = b.int('companyId', { default: s.settings.defaultCompanyId });
     const examId = b.int('examId', { default: 0 });
     b.done();
-    const user = s.db.prepare('SELECT id FROM users WHERE company_id = ? AND user_name = ?').get(companyId, userName) as { id: number } | undefined;
+    const user = s.db
+      .prepare('SELECT id FROM users WHERE company_id = ? AND user_name = ?')
+      .get(companyId, userName) as { id: number } | undefined;
     if (!user) return sendJson(reply, 404, { isSuccess: false, message: ['no such user'], data: null });
     s.db.transaction(() => {
       if (examId === 0) {
         s.db.prepare('DELETE FROM attempts WHERE user_id = ? AND exam_id >= 900 AND exam_id < 1000').run(user.id);
-        s.db.prepare('DELETE FROM results WHERE exam_id >= 900 AND exam_id < 1000 AND participant_id IN (SELECT id FROM participants WHERE user_id = ?)').run(user.id);
+        s.db
+          .prepare(
+            'DELETE FROM results WHERE exam_id >= 900 AND exam_id < 1000 AND participant_id IN (SELECT id FROM participants WHERE user_id = ?)',
+          )
+          .run(user.id);
       } else {
         s.db.prepare('DELETE FROM attempts WHERE user_id = ? AND exam_id = ?').run(user.id, examId);
-        s.db.prepare('DELETE FROM results WHERE exam_id = ? AND participant_id IN (SELECT id FROM participants WHERE user_id = ?)').run(examId, user.id);
+        s.db
+          .prepare(
+            'DELETE FROM results WHERE exam_id = ? AND participant_id IN (SELECT id FROM participants WHERE user_id = ?)',
+          )
+          .run(examId, user.id);
       }
     })();
     return ok(reply);

@@ -8,8 +8,13 @@ function getUserInfo(req: ApiRequest): unknown {
   const s = req.services;
   const user = requireUser(req);
   req.body.done();
-  const grade = user.grade_id === null ? undefined : (s.db.prepare('SELECT title FROM grades WHERE id = ?').get(user.grade_id) as { title: string } | undefined);
-  const fcm = s.db.prepare('SELECT token FROM fcm_tokens WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1').get(user.id) as { token: string } | undefined;
+  const grade =
+    user.grade_id === null
+      ? undefined
+      : (s.db.prepare('SELECT title FROM grades WHERE id = ?').get(user.grade_id) as { title: string } | undefined);
+  const fcm = s.db
+    .prepare('SELECT token FROM fcm_tokens WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1')
+    .get(user.id) as { token: string } | undefined;
   return {
     id: user.id,
     userName: user.user_name,
@@ -41,7 +46,9 @@ interface TransactionRow {
 
 function getUserTransactions(req: ApiRequest): unknown {
   const user = requireUser(req);
-  const rows = req.services.db.prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(user.id) as TransactionRow[];
+  const rows = req.services.db
+    .prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+    .all(user.id) as TransactionRow[];
   return rows.map((t) => ({
     factorId: t.invoice_id,
     date: isoDate(t.created_at),

@@ -21,8 +21,45 @@ export function prng(seed: number): () => number {
   };
 }
 
-const FIRST_NAMES = ['محمد', 'زهرا', 'علی', 'فاطمه', 'حسین', 'مریم', 'رضا', 'نرگس', 'امیر', 'الهام', 'مهدی', 'نازنین', 'پارسا', 'ستاره', 'آرش', 'هانیه', 'کیان', 'مهسا', 'یاسین', 'ریحانه'];
-const FAMILY_NAMES = ['احمدی', 'حسینی', 'کریمی', 'رحیمی', 'موسوی', 'جعفری', 'صادقی', 'نوری', 'کاظمی', 'طاهری', 'قاسمی', 'یوسفی', 'اکبری', 'شریفی', 'زمانی'];
+const FIRST_NAMES = [
+  'محمد',
+  'زهرا',
+  'علی',
+  'فاطمه',
+  'حسین',
+  'مریم',
+  'رضا',
+  'نرگس',
+  'امیر',
+  'الهام',
+  'مهدی',
+  'نازنین',
+  'پارسا',
+  'ستاره',
+  'آرش',
+  'هانیه',
+  'کیان',
+  'مهسا',
+  'یاسین',
+  'ریحانه',
+];
+const FAMILY_NAMES = [
+  'احمدی',
+  'حسینی',
+  'کریمی',
+  'رحیمی',
+  'موسوی',
+  'جعفری',
+  'صادقی',
+  'نوری',
+  'کاظمی',
+  'طاهری',
+  'قاسمی',
+  'یوسفی',
+  'اکبری',
+  'شریفی',
+  'زمانی',
+];
 const SCHOOLS = ['دبیرستان البرز', 'دبیرستان فرزانگان'];
 const CLASSES = ['کلاس ۱۰۱', 'کلاس ۱۰۲'];
 const BRANCHES = ['نمایندگی مرکزی تهران', 'نمایندگی اصفهان'];
@@ -59,7 +96,9 @@ function takesPart(exam: ExamDef): boolean {
 
 export async function seed(db: DB, options: SeedOptions): Promise<void> {
   const hashes = new Map(
-    await Promise.all(TENANTS.map(async (t) => [t.demoUser.userName, await hashPassword(options.demoPassword)] as const)),
+    await Promise.all(
+      TENANTS.map(async (t) => [t.demoUser.userName, await hashPassword(options.demoPassword)] as const),
+    ),
   );
   db.transaction(() => {
     const courseIds = new Set<number>();
@@ -80,19 +119,45 @@ function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): vo
        enable_school_register, user_name_is_mobile, enable_safe_login, disable_change_password, address, mobile, email, brand_color,
        app_version, app_version_force, download_link)
      VALUES (?, ?, ?, 1, ?, ?, '127.0.0.1', ?, 0, 0, 1, 1, 0, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(t.id, t.title, t.appTitle, t.theme, t.host, t.enableUserRegister ? 1 : 0, t.address, t.mobile, t.email, t.brandColor, t.version, t.versionForce ? 1 : 0, `https://${t.host}/download`);
+  ).run(
+    t.id,
+    t.title,
+    t.appTitle,
+    t.theme,
+    t.host,
+    t.enableUserRegister ? 1 : 0,
+    t.address,
+    t.mobile,
+    t.email,
+    t.brandColor,
+    t.version,
+    t.versionForce ? 1 : 0,
+    `https://${t.host}/download`,
+  );
   t.banners.forEach((b, i) =>
-    db.prepare('INSERT INTO banners (company_id, position, title, subtitle, color) VALUES (?, ?, ?, ?, ?)').run(t.id, i, b.title, b.subtitle, b.color),
+    db
+      .prepare('INSERT INTO banners (company_id, position, title, subtitle, color) VALUES (?, ?, ?, ?, ?)')
+      .run(t.id, i, b.title, b.subtitle, b.color),
   );
   const gradeIds = t.grades.map((title, i) =>
-    Number(db.prepare('INSERT INTO grades (company_id, title, position, is_active) VALUES (?, ?, ?, 1)').run(t.id, title, i).lastInsertRowid),
+    Number(
+      db.prepare('INSERT INTO grades (company_id, title, position, is_active) VALUES (?, ?, ?, 1)').run(t.id, title, i)
+        .lastInsertRowid,
+    ),
   );
-  db.prepare('INSERT INTO vouchers (company_id, code, percent, max_amount, is_active) VALUES (?, ?, 10, 50000, 1)').run(t.id, DEMO_VOUCHER);
+  db.prepare('INSERT INTO vouchers (company_id, code, percent, max_amount, is_active) VALUES (?, ?, 10, 50000, 1)').run(
+    t.id,
+    DEMO_VOUCHER,
+  );
 
   for (const exam of t.exams) insertExam(db, t.id, exam, now);
   for (const p of t.packages) {
-    db.prepare('INSERT INTO packages (id, company_id, title, package_code, price, for_sale) VALUES (?, ?, ?, ?, ?, ?)').run(p.id, t.id, p.title, p.code, p.price, p.forSale ? 1 : 0);
-    p.exams.forEach((examId, i) => db.prepare('INSERT INTO package_exams (package_id, exam_id, position) VALUES (?, ?, ?)').run(p.id, examId, i));
+    db.prepare(
+      'INSERT INTO packages (id, company_id, title, package_code, price, for_sale) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(p.id, t.id, p.title, p.code, p.price, p.forSale ? 1 : 0);
+    p.exams.forEach((examId, i) =>
+      db.prepare('INSERT INTO package_exams (package_id, exam_id, position) VALUES (?, ?, ?)').run(p.id, examId, i),
+    );
   }
 
   // The cohort: other students who already sat every exam.
@@ -101,9 +166,18 @@ function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): vo
   for (let i = 0; i < COHORT_SIZE; i++) {
     const id = Number(
       db
-        .prepare('INSERT INTO participants (company_id, name, family, school, class_name, branch, student_code) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(t.id, FIRST_NAMES[i % FIRST_NAMES.length]!, FAMILY_NAMES[(i * 7) % FAMILY_NAMES.length]!, SCHOOLS[i % 2]!, CLASSES[Math.floor(i / 2) % 2]!, BRANCHES[Math.floor(i / 4) % 2]!, t.id * 1000 + i)
-        .lastInsertRowid,
+        .prepare(
+          'INSERT INTO participants (company_id, name, family, school, class_name, branch, student_code) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          t.id,
+          FIRST_NAMES[i % FIRST_NAMES.length]!,
+          FAMILY_NAMES[(i * 7) % FAMILY_NAMES.length]!,
+          SCHOOLS[i % 2]!,
+          CLASSES[Math.floor(i / 2) % 2]!,
+          BRANCHES[Math.floor(i / 4) % 2]!,
+          t.id * 1000 + i,
+        ).lastInsertRowid,
     );
     cohort.push({ id, ability: (rnd() + rnd() + rnd() - 1.5) * 1.6 });
   }
@@ -111,7 +185,12 @@ function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): vo
     const examRnd = prng(exam.id * 7919);
     const savedAt = now + Math.min(exam.endDays, 0) * DAY - DAY / 2;
     for (const p of cohort) {
-      db.prepare('INSERT INTO results (participant_id, exam_id, answers, saved_at) VALUES (?, ?, ?, ?)').run(p.id, exam.id, JSON.stringify(simulateAnswers(exam, p.ability, examRnd)), savedAt);
+      db.prepare('INSERT INTO results (participant_id, exam_id, answers, saved_at) VALUES (?, ?, ?, ?)').run(
+        p.id,
+        exam.id,
+        JSON.stringify(simulateAnswers(exam, p.ability, examRnd)),
+        savedAt,
+      );
     }
   }
 
@@ -123,17 +202,32 @@ function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): vo
         `INSERT INTO users (company_id, user_name, mobile, name, family, password_hash, grade_id, role_id, student_code, credit, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 2000, ?, ?, ?)`,
       )
-      .run(t.id, u.userName, u.userName, u.name, u.family, passwordHash, gradeIds[u.grade - 1] ?? null, u.code, u.credit, now - 90 * DAY).lastInsertRowid,
+      .run(
+        t.id,
+        u.userName,
+        u.userName,
+        u.name,
+        u.family,
+        passwordHash,
+        gradeIds[u.grade - 1] ?? null,
+        u.code,
+        u.credit,
+        now - 90 * DAY,
+      ).lastInsertRowid,
   );
   const participantId = Number(
     db
-      .prepare('INSERT INTO participants (company_id, user_id, name, family, father_name, school, class_name, branch, student_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO participants (company_id, user_id, name, family, father_name, school, class_name, branch, student_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(t.id, userId, u.name, u.family, 'احمد', SCHOOLS[0], CLASSES[1], BRANCHES[0], u.code).lastInsertRowid,
   );
   if (t.id !== 1001) return;
 
   const register = (type: number, id: number, paid: boolean, daysAgo: number) =>
-    db.prepare('INSERT INTO registrations (user_id, item_type, item_id, paid, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, type, id, paid ? 1 : 0, now - daysAgo * DAY);
+    db
+      .prepare('INSERT INTO registrations (user_id, item_type, item_id, paid, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(userId, type, id, paid ? 1 : 0, now - daysAgo * DAY);
   register(2, 201, true, 75);
   register(1, 104, false, 4);
   register(1, 105, true, 6);
@@ -146,11 +240,27 @@ function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): vo
   [121, 122, 123].forEach((examId, i) => {
     const exam = t.exams.find((e) => e.id === examId)!;
     const at = now + (exam.startDays + 1) * DAY;
-    db.prepare('INSERT INTO attempts (user_id, exam_id, first_start_at, last_start_at, start_count, passed_seconds, finished_at) VALUES (?, ?, ?, ?, 1, 0, ?)').run(userId, examId, at, at, at + 40 * 60_000);
-    db.prepare('INSERT INTO results (participant_id, exam_id, answers, saved_at) VALUES (?, ?, ?, ?)').run(participantId, examId, JSON.stringify(simulateAnswers(exam, 0.2 + i * 0.5, prng(examId))), at + 40 * 60_000);
+    db.prepare(
+      'INSERT INTO attempts (user_id, exam_id, first_start_at, last_start_at, start_count, passed_seconds, finished_at) VALUES (?, ?, ?, ?, 1, 0, ?)',
+    ).run(userId, examId, at, at, at + 40 * 60_000);
+    db.prepare('INSERT INTO results (participant_id, exam_id, answers, saved_at) VALUES (?, ?, ?, ?)').run(
+      participantId,
+      examId,
+      JSON.stringify(simulateAnswers(exam, 0.2 + i * 0.5, prng(examId))),
+      at + 40 * 60_000,
+    );
   });
 
-  const invoice = (items: unknown[], total: number, voucherId: number, voucher: number, status: string, daysAgo: number, success: boolean, refId: string | null) => {
+  const invoice = (
+    items: unknown[],
+    total: number,
+    voucherId: number,
+    voucher: number,
+    status: string,
+    daysAgo: number,
+    success: boolean,
+    refId: string | null,
+  ) => {
     const tax = Math.round((total - voucher) * 0.1);
     const payable = total - voucher + tax;
     const at = now - daysAgo * DAY;
@@ -160,17 +270,69 @@ function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): vo
           `INSERT INTO invoices (user_id, authority, items, total_price, voucher_id, voucher_price, tax, paid_by_credit, payable_price, status, created_at, settled_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
         )
-        .run(userId, `seed-${t.id}-${daysAgo}`, JSON.stringify(items), total, voucherId, voucher, tax, payable, status, at, at + 120_000).lastInsertRowid,
+        .run(
+          userId,
+          `seed-${t.id}-${daysAgo}`,
+          JSON.stringify(items),
+          total,
+          voucherId,
+          voucher,
+          tax,
+          payable,
+          status,
+          at,
+          at + 120_000,
+        ).lastInsertRowid,
     );
     db.prepare(
       `INSERT INTO transactions (user_id, invoice_id, created_at, ref_id, tran_type, authority, is_successful, status_id, total_price, total_discount, paid_by_credit, payable_price, type)
        VALUES (?, ?, ?, ?, 'خرید آزمون', ?, ?, ?, ?, ?, 0, ?, 1)`,
-    ).run(userId, invoiceId, at + 120_000, refId, `seed-${t.id}-${daysAgo}`, success ? 1 : 0, success ? 1 : 2, total, voucher, payable);
+    ).run(
+      userId,
+      invoiceId,
+      at + 120_000,
+      refId,
+      `seed-${t.id}-${daysAgo}`,
+      success ? 1 : 0,
+      success ? 1 : 2,
+      total,
+      voucher,
+      payable,
+    );
   };
-  const voucherId = (db.prepare('SELECT id FROM vouchers WHERE company_id = ? AND code = ?').get(t.id, DEMO_VOUCHER) as { id: number }).id;
-  invoice([{ type: 2, id: 201, title: 'طرح آزمون‌های مرحله‌ای', price: 30000 }], 30000, 0, 0, 'paid', 75, true, '384920175');
-  invoice([{ type: 1, id: 105, title: 'آزمون دفترچه‌ای کنکور آزمایشی', price: 25000 }], 25000, voucherId, 2500, 'paid', 6, true, '384955102');
-  invoice([{ type: 1, id: 107, title: 'آزمون زیست‌شناسی (شناور سمت سرور)', price: 15000 }], 15000, 0, 0, 'cancelled', 2, false, null);
+  const voucherId = (
+    db.prepare('SELECT id FROM vouchers WHERE company_id = ? AND code = ?').get(t.id, DEMO_VOUCHER) as { id: number }
+  ).id;
+  invoice(
+    [{ type: 2, id: 201, title: 'طرح آزمون‌های مرحله‌ای', price: 30000 }],
+    30000,
+    0,
+    0,
+    'paid',
+    75,
+    true,
+    '384920175',
+  );
+  invoice(
+    [{ type: 1, id: 105, title: 'آزمون دفترچه‌ای کنکور آزمایشی', price: 25000 }],
+    25000,
+    voucherId,
+    2500,
+    'paid',
+    6,
+    true,
+    '384955102',
+  );
+  invoice(
+    [{ type: 1, id: 107, title: 'آزمون زیست‌شناسی (شناور سمت سرور)', price: 15000 }],
+    15000,
+    0,
+    0,
+    'cancelled',
+    2,
+    false,
+    null,
+  );
 }
 
 function insertExam(db: DB, companyId: number, e: ExamDef, now: number): void {
@@ -205,7 +367,10 @@ function insertExam(db: DB, companyId: number, e: ExamDef, now: number): void {
     e.showBest === false ? 0 : 1,
   );
   const levelIds = e.levels.map((title, i) =>
-    Number(db.prepare('INSERT INTO exam_levels (exam_id, title, position) VALUES (?, ?, ?)').run(e.id, title, i).lastInsertRowid),
+    Number(
+      db.prepare('INSERT INTO exam_levels (exam_id, title, position) VALUES (?, ?, ?)').run(e.id, title, i)
+        .lastInsertRowid,
+    ),
   );
   const booklet = e.type === 2;
   e.questions.forEach((q, i) => {

@@ -21,7 +21,12 @@ export class ChangePasswordController extends Controller {
   async changePassword(): Promise<void> {
     await runLoading(
       this.isLoading,
-      () => this.context.repository.changePassword(this.oldPassword.value, this.newPassword.value, this.context.userAgent()),
+      () =>
+        this.context.repository.changePassword(
+          this.oldPassword.value,
+          this.newPassword.value,
+          this.context.userAgent(),
+        ),
       () => {
         showSuccess('رمز عبور با موفقیت تغییر یافت');
         this.context.navigation.push('/profile');

@@ -9,7 +9,11 @@ import { DeviceSavedCredentials, SAVED_USERNAME_KEY, type BrowserPasswordStore }
 
 function setup(prefs = new MemoryPreferences(), secure = new MemorySecureStorage()) {
   const fake = fakeAccountContext();
-  const saved = new DeviceSavedCredentials(() => prefs, () => secure, () => null);
+  const saved = new DeviceSavedCredentials(
+    () => prefs,
+    () => secure,
+    () => null,
+  );
   const controller = new LoginController(fake.context, saved);
   return { ...fake, controller, prefs, secure };
 }
@@ -104,7 +108,10 @@ describe('LoginController.login', () => {
 
 describe('saved credentials', () => {
   it('fills both fields only when the user name and the password are both kept', async () => {
-    const both = setup(new MemoryPreferences({ saved_username: 'ali' }), new MemorySecureStorage({ saved_password: 'pw1234' }));
+    const both = setup(
+      new MemoryPreferences({ saved_username: 'ali' }),
+      new MemorySecureStorage({ saved_password: 'pw1234' }),
+    );
     expect(await both.controller.loadSavedCredentials()).toBe(true);
     expect([both.controller.username.value, both.controller.password.value]).toEqual(['ali', 'pw1234']);
 
@@ -120,7 +127,11 @@ describe('saved credentials', () => {
       get: async (username) => (username === 'ali' ? 'from-manager' : null),
       store: async (c) => void stored.push(c),
     };
-    const saved = new DeviceSavedCredentials(() => prefs, () => new WebSecureStorage(), () => browser);
+    const saved = new DeviceSavedCredentials(
+      () => prefs,
+      () => new WebSecureStorage(),
+      () => browser,
+    );
     await saved.save({ username: 'ali', password: 'pw1234' });
     expect(await prefs.keys()).toEqual([SAVED_USERNAME_KEY]);
     expect(stored).toEqual([{ username: 'ali', password: 'pw1234' }]);

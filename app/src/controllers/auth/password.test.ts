@@ -52,15 +52,21 @@ describe('password recovery', () => {
   });
 
   // The user-name step's field may hold another name typed after "ویرایش شماره".
-  it.each(['reza', 'mina'])('asks for a new code through the user-name step still open (its field: %s)', async (typed) => {
-    const { context, repository, moves } = fakeAccountContext();
-    const step1 = registry.putIfAbsent(ForgetPasswordControllerToken, () => new ForgetPasswordController(context)).value;
-    step1.userName.value = typed;
-    const step2 = new VerifyForgetPasswordController({ userName: 'reza' }, context);
-    await step2.requestCode();
-    expect(repository.forgetPassword).toHaveBeenCalledWith('reza', 1001);
-    expect(moves).toEqual([{ kind: 'push', route: '/verify_forget_password', args: { userName: 'reza' } }]);
-  });
+  it.each(['reza', 'mina'])(
+    'asks for a new code through the user-name step still open (its field: %s)',
+    async (typed) => {
+      const { context, repository, moves } = fakeAccountContext();
+      const step1 = registry.putIfAbsent(
+        ForgetPasswordControllerToken,
+        () => new ForgetPasswordController(context),
+      ).value;
+      step1.userName.value = typed;
+      const step2 = new VerifyForgetPasswordController({ userName: 'reza' }, context);
+      await step2.requestCode();
+      expect(repository.forgetPassword).toHaveBeenCalledWith('reza', 1001);
+      expect(moves).toEqual([{ kind: 'push', route: '/verify_forget_password', args: { userName: 'reza' } }]);
+    },
+  );
 
   it('asks with its own user name when the user-name step is gone', async () => {
     const { context, repository } = fakeAccountContext();
@@ -69,9 +75,22 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['forget', (c: ReturnType<typeof fakeAccountContext>) => new ForgetPasswordController(c.context).forgetPassword(), 'forgetPassword'],
-    ['reset', (c: ReturnType<typeof fakeAccountContext>) => new ResetPasswordController({ registerKey: 'k' }, c.context).resetPassword(), 'resetPassword'],
-    ['change', (c: ReturnType<typeof fakeAccountContext>) => new ChangePasswordController(c.context).changePassword(), 'changePassword'],
+    [
+      'forget',
+      (c: ReturnType<typeof fakeAccountContext>) => new ForgetPasswordController(c.context).forgetPassword(),
+      'forgetPassword',
+    ],
+    [
+      'reset',
+      (c: ReturnType<typeof fakeAccountContext>) =>
+        new ResetPasswordController({ registerKey: 'k' }, c.context).resetPassword(),
+      'resetPassword',
+    ],
+    [
+      'change',
+      (c: ReturnType<typeof fakeAccountContext>) => new ChangePasswordController(c.context).changePassword(),
+      'changePassword',
+    ],
   ] as const)('%s: a refused call shows its lines and stays', async (_name, run, method) => {
     const fake = fakeAccountContext();
     fake.repository[method].mockRejectedValueOnce(new AppException(['کلید نامعتبر است'], 400));

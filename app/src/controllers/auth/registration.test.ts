@@ -73,7 +73,10 @@ describe('mobile step', () => {
     c.toggleChecked();
     c.mobile.value = '0912';
     await c.signUp();
-    expect(snacks()).toEqual([['خطا', 'الف'], ['خطا', 'ب']]);
+    expect(snacks()).toEqual([
+      ['خطا', 'الف'],
+      ['خطا', 'ب'],
+    ]);
     expect(moves).toEqual([]);
     expect(c.isLoading.value).toBe(false);
     expect(c.mobile.value).toBe('0912');
@@ -153,7 +156,9 @@ describe('details step', () => {
 
   it('loads the grades in the service order and creates the user with the route key', async () => {
     const { context, repository, moves } = fakeAccountContext();
-    const c = new CreateUserController({ registerKey: 'k-1' }, context, () => ({ getActiveGrades: async () => grades }));
+    const c = new CreateUserController({ registerKey: 'k-1' }, context, () => ({
+      getActiveGrades: async () => grades,
+    }));
     c.onInit();
     await vi.waitFor(() => expect(c.grades.value).toEqual(grades));
     c.name.value = 'سارا';

@@ -24,7 +24,8 @@ export class ResetPasswordController extends Controller {
   async resetPassword(): Promise<void> {
     await runLoading(
       this.isLoading,
-      () => this.context.repository.resetPassword(this.registerKey.value, this.password.value, this.context.userAgent()),
+      () =>
+        this.context.repository.resetPassword(this.registerKey.value, this.password.value, this.context.userAgent()),
       () => this.context.navigation.push('/splash'),
     );
   }

@@ -32,7 +32,8 @@ export class VerifyForgetPasswordController extends Controller {
     }
     await runLoading(
       this.isLoading,
-      () => this.context.repository.verifyForgetPassword(this.userName.value, this.code.value, this.context.companyId()),
+      () =>
+        this.context.repository.verifyForgetPassword(this.userName.value, this.code.value, this.context.companyId()),
       (key) => {
         this.code.value = '';
         this.context.navigation.push('/reset_password', { registerKey: key });

@@ -9,7 +9,17 @@ import { RecordingDialog, RecordingNavigation } from '../test_support';
 import { CartController, seperateByComma, withPriceLabel } from './cart_controller';
 
 function invoice(fields: Partial<CartEntity> = {}): CartEntity {
-  return { totalPrice: 12000, paidByCredit: 0, tax: 1200, payablePrice: 13200, voucherPrice: 0, voucherId: 0, items: [], message: [], ...fields };
+  return {
+    totalPrice: 12000,
+    paidByCredit: 0,
+    tax: 1200,
+    payablePrice: 13200,
+    voucherPrice: 0,
+    voucherId: 0,
+    items: [],
+    message: [],
+    ...fields,
+  };
 }
 
 /** A cart whose answers the test sets; the count rises and falls with add and remove. */

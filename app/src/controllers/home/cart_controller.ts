@@ -38,7 +38,6 @@ export function withPriceLabel(amount: number): string {
   return n <= 0 ? '0' : `${seperateByComma(n)} تومان`;
 }
 
-
 export interface CartControllerDeps {
   /** Looked up in the registry when absent. */
   repository?: ICartRepository;

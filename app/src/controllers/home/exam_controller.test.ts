@@ -332,7 +332,9 @@ describe('start and registration flags', () => {
   });
 
   it('a refused start does not wait for the cached sheet to be sent', async () => {
-    const { c, repo, prefs } = makeController({ exam_77: '[{"id":"11","userAnswer":2,"boxColor":0,"bookmarkColor":0,"isPassed":null}]' });
+    const { c, repo, prefs } = makeController({
+      exam_77: '[{"id":"11","userAnswer":2,"boxColor":0,"bookmarkColor":0,"isPassed":null}]',
+    });
     let release!: () => void;
     repo.saveGate = new Promise((r) => (release = r));
     repo.startOutcome = new AppException(['نه'], -2);

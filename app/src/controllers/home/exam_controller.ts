@@ -258,7 +258,8 @@ export class ExamController extends Controller {
     this.isActionLoading.value = true;
     this.isLoading.value = true;
     try {
-      const passed = (runType === 2 || runType === 4) && !isServerSideFloatExam ? await this.loadExamPassedSeconds(examId) : 0;
+      const passed =
+        (runType === 2 || runType === 4) && !isServerSideFloatExam ? await this.loadExamPassedSeconds(examId) : 0;
       const started = await this.repository.startExam(examId, Math.trunc(customTime), passed, this.userAgent());
       this.isActionLoading.value = false;
       this.isLoading.value = false;
@@ -328,7 +329,12 @@ export class ExamController extends Controller {
   }
 
   registerFreePackage(packageId: number, dialog: DialogHandle): Promise<void> {
-    return this.register(() => this.repository.registerFreePackage(packageId), dialog, REGISTERED_IN_PACKAGE_TEXT, true);
+    return this.register(
+      () => this.repository.registerFreePackage(packageId),
+      dialog,
+      REGISTERED_IN_PACKAGE_TEXT,
+      true,
+    );
   }
 
   /**

@@ -24,7 +24,9 @@ describe('ProfileController', () => {
   });
 
   it('shows each line of a refused request', async () => {
-    const c = new ProfileController(() => users(() => Promise.reject(new AppException(['لطفا دوباره وارد شوید'], 401))));
+    const c = new ProfileController(() =>
+      users(() => Promise.reject(new AppException(['لطفا دوباره وارد شوید'], 401))),
+    );
     await c.getUserInfo();
     expect(snackQueue.value.map((s) => [s.title, s.message])).toEqual([['خطا', 'لطفا دوباره وارد شوید']]);
   });

@@ -3,10 +3,7 @@
  * "exam_", "exam_passedSeconds_" and "randomOrder_" followed by the exam id.
  */
 import { stringifyJson } from '../../common/json_reader';
-import {
-  cacheQuestionEntityCodec,
-  cacheQuestionEntityFromQuestion,
-} from '../../data/model/cache_question_entity';
+import { cacheQuestionEntityCodec, cacheQuestionEntityFromQuestion } from '../../data/model/cache_question_entity';
 import type { QuestionEntity } from '../../data/model/question_entity';
 import type { Preferences } from '../../platform/preferences';
 
@@ -116,9 +113,11 @@ export class KeyedWriter {
     slot.running = true;
     const store = this.store();
     const run = job.op.kind === 'set' ? store.set(key, job.op.value) : store.remove(key);
-    run.then(
-      () => job.waiters.forEach((w) => w.resolve()),
-      (e: unknown) => job.waiters.forEach((w) => w.reject(e)),
-    ).finally(() => this.drain(key, slot));
+    run
+      .then(
+        () => job.waiters.forEach((w) => w.resolve()),
+        (e: unknown) => job.waiters.forEach((w) => w.reject(e)),
+      )
+      .finally(() => this.drain(key, slot));
   }
 }

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../common/exceptions';
-import {
-  cacheQuestionEntityFromQuestion,
-  encodeCacheQuestionEntities,
-} from '../../data/model/cache_question_entity';
+import { cacheQuestionEntityFromQuestion, encodeCacheQuestionEntities } from '../../data/model/cache_question_entity';
 import type { ExamCourseEntity } from '../../data/model/exam_course_entity';
 import type { ExamDocumentEntity } from '../../data/model/exam_document_entity';
 import type { QuestionEntity } from '../../data/model/question_entity';
@@ -132,11 +129,7 @@ describe('run types', () => {
   });
 
   const perQuestion = () => [
-    course(
-      question(1, { answerSeconds: 2 }),
-      question(2, { answerSeconds: null }),
-      question(3, { answerSeconds: 1 }),
-    ),
+    course(question(1, { answerSeconds: 2 }), question(2, { answerSeconds: null }), question(3, { answerSeconds: 1 })),
   ];
 
   it('run type 3: each question of N seconds stays N + 1 ticks; the last one finishes on its tick', async () => {
@@ -179,31 +172,37 @@ describe('run types', () => {
     { flags: {}, countdown: 3 },
     { flags: { isFirstStep: true }, countdown: 10 },
     { flags: { isResetParti: true }, countdown: 10 },
-  ])('run type 3 resumed with 7 seconds used of 10 ($flags) counts down from $countdown', async ({ flags, countdown }) => {
-    const prefs = new LoggingPreferences({ exam_passedSeconds_1234: '7' });
-    const { c } = await openPanel(startedExam({ runType: 3, ...flags }), {
-      courses: [course(question(1, { answerSeconds: 10 }))],
-      prefs,
-    });
-    expect(c.remainingSeconds.value).toBe(countdown);
-    c.close();
-  });
+  ])(
+    'run type 3 resumed with 7 seconds used of 10 ($flags) counts down from $countdown',
+    async ({ flags, countdown }) => {
+      const prefs = new LoggingPreferences({ exam_passedSeconds_1234: '7' });
+      const { c } = await openPanel(startedExam({ runType: 3, ...flags }), {
+        courses: [course(question(1, { answerSeconds: 10 }))],
+        prefs,
+      });
+      expect(c.remainingSeconds.value).toBe(countdown);
+      c.close();
+    },
+  );
 
   it.each([
     { runType: 1, passedSeconds: 0, resumed: true, remaining: 10, elapsed: 20 },
     { runType: 2, passedSeconds: 5, resumed: true, remaining: 15, elapsed: 20 },
     { runType: 1, passedSeconds: 0, resumed: false, remaining: 30, elapsed: 0 },
     { runType: 2, passedSeconds: 25, resumed: true, remaining: 30, elapsed: 25 },
-  ])('a reload of run type $runType (resumed $resumed, stored 20 s) goes on with $remaining s left', async ({ runType, passedSeconds, resumed, remaining, elapsed }) => {
-    const prefs = new LoggingPreferences({ exam_passedSeconds_1234: '20' });
-    const { c } = await openPanel(startedExam({ runType, passedSeconds, examTime: 30 }), {
-      courses: [course(question(1))],
-      prefs,
-      resumed,
-    });
-    expect([c.remainingSeconds.value, c.elapsedSeconds]).toEqual([remaining, elapsed]);
-    c.close();
-  });
+  ])(
+    'a reload of run type $runType (resumed $resumed, stored 20 s) goes on with $remaining s left',
+    async ({ runType, passedSeconds, resumed, remaining, elapsed }) => {
+      const prefs = new LoggingPreferences({ exam_passedSeconds_1234: '20' });
+      const { c } = await openPanel(startedExam({ runType, passedSeconds, examTime: 30 }), {
+        courses: [course(question(1))],
+        prefs,
+        resumed,
+      });
+      expect([c.remainingSeconds.value, c.elapsedSeconds]).toEqual([remaining, elapsed]);
+      c.close();
+    },
+  );
 
   it('run type 3: next passes the shown question and starts the next one afresh', async () => {
     const { c, prefs, tick } = await openPanel(startedExam({ runType: 3 }), {
@@ -228,7 +227,13 @@ describe('answers and marks', () => {
     expect(storedSheet(prefs)![0]).toEqual({ id: '1', userAnswer: 1, boxColor: 1, bookmarkColor: 0, isPassed: null });
     await c.setQuestionAnswer(q, 1);
     expect([q.userAnswer, q.boxColor]).toEqual([null, 'grey']);
-    expect(storedSheet(prefs)![0]).toEqual({ id: '1', userAnswer: null, boxColor: 0, bookmarkColor: 0, isPassed: null });
+    expect(storedSheet(prefs)![0]).toEqual({
+      id: '1',
+      userAnswer: null,
+      boxColor: 0,
+      bookmarkColor: 0,
+      isPassed: null,
+    });
     c.close();
   });
 
@@ -277,7 +282,9 @@ describe('answers and marks', () => {
     ] as const) {
       const again = await openPanel(startedExam(flags), { courses: tenQuestions(), prefs });
       const [q1, q2] = again.c.questions;
-      expect([q1.userAnswer, q1.boxColor, q2.bookmarkColor]).toEqual(restored ? [2, 'green', 'orange'] : [null, null, null]);
+      expect([q1.userAnswer, q1.boxColor, q2.bookmarkColor]).toEqual(
+        restored ? [2, 'green', 'orange'] : [null, null, null],
+      );
       again.c.close();
     }
   });
@@ -368,7 +375,11 @@ describe('random order', () => {
 
   it.each([
     { name: 'lacks a question', stored: '[{"id":"1","randomOrder":0},{"id":"2","randomOrder":1}]' },
-    { name: 'names an unknown question', stored: '[{"id":"9","randomOrder":0},{"id":"1","randomOrder":1},{"id":"2","randomOrder":2},{"id":"3","randomOrder":3}]' },
+    {
+      name: 'names an unknown question',
+      stored:
+        '[{"id":"9","randomOrder":0},{"id":"1","randomOrder":1},{"id":"2","randomOrder":2},{"id":"3","randomOrder":3}]',
+    },
     { name: 'cannot be decoded', stored: '[{"id":1}' },
   ])('a stored order that $name is rebuilt and stored, every question once', async ({ stored }) => {
     const prefs = new LoggingPreferences({ randomOrder_1234: stored });
@@ -452,12 +463,15 @@ describe('finishing', () => {
     { access: 1, showTranscript: true },
     { access: 2, showTranscript: false },
     { access: 0, showTranscript: false },
-  ])('the closing dialog for transcript access type $access offers the transcript: $showTranscript', async ({ access, showTranscript }) => {
-    const { c } = await openPanel(startedExam(), { courses: tenQuestions() });
-    c.showTimeUpDialog(access, 77);
-    expect(c.dialog.value).toEqual({ kind: 'closing', examId: 77, showTranscript });
-    c.close();
-  });
+  ])(
+    'the closing dialog for transcript access type $access offers the transcript: $showTranscript',
+    async ({ access, showTranscript }) => {
+      const { c } = await openPanel(startedExam(), { courses: tenQuestions() });
+      c.showTimeUpDialog(access, 77);
+      expect(c.dialog.value).toEqual({ kind: 'closing', examId: 77, showTranscript });
+      c.close();
+    },
+  );
 
   it('the retry dialog takes the place of the dialog that asked', async () => {
     const { c } = await openPanel(startedExam(), { courses: tenQuestions() });

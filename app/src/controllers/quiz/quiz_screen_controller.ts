@@ -41,10 +41,7 @@ import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
 import { answerEntityFromQuestion } from '../../data/model/answer_entity';
-import {
-  applyCacheQuestionEntity,
-  decodeCacheQuestionEntities,
-} from '../../data/model/cache_question_entity';
+import { applyCacheQuestionEntity, decodeCacheQuestionEntities } from '../../data/model/cache_question_entity';
 import type { ExamCourseEntity } from '../../data/model/exam_course_entity';
 import type { ExamDocumentEntity } from '../../data/model/exam_document_entity';
 import { placeholderQuestion, type QuestionEntity } from '../../data/model/question_entity';
@@ -72,11 +69,7 @@ export const TRANSCRIPT_ROUTE = '/transScript_screen';
 export const SAVE_SUCCESS_TEXT = 'پاسخ نامه شما با موفقیت ثبت شد';
 
 export type QuizRegion =
-  | 'questionText_container'
-  | 'bookmark_container'
-  | 'common_bookmark_container'
-  | 'answer_section'
-  | 'pdf_section';
+  'questionText_container' | 'bookmark_container' | 'common_bookmark_container' | 'answer_section' | 'pdf_section';
 
 export type QuizDialog = { kind: 'retry' } | { kind: 'closing'; examId: number; showTranscript: boolean };
 

@@ -59,7 +59,10 @@ function shuffleCourse(questions: readonly QuestionEntity[], random: RandomSourc
  * Builds a new order from the courses' question lists: courses shuffled, then each course's
  * questions; numbers the result 0, 1, 2, ... into `randomOrder`.
  */
-export function buildRandomOrder(courses: readonly (readonly QuestionEntity[])[], random: RandomSource): QuestionEntity[] {
+export function buildRandomOrder(
+  courses: readonly (readonly QuestionEntity[])[],
+  random: RandomSource,
+): QuestionEntity[] {
   for (const course of courses) for (const q of course) q.randomOrder = null;
   const order = [...courses];
   shuffleRounds(order, random);

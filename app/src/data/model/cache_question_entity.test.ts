@@ -8,7 +8,11 @@ import {
   encodeCacheQuestionEntities,
 } from './cache_question_entity';
 import { type QuestionEntity, placeholderQuestion, questionEntityFromJson } from './question_entity';
-import { decodeRandomOrderEntities, encodeRandomOrderEntities, randomOrderEntityFromQuestion } from './random_order_entity';
+import {
+  decodeRandomOrderEntities,
+  encodeRandomOrderEntities,
+  randomOrderEntityFromQuestion,
+} from './random_order_entity';
 
 const ID30 = '123456789012345678901234567890';
 
@@ -38,7 +42,9 @@ describe('answer-sheet cache', () => {
     [null, null],
   ])('a cached bookmarkColor %s restores mark %s', (bookmarkColor, mark) => {
     const q = question({ id: 5n, bookmarkColor: 'blue' });
-    const [entry] = decodeCacheQuestionEntities(`[{"id":"5","userAnswer":1,"boxColor":1,"bookmarkColor":${bookmarkColor},"isPassed":false}]`);
+    const [entry] = decodeCacheQuestionEntities(
+      `[{"id":"5","userAnswer":1,"boxColor":1,"bookmarkColor":${bookmarkColor},"isPassed":false}]`,
+    );
     applyCacheQuestionEntity(q, entry);
     expect(q).toMatchObject({ bookmarkColor: mark, userAnswer: 1, boxColor: 'green', isPassed: false });
   });
@@ -55,9 +61,14 @@ describe('answer-sheet cache', () => {
 
 describe('random order cache', () => {
   it('encodes byte-exact and decodes back', () => {
-    const text = encodeRandomOrderEntities([question({ id: 5n, randomOrder: 1 }), question({ id: 6n, randomOrder: 0 })].map(randomOrderEntityFromQuestion));
+    const text = encodeRandomOrderEntities(
+      [question({ id: 5n, randomOrder: 1 }), question({ id: 6n, randomOrder: 0 })].map(randomOrderEntityFromQuestion),
+    );
     expect(text).toBe('[{"id":"5","randomOrder":1},{"id":"6","randomOrder":0}]');
-    expect(decodeRandomOrderEntities(text)).toEqual([{ id: 5n, randomOrder: 1 }, { id: 6n, randomOrder: 0 }]);
+    expect(decodeRandomOrderEntities(text)).toEqual([
+      { id: 5n, randomOrder: 1 },
+      { id: 6n, randomOrder: 0 },
+    ]);
   });
 
   it('needs a set random order and an integer one when decoding', () => {
@@ -69,7 +80,9 @@ describe('random order cache', () => {
 describe('AnswerEntity', () => {
   it('carries a 30-digit question id from the service through the device cache into the answers unchanged', () => {
     const q = questionEntityFromJson(
-      parseJsonText(`{"id":${ID30},"itemCount":4,"order":3,"no":1,"hasImageAnswer":false,"hasTextAnswer":false,"isRemove":false,"qtype":0,"isLtr":false}`),
+      parseJsonText(
+        `{"id":${ID30},"itemCount":4,"order":3,"no":1,"hasImageAnswer":false,"hasTextAnswer":false,"isRemove":false,"qtype":0,"isLtr":false}`,
+      ),
     );
     q.userAnswer = 0;
     q.randomOrder = 2;
@@ -77,9 +90,15 @@ describe('AnswerEntity', () => {
     const order = encodeRandomOrderEntities([randomOrderEntityFromQuestion(q)]);
     expect(sheet).toContain(`"id":"${ID30}"`);
 
-    const restored = question({ id: decodeCacheQuestionEntities(sheet)[0].id, order: 3, randomOrder: decodeRandomOrderEntities(order)[0].randomOrder });
+    const restored = question({
+      id: decodeCacheQuestionEntities(sheet)[0].id,
+      order: 3,
+      randomOrder: decodeRandomOrderEntities(order)[0].randomOrder,
+    });
     applyCacheQuestionEntity(restored, decodeCacheQuestionEntities(sheet)[0]);
-    expect(stringifyJson(answerEntityToJson(answerEntityFromQuestion(restored)))).toBe(`{"id":"${ID30}","answer":1,"order":3,"randomOrder":2}`);
+    expect(stringifyJson(answerEntityToJson(answerEntityFromQuestion(restored)))).toBe(
+      `{"id":"${ID30}","answer":1,"order":3,"randomOrder":2}`,
+    );
     expect(stringifyJson(answerEntityToJson(answerEntityFromCache(decodeCacheQuestionEntities(sheet)[0])))).toBe(
       `{"id":"${ID30}","answer":1,"order":0,"randomOrder":null}`,
     );

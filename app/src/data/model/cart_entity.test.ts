@@ -5,8 +5,15 @@ import { cartEntityFromJson } from './cart_entity';
 import { payRequestResponseEntityFromJson } from './pay_request_response_entity';
 
 const invoice: RawFields = {
-  id: '1', totalPrice: '100000', paidByCredit: '0', discountAmount: '0.0', tax: '10000', payablePrice: '110000',
-  voucherPrice: '0', voucherCode: 'null', voucherId: '0',
+  id: '1',
+  totalPrice: '100000',
+  paidByCredit: '0',
+  discountAmount: '0.0',
+  tax: '10000',
+  payablePrice: '110000',
+  voucherPrice: '0',
+  voucherCode: 'null',
+  voucherId: '0',
   items: '[{"title":"t","id":1,"itemId":7,"price":100000,"typeId":1,"typeText":"آزمون"}]',
 };
 
@@ -14,8 +21,14 @@ describe('CartEntity', () => {
   it('reads an invoice, numbers as reals, with the envelope lines attached', () => {
     const cart = cartEntityFromJson(rawObject(invoice), ['a', 'b']);
     expect(cart).toEqual({
-      totalPrice: 100000, paidByCredit: 0, tax: 10000, payablePrice: 110000, voucherPrice: 0, voucherId: 0,
-      items: [{ title: 't', id: 1, itemId: 7, price: 100000, typeId: 1, typeText: 'آزمون' }], message: ['a', 'b'],
+      totalPrice: 100000,
+      paidByCredit: 0,
+      tax: 10000,
+      payablePrice: 110000,
+      voucherPrice: 0,
+      voucherId: 0,
+      items: [{ title: 't', id: 1, itemId: 7, price: 100000, typeId: 1, typeText: 'آزمون' }],
+      message: ['a', 'b'],
     });
     expect(cartEntityFromJson(rawObject(invoice, { items: '[]' })).items).toEqual([]);
     expect(cartEntityFromJson(rawObject(invoice)).message).toEqual([]);
@@ -36,7 +49,10 @@ describe('CartEntity', () => {
 
 describe('PayRequestResponseEntity', () => {
   it('reads a settled invoice with an empty link and needs factorId', () => {
-    expect(payRequestResponseEntityFromJson(rawObject({ factorId: '3', payLink: '""', isPaid: 'true' }))).toEqual({ payLink: '', isPaid: true });
+    expect(payRequestResponseEntityFromJson(rawObject({ factorId: '3', payLink: '""', isPaid: 'true' }))).toEqual({
+      payLink: '',
+      isPaid: true,
+    });
     expect(() => payRequestResponseEntityFromJson(rawObject({ payLink: '""', isPaid: 'true' }))).toThrow('"factorId"');
   });
 });

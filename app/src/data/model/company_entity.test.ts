@@ -9,10 +9,25 @@ import { refreshTokenInfoFromJson } from './refresh_token_info';
 import { signUpResponseFromJson } from './sign_up_response';
 
 const company: RawFields = {
-  id: '12', title: '"رهوند"', isActive: 'true', backgroundImage: '""', logoImage: '"l.png"', host: '"h"', ip: '"1.2.3.4"',
-  enableUserRegister: 'true', enableTeacherRegister: 'false', enableSchoolRegister: 'false', userNameIsMobile: 'true',
-  enableSafeLogin: 'false', disableChangePassword: 'false', themeName: 'null', logoUrl: '"u"', appTitle: '"t"',
-  address: 'null', mobile: 'null', email: 'null',
+  id: '12',
+  title: '"رهوند"',
+  isActive: 'true',
+  backgroundImage: '""',
+  logoImage: '"l.png"',
+  host: '"h"',
+  ip: '"1.2.3.4"',
+  enableUserRegister: 'true',
+  enableTeacherRegister: 'false',
+  enableSchoolRegister: 'false',
+  userNameIsMobile: 'true',
+  enableSafeLogin: 'false',
+  disableChangePassword: 'false',
+  themeName: 'null',
+  logoUrl: '"u"',
+  appTitle: '"t"',
+  address: 'null',
+  mobile: 'null',
+  email: 'null',
 };
 
 describe('CompanyEntity', () => {
@@ -34,9 +49,21 @@ describe('CompanyEntity', () => {
 describe('account records', () => {
   it.each<[string, string, unknown]>([
     ['envelope without message', '{"isSuccess":false}', { isSuccess: false, message: [] }],
-    ['envelope with lines', '{"isSuccess":true,"message":["a","b"],"data":1}', { isSuccess: true, message: ['a', 'b'] }],
-    ['sign-up without key', '{"status":1,"isSendVerificationSms":true}', { status: 1, isSendVerificationSms: true, key: '' }],
-    ['sign-up with null key', '{"status":1,"isSendVerificationSms":false,"key":null}', { status: 1, isSendVerificationSms: false, key: '' }],
+    [
+      'envelope with lines',
+      '{"isSuccess":true,"message":["a","b"],"data":1}',
+      { isSuccess: true, message: ['a', 'b'] },
+    ],
+    [
+      'sign-up without key',
+      '{"status":1,"isSendVerificationSms":true}',
+      { status: 1, isSendVerificationSms: true, key: '' },
+    ],
+    [
+      'sign-up with null key',
+      '{"status":1,"isSendVerificationSms":false,"key":null}',
+      { status: 1, isSendVerificationSms: false, key: '' },
+    ],
   ])('reads %s', (name, text, expected) => {
     const read = name.startsWith('envelope') ? apiResponseFromJson : signUpResponseFromJson;
     expect(read(parseJsonText(text))).toEqual(expected);
@@ -56,9 +83,16 @@ describe('account records', () => {
 
   it('reads a user with missing names and grades in order', () => {
     expect(authInfoFromJson(parseJsonText('{"accessToken":"a","refreshToken":"r","gradeId":2}'))).toEqual({
-      userName: null, name: null, family: null, fullName: null, accessToken: 'a', refreshToken: 'r',
+      userName: null,
+      name: null,
+      family: null,
+      fullName: null,
+      accessToken: 'a',
+      refreshToken: 'r',
     });
-    expect(gradeEntityListFromJson(parseJsonText('[{"id":3,"title":"دهم"},{"id":1,"title":"یازدهم"}]')).map((g) => g.id)).toEqual([3, 1]);
+    expect(
+      gradeEntityListFromJson(parseJsonText('[{"id":3,"title":"دهم"},{"id":1,"title":"یازدهم"}]')).map((g) => g.id),
+    ).toEqual([3, 1]);
     expect(gradeEntityListFromJson(parseJsonText('[]'))).toEqual([]);
   });
 });

@@ -1,4 +1,11 @@
-import { integer, integerOrNull, recordCodec, requiredListOf, textOrNull, withLocalFields } from '../../common/json_reader';
+import {
+  integer,
+  integerOrNull,
+  recordCodec,
+  requiredListOf,
+  textOrNull,
+  withLocalFields,
+} from '../../common/json_reader';
 
 /** A booklet (PDF question paper), valid from `fromSecond` to `toSecond` of the exam's running time. */
 export interface ExamDocumentEntity {

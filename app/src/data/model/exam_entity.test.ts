@@ -20,10 +20,29 @@ const exam: RawFields = {
 describe('ExamEntity', () => {
   it('applies the defaults of a minimal exam', () => {
     expect(examEntityFromJson(rawObject(exam))).toEqual({
-      id: 7, title: 'ریاضی', examCode: 1001, examType: 0, examTime: 90, questionCount: 40, price: 0,
-      hasNegativeScore: true, persianStartDate: null, persianEndDate: null, persianTranscriptAccessTime: '',
-      startTime: '', endTime: '', isStarted: false, isComplete: false, isPaid: false, isRegister: false,
-      isExpired: false, runType: 1, examTypeText: '', examKind: 1, isServerSideFloatExam: false, inCart: false,
+      id: 7,
+      title: 'ریاضی',
+      examCode: 1001,
+      examType: 0,
+      examTime: 90,
+      questionCount: 40,
+      price: 0,
+      hasNegativeScore: true,
+      persianStartDate: null,
+      persianEndDate: null,
+      persianTranscriptAccessTime: '',
+      startTime: '',
+      endTime: '',
+      isStarted: false,
+      isComplete: false,
+      isPaid: false,
+      isRegister: false,
+      isExpired: false,
+      runType: 1,
+      examTypeText: '',
+      examKind: 1,
+      isServerSideFloatExam: false,
+      inCart: false,
       questionType: 1,
     });
   });
@@ -81,8 +100,12 @@ describe('PaginationFilter', () => {
 
 describe('ExamScheduleEntity', () => {
   it('writes back exactly its three keys', () => {
-    const [schedule] = examScheduleEntityListFromJson(parseJsonText('[{"isRegister":true,"packageTitle":"p","id":4,"extra":1}]'));
+    const [schedule] = examScheduleEntityListFromJson(
+      parseJsonText('[{"isRegister":true,"packageTitle":"p","id":4,"extra":1}]'),
+    );
     expect(stringifyJson(examScheduleEntityToJson(schedule))).toBe('{"id":4,"packageTitle":"p","isRegister":true}');
-    expect(() => examScheduleEntityListFromJson(parseJsonText('[{"id":4,"packageTitle":"p"}]'))).toThrow('"[0].isRegister"');
+    expect(() => examScheduleEntityListFromJson(parseJsonText('[{"id":4,"packageTitle":"p"}]'))).toThrow(
+      '"[0].isRegister"',
+    );
   });
 });

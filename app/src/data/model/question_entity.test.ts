@@ -3,7 +3,12 @@ import { JsonReadError, parseJsonText } from '../../common/json_reader';
 import { type RawFields, objectText, rawObject } from '../../common/json_reader.fixture';
 import { examAnswersResponseEntityFromJson } from './exam_answers_response_entity';
 import { examCourseEntityListFromJson } from './exam_course_entity';
-import { correctOptions, placeholderQuestion, questionEntityFromJson, questionEntityListFromJson } from './question_entity';
+import {
+  correctOptions,
+  placeholderQuestion,
+  questionEntityFromJson,
+  questionEntityListFromJson,
+} from './question_entity';
 
 const question: RawFields = {
   id: '12',
@@ -23,7 +28,13 @@ describe('QuestionEntity', () => {
   it('reads a minimal question with every client-side field unset', () => {
     const q = questionEntityFromJson(rawObject(question, { options: '["a",null]' }));
     expect(q).toMatchObject({ id: 12n, options: ['a', null], userAnswer: null, answerSeconds: null, itemCount: 4 });
-    expect(q).toMatchObject({ boxColor: null, bookmarkColor: null, isAnswerLocked: null, randomOrder: null, isPassed: null });
+    expect(q).toMatchObject({
+      boxColor: null,
+      bookmarkColor: null,
+      isAnswerLocked: null,
+      randomOrder: null,
+      isPassed: null,
+    });
   });
 
   it.each<[string, string | undefined, boolean]>([
@@ -53,7 +64,16 @@ describe('QuestionEntity', () => {
 
   it('the placeholder is not a drawable question', () => {
     const p = placeholderQuestion();
-    expect(p).toMatchObject({ id: 0n, options: [], itemCount: 0, order: 0, answerSeconds: 0, qtype: 0, commonImage: '', isLtr: false });
+    expect(p).toMatchObject({
+      id: 0n,
+      options: [],
+      itemCount: 0,
+      order: 0,
+      answerSeconds: 0,
+      qtype: 0,
+      commonImage: '',
+      isLtr: false,
+    });
     expect(p.questionText).toBeNull();
     expect(placeholderQuestion()).not.toBe(p);
   });
@@ -73,7 +93,13 @@ describe('ExamAnswersResponseEntity', () => {
 
   it('reads booklets and course groups; the client-side fields start empty', () => {
     const key = examAnswersResponseEntityFromJson(rawObject({ documents: `[${doc}]`, questions: `[${course}]` }));
-    expect(key.documents[0]).toMatchObject({ docFileUrl: 'u', fromSecond: 0, toSecond: 600, isCurrent: false, title: null });
+    expect(key.documents[0]).toMatchObject({
+      docFileUrl: 'u',
+      fromSecond: 0,
+      toSecond: 600,
+      isCurrent: false,
+      title: null,
+    });
     expect(key.questions[0].questions[0]).toMatchObject({ correctAnswer: 24, answerText: 'x' });
     expect(key).toMatchObject({ examId: null, examType: null, title: null });
   });

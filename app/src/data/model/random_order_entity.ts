@@ -1,4 +1,11 @@
-import { integer, questionIdDigits, readJson, recordCodec, requiredListOf, stringifyJson } from '../../common/json_reader';
+import {
+  integer,
+  questionIdDigits,
+  readJson,
+  recordCodec,
+  requiredListOf,
+  stringifyJson,
+} from '../../common/json_reader';
 import type { QuestionEntity } from './question_entity';
 
 /** One question's 0-based place in the random order of an attempt. */

@@ -5,12 +5,31 @@ import { saveResultResponseFromJson } from './save_result_response';
 import { startExamResponseFromJson } from './start_exam_response';
 
 const started: RawFields = {
-  examPrice: '0', examId: '9', examTime: '5400', passedSeconds: '0', negativeScore: 'false',
-  customExamRunId: 'null', examType: '3', isSpecialTime: 'false', questionCount: '10', isFirstStep: 'true',
-  isCustom: 'false', runType: '1', transcriptAccessType: '1', pdfShowType: '0', questionType: '1',
-  isShuffleExam: 'false', qByQIndex: '0', allowUploadFullPage: 'false', isServerSideFloatExam: 'false',
-  isResetParti: 'false', isClientSideExam: 'false', allowBack: 'true', studentCode: '3',
-  maxAllowStartExam: '3', startExamHeart: '1',
+  examPrice: '0',
+  examId: '9',
+  examTime: '5400',
+  passedSeconds: '0',
+  negativeScore: 'false',
+  customExamRunId: 'null',
+  examType: '3',
+  isSpecialTime: 'false',
+  questionCount: '10',
+  isFirstStep: 'true',
+  isCustom: 'false',
+  runType: '1',
+  transcriptAccessType: '1',
+  pdfShowType: '0',
+  questionType: '1',
+  isShuffleExam: 'false',
+  qByQIndex: '0',
+  allowUploadFullPage: 'false',
+  isServerSideFloatExam: 'false',
+  isResetParti: 'false',
+  isClientSideExam: 'false',
+  allowBack: 'true',
+  studentCode: '3',
+  maxAllowStartExam: '3',
+  startExamHeart: '1',
 };
 
 describe('StartExamResponse', () => {
@@ -24,9 +43,22 @@ describe('StartExamResponse', () => {
 
   it('keeps what the panel uses', () => {
     expect(startExamResponseFromJson(rawObject(started, { passedSeconds: '61.9' }))).toEqual({
-      examId: 9, examTime: 5400, passedSeconds: 61, customExamRunId: null, examType: 3, isSpecialTime: false,
-      isFirstStep: true, isCustom: false, runType: 1, transcriptAccessType: 1, questionType: 1, isShuffleExam: false,
-      isResetParti: false, allowBack: true, maxAllowStartExam: 3, startExamHeart: 1,
+      examId: 9,
+      examTime: 5400,
+      passedSeconds: 61,
+      customExamRunId: null,
+      examType: 3,
+      isSpecialTime: false,
+      isFirstStep: true,
+      isCustom: false,
+      runType: 1,
+      transcriptAccessType: 1,
+      questionType: 1,
+      isShuffleExam: false,
+      isResetParti: false,
+      allowBack: true,
+      maxAllowStartExam: 3,
+      startExamHeart: 1,
     });
   });
 
@@ -46,7 +78,11 @@ describe('StartExamResponse', () => {
 
 describe('SaveResultResponse', () => {
   it('needs an integer status', () => {
-    expect(saveResultResponseFromJson(rawObject({ status: '1' }))).toEqual({ status: 1, answerSheetId: null, issueTranscript: null });
+    expect(saveResultResponseFromJson(rawObject({ status: '1' }))).toEqual({
+      status: 1,
+      answerSheetId: null,
+      issueTranscript: null,
+    });
     expect(() => saveResultResponseFromJson(rawObject({ answerSheetId: '4' }))).toThrow('"status"');
   });
 });

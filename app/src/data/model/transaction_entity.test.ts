@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError, parseJsonText, stringifyJson } from '../../common/json_reader';
 import { rawObject } from '../../common/json_reader.fixture';
-import { transactionEntityFromJson, transactionEntityListFromJson, transactionEntityToJson } from './transaction_entity';
+import {
+  transactionEntityFromJson,
+  transactionEntityListFromJson,
+  transactionEntityToJson,
+} from './transaction_entity';
 import { userInfoEntityFromJson, userInfoEntityToJson } from './user_info_entity';
 
 describe('TransactionEntity', () => {
@@ -30,13 +34,17 @@ describe('TransactionEntity', () => {
   });
 
   it('a JSON integer totalPrice fails the whole list; with a fraction it passes', () => {
-    expect(() => transactionEntityListFromJson(parseJsonText('[{"totalPrice":1.0},{"totalPrice":150000}]'))).toThrow('"[1].totalPrice"');
+    expect(() => transactionEntityListFromJson(parseJsonText('[{"totalPrice":1.0},{"totalPrice":150000}]'))).toThrow(
+      '"[1].totalPrice"',
+    );
     expect(transactionEntityListFromJson(parseJsonText('[{"totalPrice":150000.0}]'))[0].totalPrice).toBe(150000);
     expect(() => transactionEntityFromJson(rawObject({ date: '20240305' }))).toThrow(JsonReadError);
   });
 
   it('writes all fourteen keys, the date as ISO text and reals with a fraction', () => {
-    const t = transactionEntityFromJson(rawObject({ factorId: '3', date: '"2024-03-05T10:20:30Z"', totalPrice: '2000.0', isSuccesfull: 'true' }));
+    const t = transactionEntityFromJson(
+      rawObject({ factorId: '3', date: '"2024-03-05T10:20:30Z"', totalPrice: '2000.0', isSuccesfull: 'true' }),
+    );
     expect(stringifyJson(transactionEntityToJson(t))).toBe(
       '{"factorId":3,"date":"2024-03-05T10:20:30.000Z","refId":null,"tranType":null,"paidByCredit":null,"payablePrice":null,' +
         '"authority":null,"isSuccesfull":true,"statusId":null,"totalPrice":2000.0,"totalDiscount":null,"type":null,"payDate":null,"payTime":null}',

@@ -3,20 +3,42 @@ import { JsonReadError, jsonValueAsIntOrNull, parseJsonText, stringifyJson } fro
 import { objectText, rawObject } from '../../common/json_reader.fixture';
 import { trasncriptResponseFromJson, trasncriptResponseToJson } from './trasncript_response';
 
-const header = { score: '12', bestScore: '20.5', noAnswerAvg: '1', correctAvg: '2', wrongAvg: '3', scoreAvg: '4.25', rank: '3' };
-const withHeader = (overrides: Record<string, string | undefined>) => rawObject({ transcript: objectText(header, overrides) });
+const header = {
+  score: '12',
+  bestScore: '20.5',
+  noAnswerAvg: '1',
+  correctAvg: '2',
+  wrongAvg: '3',
+  scoreAvg: '4.25',
+  rank: '3',
+};
+const withHeader = (overrides: Record<string, string | undefined>) =>
+  rawObject({ transcript: objectText(header, overrides) });
 
 describe('TrasncriptResponse', () => {
   it('an empty object gives empty lists and null records', () => {
     const t = trasncriptResponseFromJson(parseJsonText('{}'));
-    expect(t).toMatchObject({ details: [], answers: [], bestStudentsInExam: [], examLevelDetailGroup: [], tashrihiDetails: [] });
-    expect(t).toMatchObject({ transcript: null, hardLevelReport: null, studentProgressTranscriptBalance: null, showBestInTranscript: null });
+    expect(t).toMatchObject({
+      details: [],
+      answers: [],
+      bestStudentsInExam: [],
+      examLevelDetailGroup: [],
+      tashrihiDetails: [],
+    });
+    expect(t).toMatchObject({
+      transcript: null,
+      hardLevelReport: null,
+      studentProgressTranscriptBalance: null,
+      showBestInTranscript: null,
+    });
   });
 
   it('widens a header score of 12 to a real and writes it back as 12.0', () => {
     const t = trasncriptResponseFromJson(withHeader({}));
     expect(t.transcript).toMatchObject({ score: 12, rank: 3, bestScore: 20.5 });
-    expect(stringifyJson(trasncriptResponseToJson(t))).toContain('"transcript":{"totalCount":null,"correct":null,"wrong":null,"noAnswer":null,"score":12.0,"bestScore":20.5,"rank":3,');
+    expect(stringifyJson(trasncriptResponseToJson(t))).toContain(
+      '"transcript":{"totalCount":null,"correct":null,"wrong":null,"noAnswer":null,"score":12.0,"bestScore":20.5,"rank":3,',
+    );
   });
 
   it.each<[string, Record<string, string | undefined>]>([
@@ -44,19 +66,31 @@ describe('TrasncriptResponse', () => {
     const t = trasncriptResponseFromJson(parseJsonText(`{"answers":[{"questionId":${id},"answer":2}]}`));
     expect(t.answers[0].questionId).toBe(BigInt(id));
     expect(stringifyJson(trasncriptResponseToJson(t))).toContain(`"answers":[{"questionId":${id},"answer":2,`);
-    expect(() => trasncriptResponseFromJson(parseJsonText('{"answers":[{"questionId":7.0}]}'))).toThrow('"answers[0].questionId"');
+    expect(() => trasncriptResponseFromJson(parseJsonText('{"answers":[{"questionId":7.0}]}'))).toThrow(
+      '"answers[0].questionId"',
+    );
   });
 
   it('keeps "any" values as received', () => {
-    const t = trasncriptResponseFromJson(parseJsonText('{"schools":["a","b"],"transcript":null,"answers":[{"itemCountArray":[1,2,3]}]}'));
+    const t = trasncriptResponseFromJson(
+      parseJsonText('{"schools":["a","b"],"transcript":null,"answers":[{"itemCountArray":[1,2,3]}]}'),
+    );
     expect(t.schools).toEqual(['a', 'b']);
     expect(t.answers[0].itemCountArray).toHaveLength(3);
-    expect(jsonValueAsIntOrNull(trasncriptResponseFromJson(withHeader({ rankInClass: '4' })).transcript?.rankInClass)).toBe(4);
+    expect(
+      jsonValueAsIntOrNull(trasncriptResponseFromJson(withHeader({ rankInClass: '4' })).transcript?.rankInClass),
+    ).toBe(4);
   });
 
   it('writes back every key, absent ones as null and lists as []', () => {
     const text = stringifyJson(
-      trasncriptResponseToJson(trasncriptResponseFromJson(parseJsonText('{"name":"علی","details":[{"score":7,"bestScore":9.5,"scoreAvg":6,"balanceAvg":5000}],"studentProgressTranscriptBalance":{"datasets":[{"data":["1.5"]}]}}'))),
+      trasncriptResponseToJson(
+        trasncriptResponseFromJson(
+          parseJsonText(
+            '{"name":"علی","details":[{"score":7,"bestScore":9.5,"scoreAvg":6,"balanceAvg":5000}],"studentProgressTranscriptBalance":{"datasets":[{"data":["1.5"]}]}}',
+          ),
+        ),
+      ),
     );
     expect(text).toBe(
       '{"questionType":null,"studentCode":null,"userId":null,"name":"علی","family":null,"fatherName":null,"userName":null,' +

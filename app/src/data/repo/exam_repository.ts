@@ -31,7 +31,12 @@ export interface IExamRepository {
   registerFreeExam(examId: number): Promise<void>;
   registerFreePackage(packageId: number): Promise<void>;
   /** `customTime` in minutes (its fraction is dropped); `agent` is the user agent. */
-  startExam(examId: number, customTime: number, floatExamPassedSecond: number, agent: string): Promise<StartExamResponse>;
+  startExam(
+    examId: number,
+    customTime: number,
+    floatExamPassedSecond: number,
+    agent: string,
+  ): Promise<StartExamResponse>;
   getExamQuestions(examId: number, examType: number): Promise<ExamCourseEntity[]>;
   /** The question booklets of the exam. */
   getExamDocuments(examId: number, isSpecialTime: boolean): Promise<ExamDocumentEntity[]>;
@@ -88,7 +93,12 @@ export class ExamRepository implements IExamRepository {
     return this.dataSource.registerFreePackage(packageId);
   }
 
-  startExam(examId: number, customTime: number, floatExamPassedSecond: number, agent: string): Promise<StartExamResponse> {
+  startExam(
+    examId: number,
+    customTime: number,
+    floatExamPassedSecond: number,
+    agent: string,
+  ): Promise<StartExamResponse> {
     return this.dataSource.startExam({
       examId,
       customTime: Math.trunc(customTime),

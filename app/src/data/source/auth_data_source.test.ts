@@ -69,7 +69,10 @@ describe('refused sign-in', () => {
     { case: '`data` null', body: envelope(null, false, envelopeLines) },
     { case: '`data` missing', body: { isSuccess: false, message: envelopeLines } },
     { case: 'status -2 without a temporary token', body: envelope({ status: -2 }, false, envelopeLines) },
-    { case: 'a security code that is not text', body: envelope({ status: -6, securityCode: 4821 }, false, envelopeLines) },
+    {
+      case: 'a security code that is not text',
+      body: envelope({ status: -6, securityCode: 4821 }, false, envelopeLines),
+    },
   ])('$case is a plain failure without message', async ({ body }) => {
     service().respondJson(body);
 
@@ -82,7 +85,9 @@ describe('refused sign-in', () => {
 
 describe('registration', () => {
   it('an accepted envelope whose status is not 1 is refused with its lines and no status', async () => {
-    service().respondJson(envelope({ status: 0, isSendVerificationSms: true, key: 'k' }, true, ['شماره قبلا ثبت شده است']));
+    service().respondJson(
+      envelope({ status: 0, isSendVerificationSms: true, key: 'k' }, true, ['شماره قبلا ثبت شده است']),
+    );
 
     const error = await failureOf(auth.signUp('09120000000', 12, 2000));
 

@@ -41,7 +41,6 @@ export interface IAuthDataSource {
 
 export const IAuthDataSourceToken = new Token<IAuthDataSource>('IAuthDataSource');
 
-
 /** Status of a refused sign-in whose only line is the temporary token. */
 const TEMPORARY_TOKEN_STATUS = -2;
 /** Status of a refused sign-in that wants the number captcha. */
@@ -116,12 +115,9 @@ export class AuthDataSource implements IAuthDataSource {
     gradeId: number,
     agent: string,
   ): Promise<AuthInfo> {
-    return callService(
-      'account/createUser',
-      { companyId, key, name, family, password, gradeId, agent },
-      tokenData,
-      { client: this.client },
-    );
+    return callService('account/createUser', { companyId, key, name, family, password, gradeId, agent }, tokenData, {
+      client: this.client,
+    });
   }
 
   forgetPassword(userName: string, companyId: number): Promise<void> {

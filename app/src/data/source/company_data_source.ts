@@ -5,10 +5,7 @@ import { readJson, requiredListOf, stringifyJson, text } from '../../common/json
 import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
 import { type Preferences, getPreferences } from '../../platform/preferences';
-import {
-  type AppVersionResponseEntity,
-  appVersionResponseEntityFromJson,
-} from '../model/app_version_response_entity';
+import { type AppVersionResponseEntity, appVersionResponseEntityFromJson } from '../model/app_version_response_entity';
 import {
   type CompanyEntity,
   companyEntityCodec,

@@ -4,7 +4,10 @@ import type { IHttpClient } from '../../common/http_client';
 import { asJsonObject, jsonArray, readField } from '../../common/json_reader';
 import { Token } from '../../core/registry';
 import { type AnswerEntity, answerEntityToJson } from '../model/answer_entity';
-import { type ExamAnswersResponseEntity, examAnswersResponseEntityFromJson } from '../model/exam_answers_response_entity';
+import {
+  type ExamAnswersResponseEntity,
+  examAnswersResponseEntityFromJson,
+} from '../model/exam_answers_response_entity';
 import { type ExamCourseEntity, examCourseEntityListFromJson } from '../model/exam_course_entity';
 import { type ExamDocumentEntity, examDocumentEntityListFromJson } from '../model/exam_document_entity';
 import { type ExamEntity, examEntityFromJson } from '../model/exam_entity';

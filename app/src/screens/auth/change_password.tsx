@@ -22,7 +22,14 @@ export function ChangePasswordScreen() {
   const fields = [
     ['old', 'رمز عبور فعلی', c.oldPassword, c.obscureOld, validateOldPassword(oldPassword), 'current-password'],
     ['new', 'رمز جدید', c.newPassword, c.obscureNew, validateNewPassword(newPassword), 'new-password'],
-    ['repeat', 'تکرار رمز عبور جدید', c.passwordRepeat, c.obscureRepeat, validateRepeat(() => newPassword)(repeat), 'new-password'],
+    [
+      'repeat',
+      'تکرار رمز عبور جدید',
+      c.passwordRepeat,
+      c.obscureRepeat,
+      validateRepeat(() => newPassword)(repeat),
+      'new-password',
+    ],
   ] as const;
 
   return (

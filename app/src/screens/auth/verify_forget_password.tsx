@@ -13,10 +13,7 @@ import { SmsCodePanel } from './widgets/sms_code_panel';
 export function VerifyForgetPasswordScreen() {
   useState(() => SizeConfig.init());
   const args = useRouteArgs();
-  const controller = useController(
-    VerifyForgetPasswordControllerToken,
-    () => new VerifyForgetPasswordController(args),
-  );
+  const controller = useController(VerifyForgetPasswordControllerToken, () => new VerifyForgetPasswordController(args));
   // A second SMS step shares the controller; whichever is on display gives it its number.
   useOnTop(() => controller.followRoute(args));
   return (

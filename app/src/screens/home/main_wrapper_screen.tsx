@@ -19,7 +19,15 @@ import type { CheckConnection } from '../../data/model/check_connection';
 import { SERVER_PROBLEM_MESSAGE } from '../../main-flavors/first_screen';
 import { PushNotificationService } from '../../push_notification_service';
 import { StackView } from '../../routes';
-import { BUY_TAB, EXAMS_TAB, HOME_TAB, MainWrapperState, PROFILE_TAB, TAB_COUNT, type MainWrapperArgs } from './main_wrapper_screen_state';
+import {
+  BUY_TAB,
+  EXAMS_TAB,
+  HOME_TAB,
+  MainWrapperState,
+  PROFILE_TAB,
+  TAB_COUNT,
+  type MainWrapperArgs,
+} from './main_wrapper_screen_state';
 import './main_wrapper_screen.css';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

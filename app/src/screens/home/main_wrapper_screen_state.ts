@@ -36,7 +36,8 @@ export class MainWrapperState {
   private readonly listeners = new Set<() => void>();
 
   constructor(args: MainWrapperArgs = {}) {
-    this.screenTabIndex = typeof args.screenTabIndex === 'number' && Number.isInteger(args.screenTabIndex) ? args.screenTabIndex : 1;
+    this.screenTabIndex =
+      typeof args.screenTabIndex === 'number' && Number.isInteger(args.screenTabIndex) ? args.screenTabIndex : 1;
     this.currentIndex = isTab(args.switchIndex) ? args.switchIndex : HOME_TAB;
     this.map = new Map(Array.from({ length: TAB_COUNT }, (_, i) => [i, new NavStack(0)] as const));
     this.created.add(this.currentIndex);

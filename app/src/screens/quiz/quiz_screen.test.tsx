@@ -4,7 +4,14 @@ import { FakeExamRepository, question, startedExam } from '../../controllers/tes
 import { QuizController } from '../../controllers/quiz/quiz_screen_controller';
 import { QuizPanel } from './quiz_screen';
 
-type Shown = { examType?: number; runType?: number; allowBack?: boolean; index?: number; count?: number; hearts?: [number, number] };
+type Shown = {
+  examType?: number;
+  runType?: number;
+  allowBack?: boolean;
+  index?: number;
+  count?: number;
+  hearts?: [number, number];
+};
 
 /** The panel as drawn for a running exam in this state. */
 function draw({ examType = 3, runType = 1, allowBack = true, index = 0, count = 3, hearts = [3, 1] }: Shown): string {
@@ -50,22 +57,28 @@ describe('the exam screen', () => {
     { runType: 3, allowBack: false, previous: false },
     { runType: 4, allowBack: false, previous: false },
     { runType: 4, allowBack: true, previous: true },
-  ])('run type $runType with allowBack $allowBack offers the previous button: $previous', ({ runType, allowBack, previous }) => {
-    const markup = draw({ runType, allowBack, index: 1 });
-    expect(tag(markup, 'previous-question') !== null).toBe(previous);
-    // Without the previous button the two others are spaced evenly.
-    expect(markup.includes('qz-bottom qz-bottom--even')).toBe(!previous);
-  });
+  ])(
+    'run type $runType with allowBack $allowBack offers the previous button: $previous',
+    ({ runType, allowBack, previous }) => {
+      const markup = draw({ runType, allowBack, index: 1 });
+      expect(tag(markup, 'previous-question') !== null).toBe(previous);
+      // Without the previous button the two others are spaced evenly.
+      expect(markup.includes('qz-bottom qz-bottom--even')).toBe(!previous);
+    },
+  );
 
   it.each([
     { index: 0, previousInert: true, nextInert: false },
     { index: 1, previousInert: false, nextInert: false },
     { index: 2, previousInert: false, nextInert: true },
-  ])('at index $index of 3 the previous button is inert: $previousInert, the next: $nextInert', ({ index, previousInert, nextInert }) => {
-    const markup = draw({ index });
-    expect(tag(markup, 'previous-question')!.includes('qz-nav--inert')).toBe(previousInert);
-    expect(tag(markup, 'next-question')!.includes('qz-nav--inert')).toBe(nextInert);
-  });
+  ])(
+    'at index $index of 3 the previous button is inert: $previousInert, the next: $nextInert',
+    ({ index, previousInert, nextInert }) => {
+      const markup = draw({ index });
+      expect(tag(markup, 'previous-question')!.includes('qz-nav--inert')).toBe(previousInert);
+      expect(tag(markup, 'next-question')!.includes('qz-nav--inert')).toBe(nextInert);
+    },
+  );
 
   it('run type 3: a taller header with the row of allowed entries, one heart per allowed entry', () => {
     const markup = draw({ runType: 3, allowBack: false, hearts: [3, 1] });

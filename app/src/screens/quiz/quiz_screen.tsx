@@ -6,7 +6,12 @@ import { registry } from '../../core/registry';
 import { back, useRouteArgs, useRouteEntry, useWillPop } from '../../core/navigation';
 import type { DialogHandle } from '../../controllers/ports';
 import { QuizController, QuizControllerToken } from '../../controllers/quiz/quiz_screen_controller';
-import { EXAM_TYPE_IMAGE, EXAM_TYPE_PDF, EXAM_TYPE_TEXT, type StartExamResponse } from '../../data/model/start_exam_response';
+import {
+  EXAM_TYPE_IMAGE,
+  EXAM_TYPE_PDF,
+  EXAM_TYPE_TEXT,
+  type StartExamResponse,
+} from '../../data/model/start_exam_response';
 import { ConfirmDialogWidget } from '../../widgets/dialouge/confirm_dialog_widget';
 import { DialogueExamGuide } from '../../widgets/dialouge/exam_start/dialogue_exam_guide';
 import { preloadMathJax } from '../../widgets/math/math_typesetter';
@@ -36,7 +41,12 @@ function Hearts({ max, red }: { max: number; red: number }) {
       <span className="qz-hearts__label">ورود مجاز :</span>
       <span className="qz-hearts__icons">
         {Array.from({ length: Math.max(0, max) }, (_, i) => (
-          <IonIcon key={i} icon={heart} className={i < red ? 'qz-heart qz-heart--red' : 'qz-heart'} aria-hidden="true" />
+          <IonIcon
+            key={i}
+            icon={heart}
+            className={i < red ? 'qz-heart qz-heart--red' : 'qz-heart'}
+            aria-hidden="true"
+          />
         ))}
       </span>
     </div>
@@ -178,15 +188,33 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
           <span className="qz-header__spacer" />
           {isPdf ? (
             <>
-              <button type="button" className="qz-tool" aria-label="دفترچه ها" onClick={() => setOpen('booklets')} data-testid="open-booklets">
+              <button
+                type="button"
+                className="qz-tool"
+                aria-label="دفترچه ها"
+                onClick={() => setOpen('booklets')}
+                data-testid="open-booklets"
+              >
                 <IonIcon icon={bookOutline} aria-hidden="true" />
               </button>
-              <button type="button" className="qz-tool" aria-label="بارگذاری مجدد" onClick={() => void controller.reloadPDF()} data-testid="reload-pdf">
+              <button
+                type="button"
+                className="qz-tool"
+                aria-label="بارگذاری مجدد"
+                onClick={() => void controller.reloadPDF()}
+                data-testid="reload-pdf"
+              >
                 <IonIcon icon={refreshOutline} aria-hidden="true" />
               </button>
             </>
           ) : (
-            <button type="button" className="qz-tool" aria-label="راهنما" onClick={() => setOpen('guide')} data-testid="open-guide">
+            <button
+              type="button"
+              className="qz-tool"
+              aria-label="راهنما"
+              onClick={() => setOpen('guide')}
+              data-testid="open-guide"
+            >
               <IonIcon icon={helpCircleOutline} aria-hidden="true" />
             </button>
           )}
@@ -222,7 +250,12 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
               قبلی
             </button>
           ) : null}
-          <button type="button" className="qz-nav qz-nav--overview" onClick={_showQuestionOverview} data-testid="open-overview">
+          <button
+            type="button"
+            className="qz-nav qz-nav--overview"
+            onClick={_showQuestionOverview}
+            data-testid="open-overview"
+          >
             مرور سوالات
           </button>
           <button
@@ -264,7 +297,11 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
       <DialogueExamGuide isOpen={open === 'guide'} onClose={close} />
       <CustomGridViewDialog isOpen={open === 'booklets'} documents={controller.documents} onClose={close} />
       {closing?.kind === 'retry' ? (
-        <RetrySaveDialog busy={isBusy} onRetry={() => void controller.retrySave()} onExit={() => controller.exitToHome()} />
+        <RetrySaveDialog
+          busy={isBusy}
+          onRetry={() => void controller.retrySave()}
+          onExit={() => controller.exitToHome()}
+        />
       ) : null}
       {closing?.kind === 'closing' ? (
         <TimeUpDialog

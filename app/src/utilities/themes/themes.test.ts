@@ -15,10 +15,25 @@ import {
 } from './gradient_themes';
 
 const company = (themeName: string | null): CompanyEntity => ({
-  id: 1001, title: 't', isActive: true, backgroundImage: '', logoImage: '', host: '', ip: '',
-  enableUserRegister: true, enableTeacherRegister: false, enableSchoolRegister: false,
-  userNameIsMobile: true, enableSafeLogin: false, disableChangePassword: false,
-  themeName, logoUrl: null, appTitle: 'a', address: null, mobile: null, email: null,
+  id: 1001,
+  title: 't',
+  isActive: true,
+  backgroundImage: '',
+  logoImage: '',
+  host: '',
+  ip: '',
+  enableUserRegister: true,
+  enableTeacherRegister: false,
+  enableSchoolRegister: false,
+  userNameIsMobile: true,
+  enableSafeLogin: false,
+  disableChangePassword: false,
+  themeName,
+  logoUrl: null,
+  appTitle: 'a',
+  address: null,
+  mobile: null,
+  email: null,
 });
 
 describe('getCompanyTheme / getCompanyGradient', () => {

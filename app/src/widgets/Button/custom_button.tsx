@@ -10,7 +10,14 @@ export interface CustomButtonProps {
 }
 
 /** Raised button; the label is in the surface colour. */
-export function CustomButton({ action, label, width = 110, height = 40, backgroundColor, fontSize = 12 }: CustomButtonProps) {
+export function CustomButton({
+  action,
+  label,
+  width = 110,
+  height = 40,
+  backgroundColor,
+  fontSize = 12,
+}: CustomButtonProps) {
   return (
     <button
       type="button"

@@ -28,7 +28,17 @@ describe('input box validators', () => {
   });
 
   it('validates a form only when every field passes', () => {
-    expect(formIsValid([[validateName, 'علی'], [validatePassword, '123456']])).toBe(true);
-    expect(formIsValid([[validateName, 'علی'], [validatePassword, '123']])).toBe(false);
+    expect(
+      formIsValid([
+        [validateName, 'علی'],
+        [validatePassword, '123456'],
+      ]),
+    ).toBe(true);
+    expect(
+      formIsValid([
+        [validateName, 'علی'],
+        [validatePassword, '123'],
+      ]),
+    ).toBe(false);
   });
 });

@@ -24,7 +24,17 @@ export interface BusyConfirmDialogProps {
 }
 
 /** A confirmation that cannot be dismissed by a tap outside and guards against a second confirm. */
-export function BusyConfirmDialog({ isOpen, text, text2 = '', confirmLabel, busy, onConfirm, onCancel, onClose, testId }: BusyConfirmDialogProps) {
+export function BusyConfirmDialog({
+  isOpen,
+  text,
+  text2 = '',
+  confirmLabel,
+  busy,
+  onConfirm,
+  onCancel,
+  onClose,
+  testId,
+}: BusyConfirmDialogProps) {
   const isBusy = useObservable(busy);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
@@ -47,7 +57,12 @@ export function BusyConfirmDialog({ isOpen, text, text2 = '', confirmLabel, busy
           >
             {isBusy ? <IonSpinner name="crescent" className="tz-exam-dialog-spinner" /> : confirmLabel}
           </button>
-          <button type="button" className="tz-btn tz-red" onClick={() => onCancel(handle)} data-testid={`${testId}-cancel`}>
+          <button
+            type="button"
+            className="tz-btn tz-red"
+            onClick={() => onCancel(handle)}
+            data-testid={`${testId}-cancel`}
+          >
             انصراف
           </button>
         </div>

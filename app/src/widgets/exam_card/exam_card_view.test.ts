@@ -79,7 +79,12 @@ describe('exam card controls', () => {
     ['priced, unpaid and in the cart, in the exam tab', exam({ price: 12000, inCart: true }), false, ['remove']],
     ['priced and unpaid for sale', exam({ price: 12000 }), true, ['add']],
     ['priced, unpaid and expired', exam({ price: 12000, isExpired: true, isRegister: true }), false, []],
-    ['priced and paid in the exam tab', exam({ price: 12000, isPaid: true }), false, ['start', 'transcript', 'answers']],
+    [
+      'priced and paid in the exam tab',
+      exam({ price: 12000, isPaid: true }),
+      false,
+      ['start', 'transcript', 'answers'],
+    ],
     ['expired and not registered', exam({ isExpired: true, price: 5 }), false, ['expired']],
     ['bought exam for sale', exam({ price: 5, isPaid: true, isRegister: true }), true, ['registered']],
   ] as const)('%s', (_name, e, forSale, expected) => {

@@ -25,7 +25,10 @@ export function examCardView(exam: ExamEntity, forSale: boolean): ExamCardView {
       ['نوع آزمون :', exam.examTypeText],
       ['تاریخ برگزاری :', `${exam.persianStartDate ?? ''} ساعت ${exam.startTime}`],
       ['زمان پایان آزمون :', `${exam.persianEndDate ?? ''} ساعت ${exam.endTime}`],
-      ['زمان دریافت کارنامه :', exam.persianTranscriptAccessTime === '' ? 'بلافاصله پس از آزمون' : exam.persianTranscriptAccessTime],
+      [
+        'زمان دریافت کارنامه :',
+        exam.persianTranscriptAccessTime === '' ? 'بلافاصله پس از آزمون' : exam.persianTranscriptAccessTime,
+      ],
       ['نمره منفی :', exam.hasNegativeScore ? 'دارد' : 'ندارد'],
       ['زمان آزمون :', exam.runType === 3 ? 'سوال محور ' : `${Math.trunc(exam.examTime)} دقیقه`],
       ['تعداد سوال :', String(exam.questionCount)],
@@ -44,4 +47,3 @@ export function examCardView(exam: ExamEntity, forSale: boolean): ExamCardView {
     showExpired: exam.isExpired && !exam.isRegister,
   };
 }
-

@@ -21,9 +21,15 @@ describe('segment selector', () => {
   it('highlights the segment whose number is the controller’s tabIndex', () => {
     const controller = new ExamController({ repository: new FakeExamRepository() });
     const selected = () =>
-      [...renderToStaticMarkup(<TabBarWidget titles={['آزمون های فعال', 'آزمون های من']} tapType={TapTypes.myExams} controller={controller} />).matchAll(
-        /aria-selected="(true|false)"/g,
-      )].map((m) => m[1]);
+      [
+        ...renderToStaticMarkup(
+          <TabBarWidget
+            titles={['آزمون های فعال', 'آزمون های من']}
+            tapType={TapTypes.myExams}
+            controller={controller}
+          />,
+        ).matchAll(/aria-selected="(true|false)"/g),
+      ].map((m) => m[1]);
     expect(selected()).toEqual(['false', 'false']);
     controller.tabIndex.value = 2;
     expect(selected()).toEqual(['false', 'true']);

@@ -47,7 +47,10 @@ export function BuildRowinformationCart({ label, value }: { label: string; value
 }
 
 /** An outlined card action in one colour. */
-function CardButton({ color, ...rest }: { color: string } & Omit<TertiaryButtonProps, 'width' | 'textColor' | 'borderColor'>) {
+function CardButton({
+  color,
+  ...rest
+}: { color: string } & Omit<TertiaryButtonProps, 'width' | 'textColor' | 'borderColor'>) {
   return <TertiaryButton {...rest} width="auto" textColor={color} borderColor={color} />;
 }
 
@@ -77,7 +80,8 @@ export function SingleCardItem({ exam, forSale, controller, cartController }: Si
   };
   const removeFromCart = async (handle: DialogHandle) => {
     if (cartController.loading.value) return;
-    if (await cartController.removeFromCart(exam.id, CART_ITEM_EXAM, handle)) controller.updateExamCartSate(exam.id, false);
+    if (await cartController.removeFromCart(exam.id, CART_ITEM_EXAM, handle))
+      controller.updateExamCartSate(exam.id, false);
   };
 
   return (
@@ -92,12 +96,7 @@ export function SingleCardItem({ exam, forSale, controller, cartController }: Si
       </div>
       <div className="tz-exam-card-actions">
         {view.showStart && (
-          <CardButton
-            action={() => setDialog('start')}
-            label="شرکت در آزمون"
-            color={GREEN}
-            testId="exam-start"
-          />
+          <CardButton action={() => setDialog('start')} label="شرکت در آزمون" color={GREEN} testId="exam-start" />
         )}
         {view.showFreeRegistration && (
           <CardButton

@@ -20,9 +20,7 @@ import '@mathjax/src/js/input/tex/cancel/CancelConfiguration.js';
 // Rare glyph ranges of the font arrive as separate modules; they are bundled as chunks of their
 // own and fetched from the app itself when a formula needs one (never from the network).
 const DYNAMIC_PREFIX = 'mjx-dyn';
-const dynamicRanges = import.meta.glob(
-  '../../../../node_modules/@mathjax/mathjax-newcm-font/mjs/chtml/dynamic/*.js',
-);
+const dynamicRanges = import.meta.glob('../../../../node_modules/@mathjax/mathjax-newcm-font/mjs/chtml/dynamic/*.js');
 const rangeByName = new Map<string, () => Promise<unknown>>();
 for (const [path, load] of Object.entries(dynamicRanges)) {
   rangeByName.set(path.slice(path.lastIndexOf('/') + 1), load);

@@ -26,8 +26,7 @@ export function MathJaxViewer({ content, isLtr = null, isSelected = false, onTap
   const key = (isLtr ? 'l' : 'r') + content;
   const [readyKey, setReadyKey] = useState<string | null>(null);
   const [failedKey, setFailedKey] = useState<string | null>(null);
-  const status =
-    failedKey === key ? 'failed' : readyKey === key || isTypeset(content, isLtr) ? 'shown' : 'waiting';
+  const status = failedKey === key ? 'failed' : readyKey === key || isTypeset(content, isLtr) ? 'shown' : 'waiting';
 
   useLayoutEffect(() => {
     const host = hostRef.current;

@@ -4,7 +4,20 @@ import DOMPurify from 'dompurify';
 // code, post forms, embed frames or send the student away from the exam through a link.
 const OPTIONS = {
   RETURN_DOM_FRAGMENT: true as const,
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'link', 'meta', 'base'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'iframe',
+    'object',
+    'embed',
+    'link',
+    'meta',
+    'base',
+  ],
   FORBID_ATTR: ['id', 'name', 'href', 'xlink:href', 'action', 'formaction', 'target'],
 };
 

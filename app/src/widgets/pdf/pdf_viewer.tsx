@@ -28,7 +28,8 @@ export type PdfViewerProps = {
   url: string;
 };
 
-type LoadState = { kind: 'loading'; percent: number } | { kind: 'ready'; doc: PdfDocument } | { kind: 'failed'; message: string };
+type LoadState =
+  { kind: 'loading'; percent: number } | { kind: 'ready'; doc: PdfDocument } | { kind: 'failed'; message: string };
 
 /**
  * Shows a PDF from its address, pages fitted to the width, from the first page down. While it

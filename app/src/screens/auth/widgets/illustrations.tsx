@@ -36,7 +36,14 @@ export function SignUpIllustration() {
       <rect x="70" y="132" width="84" height="10" rx="5" fill="var(--ion-color-secondary)" opacity="0.8" />
       <g transform="translate(166 96)">
         <circle cx="22" cy="22" r="22" fill="var(--ion-color-secondary)" />
-        <path d="M12 22l7 7 14-14" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M12 22l7 7 14-14"
+          fill="none"
+          stroke="#fff"
+          strokeWidth="5"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </g>
       <circle cx="36" cy="44" r="6" fill="var(--ion-color-secondary)" opacity="0.5" />
       <circle cx="206" cy="40" r="4" fill="var(--ion-color-primary)" opacity="0.5" />

@@ -34,14 +34,22 @@ describe.each([
     step: 'registration',
     make: (f: Fake) => {
       const c = new VerifyController({ userName: '09121111111' }, f.context);
-      return { c, act: () => c.verify(), sent: () => f.repository.verifySignUpCode.mock.calls.map((call: unknown[]) => call[0]) };
+      return {
+        c,
+        act: () => c.verify(),
+        sent: () => f.repository.verifySignUpCode.mock.calls.map((call: unknown[]) => call[0]),
+      };
     },
   },
   {
     step: 'recovery',
     make: (f: Fake) => {
       const c = new VerifyForgetPasswordController({ userName: '09121111111' }, f.context);
-      return { c, act: () => c.verifyForgetPassword(), sent: () => f.repository.verifyForgetPassword.mock.calls.map((call: unknown[]) => call[0]) };
+      return {
+        c,
+        act: () => c.verifyForgetPassword(),
+        sent: () => f.repository.verifyForgetPassword.mock.calls.map((call: unknown[]) => call[0]),
+      };
     },
   },
 ])('a second $step SMS step for another number', ({ make }) => {

@@ -8,7 +8,15 @@ import { LabeledInput } from '../../../widgets/Input/labeled_input';
 import { BackAppBar } from '../../../widgets/ui_elements/back_app_bar';
 import './profile.css';
 
-function TextField({ label, value, autocomplete }: { label: string; value: Observable<string>; autocomplete?: string }) {
+function TextField({
+  label,
+  value,
+  autocomplete,
+}: {
+  label: string;
+  value: Observable<string>;
+  autocomplete?: string;
+}) {
   const text = useObservable(value);
   return (
     <LabeledInput label={label} value={text} onChange={(v) => (value.value = v)} autocomplete={autocomplete ?? 'off'} />

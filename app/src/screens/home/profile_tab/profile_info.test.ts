@@ -15,7 +15,9 @@ describe('profile contact details', () => {
   });
 
   it('lists mobile, address, e-mail in order, only the non-blank, and only mobile and e-mail copy', () => {
-    expect(contactLines(company({ email: 'info@school.ir', address: 'تهران، خیابان آزادی', mobile: '021-1234' }))).toEqual([
+    expect(
+      contactLines(company({ email: 'info@school.ir', address: 'تهران، خیابان آزادی', mobile: '021-1234' })),
+    ).toEqual([
       { kind: 'mobile', value: '021-1234', copies: true },
       { kind: 'address', value: 'تهران، خیابان آزادی', copies: false },
       { kind: 'email', value: 'info@school.ir', copies: true },
@@ -40,7 +42,14 @@ describe('profile texts', () => {
 
   it('shows empty name lines without a user', () => {
     expect([nameLine(null), userNameLine(null)]).toEqual([' ', ' ']);
-    const user = { userName: '0912', fullName: 'سارا احمدی', name: null, family: null, accessToken: 'a', refreshToken: 'r' };
+    const user = {
+      userName: '0912',
+      fullName: 'سارا احمدی',
+      name: null,
+      family: null,
+      accessToken: 'a',
+      refreshToken: 'r',
+    };
     expect([nameLine(user), userNameLine(user)]).toEqual(['سارا احمدی ', '0912 ']);
   });
 });

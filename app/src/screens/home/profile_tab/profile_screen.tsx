@@ -18,7 +18,15 @@ import { currentCompany, latestAppVersion } from '../../../data/repo/company_rep
 import { ConfirmDialogWidget } from '../../../widgets/dialouge/confirm_dialog_widget';
 import { ButtonsProfile } from './buttons_profile';
 import { ProfilePicture } from './profile_picture';
-import { contactLines, hasContact, inviteText, nameLine, userNameLine, versionLine, type ContactKind } from './profile_info';
+import {
+  contactLines,
+  hasContact,
+  inviteText,
+  nameLine,
+  userNameLine,
+  versionLine,
+  type ContactKind,
+} from './profile_info';
 import { copyText, shareText } from './platform_actions';
 import './profile.css';
 

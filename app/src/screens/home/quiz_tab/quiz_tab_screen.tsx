@@ -45,7 +45,15 @@ export function ButtonFilter({
   );
 }
 
-function FilterSheet({ controller, isOpen, onClose }: { controller: ExamController; isOpen: boolean; onClose: () => void }) {
+function FilterSheet({
+  controller,
+  isOpen,
+  onClose,
+}: {
+  controller: ExamController;
+  isOpen: boolean;
+  onClose: () => void;
+}) {
   const code = useObservable(controller.searchCode);
   const title = useObservable(controller.searchTitle);
   const apply = () => {
@@ -57,7 +65,14 @@ function FilterSheet({ controller, isOpen, onClose }: { controller: ExamControll
     controller.clearFilters();
   };
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="qt-sheet" mode="md" breakpoints={[0, 1]} initialBreakpoint={1}>
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="qt-sheet"
+      mode="md"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+    >
       <div className="qt-sheet__body" data-testid="filter-sheet">
         <div className="qt-sheet__heading">
           <IonIcon icon={searchOutline} aria-hidden="true" />
@@ -135,7 +150,15 @@ function ExamList({ controller, cart }: { controller: ExamController; cart: Cart
 }
 
 /** The exam tab: the active exams and the student's exams, paged, with a filter. */
-export function QuizTabScreen({ load = true, tabIndex = 1, reloadKey }: { load?: boolean; tabIndex?: number; reloadKey?: number }) {
+export function QuizTabScreen({
+  load = true,
+  tabIndex = 1,
+  reloadKey,
+}: {
+  load?: boolean;
+  tabIndex?: number;
+  reloadKey?: number;
+}) {
   const controller = useController(ExamControllerToken, () => new ExamController());
   const cart = useController(CartControllerToken, () => new CartController());
   const isFiltered = useObservable(controller.isFiltered);

@@ -15,7 +15,10 @@ export function OnBoardingItem({ page, animationKey, active }: OnBoardingItemPro
         <img src={`/${page.image}`} height={300} alt="" draggable={false} />
       </div>
       <div className="tz-onboarding-copy">
-        <div key={active ? animationKey : 'still'} className={active ? 'tz-onboarding-texts tz-slide-in' : 'tz-onboarding-texts'}>
+        <div
+          key={active ? animationKey : 'still'}
+          className={active ? 'tz-onboarding-texts tz-slide-in' : 'tz-onboarding-texts'}
+        >
           <h2>{page.title}</h2>
           <p>{page.text}</p>
         </div>

@@ -102,7 +102,15 @@ export function BookmarkButtons({
   );
 }
 
-export function ShowTypeToggle({ showingImage, onTap, testId }: { showingImage: boolean; onTap: () => void; testId?: string }) {
+export function ShowTypeToggle({
+  showingImage,
+  onTap,
+  testId,
+}: {
+  showingImage: boolean;
+  onTap: () => void;
+  testId?: string;
+}) {
   return (
     <ToolButton
       icon={showingImage ? textOutline : imageOutline}
@@ -114,7 +122,14 @@ export function ShowTypeToggle({ showingImage, onTap, testId }: { showingImage: 
 }
 
 export function ReloadButton({ port }: { port: QuizCardPort }) {
-  return <ToolButton icon={refreshOutline} label="بارگذاری مجدد" onTap={() => void port.reloadQuestion()} testId="reload-question" />;
+  return (
+    <ToolButton
+      icon={refreshOutline}
+      label="بارگذاری مجدد"
+      onTap={() => void port.reloadQuestion()}
+      testId="reload-question"
+    />
+  );
 }
 
 export function ToolRow({ children }: { children: ReactNode }) {

@@ -2,14 +2,7 @@ import { useRegion } from '../../../core/hooks';
 import type { QuestionEntity } from '../../../data/model/question_entity';
 import { EXAM_TYPE_IMAGE } from '../../../data/model/start_exam_response';
 import { MathJaxViewer } from '../../../widgets/math/mathjax_viewer';
-import {
-  BookmarkButtons,
-  QuestionImage,
-  ReloadButton,
-  ShowTypeToggle,
-  ToolRow,
-  type QuizCardPort,
-} from './card_parts';
+import { BookmarkButtons, QuestionImage, ReloadButton, ShowTypeToggle, ToolRow, type QuizCardPort } from './card_parts';
 
 /** One option: its number and label; a tap chooses it, a tap on the chosen one clears it. */
 export function AnswerOptionTesti({
@@ -80,7 +73,11 @@ export function QuestionCardScreen({
     <div className="qz-question" data-testid="question-card" data-question-id={String(question.id)}>
       <div className="qz-card">
         <ToolRow>
-          <ShowTypeToggle showingImage={showQuestionImage} onTap={() => port.toggleQuestionShowType()} testId="toggle-question" />
+          <ShowTypeToggle
+            showingImage={showQuestionImage}
+            onTap={() => port.toggleQuestionShowType()}
+            testId="toggle-question"
+          />
           <ReloadButton port={port} />
           <BookmarkButtons question={question} port={port} />
         </ToolRow>
@@ -113,9 +110,17 @@ export function CommonCard({
   return (
     <div className="qz-card qz-common" data-testid="common-card">
       <ToolRow>
-        <ShowTypeToggle showingImage={showCommonImage} onTap={() => port.toggleCommonQuestionShowType()} testId="toggle-common" />
+        <ShowTypeToggle
+          showingImage={showCommonImage}
+          onTap={() => port.toggleCommonQuestionShowType()}
+          testId="toggle-common"
+        />
       </ToolRow>
-      {showCommonImage ? <QuestionImage src={image} testId="common-image" /> : <MathJaxViewer content={text} isLtr={false} />}
+      {showCommonImage ? (
+        <QuestionImage src={image} testId="common-image" />
+      ) : (
+        <MathJaxViewer content={text} isLtr={false} />
+      )}
     </div>
   );
 }

@@ -33,7 +33,9 @@ describe('the text question card', () => {
     const markup = renderToStaticMarkup(<QuestionCardScreen port={panel()} question={q} showQuestionImage={false} />);
     const options = tags(markup, 'option-');
     expect(options.map((o) => o.includes('qz-option--chosen'))).toEqual([false, true, false]);
-    expect(markup.match(/class="qz-option__number">(\d\. )</g)).toEqual([1, 2, 3].map((n) => `class="qz-option__number">${n}. <`));
+    expect(markup.match(/class="qz-option__number">(\d\. )</g)).toEqual(
+      [1, 2, 3].map((n) => `class="qz-option__number">${n}. <`),
+    );
   });
 
   it.each([
@@ -50,7 +52,9 @@ describe('the text question card', () => {
 
 describe('the image question card', () => {
   it('offers itemCount options labelled "گزینه " and their number, as plain text, and no show-type toggle', () => {
-    const markup = renderToStaticMarkup(<ImageCardScreen port={panel()} question={question(1, { itemCount: 4 })} examType={1} />);
+    const markup = renderToStaticMarkup(
+      <ImageCardScreen port={panel()} question={question(1, { itemCount: 4 })} examType={1} />,
+    );
     const labels = [...markup.matchAll(/class="qz-option__label">([^<]*)</g)].map((m) => m[1]);
     expect(labels).toEqual(['گزینه 1', 'گزینه 2', 'گزینه 3', 'گزینه 4']);
     expect(markup).not.toContain('math-viewer');
@@ -69,10 +73,18 @@ describe('the answer grid', () => {
 
   it('puts a course banner above each course’s first question, "" for a course without title', () => {
     const markup = grid(
-      [question(1, { courseTitle: 'ریاضی' }), question(2, { courseTitle: 'ریاضی' }), question(3, { courseTitle: null })],
+      [
+        question(1, { courseTitle: 'ریاضی' }),
+        question(2, { courseTitle: 'ریاضی' }),
+        question(3, { courseTitle: null }),
+      ],
       [1n, 3n],
     );
-    const banners = [...markup.matchAll(/class="qz-grid-course">([^<]*)<\/div><div class="qz-grid-row[^"]*" data-testid="grid-row-(\d)"/g)];
+    const banners = [
+      ...markup.matchAll(
+        /class="qz-grid-course">([^<]*)<\/div><div class="qz-grid-row[^"]*" data-testid="grid-row-(\d)"/g,
+      ),
+    ];
     expect(banners.map((m) => [m[2], m[1]])).toEqual([
       ['1', 'ریاضی'],
       ['3', ''],
@@ -81,13 +93,11 @@ describe('the answer grid', () => {
 
   it('draws itemCount boxes per row, the chosen one green, and a locked row pale', () => {
     const markup = grid([question(1, { itemCount: 5, userAnswer: 3 }), question(2, { isAnswerLocked: true })], []);
-    expect(tags(markup, 'grid-1-').filter((t) => t.startsWith('<button type="button" class="qz-grid-box')).map((t) => t.includes('--chosen'))).toEqual([
-      false,
-      false,
-      false,
-      true,
-      false,
-    ]);
+    expect(
+      tags(markup, 'grid-1-')
+        .filter((t) => t.startsWith('<button type="button" class="qz-grid-box'))
+        .map((t) => t.includes('--chosen')),
+    ).toEqual([false, false, false, true, false]);
     expect(tags(markup, 'grid-row-').map((t) => t.includes('qz-grid-row--locked'))).toEqual([false, true]);
     expect(tags(markup, 'grid-2-blue')).toHaveLength(1);
   });

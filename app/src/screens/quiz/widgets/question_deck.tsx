@@ -69,7 +69,11 @@ const DeckPage = memo(function DeckPage({
   revision: number;
 }) {
   return (
-    <div className={active ? 'qz-deck__page' : 'qz-deck__page qz-deck__page--hidden'} aria-hidden={!active} data-active={active || undefined}>
+    <div
+      className={active ? 'qz-deck__page' : 'qz-deck__page qz-deck__page--hidden'}
+      aria-hidden={!active}
+      data-active={active || undefined}
+    >
       <PageContent
         port={port}
         question={question}
@@ -86,7 +90,14 @@ const DeckPage = memo(function DeckPage({
  * typeset and the page is idle, its neighbours stay drawn too but hidden (laid out, not
  * painted), so stepping to them is a swap of visibility rather than a new layout.
  */
-export function QuestionDeck({ port, questions, currentIndex, showQuestionImage, showCommonImage, revision }: DeckProps) {
+export function QuestionDeck({
+  port,
+  questions,
+  currentIndex,
+  showQuestionImage,
+  showCommonImage,
+  revision,
+}: DeckProps) {
   // Most recently wanted first: the shown question, then neighbours and earlier ones.
   const [pool, setPool] = useState<number[]>([]);
   const remember = (indices: readonly number[]) =>

@@ -52,7 +52,9 @@ describe('the question overview', () => {
 
   it('puts a mark square only on blue or orange questions, in the mark’s colour', () => {
     const markup = draw(0);
-    const squares = [1, 2, 3, 4].map((n) => cell(markup, n).match(/qz-cell__mark" style="background:(#[0-9a-f]+)/)?.[1] ?? null);
+    const squares = [1, 2, 3, 4].map(
+      (n) => cell(markup, n).match(/qz-cell__mark" style="background:(#[0-9a-f]+)/)?.[1] ?? null,
+    );
     expect(squares).toEqual(['#f08c00', null, '#1e6fd9', null]);
   });
 });

@@ -39,7 +39,9 @@ export function QuestionOverview({ questions, currentIndex, onJump }: OverviewPr
               data-mark={mark}
             >
               {index + 1}
-              {mark ? <span className="qz-cell__mark" style={{ background: mark === 'blue' ? MARK_BLUE : MARK_ORANGE }} /> : null}
+              {mark ? (
+                <span className="qz-cell__mark" style={{ background: mark === 'blue' ? MARK_BLUE : MARK_ORANGE }} />
+              ) : null}
             </button>
           );
         })}
@@ -75,9 +77,20 @@ export function QuestionOverview({ questions, currentIndex, onJump }: OverviewPr
 }
 
 /** The overview as a bottom sheet. */
-export function QuestionOverviewSheet({ isOpen, onClose, ...overview }: OverviewProps & { isOpen: boolean; onClose: () => void }) {
+export function QuestionOverviewSheet({
+  isOpen,
+  onClose,
+  ...overview
+}: OverviewProps & { isOpen: boolean; onClose: () => void }) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="qz-sheet" mode="md" breakpoints={[0, 1]} initialBreakpoint={1}>
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="qz-sheet"
+      mode="md"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+    >
       <QuestionOverview {...overview} />
     </IonModal>
   );

@@ -34,7 +34,17 @@ export function QuizModal({
 }
 
 /** A green button that, while a save runs, is grey, ignores taps and shows a small white spinner. */
-function BusyButton({ busy, label, onTap, testId }: { busy: boolean; label: string; onTap: () => void; testId: string }) {
+function BusyButton({
+  busy,
+  label,
+  onTap,
+  testId,
+}: {
+  busy: boolean;
+  label: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button
       type="button"
@@ -144,7 +154,12 @@ export function CustomGridViewDialog({
   onClose: () => void;
 }) {
   return (
-    <QuizModal isOpen={isOpen} onClose={onClose} className="qz-dialog--tall qz-dialog--booklets" testId="booklet-dialog">
+    <QuizModal
+      isOpen={isOpen}
+      onClose={onClose}
+      className="qz-dialog--tall qz-dialog--booklets"
+      testId="booklet-dialog"
+    >
       <div className="qz-dialog__title">دفترچه سوالات آزمون</div>
       <div className="qz-booklets">
         {documents.map((doc, index) => (
