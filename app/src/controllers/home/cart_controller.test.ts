@@ -72,6 +72,8 @@ describe('price label', () => {
     [1000, '1,000 تومان'],
     [12500.75, '12,500 تومان'],
     [1234567, '1,234,567 تومان'],
+    [Number.NaN, '0'],
+    [Number.POSITIVE_INFINITY, '0'],
   ])('withPriceLabel(%s) is %s', (amount, text) => {
     expect(withPriceLabel(amount)).toBe(text);
   });
@@ -80,6 +82,7 @@ describe('price label', () => {
     [950, '950'],
     [12500, '12,500'],
     [1000000, '1,000,000'],
+    [Number.NaN, '0'],
   ])('seperateByComma(%s) is %s', (amount, text) => {
     expect(seperateByComma(amount)).toBe(text);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ExamEntity } from '../../data/model/exam_entity';
 import { withPriceLabel } from '../../controllers/home/cart_controller';
-import { examCardView } from './exam_card_view';
+import { examCardView, packageCardView, type CardBusy, type CardControl, type CardView } from './exam_card_view';
 
 const exam = (over: Partial<ExamEntity> = {}): ExamEntity => ({
   id: 7,
@@ -54,45 +54,119 @@ describe('exam card rows', () => {
   });
 });
 
-describe('exam card controls', () => {
-  type Shown = 'start' | 'register' | 'add' | 'remove' | 'transcript' | 'answers' | 'registered' | 'expired';
-  const shown = (e: ExamEntity, forSale: boolean): Shown[] => {
-    const v = examCardView(e, forSale);
-    const all: [Shown, boolean][] = [
-      ['start', v.showStart],
-      ['register', v.showFreeRegistration],
-      ['add', v.showAddToCart],
-      ['remove', v.showRemoveFromCart],
-      ['transcript', v.showTranscript],
-      ['answers', v.showAnswers],
-      ['registered', v.showRegistered],
-      ['expired', v.showExpired],
-    ];
-    return all.filter(([, on]) => on).map(([name]) => name);
-  };
+type Controls = [CardControl, boolean][];
+const controls = (v: CardView): Controls => v.controls.map((c) => [c.control, c.enabled]);
+const busy = (cartLoading: boolean, isActionLoading: boolean): CardBusy => ({ cartLoading, isActionLoading });
+const IDLE = busy(false, false);
+const priced = { price: 12000 };
 
-  it.each([
-    ['free exam in the exam tab', exam(), false, ['start', 'transcript', 'answers']],
-    ['free exam for sale, not registered', exam(), true, ['register']],
-    ['examKind 3 cannot be started', exam({ examKind: 3 }), false, ['transcript', 'answers']],
-    ['priced and unpaid in the exam tab', exam({ price: 12000 }), false, ['add']],
-    ['priced, unpaid and in the cart, in the exam tab', exam({ price: 12000, inCart: true }), false, ['remove']],
-    ['priced and unpaid for sale', exam({ price: 12000 }), true, ['add']],
-    ['priced, unpaid and expired', exam({ price: 12000, isExpired: true, isRegister: true }), false, []],
+describe('exam card controls (shown, enabled)', () => {
+  it.each<[string, Partial<ExamEntity>, boolean, CardBusy, Controls]>([
     [
-      'priced and paid in the exam tab',
-      exam({ price: 12000, isPaid: true }),
+      'free, exam tab',
+      {},
       false,
-      ['start', 'transcript', 'answers'],
+      IDLE,
+      [
+        ['start', true],
+        ['transcript', false],
+        ['answers', true],
+      ],
     ],
-    ['expired and not registered', exam({ isExpired: true, price: 5 }), false, ['expired']],
-    ['bought exam for sale', exam({ price: 5, isPaid: true, isRegister: true }), true, ['registered']],
-  ] as const)('%s', (_name, e, forSale, expected) => {
-    expect(shown(e, forSale)).toEqual(expected);
+    ['free, for sale, not registered', {}, true, IDLE, [['register', true]]],
+    ['free, for sale, registered', { isRegister: true, isPaid: true }, true, IDLE, [['registered', true]]],
+    ['free, for sale, expired', { isExpired: true }, true, IDLE, [['expired', true]]],
+    [
+      'free and complete, exam tab',
+      { isComplete: true },
+      false,
+      IDLE,
+      [
+        ['start', true],
+        ['transcript', true],
+        ['answers', true],
+      ],
+    ],
+    [
+      'examKind 3 cannot be started',
+      { examKind: 3 },
+      false,
+      IDLE,
+      [
+        ['transcript', false],
+        ['answers', true],
+      ],
+    ],
+    [
+      'answers wait for an action under way',
+      {},
+      false,
+      busy(false, true),
+      [
+        ['start', true],
+        ['transcript', false],
+        ['answers', false],
+      ],
+    ],
+    ['priced, unpaid, exam tab', priced, false, IDLE, [['addToCart', true]]],
+    ['priced, unpaid, for sale', priced, true, IDLE, [['addToCart', true]]],
+    ['priced, unpaid, for sale, cart busy', priced, true, busy(true, false), [['addToCart', false]]],
+    ['priced, in the cart, exam tab', { ...priced, inCart: true }, false, IDLE, [['removeFromCart', true]]],
+    [
+      'priced, in the cart, for sale, cart busy',
+      { ...priced, inCart: true },
+      true,
+      busy(true, false),
+      [['removeFromCart', false]],
+    ],
+    ['priced, unpaid, expired, registered', { ...priced, isExpired: true, isRegister: true }, false, IDLE, []],
+    ['priced, unpaid, expired, not registered', { ...priced, isExpired: true }, true, IDLE, [['expired', true]]],
+    [
+      'priced and paid, exam tab',
+      { ...priced, isPaid: true },
+      false,
+      IDLE,
+      [
+        ['start', true],
+        ['transcript', false],
+        ['answers', true],
+      ],
+    ],
+    ['priced and bought, for sale', { ...priced, isPaid: true, isRegister: true }, true, IDLE, [['registered', true]]],
+    ['priced and paid but not registered, for sale', { ...priced, isPaid: true }, true, IDLE, []],
+  ])('%s', (_name, over, forSale, state, expected) => {
+    expect(controls(examCardView(exam(over), forSale, state))).toEqual(expected);
+  });
+});
+
+describe('package card', () => {
+  it('rows in order, the labels spelled as shown', () => {
+    const v = packageCardView(exam({ examCode: 2203, persianEndDate: '1405/12/01', runType: 3, price: 45000 }));
+    expect(v.rows).toEqual([
+      [' کد پکیج :', '2203'],
+      ['تاریخ اولین آزمون :', '1405/09/26'],
+      ['تاریح آخرین آزمون :', '1405/12/01'],
+      ['نمره منفی :', 'ندارد'],
+      ['زمان آزمون :', 'سوال محور '],
+      ['تعداد سوال :', '9'],
+      ['قیمت :', '45,000 تومان'],
+    ]);
+    expect(packageCardView(exam({ persianStartDate: null })).rows[1]).toEqual(['تاریخ اولین آزمون :', '']);
   });
 
-  it('the transcript button is enabled only once the exam is complete', () => {
-    expect(examCardView(exam(), false).transcriptEnabled).toBe(false);
-    expect(examCardView(exam({ isComplete: true }), false).transcriptEnabled).toBe(true);
+  it.each<[string, Partial<ExamEntity>, CardBusy, Controls]>([
+    ['free, not registered', {}, IDLE, [['register', true]]],
+    ['free, registered', { isRegister: true, isPaid: true }, IDLE, [['registered', true]]],
+    ['free, expired', { isExpired: true }, IDLE, [['expired', true]]],
+    ['priced', priced, IDLE, [['addToCart', true]]],
+    ['priced, cart busy', priced, busy(true, false), [['addToCart', false]]],
+    ['priced, in the cart', { ...priced, inCart: true }, IDLE, [['removeFromCart', true]]],
+    ['priced, in the cart, cart busy', { ...priced, inCart: true }, busy(true, true), [['removeFromCart', false]]],
+    ['priced, registered but unpaid', { ...priced, isRegister: true }, IDLE, []],
+    ['priced, bought', { ...priced, isRegister: true, isPaid: true }, IDLE, [['registered', true]]],
+    ['priced, expired', { ...priced, isExpired: true }, IDLE, [['expired', true]]],
+    ['an action under way changes nothing', priced, busy(false, true), [['addToCart', true]]],
+  ])('%s', (_name, over, state, expected) => {
+    expect(controls(packageCardView(exam(over), state))).toEqual(expected);
   });
 });

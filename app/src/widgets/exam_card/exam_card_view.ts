@@ -1,24 +1,53 @@
+/**
+ * The card rules: which rows and controls an exam card or a package card shows, and which of
+ * its buttons take taps. Decided from the record, the for-sale flag and the controllers' busy
+ * flags alone; every screen that draws these cards (exam tab, buy tab, exam link) goes through here.
+ */
 import { withPriceLabel } from '../../controllers/home/cart_controller';
 import type { ExamEntity } from '../../data/model/exam_entity';
 
-/** What the card's rows and buttons show, decided from the record alone. */
-export interface ExamCardView {
-  rows: readonly (readonly [string, string | boolean])[];
-  showStart: boolean;
-  showFreeRegistration: boolean;
-  showAddToCart: boolean;
-  showRemoveFromCart: boolean;
-  showTranscript: boolean;
-  transcriptEnabled: boolean;
-  showAnswers: boolean;
-  showRegistered: boolean;
-  showExpired: boolean;
+/** A card's controls, in the order they are drawn. The last two are texts, not buttons. */
+export type CardControl =
+  'start' | 'register' | 'addToCart' | 'removeFromCart' | 'transcript' | 'answers' | 'registered' | 'expired';
+
+export interface CardControlView {
+  control: CardControl;
+  /** A disabled button is drawn grey and ignores taps. */
+  enabled: boolean;
 }
 
-export function examCardView(exam: ExamEntity, forSale: boolean): ExamCardView {
+/** A row's value: a text, or a check (true) / cross (false). */
+export type CardRow = readonly [label: string, value: string | boolean];
+
+export interface CardView {
+  rows: readonly CardRow[];
+  controls: readonly CardControlView[];
+}
+
+/** What the controllers are doing that a card follows. */
+export interface CardBusy {
+  /** The cart controller's loading flag. */
+  cartLoading: boolean;
+  /** The exam list controller's `isActionLoading`. */
+  isActionLoading: boolean;
+}
+
+const IDLE: CardBusy = { cartLoading: false, isActionLoading: false };
+
+const priceText = (price: number) => (price !== 0 ? withPriceLabel(price) : 'رایگان ');
+const negativeScoreText = (exam: ExamEntity) => (exam.hasNegativeScore ? 'دارد' : 'ندارد');
+const examTimeText = (exam: ExamEntity) => (exam.runType === 3 ? 'سوال محور ' : `${Math.trunc(exam.examTime)} دقیقه`);
+
+function shown(table: readonly (readonly [CardControl, boolean, boolean])[]): CardControlView[] {
+  return table.filter(([, show]) => show).map(([control, , enabled]) => ({ control, enabled }));
+}
+
+/** The exam card: for sale in the buy tab, not for sale in the exam tab and on the exam link screen. */
+export function examCardView(exam: ExamEntity, forSale: boolean, busy: CardBusy = IDLE): CardView {
   const priced = exam.price > 0;
   const free = exam.price === 0;
   const owned = (exam.isPaid && priced) || free;
+  const sellable = !exam.isPaid && priced && !exam.isExpired;
   return {
     rows: [
       ['کد آزمون :', String(exam.examCode)],
@@ -29,21 +58,47 @@ export function examCardView(exam: ExamEntity, forSale: boolean): ExamCardView {
         'زمان دریافت کارنامه :',
         exam.persianTranscriptAccessTime === '' ? 'بلافاصله پس از آزمون' : exam.persianTranscriptAccessTime,
       ],
-      ['نمره منفی :', exam.hasNegativeScore ? 'دارد' : 'ندارد'],
-      ['زمان آزمون :', exam.runType === 3 ? 'سوال محور ' : `${Math.trunc(exam.examTime)} دقیقه`],
+      ['نمره منفی :', negativeScoreText(exam)],
+      ['زمان آزمون :', examTimeText(exam)],
       ['تعداد سوال :', String(exam.questionCount)],
-      ['قیمت :', exam.price !== 0 ? withPriceLabel(exam.price) : 'رایگان '],
+      ['قیمت :', priceText(exam.price)],
       ['شرکت در آزمون :', exam.isStarted],
       ['اتمام آزمون :', exam.isComplete],
     ],
-    showStart: exam.examKind !== 3 && !forSale && owned,
-    showFreeRegistration: !exam.isPaid && forSale && free && !exam.isRegister && !exam.isExpired,
-    showAddToCart: !exam.isPaid && priced && !exam.isExpired && !exam.inCart,
-    showRemoveFromCart: !exam.isPaid && priced && !exam.isExpired && exam.inCart,
-    showTranscript: !forSale && owned,
-    transcriptEnabled: exam.isComplete,
-    showAnswers: !forSale && owned,
-    showRegistered: exam.isRegister && forSale && !exam.inCart && exam.isPaid,
-    showExpired: exam.isExpired && !exam.isRegister,
+    controls: shown([
+      ['start', exam.examKind !== 3 && !forSale && owned, true],
+      ['register', !exam.isPaid && forSale && free && !exam.isRegister && !exam.isExpired, true],
+      ['addToCart', sellable && !exam.inCart, !busy.cartLoading],
+      ['removeFromCart', sellable && exam.inCart, !busy.cartLoading],
+      ['transcript', !forSale && owned, exam.isComplete],
+      ['answers', !forSale && owned, !busy.isActionLoading],
+      ['registered', exam.isRegister && forSale && !exam.inCart && exam.isPaid, true],
+      ['expired', exam.isExpired && !exam.isRegister, true],
+    ]),
+  };
+}
+
+/** The package card of the buy tab. */
+export function packageCardView(pack: ExamEntity, busy: CardBusy = IDLE): CardView {
+  const priced = pack.price > 0;
+  const free = pack.price === 0;
+  const sellable = !pack.isPaid && priced && !pack.isRegister && !pack.isExpired;
+  return {
+    rows: [
+      [' کد پکیج :', String(pack.examCode)],
+      ['تاریخ اولین آزمون :', pack.persianStartDate ?? ''],
+      ['تاریح آخرین آزمون :', pack.persianEndDate ?? ''],
+      ['نمره منفی :', negativeScoreText(pack)],
+      ['زمان آزمون :', examTimeText(pack)],
+      ['تعداد سوال :', String(pack.questionCount)],
+      ['قیمت :', priceText(pack.price)],
+    ],
+    controls: shown([
+      ['register', !pack.isPaid && free && !pack.isRegister && !pack.isExpired, true],
+      ['addToCart', sellable && !pack.inCart, !busy.cartLoading],
+      ['removeFromCart', sellable && pack.inCart, !busy.cartLoading],
+      ['registered', pack.isRegister && !pack.inCart && pack.isPaid, true],
+      ['expired', pack.isExpired && !pack.isRegister, true],
+    ]),
   };
 }
