@@ -1,4 +1,5 @@
 import { Observable } from './core/observable';
+import { Signal } from './core/signal';
 import type { AuthInfo } from './data/model/auth_info';
 
 /** What start-up found; written only by start-up, read by the first-screen decision. */
@@ -11,6 +12,12 @@ export const startupState = {
 
 /** The signed-in user; only the auth repository writes it. */
 export const authChangeNotifier = new Observable<AuthInfo | null>(null);
+
+/**
+ * The session is gone and cannot come back by itself (a refused token refresh, or a refresh with
+ * nobody signed in). The data layer only tells; the shell follows it to the sign-in screen.
+ */
+export const sessionEnded = new Signal();
 
 export const UNREAD_USER_AGENT = 'unknown';
 const UNAVAILABLE_USER_AGENT = 'Unknown';

@@ -24,7 +24,7 @@ import type { Observable } from './core/observable';
 import { registry } from './core/registry';
 import { ICompanyRepositoryToken } from './data/repo/company_repository';
 import { firstStack, type FirstScreen } from './main-flavors/first_screen';
-import { pageOf, StackView } from './routes';
+import { followSessionEnd, pageOf, StackView } from './routes';
 import { ConnectionNotice } from './screens/connection/connection_notice';
 import { applyCompanyTheme } from './utilities/themes/apply_theme';
 import { SnackHost } from './widgets/snack_host';
@@ -142,6 +142,7 @@ export async function renderMyApp(first: FirstScreen): Promise<void> {
   const initial = firstScreens(first);
   await preloadFirstScreen(initial);
   startNavigation(initial);
+  followSessionEnd();
   addBackInterceptor(closeTopIonicOverlay);
   attachBrowserHistory({ exit: () => void leaveApp() });
   listenToBackButton().catch((error: unknown) => console.debug('back button not watched', error));

@@ -7,7 +7,8 @@ function QuizTabScreen(_props: { load?: boolean; tabIndex?: number }) {
 }
 vi.mock('./screens/home/quiz_tab/quiz_tab_screen', () => ({ QuizTabScreen }));
 
-const { pageOf, routeNames, pages } = await import('./routes');
+const { pageOf, pages } = await import('./routes');
+const { routeNames } = await import('./route_table');
 
 describe('route table', () => {
   it('names only known routes, each once', () => {
@@ -26,5 +27,22 @@ describe('route table', () => {
     const screen = route.type(route.props);
     expect(screen.type).toBe(QuizTabScreen);
     expect(screen.props.load).toBe(false);
+  });
+});
+
+describe('the end of a session', () => {
+  it('replaces the screen shown with the sign-in screen', async () => {
+    const { sessionEnded } = await import('./app_state');
+    const { followSessionEnd } = await import('./routes');
+    const { resetNavigation, rootStack, startNavigation } = await import('./core/navigation');
+    startNavigation([{ route: '/main_wrapper' }, { route: '/profile' }]);
+    const stop = followSessionEnd();
+    try {
+      sessionEnded.emit();
+      expect(rootStack.entries.map((e) => e.route)).toEqual(['/main_wrapper', '/login']);
+    } finally {
+      stop();
+      resetNavigation();
+    }
   });
 });

@@ -1,43 +1,16 @@
 import { Suspense, lazy, startTransition, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { authChangeNotifier } from './app_state';
+import { authChangeNotifier, sessionEnded } from './app_state';
 import type { Controller } from './core/controller';
-import { EntryContext, replaceAll, setRouteFilter, type NavStack, type RouteEntry } from './core/navigation';
+import {
+  EntryContext,
+  replaceAll,
+  replaceRoot,
+  setRouteFilter,
+  type NavStack,
+  type RouteEntry,
+} from './core/navigation';
 import { registry, type Token } from './core/registry';
-
-/** Every route name of the app. */
-export const routeNames = [
-  '/start',
-  '/HomeScreen',
-  '/onboarding-new',
-  '/login',
-  '/SignUpScreen',
-  '/forget_password',
-  '/splash',
-  '/verify',
-  '/Internet_outage',
-  '/create_user',
-  '/verify_forget_password',
-  '/reset_password',
-  '/transactions',
-  '/invite',
-  '/contact',
-  '/main_wrapper',
-  '/profile',
-  '/buy',
-  '/quiz',
-  '/quiz_screen',
-  '/answer_screen',
-  '/change_password',
-  '/shopping_card',
-  '/transScript_screen',
-  '/math',
-  '/teXViewPage',
-  '/exam_link',
-  '/edit_profile',
-  '/class_online',
-] as const;
-
-export type RouteName = (typeof routeNames)[number];
+import type { RouteName } from './route_table';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<any>;
@@ -87,7 +60,7 @@ function withoutLoad<M extends { QuizTabScreen: ComponentType<{ load?: boolean }
   return { QuizTabScreen: (props: object) => <Tab {...props} load={false} /> };
 }
 
-/** The route table; one line per route. */
+/** The screen of each route that has one; one line per route (names and arguments: route_table.ts). */
 export const pages: PageDef[] = [
   page('/onboarding-new', () => import('./screens/onboarding/onboarding_screen'), 'OnBoardingScreen'),
   page('/splash', () => import('./screens/splash/splash_screen'), 'SplashScreen'),
@@ -116,6 +89,11 @@ export function pageOf(route: string): PageDef | undefined {
 }
 
 setRouteFilter((route) => pageOf(route) !== undefined);
+
+/** Screens of a signed-in user are no use once the session has ended: the sign-in screen replaces the one shown. */
+export function followSessionEnd(): () => void {
+  return sessionEnded.subscribe(() => void replaceRoot('/login'));
+}
 
 /** Where a screen opened without its arguments goes instead. */
 function fallbackRoute(): RouteName {

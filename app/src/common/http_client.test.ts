@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { authChangeNotifier } from '../app_state';
+import { authChangeNotifier, sessionEnded } from '../app_state';
 import type { ConnectionKind } from '../platform/connectivity';
 import { AppException, GENERIC_ERROR_TEXT, PlainFailure } from './exceptions';
 import { OFFLINE_TEXT, REFRESH_TOKEN_PATH } from './http_client';
@@ -143,11 +143,14 @@ describe('expired access token', () => {
   it('signs out when the refresh itself answers 401; the waiting request fails with its 401', async () => {
     expiringService({ status: 401, json: { message: ['refresh expired'] } });
     await signIn(t.w, 'access-1', 'refresh-1');
-    const result = await outcome(t.w.client.postApi(PATH, {}));
+    let ended = 0;
+    const stop = sessionEnded.subscribe(() => ended++);
+    const result = await outcome(t.w.client.postApi(PATH, {})).finally(stop);
     if (!result.ok) expectAppException(result.error, 401, ['expired']);
     expect(result.ok).toBe(false);
     expect(authChangeNotifier.value).toBeNull();
     expect(await t.w.preferences.keys()).toEqual([]);
+    expect(ended).toBe(1);
   });
 
   it('does not refresh again when the retried request answers 401 too', async () => {

@@ -2,11 +2,9 @@
  * The one HTTP client of the app. Every service call is a POST of a JSON object to a path under
  * the service base address; every failure reaches the caller as `AppException` or `PlainFailure`.
  */
-import { authChangeNotifier } from '../app_state';
-import { navigateReplace } from '../core/navigation';
+import { authChangeNotifier, sessionEnded } from '../app_state';
 import { Token, registry } from '../core/registry';
 import { apiResponseFromJson } from '../data/model/api_response';
-import { IAuthRepositoryToken } from '../data/repo/auth_repository';
 import { getServiceBaseAddress, serviceUrl } from '../flavor_config';
 import { type Connectivity, getConnectivity, isOffline } from '../platform/connectivity';
 import { AppException, GENERIC_ERROR_TEXT, PlainFailure } from './exceptions';
@@ -61,6 +59,7 @@ export interface HttpClientOptions {
   baseAddress?: () => URL;
   /** How long to wait for an answer to start; the body itself has no limit. */
   answerTimeoutMs?: number;
+  /** The sign-in state; the app hands in its auth repository at start-up (`useSession`). */
   session?: () => SessionPort;
   connectivity?: () => Connectivity;
 }
@@ -118,10 +117,16 @@ function validationMessages(body: unknown): string[] {
   return lines;
 }
 
+/** Before the app hands in its sign-in state: nothing to refresh, nobody to sign out. */
+const NO_SESSION: SessionPort = {
+  refreshToken: () => Promise.resolve(false),
+  signOut: () => Promise.resolve(),
+};
+
 export class HttpClient implements IHttpClient {
   private readonly baseAddress: () => URL;
   private readonly answerTimeoutMs: number;
-  private readonly session: () => SessionPort;
+  private session: () => SessionPort;
   private readonly connectivity: () => Connectivity;
   /** The refresh in flight; concurrent 401s wait for it instead of spending the refresh token again. */
   private refreshing: Promise<boolean> | undefined;
@@ -129,8 +134,13 @@ export class HttpClient implements IHttpClient {
   constructor(options: HttpClientOptions = {}) {
     this.baseAddress = options.baseAddress ?? getServiceBaseAddress;
     this.answerTimeoutMs = options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS;
-    this.session = options.session ?? (() => registry.get(IAuthRepositoryToken));
+    this.session = options.session ?? (() => NO_SESSION);
     this.connectivity = options.connectivity ?? getConnectivity;
+  }
+
+  /** Hands in the sign-in state that refreshes and signs out after a 401. */
+  useSession(session: () => SessionPort): void {
+    this.session = session;
   }
 
   async postApi(path: string, data?: Record<string, unknown>): Promise<HttpAnswer> {
@@ -239,7 +249,7 @@ export class HttpClient implements IHttpClient {
       console.warn('sign-out after a refused refresh failed', error);
     }
     // Screens of a signed-in user are no use now.
-    navigateReplace('/login');
+    sessionEnded.emit();
   }
 }
 

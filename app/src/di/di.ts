@@ -20,6 +20,8 @@ import { AppConfig } from '../flavor_config';
  */
 export function configureDependencies(): void {
   registry.registerSingleton(HttpClientToken, httpClient);
+  // Handed in rather than looked up by the client: the data sources below send through it.
+  httpClient.useSession(() => registry.get(IAuthRepositoryToken));
 
   registry.registerLazySingleton(IExamDataSourceToken, () => new ExamDataSource());
   registry.registerLazySingleton(ICartDataSourceToken, () => new CartDataSource(registry.get(HttpClientToken)));

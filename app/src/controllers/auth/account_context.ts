@@ -5,17 +5,12 @@ import { IAuthRepositoryToken, type IAuthRepository } from '../../data/repo/auth
 import { currentCompany } from '../../data/repo/company_repository';
 import { AppConfig } from '../../flavor_config';
 import { pushInTab, replaceAll } from '../../core/navigation';
-
-/** Route moves the account controllers make; the shell's router in the app, a fake in tests. */
-export interface AccountNavigation {
-  push(route: string, args?: unknown): void;
-  replaceAll(route: string, args?: unknown): void;
-}
+import type { NavigationPort } from '../ports';
 
 /** What every account controller talks to. */
 export interface AccountContext {
   repository: IAuthRepository;
-  navigation: AccountNavigation;
+  navigation: NavigationPort;
   /** The id of the company profile in use. */
   companyId(): number;
   userAgent(): string;
@@ -27,8 +22,8 @@ export function defaultAccountContext(): AccountContext {
     navigation: {
       // On top of the screen shown: inside the main screen's tab when the action runs there
       // (the password change), on the app's stack everywhere else.
-      push: (route, args) => void pushInTab(route, args),
-      replaceAll: (route, args) => void replaceAll(route, args),
+      push: (route, ...args) => void pushInTab(route, ...args),
+      replaceAll: (route, ...args) => void replaceAll(route, ...args),
     },
     companyId: () => currentCompany.value?.id ?? AppConfig.companyIdd,
     userAgent: getUserAgent,

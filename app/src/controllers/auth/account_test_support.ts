@@ -1,12 +1,7 @@
 import { vi } from 'vitest';
 import type { IAuthRepository } from '../../data/repo/auth_repository';
-import type { AccountContext, AccountNavigation } from './account_context';
-
-export interface NavigationRecord {
-  kind: keyof AccountNavigation;
-  route: string;
-  args?: unknown;
-}
+import { RecordingNavigation } from '../test_support';
+import type { AccountContext } from './account_context';
 
 /** A context over a repository whose every call resolves, unless a test says otherwise. */
 export function fakeAccountContext() {
@@ -23,11 +18,8 @@ export function fakeAccountContext() {
     refreshToken: vi.fn(async () => true),
     signOut: vi.fn(async () => {}),
   } satisfies IAuthRepository;
-  const moves: NavigationRecord[] = [];
-  const navigation: AccountNavigation = {
-    push: (route, args) => void moves.push({ kind: 'push', route, args }),
-    replaceAll: (route, args) => void moves.push({ kind: 'replaceAll', route, args }),
-  };
+  const navigation = new RecordingNavigation();
+  const moves = navigation.calls;
   const context: AccountContext = {
     repository,
     navigation,

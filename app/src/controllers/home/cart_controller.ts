@@ -16,7 +16,6 @@ import { type ICartRepository, ICartRepositoryToken } from '../../data/repo/cart
 import { openWebAddress, webAddressOf, type WebAddressOpener } from '../../platform/browser';
 import { showAppError, showError, showSuccess } from '../../widgets/snack';
 import { appNavigation, type DialogHandle, type NavigationPort } from '../ports';
-import { MAIN_WRAPPER_ROUTE } from '../quiz/quiz_screen_controller';
 
 export const PAID_TEXT = 'صورت حساب با موفقیت پرداخت شد';
 /** Exam or package, as the cart calls name them. */
@@ -136,7 +135,7 @@ export class CartController extends Controller {
       this.update();
       if (answer.isPaid) {
         showSuccess(PAID_TEXT);
-        this.navigation.replaceAll(MAIN_WRAPPER_ROUTE, { switchIndex: EXAM_TAB });
+        this.navigation.replaceAll('/main_wrapper', { switchIndex: EXAM_TAB });
       } else if (answer.payLink === '') {
         showError(GENERIC_ERROR_TEXT);
       } else {

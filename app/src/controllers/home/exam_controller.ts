@@ -47,14 +47,12 @@ import {
   parsePassedSeconds,
   randomOrderKey,
 } from '../quiz/answer_sheet_cache';
-import { QUIZ_SCREEN_ROUTE } from '../quiz/quiz_screen_controller';
 
 export enum TapTypes {
   myExams = 'myExams',
   buyxams = 'buyxams',
 }
 
-export const ANSWER_SCREEN_ROUTE = '/answer_screen';
 export const REGISTERED_IN_EXAM_TEXT =
   'شما در این آزمون ثبت نام شده اید از قسمت آزمون های من اقدام به شرکت در آزمون کنید';
 export const REGISTERED_IN_PACKAGE_TEXT = 'شما در این بسته آزمون با موفقیت ثبت نام شدید.';
@@ -265,7 +263,7 @@ export class ExamController extends Controller {
       this.isLoading.value = false;
       dialog.close();
       void this.wakeLock().keepAwake();
-      this.navigation.push(QUIZ_SCREEN_ROUTE, started);
+      this.navigation.push('/quiz_screen', started);
     } catch (e) {
       this.isActionLoading.value = false;
       this.isLoading.value = false;
@@ -392,7 +390,7 @@ export class ExamController extends Controller {
     answers.examType = examType;
     answers.title = title;
     this.update();
-    this.navigation.push(ANSWER_SCREEN_ROUTE, answers);
+    this.navigation.push('/answer_screen', answers);
   }
 
   async fetchExamByLink(link: string): Promise<void> {

@@ -63,9 +63,6 @@ import {
 import { type Clock, PeriodicTicker, systemClock } from './clock';
 import { applyStoredOrder, buildRandomOrder, encodeOrder, type RandomSource } from './random_order';
 
-export const QUIZ_SCREEN_ROUTE = '/quiz_screen';
-export const MAIN_WRAPPER_ROUTE = '/main_wrapper';
-export const TRANSCRIPT_ROUTE = '/transScript_screen';
 export const SAVE_SUCCESS_TEXT = 'پاسخ نامه شما با موفقیت ثبت شد';
 
 export type QuizRegion =
@@ -689,13 +686,13 @@ export class QuizController extends Controller {
   /** "خروج" of the retry dialog and "صفحه خانه" of the closing dialog; the stored entries stay unless saved. */
   exitToHome(): void {
     this.leave();
-    this.navigation.replaceAll(MAIN_WRAPPER_ROUTE);
+    this.navigation.replaceAll('/main_wrapper');
   }
 
   /** "مشاهده کارنامه " of the closing dialog. */
   openTranscript(): void {
     this.leave();
-    this.navigation.replaceAll(TRANSCRIPT_ROUTE, { examId: this.id, isFromExamPanel: true });
+    this.navigation.replaceAll('/transScript_screen', { examId: this.id, isFromExamPanel: true });
   }
 
   /** The confirmed exit of the back button: nothing is sent, nothing stored is removed. */

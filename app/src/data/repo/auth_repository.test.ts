@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { authChangeNotifier } from '../../app_state';
+import { authChangeNotifier, sessionEnded } from '../../app_state';
 import { REFRESH_TOKEN_PATH } from '../../common/http_client';
 import { signIn, wire, useTestService } from '../../common/http_client.test_support';
-import { setNavigator } from '../../core/navigation';
 import { SAVED_PASSWORD_KEY } from '../../platform/secure_storage';
 
 const PATH = 'user/getUserInfo';
@@ -61,15 +60,15 @@ describe('refreshToken', () => {
     expect(authChangeNotifier.value?.refreshToken).toBe('refresh-1');
   });
 
-  it('with nobody signed in sends nothing and opens the login screen', async () => {
-    const routes: string[] = [];
-    setNavigator((route) => routes.push(route));
+  it('with nobody signed in sends nothing and tells that the session ended', async () => {
+    let ended = 0;
+    const stop = sessionEnded.subscribe(() => ended++);
     try {
       expect(await t.w.repository.refreshToken()).toBe(false);
     } finally {
-      setNavigator(undefined);
+      stop();
     }
-    expect(routes).toEqual(['/login']);
+    expect(ended).toBe(1);
     expect(t.service.seen).toHaveLength(0);
   });
 

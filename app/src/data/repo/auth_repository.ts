@@ -1,5 +1,4 @@
-import { authChangeNotifier } from '../../app_state';
-import { navigateReplace } from '../../core/navigation';
+import { authChangeNotifier, sessionEnded } from '../../app_state';
 import { Token } from '../../core/registry';
 import { AppConfig } from '../../flavor_config';
 import { type Preferences, getPreferences } from '../../platform/preferences';
@@ -164,7 +163,7 @@ export class AuthRepository implements IAuthRepository {
   async refreshToken(): Promise<boolean> {
     const user = authChangeNotifier.value;
     if (!user) {
-      navigateReplace('/login');
+      sessionEnded.emit();
       return false;
     }
     try {

@@ -13,7 +13,7 @@ import { validateFamily, validateName, validatePassword } from '../../widgets/In
 import { AuthLayout, ButtonSpinner } from './widgets/auth_layout';
 
 export function CreateUserScreen() {
-  const args = useRouteArgs();
+  const args = useRouteArgs('/create_user');
   const controller = useController(CreateUserControllerToken, () => new CreateUserController(args));
   const name = useObservable(controller.name);
   const family = useObservable(controller.family);

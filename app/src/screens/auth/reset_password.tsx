@@ -11,7 +11,7 @@ import { AuthLayout, ButtonSpinner } from './widgets/auth_layout';
 import { PasswordField } from './widgets/password_field';
 
 export function ResetPasswordScreen() {
-  const args = useRouteArgs();
+  const args = useRouteArgs('/reset_password');
   const controller = useController(ResetPasswordControllerToken, () => new ResetPasswordController(args));
   const password = useObservable(controller.password);
   const repeat = useObservable(controller.passwordRepeat);

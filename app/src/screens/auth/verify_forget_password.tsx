@@ -12,7 +12,7 @@ import { SmsCodePanel } from './widgets/sms_code_panel';
 
 export function VerifyForgetPasswordScreen() {
   useState(() => SizeConfig.init());
-  const args = useRouteArgs();
+  const args = useRouteArgs('/verify_forget_password');
   const controller = useController(VerifyForgetPasswordControllerToken, () => new VerifyForgetPasswordController(args));
   // A second SMS step shares the controller; whichever is on display gives it its number.
   useOnTop(() => controller.followRoute(args));

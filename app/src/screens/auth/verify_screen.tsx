@@ -6,7 +6,7 @@ import { useOnTop } from './widgets/on_top';
 import { SmsCodePanel } from './widgets/sms_code_panel';
 
 export function VerifyScreen() {
-  const args = useRouteArgs();
+  const args = useRouteArgs('/verify');
   const controller = useController(VerifyControllerToken, () => new VerifyController(args));
   // A second SMS step shares the controller; whichever is on display gives it its number.
   useOnTop(() => controller.followRoute(args));

@@ -11,7 +11,7 @@ export interface InternetOutageProps {
 
 /** Shown when the service could not be reached; the retry fetches the company profile again. */
 export function InternetOutage({ checkConnection }: InternetOutageProps) {
-  const check = outageCheck(checkConnection, useRouteArgs());
+  const check = outageCheck(checkConnection, useRouteArgs('/Internet_outage'));
   const loading = useObservable(isLoadingNotifier);
   return (
     <IonPage>

@@ -19,15 +19,8 @@ import type { CheckConnection } from '../../data/model/check_connection';
 import { SERVER_PROBLEM_MESSAGE } from '../../main-flavors/first_screen';
 import { PushNotificationService } from '../../push_notification_service';
 import { StackView } from '../../routes';
-import {
-  BUY_TAB,
-  EXAMS_TAB,
-  HOME_TAB,
-  MainWrapperState,
-  PROFILE_TAB,
-  TAB_COUNT,
-  type MainWrapperArgs,
-} from './main_wrapper_screen_state';
+import { BUY_TAB, EXAMS_TAB, HOME_TAB, MainWrapperState, PROFILE_TAB, TAB_COUNT } from './main_wrapper_screen_state';
+import type { MainWrapperArgs } from '../../route_table';
 import './main_wrapper_screen.css';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -95,7 +88,7 @@ function Tab({ index, state, stack }: { index: number; state: MainWrapperState; 
 
 /** The signed-in user's home: four tabs, each with its own stack, under a bottom bar. */
 export function MainWrapperScreen(props: MainWrapperArgs) {
-  const args = useRouteArgs<MainWrapperArgs>();
+  const args = useRouteArgs('/main_wrapper');
   const entry = useRouteEntry();
   const cart = useController(CartControllerToken, () => new CartController());
   const [state] = useState(() => new MainWrapperState({ ...(typeof args === 'object' ? args : {}), ...props }));

@@ -1,18 +1,11 @@
 import { NavStack, maybePop, notifyNavigationChanged } from '../../core/navigation';
+import type { MainWrapperArgs } from '../../route_table';
 
 export const HOME_TAB = 0;
 export const EXAMS_TAB = 1;
 export const BUY_TAB = 2;
 export const PROFILE_TAB = 3;
 export const TAB_COUNT = 4;
-
-/** How the main screen is opened: by its route (defaults) or by screens that want a given tab. */
-export interface MainWrapperArgs {
-  /** The inner tab the exam or buy tab opens on. */
-  screenTabIndex?: number;
-  /** The main tab to open; none opens the home tab. */
-  switchIndex?: number | null;
-}
 
 const isTab = (i: unknown): i is number => typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < TAB_COUNT;
 

@@ -77,7 +77,7 @@ function useQuizController(startExam: StartExamResponse, resumed: boolean): Quiz
 
 /** The exam panel: header with the clock, the question, the bottom bar and the dialogs. */
 export function QuizScreen() {
-  const startExam = useRouteArgs<StartExamResponse>()!;
+  const startExam = useRouteArgs('/quiz_screen')!;
   const controller = useQuizController(startExam, useRouteEntry()?.restored ?? false);
   return <QuizPanel controller={controller} />;
 }

@@ -3,8 +3,6 @@ import { cart } from 'ionicons/icons';
 import { push } from '../../core/navigation';
 import './exam_card.css';
 
-export const SHOPPING_CARD_ROUTE = '/shopping_card';
-
 export interface CartIconWidgetProps {
   color: string;
   count: number;
@@ -18,7 +16,7 @@ export function CartIconWidget({ color, count }: CartIconWidgetProps) {
       className="tz-cart-icon tz-press"
       aria-label="سبد خرید"
       data-testid="cart-icon"
-      onClick={() => void push(SHOPPING_CARD_ROUTE)}
+      onClick={() => void push('/shopping_card')}
     >
       <IonIcon icon={cart} style={{ color }} aria-hidden="true" />
       {count > 0 && (

@@ -1,7 +1,6 @@
 import { CART_ITEM_EXAM, type CartController } from '../../controllers/home/cart_controller';
 import type { ExamController } from '../../controllers/home/exam_controller';
 import type { DialogHandle } from '../../controllers/ports';
-import { TRANSCRIPT_ROUTE } from '../../controllers/quiz/quiz_screen_controller';
 import { useObservable } from '../../core/hooks';
 import { push } from '../../core/navigation';
 import type { ExamEntity } from '../../data/model/exam_entity';
@@ -30,7 +29,7 @@ export function SingleCardItem({ exam, forSale, controller, cartController }: Si
       controller.startExam(exam.id, Math.trunc(exam.examTime), exam.runType, exam.isServerSideFloatExam, handle),
     register: (handle: DialogHandle) => controller.registerFreeExam(exam.id, handle),
     ...cartActions(exam.id, CART_ITEM_EXAM, controller, cartController),
-    transcript: () => void push(TRANSCRIPT_ROUTE, { examId: exam.id, isFromExamPanel: false }),
+    transcript: () => void push('/transScript_screen', { examId: exam.id, isFromExamPanel: false }),
     answers: () => void controller.getExamAnswers(exam.id, exam.examType, exam.title),
   };
 

@@ -7,7 +7,7 @@ import {
   currentRoute,
   isStorable,
   maybePop,
-  navigateReplace,
+  replaceRoot,
   push,
   pushInTab,
   registerNestedHost,
@@ -19,7 +19,7 @@ import {
   savedStackOf,
   startNavigation,
   systemBack,
-} from './navigation';
+} from '.';
 
 const routes = () => rootStack.entries.map((e) => e.route);
 
@@ -40,13 +40,14 @@ describe('navigation', () => {
 
   it('opens, replaces, replaces everything and goes back', async () => {
     startNavigation([{ route: '/start' }]);
-    void push('/login', { a: 1 });
+    void push('/verify', { userName: 'a' });
     void push('/forget_password');
-    void replace('/verify_forget_password');
-    expect(routes()).toEqual(['/start', '/login', '/verify_forget_password']);
-    expect(rootStack.entries[1]!.args).toEqual({ a: 1 });
+    void replace('/verify_forget_password', { userName: 'b' });
+    expect(routes()).toEqual(['/start', '/verify', '/verify_forget_password']);
+    expect(rootStack.entries[1]!.args).toEqual({ userName: 'a' });
+    expect(rootStack.entries[2]!.args).toEqual({ userName: 'b' });
     expect(back()).toBe(true);
-    expect(currentRoute()).toBe('/login');
+    expect(currentRoute()).toBe('/verify');
     void replaceAll('/main_wrapper', { switchIndex: 3 });
     expect(routes()).toEqual(['/main_wrapper']);
     // The last screen stays.
@@ -54,7 +55,7 @@ describe('navigation', () => {
   });
 
   it('carries out requests made before the first screens were laid out', () => {
-    navigateReplace('/login');
+    void replaceRoot('/login');
     void push('/contact');
     startNavigation([{ route: '/start' }, { route: '/main_wrapper' }]);
     expect(routes()).toEqual(['/start', '/login', '/contact']);

@@ -1,0 +1,41 @@
+/**
+ * Navigation by route name. The stack of screens lives in memory, with each screen's arguments
+ * (records with bigint included); the browser's history only mirrors it (see browser_history.ts).
+ * Route names and their argument types come from `route_table.ts`.
+ */
+import { resetBackHandling } from './back';
+import { resetOperations } from './operations';
+
+export { NavStack, notifyNavigationChanged, onNavigationChange, type RouteEntry, type RouteInit } from './stack';
+export {
+  back,
+  currentRoute,
+  push,
+  pushInTab,
+  registerNestedHost,
+  replace,
+  replaceAll,
+  replaceRoot,
+  rootStack,
+  setRouteFilter,
+  startNavigation,
+  visibleEntry,
+  type NestedHost,
+} from './operations';
+export {
+  addBackInterceptor,
+  addWillPop,
+  maybePop,
+  systemBack,
+  type BackInterceptor,
+  type SystemBackOutcome,
+  type WillPop,
+} from './back';
+export { attachBrowserHistory, isStorable, savedStackOf, type BrowserHistoryOptions } from './browser_history';
+export { EntryContext, useRouteArgs, useRouteEntry, useStack, useWillPop, type EntryScope } from './react';
+
+/** Tests: back to a fresh process. */
+export function resetNavigation(): void {
+  resetOperations();
+  resetBackHandling();
+}

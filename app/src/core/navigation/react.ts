@@ -1,0 +1,45 @@
+/** Screens' access to their stack entry: arguments, back handlers, redraws on stack changes. */
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { RouteArgs, RouteName } from '../../route_table';
+import { addWillPop, type WillPop } from './back';
+import type { NavStack, RouteEntry } from './stack';
+
+export interface EntryScope {
+  entry: RouteEntry;
+  stack: NavStack;
+}
+
+export const EntryContext = createContext<EntryScope | null>(null);
+
+/**
+ * The arguments the screen of `route` was opened with (undefined when none). A reload brings
+ * back only what the browser's history could keep, so screens still check what they read.
+ */
+export function useRouteArgs<R extends RouteName>(_route: R): RouteArgs<R> | undefined {
+  return useContext(EntryContext)?.entry.args as RouteArgs<R> | undefined;
+}
+
+export function useRouteEntry(): RouteEntry | undefined {
+  return useContext(EntryContext)?.entry;
+}
+
+/** Runs `handler` on the user's back action while this screen is on top (see `WillPop`). */
+export function useWillPop(handler: WillPop): void {
+  const scope = useContext(EntryContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  const key = scope?.entry.key;
+  useEffect(() => {
+    if (!key) return;
+    return addWillPop(key, () => latest.current());
+  }, [key]);
+}
+
+/** Redraws on every change of the stack. */
+export function useStack(stack: NavStack): readonly RouteEntry[] {
+  return useSyncExternalStore(
+    (onChange) => stack.subscribe(onChange),
+    () => stack.entries,
+    () => stack.entries,
+  );
+}
