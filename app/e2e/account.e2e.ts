@@ -229,7 +229,11 @@ describeBrowser('account', () => {
     await page.getByTestId('verify-forget-screen').waitFor();
     await page.getByTestId('sms-next').click();
     await expect.poll(() => snackTexts(page)).toContain('خطا\nکد را وارد کنید');
-    await typeSmsCode(page, DEMO_SMS_CODE);
+    // The demo code registers new numbers only: a recovery takes the code actually sent.
+    const sent = (await (await fetch(`${suite.service.baseUrl}/__test/last-sms?mobile=${mobile}`)).json()) as {
+      data: { code: string };
+    };
+    await typeSmsCode(page, sent.data.code);
     await page.waitForTimeout(800);
     await shot(page, 'account-verify-forget-password');
     await page.getByTestId('sms-next').click();

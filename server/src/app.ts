@@ -17,12 +17,14 @@ import { Answer, SmsOutbox, Urls, type ApiRequest, type ApiRoute, type Services,
 import { openDatabase } from './db';
 import { AuthError, GENERIC_ERROR, JSON_TYPE, Refusal, ok, sendJson } from './envelope';
 import { BodyReader, ValidationError, parseJson } from './json';
+import { DEFAULT_LIMITS, Guards, type Limits } from './limits';
 import { accountRoutes } from './routes/account';
 import { cartRoutes, registerPaymentPage } from './routes/cart';
 import { companyRoutes } from './routes/company';
 import { examRoutes } from './routes/exam';
 import { registerMedia } from './routes/media';
 import { registerTestRoutes, type FaultTable } from './routes/testing';
+import { registerSecurityHeaders } from './security_headers';
 import { transcriptRoutes } from './routes/transcript';
 import { userRoutes } from './routes/user';
 import { DEMO_PASSWORD_DEFAULT } from './seed/catalogue';
@@ -33,8 +35,13 @@ export interface AppOptions {
   dataDir?: string;
   /** Enables the /__test/ paths (faults, token expiry, last SMS code). */
   testMode?: boolean;
-  /** Accepts the SMS code 1234 besides the real one. Default true. */
+  /**
+   * Accepts the SMS code 1234 besides the real one when registering a new number. Default: on
+   * while the service is reached only on loopback (or not listening at all, as under inject).
+   */
   demoMode?: boolean;
+  /** Limits on SMS codes, code tries and sign-ins; any left out keep their default. */
+  limits?: Partial<Limits>;
   /** The built app. Default <repo>/app/dist. */
   staticDir?: string;
   accessTokenMinutes?: number;
@@ -80,13 +87,14 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
     tokens: new TokenService(db, secret, now, options.accessTokenMinutes ?? 15),
     settings: {
       testMode: options.testMode ?? false,
-      demoMode: options.demoMode ?? true,
+      demoMode: () => options.demoMode ?? isLoopbackOnly(app),
       accessTokenMinutes: options.accessTokenMinutes ?? 15,
       defaultCompanyId: options.defaultCompanyId ?? 1001,
       fixturesDir: path.join(SERVER_DIR, 'fixtures'),
     },
     urls: new Urls(secret, now, baseUrl),
     sms: new SmsOutbox((line) => app.log.info(line)),
+    guards: new Guards({ ...DEFAULT_LIMITS, ...options.limits }, now),
   };
   if (!isSeeded(db)) await seed(db, { now: now(), demoPassword: options.demoPassword ?? DEMO_PASSWORD_DEFAULT });
 
@@ -114,6 +122,8 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
     request.log.error({ err: error }, 'request failed');
     return sendJson(reply, 500, { isSuccess: false, message: [GENERIC_ERROR], data: null });
   });
+
+  registerSecurityHeaders(app, { connectOrigins: options.publicUrl ? [new URL(options.publicUrl).origin] : [] });
 
   const faults: FaultTable = new Map();
   if (services.settings.testMode) {
@@ -176,7 +186,7 @@ async function handle(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
-  const req: ApiRequest = { body: new BodyReader(request.body), services };
+  const req: ApiRequest = { body: new BodyReader(request.body), services, address: request.ip };
   const header = request.headers.authorization;
   const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
   if (token) {
@@ -192,10 +202,29 @@ async function handle(
     if (!user || !user.is_active) throw new AuthError();
     req.user = user;
   }
-  const result = await route.handler(req);
+  let result: unknown;
+  try {
+    result = await route.handler(req);
+  } catch (error) {
+    // A refusal reached with fields still invalid means a lookup ran before the body was
+    // checked: the answer is the 400 the body deserves, never the lookup's refusal.
+    if (error instanceof Refusal && Object.keys(req.body.errors).length > 0) throw new ValidationError(req.body.errors);
+    throw error;
+  }
   if (result instanceof Answer)
     return sendJson(reply, 200, { isSuccess: true, message: result.message, data: result.data, ...result.top });
   return ok(reply, result);
+}
+
+/** Listening on loopback addresses only, or not listening (requests come through inject). */
+export function isLoopbackOnly(app: FastifyInstance): boolean {
+  const address = app.server.address();
+  if (!app.server.listening || address === null) return true;
+  return typeof address === 'object' && isLoopbackHost(address.address);
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
 function sendIndex(reply: FastifyReply, staticDir: string): FastifyReply {

@@ -4,11 +4,13 @@ import type { DB } from './db';
 import type { TokenService } from './auth';
 import { AuthError } from './envelope';
 import type { BodyReader } from './json';
+import type { Guards } from './limits';
 import { HOUR } from './time';
 
 export interface Settings {
   testMode: boolean;
-  demoMode: boolean;
+  /** The fixed SMS code 1234 registers new numbers (never recovers a password). */
+  demoMode: () => boolean;
   accessTokenMinutes: number;
   /** The tenant of calls that name none (the grade list is sent without a body). */
   defaultCompanyId: number;
@@ -89,11 +91,14 @@ export interface Services {
   settings: Settings;
   urls: Urls;
   sms: SmsOutbox;
+  guards: Guards;
 }
 
 export interface ApiRequest {
   body: BodyReader;
   services: Services;
+  /** The client's address, for the limits per address. */
+  address: string;
   /** Set on paths that require sign-in. */
   user?: UserRow;
   /** The verified token's claims, also on public paths when a valid token came along. */

@@ -1,9 +1,11 @@
 // Starts the service on 127.0.0.1 with the settings from the environment.
 import path from 'node:path';
-import { createApp, SERVER_DIR } from './app';
+import { createApp, isLoopbackHost, SERVER_DIR } from './app';
+import { readLimits } from './limits';
 import { DEMO_PASSWORD_DEFAULT, TENANTS } from './seed/catalogue';
 
 const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST || '127.0.0.1';
 const minutes = Number(process.env.TESORA_ACCESS_TOKEN_MINUTES ?? 15);
 const dataDir = path.resolve(process.env.TESORA_DATA_DIR ?? path.join(SERVER_DIR, 'data'));
 const testMode = process.env.TESORA_TEST_MODE === '1';
@@ -14,10 +16,16 @@ if (!Number.isInteger(port) || port < 0 || port > 65535)
 if (!(minutes > 0))
   throw new Error(`TESORA_ACCESS_TOKEN_MINUTES must be a positive number: ${process.env.TESORA_ACCESS_TOKEN_MINUTES}`);
 
+// The fixed SMS code is for trying the app on this machine: by default it is off as soon as the
+// service can be reached from other machines.
+const demoSetting = process.env.TESORA_DEMO_MODE;
+const demoMode = demoSetting === '1' ? true : demoSetting === '0' ? false : isLoopbackHost(host);
+
 const app = await createApp({
   dataDir,
   testMode,
-  demoMode: process.env.TESORA_DEMO_MODE !== '0',
+  demoMode,
+  limits: readLimits(process.env.TESORA_LIMITS ?? ''),
   accessTokenMinutes: minutes,
   logger: true,
   tokenSecret: process.env.TESORA_TOKEN_SECRET || undefined,
@@ -25,10 +33,15 @@ const app = await createApp({
   publicUrl: process.env.TESORA_PUBLIC_URL || undefined,
   staticDir: process.env.TESORA_STATIC_DIR || undefined,
 });
-const address = await app.listen({ host: '127.0.0.1', port });
+const address = await app.listen({ host, port });
 const actualPort = new URL(address).port;
 
-console.log(`tesora is up at http://127.0.0.1:${actualPort}`);
+console.log(`tesora is up at http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`);
+console.log(
+  demoMode
+    ? `demo mode on: the SMS code 1234 registers new numbers${isLoopbackHost(host) ? ' (listening on loopback only)' : ' (WARNING: reachable from other machines)'}`
+    : 'demo mode off: only the SMS codes actually sent are accepted',
+);
 console.log(`data folder: ${dataDir}${testMode ? ' (test mode: /__test/ paths enabled)' : ''}`);
 console.log('demo accounts:');
 // A password chosen through the setting stays out of the output; only the well-known default is shown.

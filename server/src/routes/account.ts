@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import { burnPasswordCheck, hashPassword, randomToken, sha256, verifyPassword } from '../auth';
 import { Answer, requireUser, type ApiRequest, type ApiRoute, type Services, type UserRow } from '../context';
 import { AuthError, Refusal, refusal } from '../envelope';
+import type { Holdback } from '../limits';
 import { HOUR, MINUTE } from '../time';
 
 export const STUDENT_ROLE = 2000;
@@ -29,6 +30,10 @@ function normalUserName(text: string): string {
 }
 
 const MOBILE = /^09\d{9}$/;
+
+function holdBack(holdback: Holdback | undefined): void {
+  if (holdback) throw refusal(holdback.message);
+}
 
 interface ActiveCompany {
   id: number;
@@ -103,6 +108,7 @@ async function login(req: ApiRequest): Promise<unknown> {
   // The app reads every refused sign-in from `data`, so even this one carries it.
   if (!activeCompany(s, companyId)) throw signInRefusal([NO_COMPANY], -1);
   if (roleId !== STUDENT_ROLE) throw signInRefusal(['این نرم افزار فقط برای دانش آموزان است'], -1);
+  const account = `${companyId}:${userName}`;
 
   const guardRow = s.db
     .prepare('SELECT failures, captcha, updated_at FROM login_guard WHERE company_id = ? AND user_name = ?')
@@ -121,6 +127,14 @@ async function login(req: ApiRequest): Promise<unknown> {
     throw signInRefusal([message], -6, { securityCode: code });
   };
 
+  // Too many failures: the password is not even looked at; a captcha already asked for stays up.
+  const holdback = s.guards.maySignIn(account, req.address);
+  if (holdback) {
+    throw guard.captcha === null
+      ? signInRefusal([holdback.message], -1)
+      : signInRefusal([holdback.message], -6, { securityCode: guard.captcha });
+  }
+
   if (guard.captcha !== null && securityCode !== guard.captcha) {
     demandCaptcha(guard.failures, securityCode === '' ? 'لطفا کد امنیتی را وارد کنید' : 'کد امنیتی وارد شده صحیح نیست');
   }
@@ -128,6 +142,7 @@ async function login(req: ApiRequest): Promise<unknown> {
   const user = findUser(s, companyId, userName);
   const valid = user ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
   if (!user || !valid || user.role_id !== STUDENT_ROLE) {
+    s.guards.signInFailed(account, req.address);
     const failures = guard.failures + 1;
     if (failures >= CAPTCHA_AFTER_FAILURES) demandCaptcha(failures, WRONG_CREDENTIALS);
     saveGuard(failures, null);
@@ -137,6 +152,7 @@ async function login(req: ApiRequest): Promise<unknown> {
     throw signInRefusal([], -2, { temporaryToken: 'حساب کاربری شما غیرفعال شده است. با پشتیبانی تماس بگیرید' });
   }
   s.db.prepare('DELETE FROM login_guard WHERE company_id = ? AND user_name = ?').run(companyId, userName);
+  s.guards.signInSucceeded(account, req.address);
   return { status: 1, tokenData: tokenData(s, user) };
 }
 
@@ -156,8 +172,19 @@ function newCode(s: Services, companyId: number, mobile: string, purpose: string
   s.sms.send(mobile, code, purpose);
 }
 
-/** Checks an SMS code and hands out the one-time key of the next step. */
-function redeemCode(s: Services, companyId: number, mobile: string, purpose: string, code: string): string {
+/**
+ * Checks an SMS code and hands out the one-time key of the next step. The fixed demo code only
+ * registers a new number: a password is recovered with the code actually sent.
+ */
+function redeemCode(
+  req: ApiRequest,
+  companyId: number,
+  mobile: string,
+  purpose: 'register' | 'reset',
+  code: string,
+  triesKey = mobile,
+): string {
+  const s = req.services;
   const row = s.db
     .prepare(
       'SELECT id, code, expires_at, attempts FROM verifications WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0 ORDER BY id DESC LIMIT 1',
@@ -165,9 +192,10 @@ function redeemCode(s: Services, companyId: number, mobile: string, purpose: str
     .get(companyId, mobile, purpose) as { id: number; code: string; expires_at: number; attempts: number } | undefined;
   if (!row || row.expires_at <= s.now()) throw refusal('کد تایید منقضی شده است. لطفا دوباره درخواست کد دهید');
   if (row.attempts >= MAX_CODE_ATTEMPTS) throw refusal('تعداد تلاش‌ها بیش از حد مجاز است. لطفا دوباره درخواست کد دهید');
-  const matches = code === row.code || (s.settings.demoMode && code === DEMO_SMS_CODE);
+  const matches = code === row.code || (purpose === 'register' && s.settings.demoMode() && code === DEMO_SMS_CODE);
   if (!matches) {
     s.db.prepare('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    s.guards.wrongCode(triesKey, req.address);
     throw refusal(WRONG_CODE);
   }
   const key = randomToken(24);
@@ -207,6 +235,7 @@ function register(req: ApiRequest): unknown {
   if (!company.enable_user_register) throw refusal('ثبت نام در این سامانه امکان پذیر نیست');
   if (roleId !== STUDENT_ROLE) throw refusal('ثبت نام فقط برای دانش آموزان امکان پذیر است');
   if (findUser(s, companyId, mobile)) throw refusal('این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید');
+  holdBack(s.guards.sendCode('register', mobile));
   newCode(s, companyId, mobile, 'register', null);
   return { status: 1, isSendVerificationSms: true, key: null };
 }
@@ -219,7 +248,8 @@ function verify(req: ApiRequest): unknown {
   b.int('roleId', { default: STUDENT_ROLE });
   b.done();
   requireCompany(req.services, companyId);
-  return { key: redeemCode(req.services, companyId, mobile, 'register', code) };
+  holdBack(req.services.guards.mayTryCode(mobile, req.address));
+  return { key: redeemCode(req, companyId, mobile, 'register', code) };
 }
 
 async function createUser(req: ApiRequest): Promise<unknown> {
@@ -276,8 +306,10 @@ function forgetPassword(req: ApiRequest): unknown {
   const companyId = b.int('companyId');
   b.done();
   requireCompany(s, companyId);
+  // The answer is the same whether or not the user exists, so names cannot be probed: the limit
+  // counts the name asked for, before it is looked up.
+  holdBack(s.guards.sendCode('reset', userName));
   const user = findUser(s, companyId, userName);
-  // The answer is the same whether or not the user exists, so names cannot be probed.
   if (user?.is_active) newCode(s, companyId, user.mobile, 'reset', user.id);
   return null;
 }
@@ -290,9 +322,13 @@ function verifyForgetPassword(req: ApiRequest): unknown {
   const companyId = b.int('companyId');
   b.done();
   requireCompany(s, companyId);
+  holdBack(s.guards.mayTryCode(userName, req.address));
   const user = findUser(s, companyId, userName);
-  if (!user) throw refusal(WRONG_CODE);
-  return { key: redeemCode(s, companyId, user.mobile, 'reset', code) };
+  if (!user) {
+    s.guards.wrongCode(userName, req.address);
+    throw refusal(WRONG_CODE);
+  }
+  return { key: redeemCode(req, companyId, user.mobile, 'reset', code, userName) };
 }
 
 async function resetPassword(req: ApiRequest): Promise<unknown> {
@@ -311,6 +347,7 @@ async function resetPassword(req: ApiRequest): Promise<unknown> {
   if (!user) throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
   s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
   s.db.prepare('DELETE FROM login_guard WHERE company_id = ? AND user_name = ?').run(user.company_id, user.user_name);
+  s.guards.signInSucceeded(`${user.company_id}:${user.user_name}`);
   s.tokens.revokeSessions(user.id);
   return new Answer({ status: 1, tokenData: tokenData(s, user) }, ['رمز عبور شما با موفقیت تغییر کرد']);
 }

@@ -133,8 +133,9 @@ function getExamByLink(req: ApiRequest): unknown {
 function registerFreeExam(req: ApiRequest): unknown {
   const s = req.services;
   const user = requireUser(req);
-  const exam = findExam(s, user, req.body.int('examId'));
+  const examId = req.body.int('examId');
   req.body.done();
+  const exam = findExam(s, user, examId);
   if (exam.price > 0) throw refusal('این آزمون رایگان نیست؛ لطفا آن را به سبد خرید اضافه کنید');
   if (isExpired(s, exam)) throw refusal('زمان ثبت نام در این آزمون به پایان رسیده است');
   if (exam.for_sale !== 1 && exam.link === null) throw refusal('ثبت نام در این آزمون امکان پذیر نیست');
@@ -146,8 +147,9 @@ function registerFreeExam(req: ApiRequest): unknown {
 function registerFreePackage(req: ApiRequest): unknown {
   const s = req.services;
   const user = requireUser(req);
-  const p = findPackage(s, user, req.body.int('packageId'));
+  const packageId = req.body.int('packageId');
   req.body.done();
+  const p = findPackage(s, user, packageId);
   if (p.price > 0) throw refusal('این بسته رایگان نیست؛ لطفا آن را به سبد خرید اضافه کنید');
   if (p.for_sale !== 1 || packageExpired(s, p.id)) throw refusal('ثبت نام در این بسته امکان پذیر نیست');
   if (packageOwnership(s, user.id, p.id).isRegister) throw refusal('شما قبلا در این بسته ثبت نام کرده اید');
@@ -176,7 +178,7 @@ function startExam(req: ApiRequest): unknown {
   const s = req.services;
   const user = requireUser(req);
   const b = req.body;
-  const exam = findExam(s, user, b.int('examId'));
+  const examId = b.int('examId');
   b.int('customTime', { optional: true });
   b.bool('isCustom', { optional: true });
   b.bool('customNegativeScore', { optional: true });
@@ -186,6 +188,7 @@ function startExam(req: ApiRequest): unknown {
   b.text('agent', { optional: true });
   b.text('ip', { optional: true });
   b.done();
+  const exam = findExam(s, user, examId);
   const now = s.now();
 
   if (exam.exam_kind === 3)
@@ -350,10 +353,11 @@ function courseGroups(s: Services, exam: ExamRow, withKey: boolean): unknown[] {
 function getExamQuestions(req: ApiRequest): unknown {
   const s = req.services;
   const user = requireUser(req);
-  const exam = findExam(s, user, req.body.int('examId'));
+  const examId = req.body.int('examId');
   req.body.int('examType', { optional: true });
   req.body.bool('isEditAnswerSheet', { optional: true });
   req.body.done();
+  const exam = findExam(s, user, examId);
   runningAttempt(s, user, exam);
   return courseGroups(s, exam, false);
 }
@@ -396,10 +400,11 @@ function documents(s: Services, exam: ExamRow, docType: number): unknown[] {
 function getExamDocumentFiles(req: ApiRequest): unknown {
   const s = req.services;
   const user = requireUser(req);
-  const exam = findExam(s, user, req.body.int('examId'));
+  const examId = req.body.int('examId');
   const docType = req.body.int('docType', { default: 1, min: 1, max: 2 });
   req.body.bool('isSpecialTime', { optional: true });
   req.body.done();
+  const exam = findExam(s, user, examId);
   if (docType === 2) answerKeyAllowed(s, user, exam);
   else runningAttempt(s, user, exam);
   return documents(s, exam, docType);
@@ -440,15 +445,18 @@ function saveExamResult(req: ApiRequest): unknown {
   const s = req.services;
   const user = requireUser(req);
   const b = req.body;
-  const exam = findExam(s, user, b.int('examId'));
-  const questions = examQuestions(s.db, exam.id);
-  const answers = readAnswers(b, questions);
+  const examId = b.int('examId');
+  b.array('answers');
   b.text('agent', { optional: true });
   b.int('duration', { optional: true });
   b.bool('isSpecialTime', { optional: true });
   b.int('customExamRunId', { optional: true });
   b.bool('isEditAnswerSheet', { optional: true });
   b.int('questionType', { optional: true });
+  b.done();
+  // The answers are checked against the exam's questions once the exam is known.
+  const exam = findExam(s, user, examId);
+  const answers = readAnswers(b, examQuestions(s.db, exam.id));
   b.done();
   const attempt = attemptOf(s, user.id, exam.id);
   if (!attempt) throw refusal('ابتدا آزمون را شروع کنید');
@@ -485,9 +493,10 @@ function answerKeyAllowed(s: Services, user: UserRow, exam: ExamRow): void {
 function getExamAnswers(req: ApiRequest): unknown {
   const s = req.services;
   const user = requireUser(req);
-  const exam = findExam(s, user, req.body.int('examId'));
+  const examId = req.body.int('examId');
   const docType = req.body.int('docType', { default: 2, min: 1, max: 2 });
   req.body.done();
+  const exam = findExam(s, user, examId);
   answerKeyAllowed(s, user, exam);
   return { documents: documents(s, exam, docType), questions: courseGroups(s, exam, true) };
 }
@@ -495,8 +504,9 @@ function getExamAnswers(req: ApiRequest): unknown {
 function getExamSchedules(req: ApiRequest): unknown {
   const s = req.services;
   const user = requireUser(req);
-  const exam = findExam(s, user, req.body.int('examId'));
+  const examId = req.body.int('examId');
   req.body.done();
+  const exam = findExam(s, user, examId);
   const rows = s.db
     .prepare(
       'SELECT p.id, p.title FROM packages p JOIN package_exams pe ON pe.package_id = p.id WHERE pe.exam_id = ? AND p.company_id = ? ORDER BY p.id',

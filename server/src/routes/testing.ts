@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../context';
 import { ok, sendJson } from '../envelope';
 import { BodyReader } from '../json';
+import { DEFAULT_LIMITS, type Limits } from '../limits';
 
 export interface Fault {
   count: number;
@@ -31,6 +32,18 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
   app.post('/__test/clear-faults', (_request, reply) => {
     faults.clear();
     return ok(reply);
+  });
+
+  // Other limits for the tests that watch them; an empty body goes back to the configured ones.
+  app.post('/__test/limits', (request, reply) => {
+    const b = new BodyReader(request.body);
+    const limits: Partial<Limits> = {};
+    for (const name of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
+      if (b.raw(name) !== undefined) limits[name] = b.int(name, { min: 0, max: 1_000_000 });
+    }
+    b.done();
+    s.guards.override(limits);
+    return ok(reply, s.guards.limits);
   });
 
   app.post('/__test/expire-tokens', (_request, reply) => {

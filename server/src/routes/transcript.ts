@@ -7,7 +7,7 @@ function getTranscript(req: ApiRequest): unknown {
   const s = req.services;
   const user = requireUser(req);
   const b = req.body;
-  const exam = findExam(s, user, b.int('examId'));
+  const examId = b.int('examId');
   // The client always asks for every course, school and class ("-1") and type 5.
   b.text('courseIds', { optional: true });
   b.text('schoolIds', { optional: true });
@@ -15,6 +15,7 @@ function getTranscript(req: ApiRequest): unknown {
   b.int('type', { optional: true });
   const packageId = b.int('examPackageId', { default: 0, min: 0 });
   b.done();
+  const exam = findExam(s, user, examId);
   return { data: [buildTranscript(s, user, exam, packageId)] };
 }
 
