@@ -104,6 +104,29 @@ describe('lists', () => {
     expect(c.lastPage).toBe(true);
   });
 
+  it('a page skips the ids already listed, but keeps a repeat inside the page itself', async () => {
+    const { c, repo } = makeController();
+    repo.pages = [page(1, 2, 3, 4, 5), page(5, 7, 7, 8, 9)];
+    await c.setTab(TapTypes.buyxams, 1, false);
+    await c.loadNextPage();
+    expect(c.exams.map((e) => e.id)).toEqual([1, 2, 3, 4, 5, 7, 7, 8, 9]);
+  });
+
+  it('updateExamCartSate sets inCart on the first listed record itself and notifies even when none matches', async () => {
+    const { c, repo } = makeController();
+    repo.pages = [page(1, 2, 2)];
+    await c.setTab(TapTypes.buyxams, 1, false);
+    const [, first, second] = c.examItems.value;
+    let told = 0;
+    c.examItems.subscribe(() => told++);
+    c.updateExamCartSate(2, true);
+    expect(first.inCart).toBe(true);
+    expect(second.inCart).toBe(false);
+    expect(c.examItems.value[1]).toBe(first);
+    c.updateExamCartSate(99, true);
+    expect(told).toBe(2);
+  });
+
   it('updateExamCartSate marks the listed exam and tells the list', async () => {
     const { c, repo } = makeController();
     repo.pages = [page(1, 2)];

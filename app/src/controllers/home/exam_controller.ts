@@ -218,14 +218,11 @@ export class ExamController extends Controller {
           index === 1 ? await this.repository.getExamsForSales(page) : await this.repository.getPackagesForSales(page);
       }
       if (response) {
+        // Only ids listed before this page are skipped; a page that repeats an id keeps both.
         const listed = new Set(this.examItems.value.map((e) => e.id));
-        const kept: ExamEntity[] = [];
-        for (const exam of response.exams) {
-          if (onlyOwnLists && exam.questionType === 2) continue;
-          if (listed.has(exam.id)) continue;
-          listed.add(exam.id);
-          kept.push(exam);
-        }
+        const kept = response.exams.filter(
+          (exam) => !(onlyOwnLists && exam.questionType === 2) && !listed.has(exam.id),
+        );
         if (kept.length > 0) this.examItems.value = [...this.examItems.value, ...kept];
         if (response.exams.length < EXAM_PAGE_SIZE) this.isLastPage.value = true;
       }
@@ -238,8 +235,11 @@ export class ExamController extends Controller {
     }
   }
 
+  /** Marks the first listed exam with that id, in place, and tells the list whether or not one was found. */
   updateExamCartSate(examId: number, inCart: boolean): void {
-    this.examItems.value = this.examItems.value.map((e) => (e.id === examId ? { ...e, inCart } : e));
+    const exam = this.examItems.value.find((e) => e.id === examId);
+    if (exam) exam.inCart = inCart;
+    this.examItems.refresh();
   }
 
   // ---- starting an exam ----

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { ExamEntity } from '../../data/model/exam_entity';
 import { withPriceLabel } from '../../controllers/home/cart_controller';
-import { examCardView, packageCardView, type CardBusy, type CardControl, type CardView } from './exam_card_view';
+import {
+  examCardView,
+  examKeys,
+  packageCardView,
+  type CardBusy,
+  type CardControl,
+  type CardView,
+} from './exam_card_view';
 
 const exam = (over: Partial<ExamEntity> = {}): ExamEntity => ({
   id: 7,
@@ -168,5 +175,15 @@ describe('package card', () => {
     ['an action under way changes nothing', priced, busy(false, true), [['addToCart', true]]],
   ])('%s', (_name, over, state, expected) => {
     expect(controls(packageCardView(exam(over), state))).toEqual(expected);
+  });
+});
+
+describe('examKeys', () => {
+  it('gives a repeated id a key of its own', () => {
+    expect(examKeys([exam({ id: 7 }), exam({ id: 8 }), exam({ id: 7 })]).map(([key]) => key)).toEqual([
+      '7:0',
+      '8:0',
+      '7:1',
+    ]);
   });
 });

@@ -102,3 +102,13 @@ export function packageCardView(pack: ExamEntity, busy: CardBusy = IDLE): CardVi
     ]),
   };
 }
+
+/** One list key per card: a page may list an id twice, and each repeat gets a key of its own. */
+export function examKeys(exams: readonly ExamEntity[]): [string, ExamEntity][] {
+  const seen = new Map<number, number>();
+  return exams.map((exam) => {
+    const n = seen.get(exam.id) ?? 0;
+    seen.set(exam.id, n + 1);
+    return [`${exam.id}:${n}`, exam];
+  });
+}

@@ -17,6 +17,7 @@ import { CartController, CartControllerToken } from '../../../controllers/home/c
 import { ExamController, ExamControllerToken, TapTypes } from '../../../controllers/home/exam_controller';
 import { EmptyDataWidget } from '../../../widgets/ui_elements/empty_data_widget';
 import { AlertDialogWidget } from '../../../widgets/dialouge/alert_dialog_widget';
+import { examKeys } from '../../../widgets/exam_card/exam_card_view';
 import { SingleCardItem } from '../../../widgets/exam_card/single_card_item';
 import { TabBarWidget } from '../../../widgets/exam_card/tab_bar_widget';
 import './quiz_tab_screen.css';
@@ -132,8 +133,8 @@ function ExamList({ controller, cart }: { controller: ExamController; cart: Cart
   return (
     <>
       <div className="qt-cards" data-testid="exam-list">
-        {exams.map((exam) => (
-          <SingleCardItem key={exam.id} exam={exam} forSale={false} controller={controller} cartController={cart} />
+        {examKeys(exams).map(([key, exam]) => (
+          <SingleCardItem key={key} exam={exam} forSale={false} controller={controller} cartController={cart} />
         ))}
       </div>
       <IonInfiniteScroll
