@@ -15,8 +15,6 @@ export interface NumberCaptchaProps {
 }
 
 const FONT_FAMILY = 'iransans, Vazirmatn, sans-serif';
-/** Room inside the box so a glyph shifted left of 0 is not cut off. */
-const INSET = 8;
 
 function paint(
   canvas: HTMLCanvasElement,
@@ -32,7 +30,6 @@ function paint(
   canvas.height = Math.round(height * ratio);
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   ctx.clearRect(0, 0, width, height);
-  ctx.translate(INSET, 0);
   const picture = captchaPicture(code, tables);
 
   ctx.strokeStyle = 'rgba(158, 158, 158, 0.5)';

@@ -12,7 +12,7 @@ import { useFormState } from '../../widgets/Input/form_state';
 import { NumberCaptcha } from '../../widgets/number_captcha_widget';
 import { AuthLayout, ButtonSpinner } from './widgets/auth_layout';
 
-/** Follows the width of the element, so the captcha fills its row without overflowing. */
+/** Follows the width of the element: the captcha's row spans the screen. */
 function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
   const ref = useRef<T>(null);
   const [width, setWidth] = useState(0);
@@ -80,7 +80,7 @@ export function LoginScreen() {
           autocomplete="current-password"
           testId="login-password"
         />
-        <div ref={rowRef}>
+        <div ref={rowRef} className="tz-captcha-row">
           {captchaCode !== null && rowWidth > 0 && (
             <NumberCaptcha
               length={6}

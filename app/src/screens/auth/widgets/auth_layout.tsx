@@ -1,10 +1,9 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { LoginIllustration, SignUpIllustration } from './illustrations';
 import './auth.css';
 
 export interface AuthLayoutProps {
-  illustration: 'login' | 'sign_up';
+  illustration: keyof typeof AUTH_ILLUSTRATIONS;
   title: string;
   /** How long the panel takes to slide up. */
   slideMs?: number;
@@ -12,15 +11,27 @@ export interface AuthLayoutProps {
   children: ReactNode;
 }
 
+/** The account screens' pictures, files of the app's assets. */
+export const AUTH_ILLUSTRATIONS = {
+  login: '/assets/images/login.svg',
+  sign_up: '/assets/images/sign_up.svg',
+} as const;
+
 /** The account screens' frame: illustration and title above a panel that slides up. */
 export function AuthLayout({ illustration, title, slideMs = 1000, testId, children }: AuthLayoutProps) {
-  const Picture = illustration === 'login' ? LoginIllustration : SignUpIllustration;
   return (
     <IonPage data-testid={testId}>
       <IonContent className="tz-auth-content">
         <div className="tz-auth">
           <div className="tz-auth-head">
-            <Picture />
+            <img
+              className="tz-auth-picture"
+              src={AUTH_ILLUSTRATIONS[illustration]}
+              width={240}
+              height={170}
+              alt=""
+              data-testid="auth-illustration"
+            />
             <h1 className="tz-auth-title">{title}</h1>
           </div>
           <div className="tz-auth-panel" style={{ '--tz-slide-ms': `${slideMs}ms` } as CSSProperties}>

@@ -1,5 +1,4 @@
-import { IonIcon, IonInputOtp } from '@ionic/react';
-import { chatboxEllipsesOutline } from 'ionicons/icons';
+import { IonInputOtp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useObservable } from '../../../core/hooks';
 import type { Observable } from '../../../core/observable';
@@ -55,7 +54,7 @@ export function SmsCodePanel({ controller, onNext }: SmsCodePanelProps) {
       <div className="tz-countdown" data-testid="sms-countdown">
         {!canResend && (
           <>
-            <IonIcon icon={chatboxEllipsesOutline} aria-hidden="true" />
+            <img src="/assets/images/message.png" width={24} height={24} alt="" data-testid="sms-message-icon" />
             <span className="tz-pre">{'  ارسال مجدد پیامک : ' + secondsLeft + ' ثانیه '}</span>
           </>
         )}
