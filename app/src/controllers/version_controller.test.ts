@@ -108,7 +108,8 @@ describe('VersionController.checkVersion', () => {
     ]);
   });
 
-  it('opens the link and closes even a compulsory dialog; "later" just closes', async () => {
+  /** A controller with a compulsory update waiting, recording the links it opens. */
+  const recordingController = () => {
     currentCompany.value = company;
     const opened: string[] = [];
     const controller = new VersionController(
@@ -116,6 +117,11 @@ describe('VersionController.checkVersion', () => {
       async (u) => void opened.push(u.href),
       () => '1.0',
     );
+    return { controller, opened };
+  };
+
+  it('opens the link and closes even a compulsory dialog; "later" just closes', async () => {
+    const { controller, opened } = recordingController();
     await controller.checkVersion();
     await controller._handleUpdate('https://example.org/app.apk');
     expect(opened).toEqual(['https://example.org/app.apk']);
@@ -126,9 +132,34 @@ describe('VersionController.checkVersion', () => {
     expect(controller.dialog.value).toBeNull();
   });
 
-  it('hands only web addresses to the platform', () => {
+  it('the payment link rule hands only web addresses to the platform', () => {
     expect(webAddressOf('https://cafebazaar.ir/app/x')?.href).toBe('https://cafebazaar.ir/app/x');
     expect(webAddressOf('javascript:alert(1)')).toBeNull();
+    expect(webAddressOf('market://details?id=ir.tesora')).toBeNull();
     expect(webAddressOf('not a link')).toBeNull();
+  });
+
+  // The update button opens the link with the platform's default handler, the browser or the store.
+  it.each([
+    ['https://example.org/app.apk', true],
+    ['http://example.org/app.apk', true],
+    ['market://details?id=ir.tesora.rahvand', true],
+    ['bazaar://details?id=ir.tesora.rahvand', true],
+    ['myket://details?id=ir.tesora.rahvand', true],
+    ['itms-apps://apps.apple.com/app/id123', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['blob:https://example.org/1234', false],
+    ['file:///etc/passwd', false],
+    ['not a link', false],
+    ['', false],
+  ])('the update link %s is opened: %s, and the dialog closes', async (link, opens) => {
+    const { controller, opened } = recordingController();
+    controller._showUpdateDialog(link, true);
+    await controller._handleUpdate(link);
+    expect(opened).toHaveLength(opens ? 1 : 0);
+    if (opens) expect(opened[0]).toBe(new URL(link).href);
+    expect(controller.dialog.value).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { Controller } from '../core/controller';
 import { Observable } from '../core/observable';
 import { Token } from '../core/registry';
 import { currentCompany, latestAppVersion, type ICompanyRepository } from '../data/repo/company_repository';
-import { openWebAddress, webAddressOf } from '../platform/browser';
+import { openWebAddress, platformAddressOf } from '../platform/browser';
 import { showAppError } from '../widgets/snack';
 
 // Replaced at build time by the version in app/package.json.
@@ -77,9 +77,12 @@ export class VersionController extends Controller {
     this.dialog.value = { downloadLink, isForce };
   }
 
-  /** "بروزرسانی": hands the link to the platform, then closes the dialog (a compulsory one too). */
+  /**
+   * "بروزرسانی": hands the link to the platform (browser or store), then closes the dialog, a
+   * compulsory one too. A link that would run code in the page is not opened.
+   */
   async _handleUpdate(downloadLink: string): Promise<void> {
-    const url = webAddressOf(downloadLink);
+    const url = platformAddressOf(downloadLink);
     try {
       if (url) await this.openUrl(url);
     } finally {

@@ -37,6 +37,18 @@ describe('mobile step', () => {
     expect(repository.signUp).toHaveBeenCalledTimes(1);
   });
 
+  it('the policy words inside the policy dialog open the dialog again; a tap outside closes the top one', () => {
+    const c = new SignUpController(fakeAccountContext().context);
+    c.showPrivacyPolicy();
+    c.showPrivacyPolicy();
+    expect(c.policyDialogs.value).toBe(2);
+    c.closePrivacyPolicy();
+    expect(c.policyDialogs.value).toBe(1);
+    c.closePrivacyPolicy();
+    c.closePrivacyPolicy();
+    expect(c.policyDialogs.value).toBe(0);
+  });
+
   it('does not send when the form does not validate', () => {
     const { context, repository } = fakeAccountContext();
     const c = new SignUpController(context);

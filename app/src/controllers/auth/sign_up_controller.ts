@@ -16,8 +16,8 @@ export class SignUpController extends Controller {
   readonly isChecked = new Observable(false);
   readonly canSubmit = new Observable(false);
   readonly isLoading = new Observable(false);
-  /** The privacy-policy dialog is open. */
-  readonly policyOpen = new Observable(false);
+  /** Privacy-policy dialogs open, one above the other: the policy words inside one open another. */
+  readonly policyDialogs = new Observable(0);
 
   constructor(private readonly context: AccountContext = defaultAccountContext()) {
     super();
@@ -29,11 +29,12 @@ export class SignUpController extends Controller {
   }
 
   showPrivacyPolicy(): void {
-    this.policyOpen.value = true;
+    this.policyDialogs.value += 1;
   }
 
+  /** A tap outside closes the topmost policy dialog. */
   closePrivacyPolicy(): void {
-    this.policyOpen.value = false;
+    this.policyDialogs.value = Math.max(0, this.policyDialogs.value - 1);
   }
 
   /** The "ثبت نام" button; `validate` runs the form's validators. */

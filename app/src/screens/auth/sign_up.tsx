@@ -36,26 +36,31 @@ function AcceptRow({ controller, green }: { controller: SignUpController; green?
   );
 }
 
-function PolicyDialog({ controller }: { controller: SignUpController }) {
-  const open = useObservable(controller.policyOpen);
+/**
+ * The privacy-policy dialog at `depth` (1 for the first one opened). The policy words inside it
+ * open the next one, drawn inside it so the toolkit stacks it above.
+ */
+function PolicyDialog({ controller, depth }: { controller: SignUpController; depth: number }) {
+  const count = useObservable(controller.policyDialogs);
   return (
     <IonModal
-      isOpen={open}
+      isOpen={count >= depth}
       className="tz-policy"
       mode="md"
       backdropDismiss
       onDidDismiss={() => controller.closePrivacyPolicy()}
     >
-      <div className="tz-policy-body" data-testid="policy-dialog">
+      <div className="tz-policy-body" data-testid="policy-dialog" data-depth={depth}>
         <h2 className="tz-policy-title tz-pre">{'قوانین و شرایط '}</h2>
         <p className="tz-policy-sub tz-pre">{'کاربر گرامی لطفا متن زیر را با دقت مطالعه فرمایید '}</p>
-        <div className="tz-policy-scroll">
+        <div className="tz-policy-scroll" data-testid="policy-scroll">
           {POLICY_PARAGRAPHS.map((p, i) => (
             <p key={i}>{p}</p>
           ))}
           <AcceptRow controller={controller} green />
         </div>
       </div>
+      {count >= depth ? <PolicyDialog controller={controller} depth={depth + 1} /> : null}
     </IonModal>
   );
 }
@@ -101,7 +106,7 @@ export function SignUpScreen() {
           {'ورود به پنل کاربری '}
         </button>
       </div>
-      <PolicyDialog controller={controller} />
+      <PolicyDialog controller={controller} depth={1} />
     </AuthLayout>
   );
 }

@@ -22,7 +22,6 @@ export function GradeDropDownWidget({ grades, value, onChange, error }: GradeDro
       value={value}
       onChange={onChange}
       error={error}
-      placeholder="انتخاب کنید"
       testId="grade-select"
     />
   );

@@ -13,13 +13,12 @@ export interface LabeledSelectProps<V extends string | number> {
   value: V | null;
   onChange: (value: V) => void;
   error?: string | null;
-  placeholder?: string;
   testId?: string;
 }
 
 /** A label above a right-aligned drop-down, with its message below. */
 export function LabeledSelect<V extends string | number>(props: LabeledSelectProps<V>) {
-  const { label, options, value, onChange, error, placeholder, testId } = props;
+  const { label, options, value, onChange, error, testId } = props;
   return (
     <div className="tz-field">
       <div className="tz-field-label">
@@ -31,7 +30,6 @@ export function LabeledSelect<V extends string | number>(props: LabeledSelectPro
         interface="popover"
         className="tz-select"
         value={value ?? undefined}
-        placeholder={placeholder}
         data-testid={testId}
         onIonChange={(e) => {
           const chosen = options.find((o) => o.value === e.detail.value);
