@@ -37,7 +37,8 @@ export function registerSecurityHeaders(app: FastifyInstance, options: { connect
       reply.header('Referrer-Policy', 'no-referrer');
     } else {
       reply.header('Referrer-Policy', 'same-origin');
-      if (type.startsWith('text/html')) {
+      // The app's pages; another page of the build (the bench) keeps its own rules.
+      if (type.startsWith('text/html') && (!/\.html$/.test(path.split('?')[0]!) || /\/index\.html$/.test(path))) {
         reply.header('Content-Security-Policy', policy);
         reply.header('X-Frame-Options', 'DENY');
       }

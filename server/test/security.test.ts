@@ -272,6 +272,7 @@ describe('bodies are checked before anything is looked up', () => {
 describe('headers', () => {
   const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesora-static-'));
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>t</title>');
+  fs.writeFileSync(path.join(staticDir, 'bench.html'), '<!doctype html><title>b</title>');
 
   it('every answer: nosniff; API: no-store and no referrer; app pages: the content policy', async () => {
     h = await harness({ staticDir });
@@ -326,6 +327,9 @@ describe('headers', () => {
       expect(answers[name].headers['referrer-policy']).toBe('same-origin');
     }
     expect(answers.logo.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'unsafe-inline'/);
+    // The bench page measures sandboxed frames, which the app's policy would stop.
+    const bench = await h.app.inject({ method: 'GET', url: '/bench.html' });
+    expect([bench.statusCode, bench.headers['content-security-policy']]).toEqual([200, undefined]);
   });
 
   it('question pictures carry their own policy; the payment page is never framed nor leaks its address', async () => {
