@@ -85,3 +85,59 @@ export async function storedPreference(page: Page, key: string): Promise<string 
     key,
   );
 }
+
+// ---- taking an exam ----
+
+export const examTab = (page: Page) => page.getByTestId('quiz-tab-screen');
+export const examCards = (page: Page) => examTab(page).getByTestId('exam-card');
+
+/** The exam tab's list narrowed to the exam with this code, through the filter sheet. */
+export async function filterByCode(page: Page, code: string): Promise<void> {
+  await examTab(page).getByTestId('exam-filter').click();
+  await page.getByTestId('filter-sheet').waitFor();
+  await inputOf(page, 'filter-code').fill(code);
+  await page.getByTestId('filter-apply').click();
+  await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
+  await expect.poll(() => examCards(page).count(), { timeout: 15000 }).toBe(1);
+}
+
+/** From the main screen: the exam tab, the exam by its code, its start button and the confirmation. */
+export async function startExam(page: Page, code: string, examId: number): Promise<void> {
+  await page.getByTestId('tab-1').click();
+  await examTab(page).waitFor();
+  await filterByCode(page, code);
+  expect(await examCards(page).first().getAttribute('data-exam-id')).toBe(String(examId));
+  await examTab(page).getByTestId('exam-start').click();
+  await page.getByTestId('confirm-exam-ok').click();
+  await page.getByTestId('quiz-screen').waitFor({ timeout: 15000 });
+}
+
+/** In the exam panel: the finish button, its confirmation, then from the closing dialog to the main screen. */
+export async function finishExam(page: Page): Promise<void> {
+  await page.getByTestId('finish-exam').click();
+  await page.getByTestId('finish-dialog').getByTestId('finish-confirm').click();
+  const closing = page.getByTestId('closing-dialog');
+  await closing.waitFor({ timeout: 15000 });
+  await closing.getByTestId('closing-home').click();
+  await page.getByTestId('main-wrapper').waitFor();
+}
+
+/**
+ * Persian, right to left and nothing wider than the phone; no English in the app's own text.
+ * Service data (titles, question text, booklets) may hold Latin letters; only our text counts.
+ */
+export async function looksRight(page: Page): Promise<void> {
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).direction)).toBe('rtl');
+  expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+  const own = await page.evaluate(() => {
+    const copy = document.body.cloneNode(true) as HTMLElement;
+    copy
+      .querySelectorAll(
+        '.math-viewer, .tz-exam-card-title, .tz-card-row-value, mjx-container, .qz-deck__page--hidden, canvas',
+      )
+      .forEach((n) => n.remove());
+    return copy.innerText;
+  });
+  expect(own).toMatch(/[\u0600-\u06FF]/);
+  expect(own).not.toMatch(/[A-Za-z]{2,}/);
+}

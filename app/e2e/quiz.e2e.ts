@@ -10,7 +10,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
-import { DEMO_USER, inputOf, phoneSuite, signIn as signInAs, storedPreference } from './flows';
+import {
+  DEMO_USER,
+  examCards,
+  examTab,
+  filterByCode,
+  looksRight,
+  phoneSuite,
+  signIn as signInAs,
+  startExam,
+  storedPreference,
+} from './flows';
 import { chromiumArgs, chromiumPath, describeBrowser, phone, shot } from './harness';
 
 const USER = DEMO_USER;
@@ -32,57 +42,16 @@ async function freshPage(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
-const input = inputOf;
-
 const signIn = (page: Page) => signInAs(page, suite.service.baseUrl, USER);
 
-const examTab = (page: Page) => page.getByTestId('quiz-tab-screen');
-const cards = (page: Page) => examTab(page).getByTestId('exam-card');
+const cards = examCards;
 const dots = (page: Page) => examTab(page).getByTestId('exam-filter-dot').count();
-
-async function filterByCode(page: Page, code: string): Promise<void> {
-  await examTab(page).getByTestId('exam-filter').click();
-  await page.getByTestId('filter-sheet').waitFor();
-  await input(page, 'filter-code').fill(code);
-  await page.getByTestId('filter-apply').click();
-  await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
-  await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(1);
-}
-
-/** From the main screen: the exam tab, the exam by its code, its start button and the confirmation. */
-async function startExam(page: Page, code: string, examId: number): Promise<void> {
-  await page.getByTestId('tab-1').click();
-  await examTab(page).waitFor();
-  await filterByCode(page, code);
-  expect(await cards(page).first().getAttribute('data-exam-id')).toBe(String(examId));
-  await examTab(page).getByTestId('exam-start').click();
-  await page.getByTestId('confirm-exam-ok').click();
-  await page.getByTestId('quiz-screen').waitFor({ timeout: 15000 });
-}
 
 /** The page of the text exam on display (recently shown pages stay drawn, hidden). */
 const shown = (page: Page) => page.locator('.qz-deck__page[data-active]');
 const option = (page: Page, n: number) => shown(page).getByTestId(`option-${n}`);
 const chosen = (page: Page, n: number) => option(page, n).getAttribute('aria-pressed');
 const counter = (page: Page) => page.getByTestId('question-counter').innerText();
-
-/** Persian, right to left and nothing wider than the phone; no English in the app's own text. */
-async function looksRight(page: Page): Promise<void> {
-  expect(await page.evaluate(() => getComputedStyle(document.documentElement).direction)).toBe('rtl');
-  expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
-  const own = await page.evaluate(() => {
-    const copy = document.body.cloneNode(true) as HTMLElement;
-    // Service data (titles, question text, booklets) may hold Latin letters; only our text counts.
-    copy
-      .querySelectorAll(
-        '.math-viewer, .tz-exam-card-title, .tz-card-row-value, mjx-container, .qz-deck__page--hidden, canvas',
-      )
-      .forEach((n) => n.remove());
-    return copy.innerText;
-  });
-  expect(own).toMatch(/[\u0600-\u06FF]/);
-  expect(own).not.toMatch(/[A-Za-z]{2,}/);
-}
 
 describeBrowser('exam tab and exam panel', () => {
   it('keeps the filter dot until the tab is shown again, and pages by scrolling', async () => {

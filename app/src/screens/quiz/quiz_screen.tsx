@@ -19,6 +19,7 @@ import { ImageCardScreen } from './widgets/image_card_screen';
 import { PdfCardScreen } from './widgets/pdf_card_screen';
 import { ProgressTimer } from './widgets/progress_timer';
 import { QuestionDeck } from './widgets/question_deck';
+import { QuestionNavBar, questionCounterText } from './widgets/question_nav_bar';
 import { QuestionOverviewSheet } from './widgets/question_overview';
 import { ConfirmDialogFinishQuiz, CustomGridViewDialog, RetrySaveDialog, TimeUpDialog } from './widgets/quiz_dialogs';
 import './quiz_screen.css';
@@ -133,7 +134,6 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
 
   const questions = controller.questions;
   const count = questions.length;
-  const last = count - 1;
   const isPdf = shownType === EXAM_TYPE_PDF;
 
   const _showQuestionOverview = () => setOpen('overview');
@@ -181,7 +181,7 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
         <div className="qz-header__row">
           {!isPdf ? (
             <span className="qz-counter" data-testid="question-counter">
-              {`سوال ${count === 0 ? 0 : currentIndex + 1} از ${count}`}
+              {questionCounterText(currentIndex, count)}
             </span>
           ) : null}
           <ProgressTimer seconds={controller.remainingSeconds} />
@@ -239,34 +239,15 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
       )}
 
       {!isPdf ? (
-        <footer className={allowBack ? 'qz-bottom' : 'qz-bottom qz-bottom--even'}>
-          {allowBack ? (
-            <button
-              type="button"
-              className={currentIndex >= 1 ? 'qz-nav' : 'qz-nav qz-nav--inert'}
-              onClick={currentIndex >= 1 ? () => controller.previousQuestion() : undefined}
-              data-testid="previous-question"
-            >
-              قبلی
-            </button>
-          ) : null}
-          <button
-            type="button"
-            className="qz-nav qz-nav--overview"
-            onClick={_showQuestionOverview}
-            data-testid="open-overview"
-          >
-            مرور سوالات
-          </button>
-          <button
-            type="button"
-            className={currentIndex < last ? 'qz-nav' : 'qz-nav qz-nav--inert'}
-            onClick={currentIndex < last ? () => controller.nextQuestion() : undefined}
-            data-testid="next-question"
-          >
-            بعدی
-          </button>
-        </footer>
+        <QuestionNavBar
+          currentIndex={currentIndex}
+          count={count}
+          showPrevious={allowBack}
+          overviewLabel="مرور سوالات"
+          onPrevious={() => controller.previousQuestion()}
+          onOverview={_showQuestionOverview}
+          onNext={() => controller.nextQuestion()}
+        />
       ) : null}
 
       <QuestionOverviewSheet

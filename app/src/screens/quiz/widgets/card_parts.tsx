@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import type { Controller } from '../../../core/controller';
 import type { QuizController } from '../../../controllers/quiz/quiz_screen_controller';
 import type { QuestionEntity } from '../../../data/model/question_entity';
+import { MathJaxViewer } from '../../../widgets/math/mathjax_viewer';
 
 /** What the question cards need from the exam panel: its actions and its redraw requests. */
 export type QuizCardPort = Controller &
@@ -121,7 +122,7 @@ export function ShowTypeToggle({
   );
 }
 
-export function ReloadButton({ port }: { port: QuizCardPort }) {
+export function ReloadButton({ port }: { port: Pick<QuizCardPort, 'reloadQuestion'> }) {
   return (
     <ToolButton
       icon={refreshOutline}
@@ -134,4 +135,54 @@ export function ReloadButton({ port }: { port: QuizCardPort }) {
 
 export function ToolRow({ children }: { children: ReactNode }) {
   return <div className="qz-tools">{children}</div>;
+}
+
+/** The show-type toggle and the refresh icon of a text question, then whatever else the card adds. */
+export function QuestionTools({
+  port,
+  showingImage,
+  children,
+}: {
+  port: Pick<QuizCardPort, 'toggleQuestionShowType' | 'reloadQuestion'>;
+  showingImage: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <ToolRow>
+      <ShowTypeToggle
+        showingImage={showingImage}
+        onTap={() => port.toggleQuestionShowType()}
+        testId="toggle-question"
+      />
+      <ReloadButton port={port} />
+      {children}
+    </ToolRow>
+  );
+}
+
+/** A fragment in the formula viewer, or its picture instead while `showImage` is set. */
+export function TextOrImage({
+  showImage,
+  text,
+  image,
+  isLtr,
+  testId,
+  imageTestId,
+}: {
+  showImage: boolean;
+  text: string | null;
+  image: string | null;
+  isLtr: boolean;
+  testId: string;
+  imageTestId: string;
+}) {
+  return (
+    <div className="qz-question__text" data-testid={testId}>
+      {showImage ? (
+        <QuestionImage src={image ?? ''} testId={imageTestId} />
+      ) : (
+        <MathJaxViewer content={text ?? ''} isLtr={isLtr} />
+      )}
+    </div>
+  );
 }

@@ -1,8 +1,17 @@
+import type { Controller } from '../../../core/controller';
 import { useRegion } from '../../../core/hooks';
 import type { QuestionEntity } from '../../../data/model/question_entity';
 import { EXAM_TYPE_IMAGE } from '../../../data/model/start_exam_response';
 import { MathJaxViewer } from '../../../widgets/math/mathjax_viewer';
-import { BookmarkButtons, QuestionImage, ReloadButton, ShowTypeToggle, ToolRow, type QuizCardPort } from './card_parts';
+import {
+  BookmarkButtons,
+  QuestionImage,
+  QuestionTools,
+  ShowTypeToggle,
+  TextOrImage,
+  ToolRow,
+  type QuizCardPort,
+} from './card_parts';
 
 /** One option: its number and label; a tap chooses it, a tap on the chosen one clears it. */
 export function AnswerOptionTesti({
@@ -72,36 +81,31 @@ export function QuestionCardScreen({
   return (
     <div className="qz-question" data-testid="question-card" data-question-id={String(question.id)}>
       <div className="qz-card">
-        <ToolRow>
-          <ShowTypeToggle
-            showingImage={showQuestionImage}
-            onTap={() => port.toggleQuestionShowType()}
-            testId="toggle-question"
-          />
-          <ReloadButton port={port} />
+        <QuestionTools port={port} showingImage={showQuestionImage}>
           <BookmarkButtons question={question} port={port} />
-        </ToolRow>
-        <div className="qz-question__text" data-testid="question-text">
-          {showQuestionImage ? (
-            <QuestionImage src={question.questionImage ?? ''} testId="question-image" />
-          ) : (
-            <MathJaxViewer content={question.questionText ?? ''} isLtr={question.isLtr} />
-          )}
-        </div>
+        </QuestionTools>
+        <TextOrImage
+          showImage={showQuestionImage}
+          text={question.questionText}
+          image={question.questionImage}
+          isLtr={question.isLtr}
+          testId="question-text"
+          imageTestId="question-image"
+        />
       </div>
       <AnswerCardTestiQuestion port={port} question={question} />
     </div>
   );
 }
 
-/** The shared passage above a question of a passage group. */
+/** The shared passage above a question of a passage group (the answer review draws it too). */
 export function CommonCard({
   port,
   text,
   image,
   showCommonImage,
 }: {
-  port: QuizCardPort;
+  port: Controller & Pick<QuizCardPort, 'toggleCommonQuestionShowType'>;
   text: string;
   image: string;
   showCommonImage: boolean;

@@ -16,13 +16,15 @@ type OverviewProps = {
   questions: readonly QuestionEntity[];
   currentIndex: number;
   onJump: (index: number) => void;
+  /** The answer review draws the grid alone. */
+  legend?: boolean;
 };
 
 /**
  * Every question as a numbered cell, with the legend under the grid; the whole sheet runs left to
  * right, legend included. A tap asks to jump there (the run type decides).
  */
-export function QuestionOverview({ questions, currentIndex, onJump }: OverviewProps) {
+export function QuestionOverview({ questions, currentIndex, onJump, legend = true }: OverviewProps) {
   return (
     <div className="qz-sheet__body" dir="ltr" data-testid="overview-sheet">
       <div className="qz-overview">
@@ -46,31 +48,37 @@ export function QuestionOverview({ questions, currentIndex, onJump }: OverviewPr
           );
         })}
       </div>
-      <div className="qz-legend">
-        <div className="qz-legend__row">
-          <span className="qz-legend__item">
-            <span className="qz-legend__box qz-cell--answered" />
-            با پاسخ
-          </span>
-          <span className="qz-legend__item">
-            <span className="qz-legend__box qz-legend__box--pale" />
-            بی پاسخ
-          </span>
-          <span className="qz-legend__item">
-            <span className="qz-legend__box qz-cell--current" />
-            سوال فعلی
-          </span>
-        </div>
-        <div className="qz-legend__row">
-          <span className="qz-legend__item">
-            <IonIcon icon={bookmark} style={{ color: MARK_ORANGE }} aria-hidden="true" />
-            {'نشانک  '}
-          </span>
-          <span className="qz-legend__item">
-            <IonIcon icon={bookmark} style={{ color: MARK_BLUE }} aria-hidden="true" />
-            {'نشانک  '}
-          </span>
-        </div>
+      {legend ? <OverviewLegend /> : null}
+    </div>
+  );
+}
+
+function OverviewLegend() {
+  return (
+    <div className="qz-legend">
+      <div className="qz-legend__row">
+        <span className="qz-legend__item">
+          <span className="qz-legend__box qz-cell--answered" />
+          با پاسخ
+        </span>
+        <span className="qz-legend__item">
+          <span className="qz-legend__box qz-legend__box--pale" />
+          بی پاسخ
+        </span>
+        <span className="qz-legend__item">
+          <span className="qz-legend__box qz-cell--current" />
+          سوال فعلی
+        </span>
+      </div>
+      <div className="qz-legend__row">
+        <span className="qz-legend__item">
+          <IonIcon icon={bookmark} style={{ color: MARK_ORANGE }} aria-hidden="true" />
+          {'نشانک  '}
+        </span>
+        <span className="qz-legend__item">
+          <IonIcon icon={bookmark} style={{ color: MARK_BLUE }} aria-hidden="true" />
+          {'نشانک  '}
+        </span>
       </div>
     </div>
   );
@@ -80,13 +88,14 @@ export function QuestionOverview({ questions, currentIndex, onJump }: OverviewPr
 export function QuestionOverviewSheet({
   isOpen,
   onClose,
+  className,
   ...overview
-}: OverviewProps & { isOpen: boolean; onClose: () => void }) {
+}: OverviewProps & { isOpen: boolean; onClose: () => void; className?: string }) {
   return (
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
-      className="qz-sheet"
+      className={className ? `qz-sheet ${className}` : 'qz-sheet'}
       mode="md"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
