@@ -80,6 +80,7 @@ export const pages: PageDef[] = [
   page('/quiz', () => import('./screens/home/quiz_tab/quiz_tab_screen').then(withoutLoad), 'QuizTabScreen'),
   page('/edit_profile', () => import('./screens/home/profile_tab/edite_profile_screen'), 'EditProfileScreen'),
   page('/quiz_screen', () => import('./screens/quiz/quiz_screen'), 'QuizScreen', { needsArgs: true }),
+  page('/answer_screen', () => import('./screens/answer/answer_screen'), 'AnswerScreen', { needsArgs: true }),
   page('/math', () => import('./screens/math/math_screen'), 'MathScreen'),
   page('/teXViewPage', () => import('./screens/math/tex_view_page'), 'TeXViewPage'),
 ];

@@ -1,0 +1,267 @@
+/**
+ * AnswerController — the answer key of a finished exam (route "/answer_screen", argument:
+ * ExamAnswersResponseEntity with examId, examType and title filled in by the exam list controller).
+ * Token: `AnswerControllerToken`. Screens: `useController(AnswerControllerToken, () => new AnswerController(answers))`.
+ *
+ * Observables: examId, examType: number; examTitle: string; currentIndex: number;
+ *   currentQuestion: QuestionEntity (placeholder id 0 until there is one; do not draw ids <= 0);
+ *   questionText: string; showQuestionImage, showCommonImage, isReloading, isLoading, hasError: boolean;
+ *   errorMessages: string[]; bookletTab: number (0 question booklets, 1 answer booklets);
+ *   documents: ExamDocumentEntity[]; currentDocument: ExamDocumentEntity | null.
+ * Plain fields: answers, questions, courseFirstQuestionIds, selectedDocument.
+ * Regions: 'questionText_container', 'bookmark_container', 'common_bookmark_container', 'pdf_section',
+ *   'examDocuments_section'; update() without regions = whole screen.
+ * Actions: changeTab(index), getExamAnswers(), selectDocument(doc), nextQuestion(), previousQuestion(),
+ *   jumpQuestion(index), toggleQuestionShowType(), toggleCommonQuestionShowType(), reloadQuestion(), reloadPDF().
+ */
+import { GENERIC_ERROR_TEXT, isAppException } from '../../common/exceptions';
+import { Controller } from '../../core/controller';
+import { Observable } from '../../core/observable';
+import { registry, Token } from '../../core/registry';
+import type { ExamAnswersResponseEntity } from '../../data/model/exam_answers_response_entity';
+import type { ExamDocumentEntity } from '../../data/model/exam_document_entity';
+import { placeholderQuestion, type QuestionEntity } from '../../data/model/question_entity';
+import { EXAM_TYPE_PDF } from '../../data/model/start_exam_response';
+import {
+  ANSWER_BOOKLETS,
+  type IExamRepository,
+  IExamRepositoryToken,
+  QUESTION_BOOKLETS,
+} from '../../data/repo/exam_repository';
+import { type Clock, type TimerHandle, systemClock } from './clock';
+
+export type AnswerRegion =
+  | 'questionText_container'
+  | 'bookmark_container'
+  | 'common_bookmark_container'
+  | 'pdf_section'
+  | 'examDocuments_section';
+
+/** Index of the "سوالات" tab (question booklets) and of the "پاسخنامه" tab (answer booklets). */
+export const QUESTION_BOOKLETS_TAB = 0;
+export const ANSWER_BOOKLETS_TAB = 1;
+
+/** The exam service call the review makes. */
+export type AnswerExamService = Pick<IExamRepository, 'getExamAnswers'>;
+
+export interface AnswerControllerDeps {
+  /** Looked up in the registry when absent. */
+  repository?: AnswerExamService;
+  clock?: Clock;
+}
+
+export class AnswerController extends Controller {
+  readonly examId = new Observable(0);
+  readonly examType = new Observable(0);
+  readonly examTitle = new Observable('');
+
+  /** The last answer key received. */
+  answers: ExamAnswersResponseEntity | null = null;
+  questions: QuestionEntity[] = [];
+  courseFirstQuestionIds: bigint[] = [];
+
+  readonly currentIndex = new Observable(0);
+  readonly currentQuestion = new Observable<QuestionEntity>(placeholderQuestion());
+  readonly questionText = new Observable('');
+  readonly showQuestionImage = new Observable(false);
+  readonly showCommonImage = new Observable(false);
+  readonly isReloading = new Observable(false);
+  readonly isLoading = new Observable(false);
+  readonly hasError = new Observable(false);
+  readonly errorMessages = new Observable<string[]>([]);
+
+  readonly bookletTab = new Observable(ANSWER_BOOKLETS_TAB);
+  readonly documents = new Observable<ExamDocumentEntity[]>([]);
+  readonly currentDocument = new Observable<ExamDocumentEntity | null>(null);
+  /** The drop-down's selection; kept equal to `currentDocument`. */
+  selectedDocument: ExamDocumentEntity | null = null;
+
+  private started = false;
+  /** Counts booklet switches: only the answer to the latest one is shown. */
+  private switchCount = 0;
+  private readonly reloadTimers = new Set<TimerHandle>();
+
+  private readonly repository: AnswerExamService;
+  private readonly clock: Clock;
+
+  constructor(
+    readonly initialAnswers: ExamAnswersResponseEntity,
+    deps: AnswerControllerDeps = {},
+  ) {
+    super();
+    this.repository = deps.repository ?? registry.get(IExamRepositoryToken);
+    this.clock = deps.clock ?? systemClock;
+  }
+
+  // ---- life cycle ----
+
+  override onInit(): void {
+    this.currentQuestion.value = placeholderQuestion();
+  }
+
+  override onReady(): void {
+    this.start();
+  }
+
+  override onClose(): void {
+    for (const handle of this.reloadTimers) this.clock.clearTimeout(handle);
+    this.reloadTimers.clear();
+  }
+
+  /** Start-up from the route argument; runs once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.isLoading.value = true;
+    const answers = this.initialAnswers;
+    this.answers = answers;
+    // The exam list controller always fills these in. Without them there is no exam to show:
+    // the screen stays empty rather than failing.
+    if (answers.examId === null || answers.examType === null || answers.title === null) {
+      console.error('answer key without exam id, exam type or title');
+      this.isLoading.value = false;
+      return;
+    }
+    this.examId.value = answers.examId;
+    this.examType.value = answers.examType;
+    this.examTitle.value = answers.title;
+    this.isLoading.value = false;
+
+    if (answers.examType === EXAM_TYPE_PDF) {
+      if (answers.documents.length > 0) {
+        this.showDocuments(answers.documents);
+        this.update();
+        void this.reloadPDF();
+      }
+      return;
+    }
+    const ids: bigint[] = [];
+    for (const course of answers.questions) {
+      if (course.questions.length > 0) ids.push(course.questions[0]!.id);
+      this.questions.push(...course.questions);
+    }
+    this.courseFirstQuestionIds = ids;
+    if (this.questions.length > 0) {
+      this.setQuestion();
+      this.update();
+    }
+  }
+
+  // ---- booklets ----
+
+  changeTab(index: number): Promise<void> {
+    this.bookletTab.value = index;
+    return this.getExamAnswers();
+  }
+
+  /** Fetches the booklets of the tab's kind; a switch that brings none keeps the booklet shown. */
+  async getExamAnswers(): Promise<void> {
+    const kind = this.bookletTab.value === QUESTION_BOOKLETS_TAB ? QUESTION_BOOKLETS : ANSWER_BOOKLETS;
+    const switchNumber = ++this.switchCount;
+    this.isLoading.value = true;
+    let answers: ExamAnswersResponseEntity;
+    try {
+      answers = await this.repository.getExamAnswers(this.examId.value, kind);
+    } catch (e) {
+      if (switchNumber !== this.switchCount) return;
+      this.isLoading.value = false;
+      // A failure without lines of its own still tells the student that something went wrong.
+      const lines = isAppException(e) ? e.message : [];
+      this.errorMessages.value = lines.length > 0 ? lines : [GENERIC_ERROR_TEXT];
+      this.hasError.value = true;
+      return;
+    }
+    // A later tap has asked for the other kind: its answer is the one to show.
+    if (switchNumber !== this.switchCount) return;
+    this.isLoading.value = false;
+    this.hasError.value = false;
+    this.errorMessages.value = [];
+    this.answers = answers;
+    if (this.examType.value === EXAM_TYPE_PDF && answers.documents.length > 0) {
+      this.showDocuments(answers.documents);
+      this.update(['examDocuments_section']);
+      void this.reloadPDF();
+    }
+  }
+
+  /** The drop-down's choice. */
+  selectDocument(document: ExamDocumentEntity): Promise<void> {
+    this.selectedDocument = document;
+    this.currentDocument.value = document;
+    this.update(['examDocuments_section']);
+    return this.reloadPDF();
+  }
+
+  private showDocuments(documents: ExamDocumentEntity[]): void {
+    this.selectedDocument = documents[0]!;
+    this.currentDocument.value = documents[0]!;
+    this.documents.value = documents;
+  }
+
+  // ---- moving between questions ----
+
+  setQuestion(): void {
+    const q = this.questions[this.currentIndex.value];
+    if (!q) return;
+    this.currentQuestion.value = q;
+    this.questionText.value = q.questionText ?? '';
+    this.showQuestionImage.value = false;
+    this.showCommonImage.value = false;
+    this.update(['questionText_container']);
+  }
+
+  nextQuestion(): void {
+    if (this.currentIndex.value < this.questions.length - 1) this.moveTo(this.currentIndex.value + 1);
+  }
+
+  previousQuestion(): void {
+    if (this.currentIndex.value > 0) this.moveTo(this.currentIndex.value - 1);
+  }
+
+  jumpQuestion(index: number): void {
+    if (Number.isInteger(index) && index >= 0 && index < this.questions.length) this.moveTo(index);
+  }
+
+  private moveTo(index: number): void {
+    this.currentIndex.value = index;
+    this.setQuestion();
+    this.update();
+  }
+
+  // ---- display ----
+
+  toggleQuestionShowType(): void {
+    this.showQuestionImage.value = !this.showQuestionImage.value;
+    this.update(['questionText_container', 'bookmark_container']);
+  }
+
+  toggleCommonQuestionShowType(): void {
+    this.showCommonImage.value = !this.showCommonImage.value;
+    this.update(['questionText_container', 'common_bookmark_container']);
+  }
+
+  reloadQuestion(): Promise<void> {
+    return this.reload(500, undefined);
+  }
+
+  reloadPDF(): Promise<void> {
+    return this.reload(1000, ['pdf_section']);
+  }
+
+  private reload(ms: number, regions: AnswerRegion[] | undefined): Promise<void> {
+    this.isReloading.value = true;
+    this.update(regions);
+    return new Promise<void>((resolve) => {
+      const handle = this.clock.setTimeout(() => {
+        this.reloadTimers.delete(handle);
+        // Overlapping reloads: the spinner stays until the last one is over.
+        if (this.reloadTimers.size === 0) this.isReloading.value = false;
+        this.update(regions);
+        resolve();
+      }, ms);
+      this.reloadTimers.add(handle);
+    });
+  }
+}
+
+export const AnswerControllerToken = new Token<AnswerController>('AnswerController');

@@ -1,0 +1,226 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { checkmarkCircleOutline, helpCircleOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ANSWER_BOOKLETS_TAB,
+  AnswerController,
+  AnswerControllerToken,
+  QUESTION_BOOKLETS_TAB,
+} from '../../controllers/quiz/answer_controller';
+import { useController, useObservable, useRegion } from '../../core/hooks';
+import { useRouteArgs } from '../../core/navigation';
+import { EXAM_TYPE_IMAGE, EXAM_TYPE_PDF, EXAM_TYPE_TEXT } from '../../data/model/start_exam_response';
+import { DialogueExamGuide } from '../../widgets/dialouge/exam_start/dialogue_exam_guide';
+import { ExamDocumentDropDownWidget } from '../../widgets/dialouge/exam_start/exam_drop_downs';
+import { prefetchFragments, preloadMathJax, typesetSettled } from '../../widgets/math/math_typesetter';
+import { BackAppBar } from '../../widgets/ui_elements/back_app_bar';
+import { showsCommonCard } from '../quiz/widgets/question_card_screen';
+import { QuestionNavBar, questionCounterText } from '../quiz/widgets/question_nav_bar';
+import { QuestionOverviewSheet } from '../quiz/widgets/question_overview';
+import { AnswerCardScreen, AnswerCommonCard, answerFragments } from './widgets/answer_card_screen';
+import { AnswerImageCardScreen } from './widgets/answer_image_card_screen';
+import { PdfCardAnswerScreen } from './widgets/pdf_card_answer_screen';
+import '../quiz/quiz_screen.css';
+import './answer_screen.css';
+
+function Spinner() {
+  return (
+    <div className="qz-center">
+      <span className="qz-spinner qz-spinner--large" data-testid="answer-spinner" />
+    </div>
+  );
+}
+
+/** The answer key of a finished exam (route "/answer_screen"). */
+export function AnswerScreen() {
+  const answers = useRouteArgs('/answer_screen')!;
+  const controller = useController(AnswerControllerToken, () => new AnswerController(answers));
+  return <AnswerPanel controller={controller} />;
+}
+
+const BOOKLET_TABS = [
+  { index: QUESTION_BOOKLETS_TAB, title: 'سوالات', icon: helpCircleOutline },
+  { index: ANSWER_BOOKLETS_TAB, title: 'پاسخنامه', icon: checkmarkCircleOutline },
+] as const;
+
+function BookletTabs({ controller }: { controller: AnswerController }) {
+  const tab = useObservable(controller.bookletTab);
+  return (
+    <div className="an-tabs" role="tablist">
+      {BOOKLET_TABS.map(({ index, title, icon }) => (
+        <button
+          key={index}
+          type="button"
+          role="tab"
+          aria-selected={tab === index}
+          className={tab === index ? 'an-tab an-tab--selected' : 'an-tab'}
+          onClick={() => void controller.changeTab(index)}
+          data-testid={`booklet-tab-${index}`}
+        >
+          <IonIcon icon={icon} aria-hidden="true" />
+          {title}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function BookletBody({ controller }: { controller: AnswerController }) {
+  useRegion(controller, 'examDocuments_section');
+  const documents = useObservable(controller.documents);
+  return (
+    <div className="qz-pdf">
+      <ExamDocumentDropDownWidget
+        menuItems={documents}
+        selected={controller.selectedDocument}
+        onChange={(document) => void controller.selectDocument(document)}
+      />
+      <PdfCardAnswerScreen port={controller} />
+    </div>
+  );
+}
+
+/** The neighbours of the shown text question are typeset in idle time, once it is drawn. */
+function usePrefetchNeighbours(controller: AnswerController, examType: number, index: number): void {
+  useEffect(() => {
+    if (examType !== EXAM_TYPE_TEXT) return;
+    let live = true;
+    const questions = controller.questions;
+    const neighbours = [index + 1, index - 1].filter((i) => i >= 0 && i < questions.length);
+    void typesetSettled().then(() => {
+      if (live) void prefetchFragments(neighbours.map((i) => answerFragments(questions[i]!)));
+    });
+    return () => {
+      live = false;
+    };
+  }, [controller, examType, index]);
+}
+
+/** The review drawn from its controller, without the route around it. */
+export function AnswerPanel({ controller }: { controller: AnswerController }) {
+  useRegion(controller);
+  const examType = useObservable(controller.examType) || (controller.initialAnswers.examType ?? 0);
+  const title = useObservable(controller.examTitle);
+  const currentIndex = useObservable(controller.currentIndex);
+  const question = useObservable(controller.currentQuestion);
+  const isLoading = useObservable(controller.isLoading);
+  const isReloading = useObservable(controller.isReloading);
+  const hasError = useObservable(controller.hasError);
+  const errorMessages = useObservable(controller.errorMessages);
+  const showQuestionImage = useObservable(controller.showQuestionImage);
+  const showCommonImage = useObservable(controller.showCommonImage);
+  const [open, setOpen] = useState<'overview' | 'guide' | null>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+
+  useEffect(() => {
+    if (examType === EXAM_TYPE_TEXT) void preloadMathJax().catch(() => undefined);
+  }, [examType]);
+  useEffect(() => {
+    void contentRef.current?.scrollToTop(0);
+  }, [currentIndex]);
+  usePrefetchNeighbours(controller, examType, currentIndex);
+
+  const isPdf = examType === EXAM_TYPE_PDF;
+  const count = controller.questions.length;
+
+  let body;
+  if (hasError) {
+    body = (
+      <div className="an-errors" data-testid="answer-errors">
+        {errorMessages.map((line, i) => (
+          <div key={i}>{line}</div>
+        ))}
+      </div>
+    );
+  } else if (examType === EXAM_TYPE_TEXT) {
+    body = isLoading ? (
+      <Spinner />
+    ) : (
+      <>
+        {isReloading ? <Spinner /> : null}
+        {!isReloading && showsCommonCard(question) ? (
+          <AnswerCommonCard
+            port={controller}
+            text={question.commonText ?? ''}
+            image={question.commonImage ?? ''}
+            showCommonImage={showCommonImage}
+          />
+        ) : null}
+        {!isReloading && question.id > 0n ? (
+          <AnswerCardScreen port={controller} question={question} showQuestionImage={showQuestionImage} />
+        ) : null}
+      </>
+    );
+  } else if (isPdf) {
+    body = <BookletBody controller={controller} />;
+  } else if (examType === EXAM_TYPE_IMAGE) {
+    body = isReloading ? (
+      <Spinner />
+    ) : question.id > 0n ? (
+      <AnswerImageCardScreen port={controller} question={question} examType={examType} />
+    ) : null;
+  } else {
+    body = <Spinner />;
+  }
+
+  return (
+    <IonPage data-testid="answer-screen" className="an-screen">
+      <BackAppBar title="پاسخنامه آزمون" />
+      <div className="an-title" data-testid="answer-exam-title">
+        {title}
+      </div>
+      {isPdf ? (
+        <BookletTabs controller={controller} />
+      ) : (
+        <div className="an-band">
+          <span className="qz-counter" data-testid="question-counter">
+            {questionCounterText(currentIndex, count)}
+          </span>
+          <button
+            type="button"
+            className="qz-tool"
+            aria-label="راهنما"
+            onClick={() => setOpen('guide')}
+            data-testid="open-guide"
+          >
+            <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+          </button>
+        </div>
+      )}
+
+      {isPdf ? (
+        <div className="qz-body qz-body--pdf">{body}</div>
+      ) : (
+        <IonContent ref={contentRef} className="qz-content">
+          <div className="qz-body">{body}</div>
+        </IonContent>
+      )}
+
+      {!isPdf ? (
+        <QuestionNavBar
+          currentIndex={currentIndex}
+          count={count}
+          showPrevious
+          overviewLabel="سوالات"
+          onPrevious={() => controller.previousQuestion()}
+          onOverview={() => setOpen('overview')}
+          onNext={() => controller.nextQuestion()}
+        />
+      ) : null}
+
+      <QuestionOverviewSheet
+        isOpen={open === 'overview'}
+        className="an-overview-sheet"
+        legend={false}
+        questions={controller.questions}
+        currentIndex={currentIndex}
+        onJump={(index) => {
+          setOpen(null);
+          controller.jumpQuestion(index);
+        }}
+        onClose={() => setOpen(null)}
+      />
+      <DialogueExamGuide isOpen={open === 'guide'} onClose={() => setOpen(null)} />
+    </IonPage>
+  );
+}
