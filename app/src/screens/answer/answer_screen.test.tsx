@@ -110,21 +110,20 @@ describe('the answer screen', () => {
   const three = [question(1), question(2), question(3)];
 
   it.each([
-    { examType: 3, counter: true, tabs: false },
-    { examType: 1, counter: true, tabs: false },
-    { examType: 2, counter: false, tabs: true },
-  ])(
-    'exam type $examType: counter, guide and bottom bar $counter, booklet tabs $tabs',
-    ({ examType, counter, tabs }) => {
-      const markup = renderToStaticMarkup(<AnswerPanel controller={review(examType, three, 1)} />);
-      expect(markup).toContain('پاسخنامه آزمون');
-      for (const id of ['question-counter', 'open-guide', 'previous-question', 'next-question', 'open-overview']) {
-        expect(tags(markup, id)).toHaveLength(counter ? 1 : 0);
-      }
-      expect(tags(markup, 'booklet-tab-')).toHaveLength(tabs ? 2 : 0);
-      if (counter) expect(markup).toContain('سوال 2 از 3');
-    },
-  );
+    { examType: 3, counter: true, tabs: false, bar: true },
+    { examType: 1, counter: true, tabs: false, bar: true },
+    { examType: 2, counter: false, tabs: true, bar: false },
+    { examType: 0, counter: false, tabs: false, bar: true },
+  ])('exam type $examType: counter and guide $counter, booklet tabs $tabs, bottom bar $bar', (c) => {
+    const markup = renderToStaticMarkup(<AnswerPanel controller={review(c.examType, three, 1)} />);
+    expect(markup).toContain('پاسخنامه آزمون');
+    for (const id of ['question-counter', 'open-guide']) expect(tags(markup, id)).toHaveLength(c.counter ? 1 : 0);
+    for (const id of ['previous-question', 'next-question', 'open-overview']) {
+      expect(tags(markup, id)).toHaveLength(c.bar ? 1 : 0);
+    }
+    expect(tags(markup, 'booklet-tab-')).toHaveLength(c.tabs ? 2 : 0);
+    if (c.counter) expect(markup).toContain('سوال 2 از 3');
+  });
 
   it('the booklet tabs read "سوالات" and "پاسخنامه", the answer booklets chosen at first', () => {
     const markup = renderToStaticMarkup(<AnswerPanel controller={review(2)} />);

@@ -169,9 +169,8 @@ export function AnswerPanel({ controller }: { controller: AnswerController }) {
       <div className="an-title" data-testid="answer-exam-title">
         {title}
       </div>
-      {isPdf ? (
-        <BookletTabs controller={controller} />
-      ) : (
+      {isPdf ? <BookletTabs controller={controller} /> : null}
+      {examType === EXAM_TYPE_IMAGE || examType === EXAM_TYPE_TEXT ? (
         <div className="an-band">
           <span className="qz-counter" data-testid="question-counter">
             {questionCounterText(currentIndex, count)}
@@ -186,7 +185,7 @@ export function AnswerPanel({ controller }: { controller: AnswerController }) {
             <IonIcon icon={helpCircleOutline} aria-hidden="true" />
           </button>
         </div>
-      )}
+      ) : null}
 
       {isPdf ? (
         <div className="qz-body qz-body--pdf">{body}</div>
