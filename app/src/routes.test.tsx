@@ -6,6 +6,10 @@ function QuizTabScreen(_props: { load?: boolean; tabIndex?: number }) {
   return null;
 }
 vi.mock('./screens/home/quiz_tab/quiz_tab_screen', () => ({ QuizTabScreen }));
+function BuyTabScreen(_props: { load?: boolean; tabIndex?: number }) {
+  return null;
+}
+vi.mock('./screens/home/buy_tab/buy_screen', () => ({ BuyTabScreen }));
 
 const { pageOf, pages } = await import('./routes');
 const { routeNames } = await import('./route_table');
@@ -17,15 +21,18 @@ describe('route table', () => {
     for (const name of names) expect(routeNames).toContain(name);
   });
 
-  it('"/quiz" shows the exam tab with its load flag false', async () => {
-    const def = pageOf('/quiz')!;
+  it.each([
+    ['/quiz', QuizTabScreen],
+    ['/buy', BuyTabScreen],
+  ])('"%s" shows its tab with the load flag false', async (name, Tab) => {
+    const def = pageOf(name)!;
     await def.preload();
     const draw = def.component as (
       props: object,
     ) => ReactElement<object, (p: object) => ReactElement<{ load?: boolean }>>;
     const route = draw({});
     const screen = route.type(route.props);
-    expect(screen.type).toBe(QuizTabScreen);
+    expect(screen.type).toBe(Tab);
     expect(screen.props.load).toBe(false);
   });
 });

@@ -55,9 +55,11 @@ function page<M extends Record<K, Screen>, K extends keyof M & string>(
 }
 
 /** A tab screen opened by its route rather than by the main screen: its load flag false. */
-function withoutLoad<M extends { QuizTabScreen: ComponentType<{ load?: boolean }> }>(m: M): { QuizTabScreen: Screen } {
-  const Tab = m.QuizTabScreen;
-  return { QuizTabScreen: (props: object) => <Tab {...props} load={false} /> };
+function withoutLoad<K extends string>(exportName: K) {
+  return (m: Record<K, ComponentType<{ load?: boolean }>>) => {
+    const Tab: ComponentType<{ load?: boolean }> = m[exportName];
+    return { [exportName]: (props: object) => <Tab {...props} load={false} /> } as Record<K, Screen>;
+  };
 }
 
 /** The screen of each route that has one; one line per route (names and arguments: route_table.ts). */
@@ -77,7 +79,14 @@ export const pages: PageDef[] = [
   page('/change_password', () => import('./screens/auth/change_password'), 'ChangePasswordScreen'),
   page('/profile', () => import('./screens/home/profile_tab/profile_screen'), 'ProfileScreen'),
   // Reached by name, the exam tab loads nothing of itself (the main screen's tab does).
-  page('/quiz', () => import('./screens/home/quiz_tab/quiz_tab_screen').then(withoutLoad), 'QuizTabScreen'),
+  page(
+    '/quiz',
+    () => import('./screens/home/quiz_tab/quiz_tab_screen').then(withoutLoad('QuizTabScreen')),
+    'QuizTabScreen',
+  ),
+  page('/buy', () => import('./screens/home/buy_tab/buy_screen').then(withoutLoad('BuyTabScreen')), 'BuyTabScreen'),
+  page('/shopping_card', () => import('./screens/shopping_cart/shopping_cart'), 'ShoppingCardScreen'),
+  page('/transactions', () => import('./screens/home/profile_tab/my_transactions_screen'), 'MyTransactionsScreen'),
   page('/edit_profile', () => import('./screens/home/profile_tab/edite_profile_screen'), 'EditProfileScreen'),
   page('/quiz_screen', () => import('./screens/quiz/quiz_screen'), 'QuizScreen', { needsArgs: true }),
   page('/answer_screen', () => import('./screens/answer/answer_screen'), 'AnswerScreen', { needsArgs: true }),

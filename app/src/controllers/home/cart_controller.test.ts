@@ -244,4 +244,18 @@ describe('CartController', () => {
     expect(controller.invoice.value).toBeNull();
     expect(updates).toBe(1);
   });
+
+  it.each([
+    ['a cart the payment emptied shows as empty without an invoice request', 0, ['count'], false],
+    ['a cart still holding lines asks for its invoice with the applied code', 2, ['count', 'invoice "TESORA10"'], true],
+  ])('back from the payment page: %s', async (_name, count, calls, held) => {
+    await controller.getInvoice('');
+    cart.calls = [];
+    cart.count = count;
+    await controller.refreshAfterReturn('TESORA10');
+    expect(cart.calls).toEqual(calls);
+    expect(globalCartItemsCount.value).toBe(count);
+    expect(controller.invoice.value !== null).toBe(held);
+    expect(snackQueue.value).toEqual([]);
+  });
 });

@@ -12,7 +12,7 @@ import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
 import type { CartEntity } from '../../data/model/cart_entity';
-import { type ICartRepository, ICartRepositoryToken } from '../../data/repo/cart_repository';
+import { globalCartItemsCount, type ICartRepository, ICartRepositoryToken } from '../../data/repo/cart_repository';
 import { openWebAddress, webAddressOf, type WebAddressOpener } from '../../platform/browser';
 import { showAppError, showError, showSuccess } from '../../widgets/snack';
 import { appNavigation, type DialogHandle, type NavigationPort } from '../ports';
@@ -124,6 +124,16 @@ export class CartController extends Controller {
     } catch {
       // The repository keeps the count it had (or 0); nothing to tell the student.
     }
+  }
+
+  /**
+   * After the payment page: the count first, then the invoice. A cart the payment emptied shows
+   * as empty at once, without asking for an invoice the service would refuse.
+   */
+  async refreshAfterReturn(voucherCode: string): Promise<void> {
+    await this.getCartItemsCount();
+    if (globalCartItemsCount.value === 0) this.setCartEmpty();
+    else await this.getInvoice(voucherCode);
   }
 
   async pay(voucherCode: string, dialog: DialogHandle): Promise<void> {

@@ -13,6 +13,7 @@ import {
   type NavStack,
 } from '../../core/navigation';
 import { CartController, CartControllerToken } from '../../controllers/home/cart_controller';
+import { ExamController, ExamControllerToken } from '../../controllers/home/exam_controller';
 import { useController } from '../../core/hooks';
 import { currentCompany, getCompanyInfoFromApi } from '../../data/repo/company_repository';
 import type { CheckConnection } from '../../data/model/check_connection';
@@ -21,6 +22,7 @@ import { PushNotificationService } from '../../push_notification_service';
 import { StackView } from '../../routes';
 import { BUY_TAB, EXAMS_TAB, HOME_TAB, MainWrapperState, PROFILE_TAB, TAB_COUNT } from './main_wrapper_screen_state';
 import type { MainWrapperArgs } from '../../route_table';
+import { MainScreenAlertScope, RegistrationAlert } from './registration_alert';
 import './main_wrapper_screen.css';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -34,6 +36,7 @@ function optionalTab(modules: Record<string, () => Promise<unknown>>, exportName
 }
 
 const QuizTabScreen = optionalTab(import.meta.glob('./quiz_tab/quiz_tab_screen.tsx'), 'QuizTabScreen');
+const BuyTabScreen = optionalTab(import.meta.glob('./buy_tab/buy_screen.tsx'), 'BuyTabScreen');
 const ProfileScreen = optionalTab(import.meta.glob('./profile_tab/profile_screen.tsx'), 'ProfileScreen');
 
 const TABS = [
@@ -65,6 +68,9 @@ function TabRoot({ index, state }: { index: number; state: MainWrapperState }) {
   if (index === EXAMS_TAB && QuizTabScreen) {
     return <QuizTabScreen load tabIndex={state.screenTabIndex} reloadKey={state.reloadKeyOf(EXAMS_TAB)} />;
   }
+  if (index === BUY_TAB && BuyTabScreen) {
+    return <BuyTabScreen load tabIndex={state.screenTabIndex} reloadKey={state.reloadKeyOf(BUY_TAB)} />;
+  }
   if (index === PROFILE_TAB && ProfileScreen) return <ProfileScreen />;
   return null;
 }
@@ -91,6 +97,8 @@ export function MainWrapperScreen(props: MainWrapperArgs) {
   const args = useRouteArgs('/main_wrapper');
   const entry = useRouteEntry();
   const cart = useController(CartControllerToken, () => new CartController());
+  // Shared with the exam and buy tabs; the main screen draws their registration confirmation.
+  const exams = useController(ExamControllerToken, () => new ExamController());
   const [state] = useState(() => new MainWrapperState({ ...(typeof args === 'object' ? args : {}), ...props }));
   useSyncExternalStore(
     (onChange) => state.subscribe(onChange),
@@ -113,9 +121,11 @@ export function MainWrapperScreen(props: MainWrapperArgs) {
     <IonPage>
       <div className="tz-main" data-testid="main-wrapper" data-tab={state.currentIndex}>
         <div className="tz-main-body">
-          {Array.from({ length: TAB_COUNT }, (_, i) =>
-            state.created.has(i) ? <Tab key={i} index={i} state={state} stack={state.stackOf(i)} /> : null,
-          )}
+          <MainScreenAlertScope>
+            {Array.from({ length: TAB_COUNT }, (_, i) =>
+              state.created.has(i) ? <Tab key={i} index={i} state={state} stack={state.stackOf(i)} /> : null,
+            )}
+          </MainScreenAlertScope>
         </div>
         <nav className="tz-main-bar">
           {TABS.map((tab) => (
@@ -133,6 +143,7 @@ export function MainWrapperScreen(props: MainWrapperArgs) {
           ))}
         </nav>
       </div>
+      <RegistrationAlert controller={exams} />
     </IonPage>
   );
 }

@@ -2,19 +2,21 @@ import '../widgets.css';
 
 export interface RegistrationButtonProps {
   action: () => void;
-  width: number;
+  width: number | string;
   label: string;
   textColor: string;
+  testId?: string;
 }
 
 /** Green box of the given width, 40 high. */
-export function RegistrationButton({ action, width, label, textColor }: RegistrationButtonProps) {
+export function RegistrationButton({ action, width, label, textColor, testId }: RegistrationButtonProps) {
   return (
     <button
       type="button"
       className="tz-btn tz-btn-registration tz-press"
       style={{ width, color: textColor }}
       onClick={action}
+      data-testid={testId}
     >
       {label}
     </button>

@@ -1,28 +1,14 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonInput,
-  IonModal,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonInput, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { filterOutline, funnelOutline, searchOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useController, useObservable } from '../../../core/hooks';
 import { CartController, CartControllerToken } from '../../../controllers/home/cart_controller';
 import { ExamController, ExamControllerToken, TapTypes } from '../../../controllers/home/exam_controller';
-import { EmptyDataWidget } from '../../../widgets/ui_elements/empty_data_widget';
-import { AlertDialogWidget } from '../../../widgets/dialouge/alert_dialog_widget';
-import { examKeys } from '../../../widgets/exam_card/exam_card_view';
+import { ExamListBody, useTabLoad, type ExamListTabProps } from '../exam_list_body';
+import { RegistrationAlert } from '../registration_alert';
 import { SingleCardItem } from '../../../widgets/exam_card/single_card_item';
 import { TabBarWidget } from '../../../widgets/exam_card/tab_bar_widget';
 import './quiz_tab_screen.css';
-
-export const EMPTY_EXAMS_TEXT = ' آزمونی برای نمایش وجود ندارد';
 
 /** A small coloured box with a white label followed by a white icon. */
 export function ButtonFilter({
@@ -108,68 +94,14 @@ function FilterSheet({
   );
 }
 
-function ExamList({ controller, cart }: { controller: ExamController; cart: CartController }) {
-  const isLoading = useObservable(controller.isLoading);
-  const exams = useObservable(controller.examItems);
-  const lastPage = useObservable(controller.isLastPage);
-
-  if (exams.length === 0) {
-    if (isLoading) {
-      return (
-        <div className="qt-center">
-          <span className="qt-spinner" data-testid="exams-loading" />
-        </div>
-      );
-    }
-    return (
-      <div data-testid="exams-empty">
-        <EmptyDataWidget
-          message={EMPTY_EXAMS_TEXT}
-          retry={() => void controller.setTab(TapTypes.myExams, controller.tabIndex.value, false)}
-        />
-      </div>
-    );
-  }
-  return (
-    <>
-      <div className="qt-cards" data-testid="exam-list">
-        {examKeys(exams).map(([key, exam]) => (
-          <SingleCardItem key={key} exam={exam} forSale={false} controller={controller} cartController={cart} />
-        ))}
-      </div>
-      <IonInfiniteScroll
-        threshold="100px"
-        disabled={lastPage}
-        onIonInfinite={(event) => {
-          void controller.loadNextPage().finally(() => void event.target.complete());
-        }}
-      >
-        <IonInfiniteScrollContent loadingSpinner="crescent" />
-      </IonInfiniteScroll>
-    </>
-  );
-}
-
 /** The exam tab: the active exams and the student's exams, paged, with a filter. */
-export function QuizTabScreen({
-  load = true,
-  tabIndex = 1,
-  reloadKey,
-}: {
-  load?: boolean;
-  tabIndex?: number;
-  reloadKey?: number;
-}) {
+export function QuizTabScreen(props: ExamListTabProps) {
   const controller = useController(ExamControllerToken, () => new ExamController());
   const cart = useController(CartControllerToken, () => new CartController());
   const isFiltered = useObservable(controller.isFiltered);
-  const alert = useObservable(controller.alert);
   const [filterOpen, setFilterOpen] = useState(false);
 
-  // Shown afresh each time the main screen shows the exam tab.
-  useEffect(() => {
-    if (load) void controller.setTab(TapTypes.myExams, tabIndex, true);
-  }, [controller, load, tabIndex, reloadKey]);
+  useTabLoad(controller, TapTypes.myExams, props);
 
   return (
     <IonPage data-testid="quiz-tab-screen">
@@ -191,10 +123,16 @@ export function QuizTabScreen({
       </IonHeader>
       <IonContent>
         <TabBarWidget titles={['آزمون های فعال', 'آزمون های من']} tapType={TapTypes.myExams} controller={controller} />
-        <ExamList controller={controller} cart={cart} />
+        <ExamListBody
+          controller={controller}
+          tapType={TapTypes.myExams}
+          card={(exam, key) => (
+            <SingleCardItem key={key} exam={exam} forSale={false} controller={controller} cartController={cart} />
+          )}
+        />
       </IonContent>
       <FilterSheet controller={controller} isOpen={filterOpen} onClose={() => setFilterOpen(false)} />
-      {alert !== null ? <AlertDialogWidget isOpen message={alert} onClose={() => controller.dismissAlert()} /> : null}
+      <RegistrationAlert controller={controller} />
     </IonPage>
   );
 }

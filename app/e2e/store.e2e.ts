@@ -1,0 +1,259 @@
+/**
+ * The store in a phone-sized Chromium against the local service: the buy tab's two segments,
+ * free registration, the cart with its voucher, removal, payment on the service's payment page
+ * and the way back, and the transactions screen.
+ */
+import { beforeAll, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { phoneSuite, signIn } from './flows';
+import { describeBrowser, shot } from './harness';
+
+const suite = phoneSuite();
+let page: Page;
+let errors: string[];
+
+/** Every API path the page asked for, in order. */
+const calls: string[] = [];
+const callsTo = (path: string) => calls.filter((c) => c === path).length;
+
+beforeAll(async () => {
+  ({ page, errors } = await suite.open());
+  page.on('request', (r: Request) => {
+    const m = /\/api\/v1\/(.+)$/.exec(r.url());
+    if (m) calls.push(m[1]!);
+  });
+});
+
+const buy = () => page.getByTestId('buy-tab-screen');
+const cartScreen = () => page.getByTestId('shopping-cart-screen');
+const cardOf = (id: number) => buy().locator(`[data-exam-id="${id}"]`);
+const totals = () => cartScreen().getByTestId('cart-total').allInnerTexts();
+const alerts = (text: string) => page.locator('[role="alertdialog"]', { hasText: text });
+
+/** Persian, right to left, no English of the app's own and nothing wider than the phone. */
+async function looksRight(): Promise<void> {
+  const ownText = await page.evaluate(() => {
+    const copy = document.body.cloneNode(true) as HTMLElement;
+    // Titles and type names come from the service; only the app's own text is checked.
+    copy.querySelectorAll('.tz-exam-card-title, .tz-card-row-value, .tr-heading').forEach((n) => n.remove());
+    return copy.textContent ?? '';
+  });
+  expect(ownText).toMatch(/[\u0600-\u06FF]/);
+  expect(ownText).not.toMatch(/[A-Za-z]/);
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).direction)).toBe('rtl');
+  expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+}
+
+/** A screenshot once the message bars have gone, so they hide nothing. */
+async function quietShot(name: string): Promise<void> {
+  await expect.poll(() => page.getByTestId('snack').count(), { timeout: 8000 }).toBe(0);
+  await shot(page, name);
+}
+
+/** The student switches to another app or tab and comes back: the page hidden, then visible. */
+async function leaveAndComeBack(): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+    delete (document as { visibilityState?: unknown }).visibilityState;
+  });
+}
+
+async function openBuyTab(): Promise<void> {
+  await page.getByTestId('tab-2').click();
+  await buy().waitFor();
+  await expect.poll(() => buy().getByTestId('exam-card').count(), { timeout: 15000 }).toBeGreaterThan(0);
+}
+
+/** The card of this exam or package, scrolling down page by page until it is listed. */
+async function findCard(id: number) {
+  for (let i = 0; i < 10 && (await cardOf(id).count()) === 0; i++) {
+    await buy()
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLElement & { scrollToBottom(d?: number): Promise<void> }).scrollToBottom(0));
+    await page.waitForTimeout(400);
+  }
+  await cardOf(id).scrollIntoViewIfNeeded();
+  return cardOf(id);
+}
+
+async function openCart(): Promise<void> {
+  await buy().getByTestId('cart-icon').click();
+  await cartScreen().waitFor();
+  await cartScreen().getByTestId('cart-line').first().waitFor();
+}
+
+describeBrowser('store', () => {
+  it('buy tab: single exams, a free registration confirmed once, the packages segment', async () => {
+    await signIn(page, suite.service.baseUrl);
+    // The exam tab first, so that both tabs that list exams exist when the student registers.
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('quiz-tab-screen').waitFor();
+    await openBuyTab();
+    expect(await buy().locator('[role="tab"][aria-selected="true"]').innerText()).toBe('تک آزمون');
+    expect(await buy().locator('ion-title').innerText()).toBe('خرید آزمون');
+    expect(await buy().getByTestId('cart-badge').count()).toBe(0);
+    await looksRight();
+    await shot(page, 'buy-tab-exams');
+
+    const register = buy().getByTestId('exam-register').first();
+    await register.click();
+    const dialog = page.getByTestId('confirm-exam-dialog');
+    expect(await dialog.innerText()).toContain('آیا برای ثبت نام در این آزمون اطمینان دارید؟');
+    expect(await dialog.getByTestId('confirm-exam-ok').innerText()).toBe('ثبت نام');
+    await dialog.getByTestId('confirm-exam-ok').click();
+    const registered = 'شما در این آزمون ثبت نام شده اید از قسمت آزمون های من اقدام به شرکت در آزمون کنید';
+    await alerts(registered).waitFor();
+    await page.waitForTimeout(400);
+    expect(await alerts(registered).count()).toBe(1);
+    await alerts(registered).getByText('باشه').click();
+    await expect.poll(() => alerts(registered).count()).toBe(0);
+
+    // Packages: their own card, rows spelled as shown, and their own registration text.
+    const packages = page.waitForResponse((r) => r.url().includes('exam/GetPackagesForSale'));
+    await buy().getByTestId('inner-tab-2').click();
+    await packages;
+    await expect.poll(() => buy().getByTestId('package-card').count()).toBeGreaterThan(1);
+    expect(await buy().getByTestId('exam-card').count()).toBe(0);
+    const free = buy().locator('[data-testid="package-card"][data-exam-id="202"]');
+    const priced = buy().locator('[data-testid="package-card"][data-exam-id="203"]');
+    const rows = await free.locator('.tz-card-row-label').allInnerTexts();
+    expect(rows.map((r) => r.trim())).toEqual([
+      'کد پکیج :',
+      'تاریخ اولین آزمون :',
+      'تاریح آخرین آزمون :',
+      'نمره منفی :',
+      'زمان آزمون :',
+      'تعداد سوال :',
+      'قیمت :',
+    ]);
+    expect(await priced.getByTestId('exam-add-to-cart').count()).toBe(1);
+    expect(await priced.innerText()).toContain('45,000 تومان');
+    await looksRight();
+    await shot(page, 'buy-tab-packages');
+
+    await free.getByTestId('exam-register').click();
+    expect(await page.getByTestId('confirm-exam-dialog').innerText()).toContain(
+      'آیا برای ثبت نام در این بسته آزمون اطمینان دارید؟',
+    );
+    await page.getByTestId('confirm-exam-ok').click();
+    const packageDone = 'شما در این بسته آزمون با موفقیت ثبت نام شدید.';
+    await alerts(packageDone).waitFor();
+    await page.waitForTimeout(400);
+    expect(await alerts(packageDone).count()).toBe(1);
+    await alerts(packageDone).getByText('باشه').click();
+    await free.getByText('ثبت نام شده').waitFor();
+    expect(errors).toEqual([]);
+  }, 120000);
+
+  it('removing the only line of the cart shows the empty cart without asking for the invoice again', async () => {
+    await buy().getByTestId('inner-tab-1').click();
+    await expect.poll(() => buy().getByTestId('exam-card').count(), { timeout: 15000 }).toBeGreaterThan(0);
+    await (await findCard(103)).getByTestId('exam-add-to-cart').click();
+    await cardOf(103).getByTestId('exam-remove-from-cart').waitFor();
+    await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('1');
+    await openCart();
+
+    await cartScreen().getByTestId('cart-line-remove').click();
+    const dialog = page.getByTestId('confirm-pay-dialog');
+    expect(await dialog.innerText()).toContain('آیا برای حذف این آیتم اطمینان دارید؟');
+    const invoicesBefore = callsTo('cart/GetInvoice');
+    await dialog.getByTestId('confirm-pay-ok').click();
+    await cartScreen().getByText('سبد خرید خالی است!').waitFor();
+    await page.waitForTimeout(500);
+    expect(callsTo('cart/GetInvoice')).toBe(invoicesBefore);
+    await looksRight();
+    await quietShot('cart-empty');
+
+    // "خرید" goes back to the main screen on its buy tab.
+    await cartScreen().getByText('خرید', { exact: true }).click();
+    await expect.poll(() => page.getByTestId('main-wrapper').getAttribute('data-tab')).toBe('2');
+    expect(errors).toEqual([]);
+  }, 60000);
+
+  it('cart: voucher applied, cancelled and applied again; pay once; back from the payment page; the transaction', async () => {
+    await openBuyTab();
+    await (await findCard(907)).getByTestId('exam-add-to-cart').click();
+    await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('1');
+    await openCart();
+    expect(await cartScreen().getByTestId('cart-line').count()).toBe(1);
+    expect(await totals()).toHaveLength(4);
+    expect(await cartScreen().getByTestId('cart-pay').innerText()).toMatch(/^پرداخت مبلغ [\d,]+ تومان$/);
+    await looksRight();
+    await shot(page, 'cart');
+
+    // An empty voucher field: told so, nothing sent.
+    const before = calls.length;
+    await cartScreen().getByTestId('cart-voucher-button').click();
+    await page.getByTestId('snack').filter({ hasText: 'کد تخفیف را وارد کنید' }).waitFor();
+    expect(calls.slice(before)).toEqual([]);
+
+    const field = cartScreen().locator('[data-testid="cart-voucher"] input');
+    await field.fill('TESORA10');
+    await cartScreen().getByTestId('cart-voucher-button').click();
+    await expect.poll(totals).toHaveLength(5);
+    expect((await totals())[2]).toMatch(/^تخفیف :\s*1,200 تومان$/);
+    expect(await cartScreen().getByTestId('cart-voucher-button').innerText()).toBe('لغو کد تخفیف');
+    expect(await field.getAttribute('readonly')).not.toBeNull();
+    await quietShot('cart-voucher');
+
+    await cartScreen().getByTestId('cart-voucher-button').click();
+    await expect.poll(totals).toHaveLength(4);
+    expect(await field.inputValue()).toBe('');
+    expect(await cartScreen().getByTestId('cart-voucher-button').innerText()).toBe('ثبت کد تخفیف');
+    await field.fill('TESORA10');
+    await cartScreen().getByTestId('cart-voucher-button').click();
+    await expect.poll(totals).toHaveLength(5);
+    const payable = (await totals())[4]!;
+
+    // Pay: the confirmation, a double tap sending one request, the payment page in a new tab.
+    await cartScreen().getByTestId('cart-pay').click();
+    const dialog = page.getByTestId('confirm-pay-dialog');
+    expect(await dialog.innerText()).toContain('آیا برای پرداخت  اطمینان دارید؟');
+    await page.waitForTimeout(300);
+    await shot(page, 'cart-pay-dialog');
+    await suite.service.fault('cart/pay', { delayMs: 800 });
+    const pays = callsTo('cart/pay');
+    const paymentPage = page.context().waitForEvent('page');
+    await dialog.getByTestId('confirm-pay-ok').dblclick();
+    await dialog
+      .getByTestId('confirm-pay-ok')
+      .click({ force: true })
+      .catch(() => undefined);
+    const gateway = await paymentPage;
+    expect(callsTo('cart/pay')).toBe(pays + 1);
+    await gateway.waitForLoadState();
+    expect(await gateway.locator('h1').innerText()).toBe('درگاه پرداخت آزمایشی');
+    await gateway.getByText('پرداخت', { exact: true }).click();
+    await gateway.getByText(/پرداخت با موفقیت انجام شد/).waitFor();
+    await gateway.close();
+
+    // Back in the app: the cart screen asks again, so the paid cart shows as empty and the count is fresh.
+    expect(await cartScreen().getByTestId('cart-line').count()).toBe(1);
+    const counts = callsTo('cart/GetCartItemCount');
+    await leaveAndComeBack();
+    await cartScreen().getByText('سبد خرید خالی است!').waitFor();
+    expect(callsTo('cart/GetCartItemCount')).toBe(counts + 1);
+    await cartScreen().getByText('خرید', { exact: true }).click();
+    await buy().waitFor();
+    expect(await buy().getByTestId('cart-badge').count()).toBe(0);
+
+    // The payment among the transactions.
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('profile-screen').getByText('تراکنش های من').click();
+    const list = page.getByTestId('transactions-screen');
+    await list.getByTestId('transaction-card').first().waitFor();
+    const card = list
+      .getByTestId('transaction-card')
+      .filter({ hasText: payable.replace('مبلغ قابل پرداخت :', '').trim() });
+    await expect.poll(() => card.count()).toBeGreaterThan(0);
+    expect(await card.first().getByTestId('transaction-status').innerText()).toBe('پرداخت موفق');
+    await looksRight();
+    await quietShot('transactions');
+    expect(errors).toEqual([]);
+  }, 120000);
+});

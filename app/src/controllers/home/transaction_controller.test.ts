@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppException } from '../../common/exceptions';
+import type { TransactionEntity } from '../../data/model/transaction_entity';
+import { dismissAllSnacks, snackQueue, SNACK_RED } from '../../widgets/snack';
+import { TransactionController } from './transaction_controller';
+
+const paid = { factorId: 1, isSuccesfull: true } as TransactionEntity;
+
+/** Answers each call with the next of `answers` (a list, or a failure to throw). */
+function controllerAnswering(...answers: (TransactionEntity[] | unknown)[]) {
+  const seen: boolean[] = [];
+  const controller = new TransactionController({
+    getUserTransactions: async () => {
+      seen.push(controller.isLoading.value);
+      const next = answers.shift()!;
+      if (!Array.isArray(next)) throw next;
+      return next;
+    },
+  });
+  return { controller, seen };
+}
+
+afterEach(() => dismissAllSnacks());
+
+describe('TransactionController', () => {
+  it('loads when ready, loading while the request runs, redrawn before and after', async () => {
+    const { controller, seen } = controllerAnswering([paid]);
+    let updates = 0;
+    controller.onUpdate(() => updates++);
+    controller.onReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([true]);
+    expect(controller.transactions.value).toEqual([paid]);
+    expect(controller.isLoading.value).toBe(false);
+    expect(updates).toBe(2);
+  });
+
+  it('a failed reload keeps the earlier cards and shows one red bar per line', async () => {
+    const { controller } = controllerAnswering([paid], new AppException(['خطای سرور', 'دوباره تلاش کنید']));
+    await controller.getTransactions();
+    await controller.getTransactions();
+    expect(controller.transactions.value).toEqual([paid]);
+    expect(controller.isLoading.value).toBe(false);
+    expect(snackQueue.value.map((s) => [s.title, s.message, s.background])).toEqual([
+      ['خطا', 'خطای سرور', SNACK_RED],
+      ['خطا', 'دوباره تلاش کنید', SNACK_RED],
+    ]);
+  });
+
+  it('a failure that is not the service’s shows nothing', async () => {
+    const { controller } = controllerAnswering(new Error('parse'));
+    await controller.getTransactions();
+    expect(controller.isLoading.value).toBe(false);
+    expect(snackQueue.value).toEqual([]);
+  });
+});

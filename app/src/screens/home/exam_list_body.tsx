@@ -1,0 +1,82 @@
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import { useEffect, type ReactNode } from 'react';
+import type { ExamController, TapTypes } from '../../controllers/home/exam_controller';
+import { useObservable } from '../../core/hooks';
+import type { ExamEntity } from '../../data/model/exam_entity';
+import { examKeys } from '../../widgets/exam_card/exam_card_view';
+import { EmptyDataWidget } from '../../widgets/ui_elements/empty_data_widget';
+import { LargeSpinner } from '../../widgets/ui_elements/large_spinner';
+import './exam_list_body.css';
+
+export const EMPTY_EXAMS_TEXT = ' آزمونی برای نمایش وجود ندارد';
+
+/** How the main screen (or a route) builds a tab that lists exams. */
+export interface ExamListTabProps {
+  /** The main screen's tab loads its inner tab afresh on each showing; the route does not. */
+  load?: boolean;
+  /** The inner tab to load. */
+  tabIndex?: number;
+  /** Changes each time the main screen shows the tab again. */
+  reloadKey?: number;
+}
+
+/** Loads inner tab `tabIndex` of the list, filters cleared, each time the main screen shows the tab. */
+export function useTabLoad(
+  controller: ExamController,
+  tapType: TapTypes,
+  { load = true, tabIndex = 1, reloadKey }: ExamListTabProps,
+): void {
+  useEffect(() => {
+    if (load) void controller.setTab(tapType, tabIndex, true);
+  }, [controller, tapType, load, tabIndex, reloadKey]);
+}
+
+/**
+ * The body of a tab that lists exams: a large spinner while the first page loads, the empty
+ * notice with "تلاش مجدد" (the current inner tab again, filters kept), else the cards, paged by
+ * scrolling to within 100 pixels of the end.
+ */
+export function ExamListBody({
+  controller,
+  tapType,
+  card,
+}: {
+  controller: ExamController;
+  tapType: TapTypes;
+  /** The card of one listed record; `key` is its own even when the list repeats an id. */
+  card: (exam: ExamEntity, key: string) => ReactNode;
+}) {
+  const isLoading = useObservable(controller.isLoading);
+  const exams = useObservable(controller.examItems);
+  const lastPage = useObservable(controller.isLastPage);
+
+  if (exams.length === 0) {
+    if (isLoading) {
+      return <LargeSpinner testId="exams-loading" />;
+    }
+    return (
+      <div data-testid="exams-empty">
+        <EmptyDataWidget
+          message={EMPTY_EXAMS_TEXT}
+          retry={() => void controller.setTab(tapType, controller.tabIndex.value, false)}
+        />
+      </div>
+    );
+  }
+  return (
+    <>
+      <div className="qt-cards" data-testid="exam-list">
+        {examKeys(exams).map(([key, exam]) => card(exam, key))}
+      </div>
+      <IonInfiniteScroll
+        threshold="100px"
+        disabled={lastPage}
+        onIonInfinite={(event) => {
+          void controller.loadNextPage().finally(() => void event.target.complete());
+        }}
+      >
+        <IonInfiniteScrollContent loadingSpinner="crescent" />
+      </IonInfiniteScroll>
+    </>
+  );
+}
