@@ -9,6 +9,7 @@ import { Capacitor } from '@capacitor/core';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { Suspense, lazy, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { authChangeNotifier } from './app_state';
 import { VersionController, VersionControllerToken, type UpdateDialogState } from './controllers/version_controller';
 import {
   addBackInterceptor,
@@ -24,7 +25,7 @@ import type { Observable } from './core/observable';
 import { registry } from './core/registry';
 import { ICompanyRepositoryToken } from './data/repo/company_repository';
 import { firstStack, type FirstScreen } from './main-flavors/first_screen';
-import { followSessionEnd, pageOf, StackView } from './routes';
+import { admitFirstStack, followSessionEnd, pageOf, StackView } from './routes';
 import { ConnectionNotice } from './screens/connection/connection_notice';
 import { applyCompanyTheme } from './utilities/themes/apply_theme';
 import { SnackHost } from './widgets/snack_host';
@@ -86,12 +87,10 @@ function closeTopIonicOverlay(): boolean {
 
 function firstScreens(first: FirstScreen): RouteInit[] {
   const state = typeof history !== 'undefined' ? history.state : null;
-  // A reload keeps the stack it had.
-  const saved = savedStackOf(state);
-  if (saved) return saved;
-  // An address that names a screen opens that screen.
+  // A reload keeps the stack it had; an address that names a screen opens that screen.
   const path = typeof location !== 'undefined' ? decodeURI(location.pathname) : '/';
-  return firstStack(first, pageOf(path) ? path : undefined);
+  const opened = savedStackOf(state) ?? firstStack(first, pageOf(path) ? path : undefined);
+  return admitFirstStack(opened, firstStack(first), authChangeNotifier.value !== null);
 }
 
 async function leaveApp(): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
+import type { RouteInit } from './core/navigation';
 
 // The exam tab's own module (and Ionic with it) is not needed to check what the route passes.
 function QuizTabScreen(_props: { load?: boolean; tabIndex?: number }) {
@@ -11,7 +12,7 @@ function BuyTabScreen(_props: { load?: boolean; tabIndex?: number }) {
 }
 vi.mock('./screens/home/buy_tab/buy_screen', () => ({ BuyTabScreen }));
 
-const { pageOf, pages } = await import('./routes');
+const { admitFirstStack, pageOf, pages } = await import('./routes');
 const { routeNames } = await import('./route_table');
 
 describe('route table', () => {
@@ -51,5 +52,49 @@ describe('the end of a session', () => {
       stop();
       resetNavigation();
     }
+  });
+});
+
+describe('the screens a load opens', () => {
+  const start = [{ route: '/start' }, { route: '/start' }];
+  const main = [{ route: '/main_wrapper' }, { route: '/main_wrapper' }];
+  const opened = (...routes: string[]) => routes.map((route) => ({ route }));
+  type Row = [route: string, signedIn: boolean, usual: RouteInit[], expected: RouteInit[]];
+
+  it.each<Row>([
+    // signed out: a screen that needs a student gives way to the start screen
+    ...[
+      '/profile',
+      '/change_password',
+      '/quiz',
+      '/main_wrapper',
+      '/quiz_screen',
+      '/edit_profile',
+      '/answer_screen',
+    ].map((route): Row => [route, false, start, start]),
+    // signed in: the start and login screens give way to the main screen
+    ['/start', true, main, main],
+    ['/login', true, main, main],
+    ['/login', false, start, opened('/start', '/login')],
+    ['/profile', true, main, opened('/main_wrapper', '/profile')],
+    // a step without its arguments opens its flow's first step
+    ['/verify', false, start, opened('/start', '/SignUpScreen')],
+    ['/create_user', false, start, opened('/start', '/SignUpScreen')],
+    ['/verify_forget_password', false, start, opened('/start', '/forget_password')],
+    ['/reset_password', true, main, opened('/main_wrapper', '/forget_password')],
+    ['/SignUpScreen', false, start, opened('/start', '/SignUpScreen')],
+    ['/splash', true, main, opened('/main_wrapper', '/splash')],
+  ])('address %s, signed in %s', (route, signedIn, usual, expected) => {
+    const base = signedIn ? '/main_wrapper' : '/start';
+    expect(admitFirstStack(opened(base, route), [...usual], signedIn)).toEqual(expected);
+  });
+
+  it('keeps a step that has its arguments', () => {
+    const stack = [{ route: '/start' }, { route: '/verify', args: { userName: '09120000001' } }];
+    expect(admitFirstStack(stack, start, false)).toEqual(stack);
+  });
+
+  it('a stack a reload brings back holding a student screen while signed out gives way to the start screen', () => {
+    expect(admitFirstStack(opened('/start', '/login', '/main_wrapper'), start, false)).toEqual(start);
   });
 });

@@ -8,6 +8,7 @@ import {
   setRouteFilter,
   type NavStack,
   type RouteEntry,
+  type RouteInit,
 } from './core/navigation';
 import { registry, type Token } from './core/registry';
 import type { RouteName } from './route_table';
@@ -15,9 +16,18 @@ import type { RouteName } from './route_table';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<any>;
 
+/**
+ * Who may open a screen by its address: a signed-in student (the default), anyone, or only
+ * someone not signed in (the start and login screens).
+ */
+export type PageAccess = 'student' | 'anyone' | 'signedOut';
+
 export interface PageOptions {
+  access?: PageAccess;
   /** The screen cannot work without its arguments: opened without them, it gives way to the start or main screen. */
   needsArgs?: boolean;
+  /** A step of a flow that needs its arguments: opened by its address without them, the flow's first step opens. */
+  firstStep?: RouteName;
   /** A controller that the route provides: created on its first lookup, removed when the route closes. */
   provides?: { token: Token<Controller>; create: () => Controller };
 }
@@ -62,20 +72,30 @@ function withoutLoad<K extends string>(exportName: K) {
   };
 }
 
+const anyone: PageOptions = { access: 'anyone' };
+const signedOut: PageOptions = { access: 'signedOut' };
+const signUpStep: PageOptions = { access: 'anyone', firstStep: '/SignUpScreen' };
+const recoveryStep: PageOptions = { access: 'anyone', firstStep: '/forget_password' };
+
 /** The screen of each route that has one; one line per route (names and arguments: route_table.ts). */
 export const pages: PageDef[] = [
-  page('/onboarding-new', () => import('./screens/onboarding/onboarding_screen'), 'OnBoardingScreen'),
-  page('/splash', () => import('./screens/splash/splash_screen'), 'SplashScreen'),
-  page('/Internet_outage', () => import('./screens/connection/internet_outage'), 'InternetOutage'),
+  page('/onboarding-new', () => import('./screens/onboarding/onboarding_screen'), 'OnBoardingScreen', anyone),
+  page('/splash', () => import('./screens/splash/splash_screen'), 'SplashScreen', anyone),
+  page('/Internet_outage', () => import('./screens/connection/internet_outage'), 'InternetOutage', anyone),
   page('/main_wrapper', () => import('./screens/home/main_wrapper_screen'), 'MainWrapperScreen'),
-  page('/start', () => import('./screens/auth/start_screen'), 'StartScreen'),
-  page('/login', () => import('./screens/auth/login_screen'), 'LoginScreen'),
-  page('/SignUpScreen', () => import('./screens/auth/sign_up'), 'SignUpScreen'),
-  page('/verify', () => import('./screens/auth/verify_screen'), 'VerifyScreen'),
-  page('/create_user', () => import('./screens/auth/create_user'), 'CreateUserScreen'),
-  page('/forget_password', () => import('./screens/auth/forget_password'), 'ForgetPasswordScreen'),
-  page('/verify_forget_password', () => import('./screens/auth/verify_forget_password'), 'VerifyForgetPasswordScreen'),
-  page('/reset_password', () => import('./screens/auth/reset_password'), 'ResetPasswordScreen'),
+  page('/start', () => import('./screens/auth/start_screen'), 'StartScreen', signedOut),
+  page('/login', () => import('./screens/auth/login_screen'), 'LoginScreen', signedOut),
+  page('/SignUpScreen', () => import('./screens/auth/sign_up'), 'SignUpScreen', anyone),
+  page('/verify', () => import('./screens/auth/verify_screen'), 'VerifyScreen', signUpStep),
+  page('/create_user', () => import('./screens/auth/create_user'), 'CreateUserScreen', signUpStep),
+  page('/forget_password', () => import('./screens/auth/forget_password'), 'ForgetPasswordScreen', anyone),
+  page(
+    '/verify_forget_password',
+    () => import('./screens/auth/verify_forget_password'),
+    'VerifyForgetPasswordScreen',
+    recoveryStep,
+  ),
+  page('/reset_password', () => import('./screens/auth/reset_password'), 'ResetPasswordScreen', recoveryStep),
   page('/change_password', () => import('./screens/auth/change_password'), 'ChangePasswordScreen'),
   page('/profile', () => import('./screens/home/profile_tab/profile_screen'), 'ProfileScreen'),
   // Reached by name, the exam tab loads nothing of itself (the main screen's tab does).
@@ -90,8 +110,8 @@ export const pages: PageDef[] = [
   page('/edit_profile', () => import('./screens/home/profile_tab/edite_profile_screen'), 'EditProfileScreen'),
   page('/quiz_screen', () => import('./screens/quiz/quiz_screen'), 'QuizScreen', { needsArgs: true }),
   page('/answer_screen', () => import('./screens/answer/answer_screen'), 'AnswerScreen', { needsArgs: true }),
-  page('/math', () => import('./screens/math/math_screen'), 'MathScreen'),
-  page('/teXViewPage', () => import('./screens/math/tex_view_page'), 'TeXViewPage'),
+  page('/math', () => import('./screens/math/math_screen'), 'MathScreen', anyone),
+  page('/teXViewPage', () => import('./screens/math/tex_view_page'), 'TeXViewPage', anyone),
 ];
 
 export function pageOf(route: string): PageDef | undefined {
@@ -99,6 +119,25 @@ export function pageOf(route: string): PageDef | undefined {
 }
 
 setRouteFilter((route) => pageOf(route) !== undefined);
+
+const accessOf = (route: string): PageAccess => pageOf(route)?.access ?? 'student';
+
+/**
+ * The screens a load of the app lays out (an address opened, or the stack a reload brings back),
+ * checked before anything is drawn or asked of the service: signed out, a stack holding a screen
+ * that needs a student gives way to the usual first screens (the start screen); signed in, so do
+ * the start and login screens on top (the main screen); a flow's step without its arguments
+ * gives way to the flow's first step.
+ */
+export function admitFirstStack(stack: readonly RouteInit[], usual: RouteInit[], signedIn: boolean): RouteInit[] {
+  const top = stack[stack.length - 1];
+  if (!top) return usual;
+  if (!signedIn && stack.some((e) => accessOf(e.route) === 'student')) return usual;
+  if (signedIn && accessOf(top.route) === 'signedOut') return usual;
+  const firstStep = pageOf(top.route)?.firstStep;
+  if (firstStep && top.args == null) return [...stack.slice(0, -1), { route: firstStep }];
+  return [...stack];
+}
 
 /** Screens of a signed-in user are no use once the session has ended: the sign-in screen replaces the one shown. */
 export function followSessionEnd(): () => void {
