@@ -150,22 +150,40 @@ describeBrowser('store', () => {
     expect(errors).toEqual([]);
   }, 120000);
 
-  it('removing the only line of the cart shows the empty cart without asking for the invoice again', async () => {
+  it('removing one of two lines asks for the invoice again; removing the only one shows the empty cart without', async () => {
+    // Still on the packages segment: a package into the cart, then an exam.
+    const pack = buy().locator('[data-testid="package-card"][data-exam-id="203"]');
+    await pack.getByTestId('exam-add-to-cart').click();
+    await pack.getByTestId('exam-remove-from-cart').waitFor();
+    await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('1');
     await buy().getByTestId('inner-tab-1').click();
     await expect.poll(() => buy().getByTestId('exam-card').count(), { timeout: 15000 }).toBeGreaterThan(0);
     await (await findCard(103)).getByTestId('exam-add-to-cart').click();
     await cardOf(103).getByTestId('exam-remove-from-cart').waitFor();
-    await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('1');
+    await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('2');
     await openCart();
+    expect(await cartScreen().getByTestId('cart-line').count()).toBe(2);
+    expect(await cartScreen().getByTestId('cart-lines').innerText()).toContain('بسته آزمون');
 
-    await cartScreen().getByTestId('cart-line-remove').click();
     const dialog = page.getByTestId('confirm-pay-dialog');
-    expect(await dialog.innerText()).toContain('آیا برای حذف این آیتم اطمینان دارید؟');
-    const invoicesBefore = callsTo('cart/GetInvoice');
-    await dialog.getByTestId('confirm-pay-ok').click();
+    const removeLine = async (itemId: number) => {
+      await cartScreen().locator(`[data-item-id="${itemId}"]`).getByTestId('cart-line-remove').click();
+      expect(await dialog.innerText()).toContain('آیا برای حذف این آیتم اطمینان دارید؟');
+      await dialog.getByTestId('confirm-pay-ok').click();
+      await dialog.waitFor({ state: 'detached' });
+    };
+    let invoices = callsTo('cart/GetInvoice');
+    const again = page.waitForResponse((r) => r.url().includes('cart/GetInvoice'));
+    await removeLine(203);
+    await again;
+    expect(callsTo('cart/GetInvoice')).toBe(invoices + 1);
+    await expect.poll(() => cartScreen().getByTestId('cart-line').count()).toBe(1);
+
+    invoices = callsTo('cart/GetInvoice');
+    await removeLine(103);
     await cartScreen().getByText('سبد خرید خالی است!').waitFor();
     await page.waitForTimeout(500);
-    expect(callsTo('cart/GetInvoice')).toBe(invoicesBefore);
+    expect(callsTo('cart/GetInvoice')).toBe(invoices);
     await looksRight();
     await quietShot('cart-empty');
 
