@@ -9,7 +9,7 @@ import type { ExamListResponse } from '../data/model/exam_list_response';
 import { placeholderQuestion, type QuestionEntity } from '../data/model/question_entity';
 import type { SaveResultResponse } from '../data/model/save_result_response';
 import type { StartExamResponse } from '../data/model/start_exam_response';
-import type { IExamRepository } from '../data/repo/exam_repository';
+import type { ExamResult, IExamRepository } from '../data/repo/exam_repository';
 import { MemoryPreferences } from '../platform/preferences';
 import type { DialogHandle, NavigationPort } from './ports';
 
@@ -86,14 +86,7 @@ export function exam(id: number, fields: Partial<ExamEntity> = {}): ExamEntity {
   };
 }
 
-export type SaveCall = {
-  examId: number;
-  answers: AnswerEntity[];
-  agent: string;
-  isSpecialTime: boolean;
-  customExamRunId: number | null;
-  questionType: number;
-};
+export type SaveCall = Omit<ExamResult, 'answers'> & { answers: AnswerEntity[] };
 
 type Outcome<T> = T | AppException | Error;
 
@@ -168,22 +161,8 @@ export class FakeExamRepository implements IExamRepository {
   getExamDocuments(): Promise<ExamDocumentEntity[]> {
     return settle(this.documents);
   }
-  async saveExamResult(
-    examId: number,
-    answers: readonly AnswerEntity[],
-    agent: string,
-    isSpecialTime: boolean,
-    customExamRunId: number | null,
-    questionType: number,
-  ): Promise<SaveResultResponse> {
-    this.saves.push({
-      examId,
-      answers: answers.map((a) => ({ ...a })),
-      agent,
-      isSpecialTime,
-      customExamRunId,
-      questionType,
-    });
+  async saveExamResult(result: ExamResult): Promise<SaveResultResponse> {
+    this.saves.push({ ...result, answers: result.answers.map((a) => ({ ...a })) });
     if (this.saveGate) await this.saveGate;
     return settle(this.next(this.saveOutcomes));
   }

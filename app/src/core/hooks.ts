@@ -28,6 +28,15 @@ export function useRegion(controller: Controller, ...regions: string[]): void {
   }, [controller, key]);
 }
 
+export interface ControllerOptions {
+  /**
+   * One per screen: a controller of this type registered by another screen is closed and
+   * replaced, and this one is made in the draw but registered and started only once the screen
+   * has mounted (the exam panel: an attempt never carries over to another).
+   */
+  replace?: boolean;
+}
+
 /**
  * Registers the screen's controller if absent (a second registration of the type keeps the
  * first), runs its life cycle, and removes it when this screen, having registered it, closes.
@@ -35,21 +44,38 @@ export function useRegion(controller: Controller, ...regions: string[]): void {
  * runs in a transition): the next draw of the screen then finds the unclaimed controller, and
  * the one that mounts starts it, instead of a registered controller that nobody starts.
  */
-export function useController<T extends Controller>(token: Token<T>, create: () => T): T {
+export function useController<T extends Controller>(
+  token: Token<T>,
+  create: () => T,
+  options: ControllerOptions = {},
+): T {
+  const replace = options.replace ?? false;
   const ref = useRef<T | null>(null);
   if (ref.current === null) {
-    const { value, created } = registry.putIfAbsent(token, create);
-    if (created) value.onInit();
-    ref.current = value;
+    if (replace) {
+      ref.current = create();
+    } else {
+      const { value, created } = registry.putIfAbsent(token, create);
+      if (created) value.onInit();
+      ref.current = value;
+    }
   }
   useEffect(() => {
     const value = ref.current!;
     const owner = Symbol(token.name);
-    if (!registry.claim(token, value, owner)) return undefined;
+    if (replace) {
+      registry.remove(token);
+      registry.putIfAbsent(token, () => value, owner);
+      value.onInit();
+    } else if (!registry.claim(token, value, owner)) {
+      return undefined;
+    }
     value.onReady();
     return () => {
       registry.remove(token, owner);
+      // A replacing screen's controller is its own: it closes with the screen even when another took its place.
+      if (replace) value.close();
     };
-  }, [token]);
+  }, [token, replace]);
   return ref.current;
 }

@@ -2,7 +2,21 @@
  * Small, valid `data` payloads of the service's answers, for tests that need a call to succeed.
  * Each record carries a marker value (an id or a title) so a test can tell where it was read from.
  */
+import type { LoginRequest } from '../data/source/auth_data_source';
 import { realNumber } from './service_fixture';
+
+/** A student's sign-in as the data source sends it. */
+export function loginRequest(agent: string): LoginRequest {
+  return {
+    username: '09120000000',
+    password: 'secret',
+    companyId: 12,
+    roleId: 2000,
+    securityCode: '',
+    schoolId: 0,
+    agent,
+  };
+}
 
 export const companyJson = {
   id: 12,

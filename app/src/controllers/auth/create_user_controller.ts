@@ -47,15 +47,15 @@ export class CreateUserController extends Controller {
     await runLoading(
       this.isLoading,
       () =>
-        this.context.repository.finalizeSignUp(
-          this.context.companyId(),
-          this.registerKey.value,
-          this.name.value,
-          this.family.value,
-          this.password.value,
-          this.gradeId.value,
-          this.context.userAgent(),
-        ),
+        this.context.repository.finalizeSignUp({
+          companyId: this.context.companyId(),
+          key: this.registerKey.value,
+          name: this.name.value,
+          family: this.family.value,
+          password: this.password.value,
+          gradeId: this.gradeId.value,
+          agent: this.context.userAgent(),
+        }),
       () => this.context.navigation.push('/main_wrapper'),
     );
   }

@@ -28,7 +28,13 @@ describe('LoginController.login', () => {
     controller.username.value = '09120000001';
     controller.password.value = 'secret1';
     await controller.login();
-    expect(repository.login).toHaveBeenCalledWith('09120000001', 'secret1', 1001, '', 'test-agent');
+    expect(repository.login).toHaveBeenCalledWith({
+      username: '09120000001',
+      password: 'secret1',
+      companyId: 1001,
+      securityCode: '',
+      agent: 'test-agent',
+    });
     expect(await prefs.get(SAVED_USERNAME_KEY)).toBe('09120000001');
     expect(secure.values.get('saved_password')).toBe('secret1');
     expect(moves).toEqual([{ kind: 'push', route: '/main_wrapper', args: undefined }]);
@@ -57,7 +63,13 @@ describe('LoginController.login', () => {
     controller.captchaInput.value = '4820';
     repository.login.mockRejectedValueOnce(new AppException(['کد امنیتی اشتباه است'], -6, '7315'));
     await controller.login();
-    expect(repository.login).toHaveBeenLastCalledWith('', '', 1001, '4820', 'test-agent');
+    expect(repository.login).toHaveBeenLastCalledWith({
+      username: '',
+      password: '',
+      companyId: 1001,
+      securityCode: '4820',
+      agent: 'test-agent',
+    });
     expect(controller.captchaCode.value).toBe('7315');
     expect(controller.captchaInput.value).toBe('4820');
 

@@ -42,13 +42,13 @@ export class LoginController extends Controller {
     const username = this.username.value;
     const password = this.password.value;
     try {
-      await this.context.repository.login(
+      await this.context.repository.login({
         username,
         password,
-        this.context.companyId(),
-        this.captchaInput.value,
-        this.context.userAgent(),
-      );
+        companyId: this.context.companyId(),
+        securityCode: this.captchaInput.value,
+        agent: this.context.userAgent(),
+      });
     } catch (e) {
       this.isLoading.value = false;
       this.onFailure(e);

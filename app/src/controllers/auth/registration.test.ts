@@ -178,7 +178,15 @@ describe('details step', () => {
     c.password.value = '123456';
     c.gradeId.value = 10;
     await c.createUser();
-    expect(repository.finalizeSignUp).toHaveBeenCalledWith(1001, 'k-1', 'سارا', 'احمدی', '123456', 10, 'test-agent');
+    expect(repository.finalizeSignUp).toHaveBeenCalledWith({
+      companyId: 1001,
+      key: 'k-1',
+      name: 'سارا',
+      family: 'احمدی',
+      password: '123456',
+      gradeId: 10,
+      agent: 'test-agent',
+    });
     expect(moves).toEqual([{ kind: 'push', route: '/main_wrapper', args: undefined }]);
   });
 
@@ -192,7 +200,15 @@ describe('details step', () => {
     expect(c.grades.value).toEqual([]);
     expect(debug).toHaveBeenCalledWith('Error fetching grades: ', expect.any(PlainFailure));
     await c.createUser();
-    expect(repository.finalizeSignUp).toHaveBeenCalledWith(1001, '', '', '', '', 0, 'test-agent');
+    expect(repository.finalizeSignUp).toHaveBeenCalledWith({
+      companyId: 1001,
+      key: '',
+      name: '',
+      family: '',
+      password: '',
+      gradeId: 0,
+      agent: 'test-agent',
+    });
     debug.mockRestore();
   });
 

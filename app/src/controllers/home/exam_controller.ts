@@ -25,6 +25,7 @@ import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
 import { answerEntityFromCache } from '../../data/model/answer_entity';
 import { decodeCacheQuestionEntities } from '../../data/model/cache_question_entity';
+import { runRules } from '../../data/model/run_type';
 import type { ExamAnswersResponseEntity } from '../../data/model/exam_answers_response_entity';
 import type { ExamEntity } from '../../data/model/exam_entity';
 import type { ExamListResponse } from '../../data/model/exam_list_response';
@@ -257,7 +258,7 @@ export class ExamController extends Controller {
     this.isLoading.value = true;
     try {
       const passed =
-        (runType === 2 || runType === 4) && !isServerSideFloatExam ? await this.loadExamPassedSeconds(examId) : 0;
+        runRules(runType).floating && !isServerSideFloatExam ? await this.loadExamPassedSeconds(examId) : 0;
       const started = await this.repository.startExam(examId, Math.trunc(customTime), passed, this.userAgent());
       this.isActionLoading.value = false;
       this.isLoading.value = false;
@@ -310,7 +311,14 @@ export class ExamController extends Controller {
           if (order) answer.randomOrder = order.randomOrder;
         }
       }
-      await this.repository.saveExamResult(examId, answers, this.userAgent(), false, 0, 1);
+      await this.repository.saveExamResult({
+        examId,
+        answers,
+        agent: this.userAgent(),
+        isSpecialTime: false,
+        customExamRunId: 0,
+        questionType: 1,
+      });
       for (const key of cacheKeysInRemovalOrder(examId)) await this.store.remove(key);
       await this.wakeLock().allowSleep();
     } catch {

@@ -1,74 +1,51 @@
 /**
  * QuizController — runs one attempt at one exam (route "/quiz_screen", argument: StartExamResponse).
- * Token: `QuizControllerToken`. Screens: `useController(QuizControllerToken, () => new QuizController(startExam))`.
+ * Token: `QuizControllerToken`; the screen: `useController(QuizControllerToken, () => new QuizController(startExam))`.
+ * It keeps the panel's state; the clocks (exam_clock.ts), the booklets (booklet_schedule.ts), what the
+ * device keeps (exam_sheet_store.ts) and the finish with its dialogs (exam_finish.ts) are modules of their own.
  *
- * Observables (read `.value`, subscribe via useObservable):
- *   examId, examType, questionType, runType, startExamHeart, maxAllowStartExam: number
- *   allowBack: boolean            previous button offered only while true
- *   currentIndex: number          index in `questions` of the shown question
- *   currentQuestion: QuestionEntity (placeholder id 0 until loaded; do not draw ids <= 0)
- *   questionText: string
- *   unansweredCount: number       set by prepareFinishExam() before the finish confirmation
- *   remainingSeconds: number      the header countdown
- *   currentDocument: ExamDocumentEntity | null
- *   isLoading, isBusy, isReloading, showQuestionImage, showCommonImage: boolean
- *   dialog: QuizDialog | null     the closing dialogs to draw, modal, not dismissable, opened by
- *                                 showRetrySaveExamAnswersheetDialog() and showTimeUpDialog():
- *     { kind: 'retry' }  heading "زمان آزمون به پایان رسید"; "ثبت پاسخنامه" -> retrySave() (busy while isBusy),
- *                        "خروج" -> exitToHome()
- *     { kind: 'closing', showTranscript: boolean, examId }  same heading; "صفحه خانه" -> exitToHome();
- *                        when showTranscript, "مشاهده کارنامه " -> openTranscript()
+ * Observables: copies of the started exam (examId, examType, questionType, runType, startExamHeart,
+ *   maxAllowStartExam), allowBack (previous button offered only while true), currentIndex,
+ *   currentQuestion (placeholder id 0 until loaded; do not draw ids <= 0), questionText,
+ *   unansweredCount (set by prepareFinishExam()), remainingSeconds, currentDocument, isLoading, isBusy,
+ *   isReloading, showQuestionImage, showCommonImage, dialog (see `QuizDialog`).
  * Plain fields: questions, courses, courseFirstQuestionIds, documents (each with isCurrent), elapsedSeconds.
+ * Regions for useRegion(controller, ...): see `QuizRegion`; update() without regions = whole screen.
  *
- * Regions for useRegion(controller, ...): 'questionText_container', 'bookmark_container',
- *   'common_bookmark_container', 'answer_section', 'pdf_section'; update() without regions = whole screen.
- *
- * Actions:
- *   nextQuestion(), previousQuestion(), jumpQuestion(index)         (jump obeys the run-type rules)
- *   setQuestionAnswer(question, optionIndex)   tapping the chosen option again clears it; locked questions refuse
- *   updateQuestionBookmarkStatus(question, 1 blue | 2 orange)
- *   toggleQuestionShowType(), toggleCommonQuestionShowType(), reloadQuestion(), reloadPDF()
- *   prepareFinishExam()                         then open the finish confirmation
- *   finishExam(askingDialog: DialogHandle | null, retry = false)   "تایید" of the finish confirmation;
- *                                               sets isBusy itself; closes askingDialog when the save is done
- *   exitFromExamPanel(exitDialog: DialogHandle) back-button confirmation; closes it with true
- *   retrySave(), exitToHome(), openTranscript() buttons of `dialog`
- * DialogHandle (controllers/ports.ts): { close(result?: unknown): void } — the screen's handle on a dialog it opened.
+ * Actions: nextQuestion(), previousQuestion(), jumpQuestion(index) (as the run type allows);
+ *   setQuestionAnswer(question, optionIndex) (the chosen option again clears it; locked questions refuse);
+ *   updateQuestionBookmarkStatus(question, 1 blue | 2 orange); toggleQuestionShowType(),
+ *   toggleCommonQuestionShowType(), reloadQuestion(), reloadPDF(); prepareFinishExam(), then
+ *   finishExam(askingDialog) for "تایید" of the finish confirmation (sets isBusy itself, closes the
+ *   dialog once saved); exitFromExamPanel(exitDialog) for the back-button confirmation (closes it
+ *   with true); retrySave(), exitToHome(), openTranscript() for the buttons of `dialog`.
  */
 import { getUserAgent } from '../../app_state';
-import { isAppException } from '../../common/exceptions';
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
 import { answerEntityFromQuestion } from '../../data/model/answer_entity';
-import { applyCacheQuestionEntity, decodeCacheQuestionEntities } from '../../data/model/cache_question_entity';
 import type { ExamCourseEntity } from '../../data/model/exam_course_entity';
 import type { ExamDocumentEntity } from '../../data/model/exam_document_entity';
 import { placeholderQuestion, type QuestionEntity } from '../../data/model/question_entity';
+import { runRules, type RunRules } from '../../data/model/run_type';
 import { EXAM_TYPE_PDF, type StartExamResponse } from '../../data/model/start_exam_response';
 import { type IExamRepository, IExamRepositoryToken } from '../../data/repo/exam_repository';
 import { getPreferences, type Preferences } from '../../platform/preferences';
 import { getWakeLock, type WakeLock } from '../../platform/wake_lock';
-import { showAppError, showSuccess } from '../../widgets/snack';
+import { showAppError } from '../../widgets/snack';
 import { appNavigation, type DialogHandle, type NavigationPort } from '../ports';
-import {
-  AnswerSheetEncoder,
-  cacheKeysInRemovalOrder,
-  examPassedSecondsKey,
-  examSheetKey,
-  KeyedWriter,
-  parsePassedSeconds,
-  randomOrderKey,
-} from './answer_sheet_cache';
-import { type Clock, PeriodicTicker, systemClock } from './clock';
-import { applyStoredOrder, buildRandomOrder, encodeOrder, type RandomSource } from './random_order';
+import { BookletSchedule } from './booklet_schedule';
+import { type Clock, systemClock } from './clock';
+import { ExamClock } from './exam_clock';
+import { ExamFinish, type QuizDialog } from './exam_finish';
+import { ExamSheetStore } from './exam_sheet_store';
+import { ShownQuestion, type QuizRegion } from './shown_question';
+import { firstQuestionIds, type RandomSource } from './random_order';
 
-export const SAVE_SUCCESS_TEXT = 'پاسخ نامه شما با موفقیت ثبت شد';
+export type { QuizDialog };
 
-export type QuizRegion =
-  'questionText_container' | 'bookmark_container' | 'common_bookmark_container' | 'answer_section' | 'pdf_section';
-
-export type QuizDialog = { kind: 'retry' } | { kind: 'closing'; examId: number; showTranscript: boolean };
+export type { QuizRegion };
 
 /** The exam service calls the panel makes. */
 export type QuizExamService = Pick<IExamRepository, 'getExamQuestions' | 'getExamDocuments' | 'saveExamResult'>;
@@ -102,68 +79,114 @@ export class QuizController extends Controller {
   courses: ExamCourseEntity[] = [];
   courseFirstQuestionIds: bigint[] = [];
   questions: QuestionEntity[] = [];
-  documents: ExamDocumentEntity[] = [];
 
-  readonly currentIndex = new Observable(0);
-  readonly currentQuestion = new Observable<QuestionEntity>(placeholderQuestion());
-  readonly questionText = new Observable('');
+  private readonly shown = new ShownQuestion(
+    { questions: () => this.questions, update: (regions) => this.update(regions) },
+    () => this.deps.clock,
+  );
+  readonly currentIndex = this.shown.index;
+  readonly currentQuestion = this.shown.question;
+  readonly questionText = this.shown.text;
+  readonly showQuestionImage = this.shown.showImage;
+  readonly showCommonImage = this.shown.showCommonImage;
+  readonly isReloading = this.shown.isReloading;
   readonly unansweredCount = new Observable(0);
-  readonly remainingSeconds = new Observable(0);
-  readonly currentDocument = new Observable<ExamDocumentEntity | null>(null);
 
   readonly isLoading = new Observable(false);
   readonly isBusy = new Observable(false);
-  readonly isReloading = new Observable(false);
-  readonly showQuestionImage = new Observable(false);
-  readonly showCommonImage = new Observable(false);
-  readonly dialog = new Observable<QuizDialog | null>(null);
 
-  elapsedSeconds = 0;
   startPassedSeconds = 0;
-  retryDialogShown = false;
 
+  /** The rules of the started exam's run type. */
+  private rules: RunRules = runRules(0);
   private started = false;
-  private examTimer: PeriodicTicker | null = null;
-  /** Index of the question the per-question clock is timing. */
-  private timedIndex = 0;
-  private questionTimer: PeriodicTicker | null = null;
   private preferences: Preferences | null = null;
-  private readonly writer: KeyedWriter;
-  private readonly sheet = new AnswerSheetEncoder();
-  /** The save under way, if any: a second finish joins it instead of sending again. */
-  private saving: Promise<void> | null = null;
-  /** Dialogs to close once the results are saved. */
-  private readonly askingDialogs = new Set<DialogHandle>();
-  /** Results saved: nothing may change or be written any more. */
-  private finished = false;
+  private readonly timer: ExamClock;
+  private readonly booklets = new BookletSchedule();
+  private readonly sheet: ExamSheetStore;
+  private readonly finishing: ExamFinish;
 
-  private readonly examRepository: QuizExamService;
-  private readonly getStore: () => Preferences;
-  private readonly wakeLock: () => WakeLock;
-  private readonly navigation: NavigationPort;
-  private readonly clock: Clock;
-  private readonly random: RandomSource;
-  private readonly userAgent: () => string;
-  private readonly resumed: boolean;
+  private readonly deps: Required<QuizControllerDeps>;
 
   constructor(
     readonly startExamInfo: StartExamResponse,
     deps: QuizControllerDeps = {},
   ) {
     super();
-    this.examRepository = deps.repository ?? registry.get(IExamRepositoryToken);
-    this.getStore = deps.preferences ?? getPreferences;
-    this.wakeLock = deps.wakeLock ?? getWakeLock;
-    this.navigation = deps.navigation ?? appNavigation;
-    this.clock = deps.clock ?? systemClock;
-    this.random = deps.random ?? Math.random;
-    this.userAgent = deps.userAgent ?? getUserAgent;
-    this.resumed = deps.resumed ?? false;
-    this.writer = new KeyedWriter(() => this.store);
+    this.deps = {
+      repository: deps.repository ?? registry.get(IExamRepositoryToken),
+      preferences: deps.preferences ?? getPreferences,
+      wakeLock: deps.wakeLock ?? getWakeLock,
+      navigation: deps.navigation ?? appNavigation,
+      clock: deps.clock ?? systemClock,
+      random: deps.random ?? Math.random,
+      userAgent: deps.userAgent ?? getUserAgent,
+      resumed: deps.resumed ?? false,
+    };
+    this.sheet = new ExamSheetStore(
+      () => this.store,
+      () => this.id,
+    );
+    this.timer = new ExamClock(this.deps.clock, {
+      questions: () => this.questions,
+      showQuestion: (index) => this.showQuestion(index),
+      storeElapsed: (seconds) => void this.sheet.savePassedSeconds(seconds),
+      storeSheet: (changed) => void this.sheet.saveSheet(this.questions, changed),
+      onExamSecond: () => {
+        // The next booklet takes over once the current one has expired.
+        const next = this.examType.value === EXAM_TYPE_PDF ? this.booklets.due(this.elapsedSeconds) : null;
+        if (next) this.makeCurrent(next);
+      },
+      timeUp: () => void this.finishExam(null, false),
+    });
+    this.finishing = new ExamFinish({
+      isBusy: this.isBusy,
+      service: this.deps.repository,
+      result: () => ({
+        examId: this.id,
+        answers: this.questions.map(answerEntityFromQuestion),
+        agent: this.deps.userAgent(),
+        isSpecialTime: this.startExamInfo.isSpecialTime,
+        customExamRunId: this.startExamInfo.customExamRunId,
+        questionType: this.startExamInfo.questionType,
+      }),
+      saved: async () => {
+        this.sheet.stop();
+        this.timer.cancel();
+        await this.sheet.removeAll();
+        void this.deps.wakeLock().allowSleep();
+      },
+      examId: () => this.id,
+      transcriptAccessType: () => this.startExamInfo.transcriptAccessType,
+    });
+  }
+
+  /** The closing dialogs to draw (see the top of this file). */
+  get dialog(): Observable<QuizDialog | null> {
+    return this.finishing.dialog;
+  }
+
+  /** The header countdown. */
+  get remainingSeconds(): Observable<number> {
+    return this.timer.remainingSeconds;
+  }
+
+  /** Seconds counted: since the exam started, or since the shown question started (per-question clock). */
+  get elapsedSeconds(): number {
+    return this.timer.elapsedSeconds;
+  }
+
+  /** The PDF exam's booklets (each with isCurrent once several are scheduled). */
+  get documents(): ExamDocumentEntity[] {
+    return this.booklets.documents;
+  }
+
+  get currentDocument(): Observable<ExamDocumentEntity | null> {
+    return this.booklets.current;
   }
 
   private get store(): Preferences {
-    this.preferences ??= this.getStore();
+    this.preferences ??= this.deps.preferences();
     return this.preferences;
   }
 
@@ -174,7 +197,7 @@ export class QuizController extends Controller {
   // ---- life cycle ----
 
   override onInit(): void {
-    this.preferences = this.getStore();
+    this.preferences = this.deps.preferences();
     this.currentQuestion.value = placeholderQuestion();
   }
 
@@ -186,8 +209,8 @@ export class QuizController extends Controller {
   }
 
   override onClose(): void {
-    this.cancelTimers();
-    void this.wakeLock().allowSleep();
+    this.timer.cancel();
+    void this.deps.wakeLock().allowSleep();
   }
 
   /** Start-up; resolves once loading has ended (or stopped at a failure). Runs once. */
@@ -208,20 +231,10 @@ export class QuizController extends Controller {
       this.maxAllowStartExam.value = info.maxAllowStartExam;
       this.startExamHeart.value = info.startExamHeart;
       this.runType.value = info.runType;
-      this.allowBack.value = info.runType === 3 ? false : info.runType === 4 ? info.allowBack : true;
+      this.rules = runRules(info.runType, info.allowBack);
+      this.allowBack.value = this.rules.allowBack;
       this.startPassedSeconds = info.passedSeconds;
-      if (info.runType === 2 || info.runType === 4) {
-        this.elapsedSeconds = info.passedSeconds;
-      } else if (info.runType === 3) {
-        if (info.isResetParti || info.isFirstStep) {
-          this.questionTimer?.cancel();
-          this.elapsedSeconds = 0;
-        } else {
-          this.elapsedSeconds = await this.loadExamPassedSeconds();
-        }
-      }
-      this.remainingSeconds.value = info.examTime;
-      if (this.resumed && info.runType !== 3) await this.catchUpWithStoredSeconds(info.examTime);
+      await this.timer.prepare(info, this.rules, () => this.sheet.loadPassedSeconds(), this.deps.resumed);
       await this.getExamQuestions();
     } catch (e) {
       showAppError(e);
@@ -230,23 +243,14 @@ export class QuizController extends Controller {
     }
   }
 
-  /** After a reload: the whole-exam clock goes on from the seconds the device counted. */
-  private async catchUpWithStoredSeconds(examTime: number): Promise<void> {
-    const stored = await this.loadExamPassedSeconds();
-    const spent = stored - this.elapsedSeconds;
-    if (spent <= 0) return;
-    this.elapsedSeconds = stored;
-    this.remainingSeconds.value = Math.max(0, examTime - spent);
-  }
-
   // ---- loading ----
 
-  async getExamQuestions(): Promise<void> {
+  private async getExamQuestions(): Promise<void> {
     const info = this.startExamInfo;
     this.courseFirstQuestionIds = [];
     this.isBusy.value = true;
     try {
-      this.courses = await this.examRepository.getExamQuestions(this.id, this.examType.value);
+      this.courses = await this.deps.repository.getExamQuestions(this.id, this.examType.value);
     } catch (e) {
       // isBusy stays set: with no questions there is nothing to finish.
       showAppError(e);
@@ -256,138 +260,79 @@ export class QuizController extends Controller {
     if (this.isClosed) return;
     try {
       this.questions = this.courses.flatMap((c) => c.questions);
-      if ((this.runType.value === 3 || this.runType.value === 4) && info.isShuffleExam) {
-        await this.setQuestionRandomOrders();
+      if (this.rules.mayShuffle && info.isShuffleExam) {
+        this.questions = await this.sheet.randomOrder(
+          this.questions,
+          this.courses.map((c) => c.questions),
+          this.deps.random,
+          !info.isFirstStep && !info.isResetParti,
+        );
       }
       this.courseFirstQuestionIds = firstQuestionIds(this.courses, this.questions);
       this.unansweredCount.value = this.questions.length;
       this.sheet.reset(this.questions);
-      if (!info.isResetParti && !info.isCustom) await this.loadExamData();
+      if (!info.isResetParti && !info.isCustom && (await this.sheet.loadSheet(this.questions))) this.update();
       if (this.isClosed) return;
       this.setQuestion();
       if (this.examType.value === EXAM_TYPE_PDF) await this.getExamDocuments();
       if (this.isClosed) return;
-      if (this.runType.value === 3) this.startQuestionTimer();
-      else this.startTimer();
+      if (this.rules.perQuestionClock) this.timer.startPerQuestion();
+      else this.timer.startWholeExam();
       this.update();
     } catch (e) {
       showAppError(e);
     }
   }
 
-  async getExamDocuments(): Promise<void> {
+  private async getExamDocuments(): Promise<void> {
     this.isBusy.value = true;
     let documents: ExamDocumentEntity[];
     try {
-      documents = await this.examRepository.getExamDocuments(this.id, this.startExamInfo.isSpecialTime);
+      documents = await this.deps.repository.getExamDocuments(this.id, this.startExamInfo.isSpecialTime);
     } catch (e) {
       this.isBusy.value = false;
       showAppError(e);
       return;
     }
     this.isBusy.value = false;
-    this.documents = documents;
-    if (documents.length === 0) return;
-    if (documents.length === 1) {
-      this.currentDocument.value = documents[0];
-      return;
-    }
-    // The exam's start is the earliest booklet's start, whatever order the service listed them in.
-    const t = Math.min(...documents.map((d) => d.fromSecond)) + this.startPassedSeconds;
-    const valid = documents.filter((d) => d.fromSecond <= t && t < d.toSecond).sort(byFromSecond);
-    if (valid.length > 0) this.makeCurrent(valid[0]);
-  }
-
-  /** Each tick of the whole-exam clock: moves to the next booklet once the current one has expired. */
-  checkExamDocument(): void {
-    const current = this.currentDocument.value;
-    if (this.documents.length <= 1 || !current || !(current.toSecond < this.elapsedSeconds)) return;
-    const next = this.documents
-      .filter((d) => d.toSecond > this.elapsedSeconds && d.fromSecond >= current.toSecond)
-      .sort(byFromSecond);
-    if (next.length > 0) this.makeCurrent(next[0]);
+    const first = this.booklets.load(documents, this.startPassedSeconds);
+    if (first) this.makeCurrent(first);
   }
 
   private makeCurrent(doc: ExamDocumentEntity): void {
-    this.currentDocument.value = doc;
-    this.disableExpiredDocAnswers();
+    this.booklets.makeCurrent(doc, this.questions);
     this.update(['answer_section', 'pdf_section']);
-  }
-
-  /** Locks the questions of every booklet before the current one. */
-  disableExpiredDocAnswers(): void {
-    const current = this.currentDocument.value;
-    if (this.documents.length <= 1 || !current) return;
-    current.isCurrent = true;
-    this.documents.sort(byFromSecond);
-    for (const doc of this.documents) {
-      if (doc === current) break;
-      doc.isCurrent = false;
-      if (doc.fromQuestion === null || doc.toQuestion === null) continue;
-      const from = doc.fromQuestion - 1;
-      const to = doc.toQuestion - 1;
-      for (const q of this.questions) {
-        if (q.qtype === 0 && q.order >= from && q.order <= to) q.isAnswerLocked = true;
-      }
-    }
   }
 
   // ---- moving between questions ----
 
+  /** Draws the question at currentIndex afresh. */
   setQuestion(): void {
-    const q = this.questions[this.currentIndex.value];
-    if (!q) return;
-    this.currentQuestion.value = q;
-    this.questionText.value = q.questionText ?? '';
-    this.showQuestionImage.value = false;
-    this.showCommonImage.value = false;
-    this.update(['questionText_container']);
+    this.shown.draw();
   }
 
   showQuestion(index: number): void {
-    if (!this.isIndex(index)) return;
-    this.currentIndex.value = index;
-    this.setQuestion();
-    this.update();
+    this.shown.show(index);
   }
 
   nextQuestion(): void {
-    if (this.runType.value === 3) {
-      if (this.finished || this.questions.length === 0) return;
-      this.setElapsed(0);
-      this.remainingSeconds.value = 0;
-      this.questionTimer?.cancel();
-      this.questionTimer = null;
-      const shown = this.questions[this.currentIndex.value];
-      if (shown) shown.isPassed = true;
-      void this.saveExamData(shown);
-      this.startQuestionTimer();
+    if (this.rules.perQuestionClock) {
+      if (this.finishing.finished || this.questions.length === 0) return;
+      this.timer.moveOn(this.questions[this.currentIndex.value]);
       return;
     }
-    if (this.currentIndex.value < this.questions.length - 1) this.moveTo(this.currentIndex.value + 1);
+    if (this.currentIndex.value < this.questions.length - 1) this.shown.show(this.currentIndex.value + 1);
   }
 
   previousQuestion(): void {
     if (!this.allowBack.value) return;
-    if (this.currentIndex.value > 0) this.moveTo(this.currentIndex.value - 1);
+    if (this.currentIndex.value > 0) this.shown.show(this.currentIndex.value - 1);
   }
 
   jumpQuestion(index: number): void {
-    if (!this.isIndex(index)) return;
-    const runType = this.runType.value;
-    const allowed =
-      runType === 1 || runType === 2 || (runType === 4 && (this.allowBack.value || index >= this.currentIndex.value));
-    if (allowed) this.moveTo(index);
-  }
-
-  private moveTo(index: number): void {
-    this.currentIndex.value = index;
-    this.setQuestion();
-    this.update();
-  }
-
-  private isIndex(index: number): boolean {
-    return Number.isInteger(index) && index >= 0 && index < this.questions.length;
+    if (!this.shown.isIndex(index)) return;
+    const { jumps } = this.rules;
+    if (jumps === 'any' || (jumps === 'forward' && index >= this.currentIndex.value)) this.shown.show(index);
   }
 
   // ---- answers and marks ----
@@ -404,7 +349,7 @@ export class QuizController extends Controller {
       question.boxColor = 'green';
     }
     this.update(['answer_section']);
-    return this.saveExamData(question);
+    return this.sheet.saveSheet(this.questions, question);
   }
 
   /** Mark type 1 toggles the blue mark, 2 the orange one; a question carries at most one. */
@@ -414,7 +359,7 @@ export class QuizController extends Controller {
     if (!color) return Promise.resolve();
     question.bookmarkColor = question.bookmarkColor === color ? 'grey' : color;
     this.update(['answer_section', 'bookmark_container']);
-    return this.saveExamData(question);
+    return this.sheet.saveSheet(this.questions, question);
   }
 
   /**
@@ -422,193 +367,31 @@ export class QuizController extends Controller {
    * nothing the student does is left out of the sheet that was sent.
    */
   private acceptsChanges(question: QuestionEntity): boolean {
-    return !this.finished && this.saving === null && question.id > 0n;
+    return !this.finishing.started && question.id > 0n;
   }
 
   // ---- display ----
 
   toggleQuestionShowType(): void {
-    this.showQuestionImage.value = !this.showQuestionImage.value;
-    this.update(['questionText_container', 'bookmark_container']);
+    this.shown.toggleImage();
   }
 
   toggleCommonQuestionShowType(): void {
-    this.showCommonImage.value = !this.showCommonImage.value;
-    this.update(['questionText_container', 'common_bookmark_container']);
+    this.shown.toggleCommonImage();
   }
 
   reloadQuestion(): Promise<void> {
-    return this.reload(500, undefined);
+    return this.shown.reload(500, undefined);
   }
 
   reloadPDF(): Promise<void> {
-    return this.reload(1000, ['pdf_section']);
-  }
-
-  private async reload(ms: number, regions: QuizRegion[] | undefined): Promise<void> {
-    this.isReloading.value = true;
-    this.update(regions);
-    await new Promise<void>((resolve) => this.clock.setTimeout(resolve, ms));
-    this.isReloading.value = false;
-    this.update(regions);
-  }
-
-  // ---- clocks ----
-
-  /** The whole-exam countdown. */
-  startTimer(): void {
-    this.examTimer?.cancel();
-    this.examTimer = new PeriodicTicker(this.clock, () => this.examTick());
-  }
-
-  private examTick(): void {
-    if (this.remainingSeconds.value < 1) {
-      this.examTimer?.cancel();
-      this.examTimer = null;
-      void this.finishExam(null, false);
-      return;
-    }
-    this.remainingSeconds.value -= 1;
-    this.setElapsed(this.elapsedSeconds + 1);
-    if (this.examType.value === EXAM_TYPE_PDF) this.checkExamDocument();
-  }
-
-  /** Run type 3: one countdown per question, each question shown once. */
-  startQuestionTimer(): void {
-    this.questionTimer?.cancel();
-    this.questionTimer = null;
-    const index = this.questions.findIndex((q) => q.isPassed !== true);
-    if (index < 0) {
-      this.finishByQuestionClock();
-      return;
-    }
-    this.remainingSeconds.value = (this.questions[index].answerSeconds ?? 0) - this.elapsedSeconds;
-    this.showQuestion(index);
-    this.timedIndex = index;
-    this.questionTimer = new PeriodicTicker(this.clock, () => this.questionTick());
-  }
-
-  private questionTick(): void {
-    if (this.remainingSeconds.value >= 1) {
-      this.remainingSeconds.value -= 1;
-      this.setElapsed(this.elapsedSeconds + 1);
-      return;
-    }
-    const timed = this.questions[this.timedIndex];
-    if (timed) timed.isPassed = true;
-    void this.saveExamData(timed);
-    const next = this.questions.findIndex((q) => q.isPassed !== true);
-    if (next < 0) {
-      this.finishByQuestionClock();
-      return;
-    }
-    this.setElapsed(0);
-    this.timedIndex = next;
-    this.showQuestion(next);
-    this.remainingSeconds.value = this.questions[next].answerSeconds ?? 0;
-  }
-
-  private finishByQuestionClock(): void {
-    this.setElapsed(0);
-    void this.saveExamData();
-    this.questionTimer?.cancel();
-    this.questionTimer = null;
-    void this.finishExam(null, false);
-  }
-
-  private cancelTimers(): void {
-    this.examTimer?.cancel();
-    this.examTimer = null;
-    this.questionTimer?.cancel();
-    this.questionTimer = null;
-  }
-
-  private setElapsed(seconds: number): void {
-    this.elapsedSeconds = seconds;
-    void this.saveExamPassedSeconds();
-  }
-
-  // ---- persistence ----
-
-  /** Stores the answer sheet; with the question that changed, only that one is encoded again. */
-  saveExamData(changed?: QuestionEntity): Promise<void> {
-    if (this.finished || this.id === 0) return Promise.resolve();
-    if (!changed || !this.sheet.refresh(changed)) this.sheet.reset(this.questions);
-    return this.writer.set(examSheetKey(this.id), this.sheet.text()).catch(() => {
-      // The next change writes the whole sheet again.
-    });
-  }
-
-  async loadExamData(): Promise<void> {
-    const text = await this.store.get(examSheetKey(this.id));
-    if (text === null || text === '') return;
-    let cached;
-    try {
-      cached = decodeCacheQuestionEntities(text);
-    } catch {
-      // A damaged sheet cannot be restored; the exam goes on, and the next change replaces it.
-      return;
-    }
-    const byId = new Map(this.questions.map((q) => [q.id, q]));
-    for (const entry of cached) {
-      const q = byId.get(entry.id);
-      if (q) applyCacheQuestionEntity(q, entry);
-    }
-    this.sheet.reset(this.questions);
-    this.update();
-  }
-
-  saveExamPassedSeconds(): Promise<void> {
-    if (this.finished || this.id === 0) return Promise.resolve();
-    return this.writer.set(examPassedSecondsKey(this.id), String(this.elapsedSeconds)).catch(() => undefined);
-  }
-
-  async loadExamPassedSeconds(): Promise<number> {
-    return parsePassedSeconds(await this.store.get(examPassedSecondsKey(this.id)));
-  }
-
-  /** Reuses the stored random order when it fits these questions, else builds and stores a new one. */
-  async setQuestionRandomOrders(): Promise<void> {
-    const info = this.startExamInfo;
-    const stored = await this.store.get(randomOrderKey(this.id));
-    const reused = applyStoredOrder(this.questions, stored);
-    if (reused && !info.isFirstStep && !info.isResetParti) {
-      this.questions = reused;
-      return;
-    }
-    this.questions = buildRandomOrder(
-      this.courses.map((c) => c.questions),
-      this.random,
-    );
-    await this.writer.set(randomOrderKey(this.id), encodeOrder(this.questions));
+    return this.shown.reload(1000, ['pdf_section']);
   }
 
   // ---- finishing ----
 
   prepareFinishExam(): void {
     this.unansweredCount.value = this.questions.filter((q) => q.userAnswer === null).length;
-  }
-
-  /** Sends the results; true when the service took them. */
-  async saveExamResult(): Promise<boolean> {
-    const info = this.startExamInfo;
-    try {
-      await this.examRepository.saveExamResult(
-        this.id,
-        this.questions.map(answerEntityFromQuestion),
-        this.userAgent(),
-        info.isSpecialTime,
-        info.customExamRunId,
-        info.questionType,
-      );
-      this.isBusy.value = false;
-      showSuccess(SAVE_SUCCESS_TEXT);
-      return true;
-    } catch (e) {
-      this.isBusy.value = false;
-      if (isAppException(e)) showAppError(e);
-      return false;
-    }
   }
 
   /**
@@ -619,61 +402,15 @@ export class QuizController extends Controller {
   // The retry flag changes nothing here: a retry is a finish like any other, and the retry
   // dialog opens at most once per panel either way.
   finishExam(askingDialog: DialogHandle | null, _retry = false): Promise<void> {
-    if (this.finished) {
-      // Already saved (say by the clock while the confirmation was open): nothing to send, but
-      // the dialog that asked must not stay open with a button that does nothing.
-      askingDialog?.close();
-      return Promise.resolve();
-    }
-    if (askingDialog) this.askingDialogs.add(askingDialog);
-    if (this.saving) return this.saving;
-    this.isBusy.value = true;
-    const run = this.runFinish().finally(() => {
-      this.saving = null;
-    });
-    this.saving = run;
-    return run;
+    return this.finishing.finish(askingDialog);
   }
 
-  private async runFinish(): Promise<void> {
-    const ok = await this.saveExamResult();
-    if (ok) {
-      this.finished = true;
-      this.cancelTimers();
-      for (const key of cacheKeysInRemovalOrder(this.id)) {
-        // The results are saved; a key that will not go away only means a needless resend later.
-        await this.writer.remove(key).catch(() => undefined);
-      }
-      void this.wakeLock().allowSleep();
-      this.closeAskingDialogs();
-      this.showTimeUpDialog(this.startExamInfo.transcriptAccessType, this.id);
-      return;
-    }
-    if (!this.retryDialogShown) {
-      this.isBusy.value = false;
-      this.retryDialogShown = true;
-      this.showRetrySaveExamAnswersheetDialog(null);
-    }
-  }
-
-  /**
-   * The retry dialog after a failed save. It takes the place of the dialog that asked for the
-   * finish (and of any other finish confirmation waiting for that save), which closes now.
-   */
   showRetrySaveExamAnswersheetDialog(askingDialog: DialogHandle | null): void {
-    askingDialog?.close();
-    this.closeAskingDialogs();
-    this.dialog.value = { kind: 'retry' };
+    this.finishing.showRetryDialog(askingDialog);
   }
 
-  /** The closing dialog after a successful save; the transcript is offered for access type 1 only. */
   showTimeUpDialog(transcriptAccessType: number, examId: number): void {
-    this.dialog.value = { kind: 'closing', examId, showTranscript: transcriptAccessType === 1 };
-  }
-
-  private closeAskingDialogs(): void {
-    for (const d of this.askingDialogs) d.close();
-    this.askingDialogs.clear();
+    this.finishing.showClosingDialog(transcriptAccessType, examId);
   }
 
   /** "ثبت پاسخنامه" of the retry dialog. */
@@ -686,13 +423,13 @@ export class QuizController extends Controller {
   /** "خروج" of the retry dialog and "صفحه خانه" of the closing dialog; the stored entries stay unless saved. */
   exitToHome(): void {
     this.leave();
-    this.navigation.replaceAll('/main_wrapper');
+    this.deps.navigation.replaceAll('/main_wrapper');
   }
 
   /** "مشاهده کارنامه " of the closing dialog. */
   openTranscript(): void {
     this.leave();
-    this.navigation.replaceAll('/transScript_screen', { examId: this.id, isFromExamPanel: true });
+    this.deps.navigation.replaceAll('/transScript_screen', { examId: this.id, isFromExamPanel: true });
   }
 
   /** The confirmed exit of the back button: nothing is sent, nothing stored is removed. */
@@ -702,27 +439,9 @@ export class QuizController extends Controller {
   }
 
   private leave(): void {
-    this.cancelTimers();
-    void this.wakeLock().allowSleep();
+    this.timer.cancel();
+    void this.deps.wakeLock().allowSleep();
   }
 }
 
 export const QuizControllerToken = new Token<QuizController>('QuizController');
-
-function byFromSecond(a: ExamDocumentEntity, b: ExamDocumentEntity): number {
-  return a.fromSecond - b.fromSecond;
-}
-
-/** The first question of each non-empty course, as the questions are shown. */
-function firstQuestionIds(courses: readonly ExamCourseEntity[], shown: readonly QuestionEntity[]): bigint[] {
-  const position = new Map(shown.map((q, i) => [q, i]));
-  const ids: bigint[] = [];
-  for (const course of courses) {
-    let first: QuestionEntity | undefined;
-    for (const q of course.questions) {
-      if (first === undefined || (position.get(q) ?? 0) < (position.get(first) ?? 0)) first = q;
-    }
-    if (first) ids.push(first.id);
-  }
-  return ids;
-}

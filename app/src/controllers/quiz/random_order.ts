@@ -7,6 +7,7 @@ import {
   encodeRandomOrderEntities,
   randomOrderEntityFromQuestion,
 } from '../../data/model/random_order_entity';
+import type { ExamCourseEntity } from '../../data/model/exam_course_entity';
 import type { QuestionEntity } from '../../data/model/question_entity';
 
 export type RandomSource = () => number;
@@ -98,4 +99,18 @@ export function applyStoredOrder(questions: readonly QuestionEntity[], stored: s
 
 export function encodeOrder(questions: readonly QuestionEntity[]): string {
   return encodeRandomOrderEntities(questions.map(randomOrderEntityFromQuestion));
+}
+
+/** The first question of each non-empty course, as the questions are shown. */
+export function firstQuestionIds(courses: readonly ExamCourseEntity[], shown: readonly QuestionEntity[]): bigint[] {
+  const position = new Map(shown.map((q, i) => [q, i]));
+  const ids: bigint[] = [];
+  for (const course of courses) {
+    let first: QuestionEntity | undefined;
+    for (const q of course.questions) {
+      if (first === undefined || (position.get(q) ?? 0) < (position.get(first) ?? 0)) first = q;
+    }
+    if (first) ids.push(first.id);
+  }
+  return ids;
 }

@@ -6,7 +6,7 @@ import { SAVED_PASSWORD_KEY, type SecureStorage, getSecureStorage } from '../../
 import type { AuthInfo } from '../model/auth_info';
 import type { RefreshTokenInfo } from '../model/refresh_token_info';
 import type { SignUpResponse } from '../model/sign_up_response';
-import type { IAuthDataSource } from '../source/auth_data_source';
+import type { CreateUserRequest, IAuthDataSource, LoginRequest } from '../source/auth_data_source';
 
 export { authChangeNotifier };
 
@@ -27,20 +27,15 @@ const NAME_KEYS = ['userName', 'fullName', 'name', 'family'] as const;
 const STUDENT_ROLE_ID = 2000;
 const NO_SCHOOL_ID = 0;
 
+/** A student's sign-in; the role and school are always the student's and none. */
+export type Credentials = Omit<LoginRequest, 'roleId' | 'schoolId'>;
+
 export interface IAuthRepository {
-  login(userName: string, password: string, companyId: number, securityCode: string, agent: string): Promise<void>;
+  login(credentials: Credentials): Promise<void>;
   signUp(mobile: string, companyId: number, roleId: number): Promise<SignUpResponse>;
   /** Returns the registration key. */
   verifySignUpCode(mobile: string, code: string, companyId: number): Promise<string>;
-  finalizeSignUp(
-    companyId: number,
-    key: string,
-    name: string,
-    family: string,
-    password: string,
-    gradeId: number,
-    agent: string,
-  ): Promise<void>;
+  finalizeSignUp(request: CreateUserRequest): Promise<void>;
   forgetPassword(userName: string, companyId: number): Promise<void>;
   /** Returns the reset key. */
   verifyForgetPassword(userName: string, code: string, companyId: number): Promise<string>;
@@ -76,16 +71,8 @@ export class AuthRepository implements IAuthRepository {
     this.companyId = options.companyId ?? (() => AppConfig.companyIdd);
   }
 
-  async login(userName: string, password: string, companyId: number, securityCode: string, agent: string) {
-    const info = await this.dataSource.login(
-      userName,
-      password,
-      companyId,
-      STUDENT_ROLE_ID,
-      securityCode,
-      NO_SCHOOL_ID,
-      agent,
-    );
+  async login(credentials: Credentials) {
+    const info = await this.dataSource.login({ ...credentials, roleId: STUDENT_ROLE_ID, schoolId: NO_SCHOOL_ID });
     await this._persistAuthTokens(info);
   }
 
@@ -97,18 +84,8 @@ export class AuthRepository implements IAuthRepository {
     return this.dataSource.verifySignUpCode(mobile, code, STUDENT_ROLE_ID, companyId);
   }
 
-  async finalizeSignUp(
-    companyId: number,
-    key: string,
-    name: string,
-    family: string,
-    password: string,
-    gradeId: number,
-    agent: string,
-  ) {
-    await this._persistAuthTokens(
-      await this.dataSource.finalizeSignUp(companyId, key, name, family, password, gradeId, agent),
-    );
+  async finalizeSignUp(request: CreateUserRequest) {
+    await this._persistAuthTokens(await this.dataSource.finalizeSignUp(request));
   }
 
   forgetPassword(userName: string, companyId: number): Promise<void> {

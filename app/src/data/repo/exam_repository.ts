@@ -9,7 +9,7 @@ import type { ExamScheduleEntity } from '../model/exam_schedule_entity';
 import type { SaveResultResponse } from '../model/save_result_response';
 import type { StartExamResponse } from '../model/start_exam_response';
 import type { TrasncriptResponse } from '../model/trasncript_response';
-import type { IExamDataSource } from '../source/exam_data_source';
+import type { IExamDataSource, SaveExamResultRequest } from '../source/exam_data_source';
 
 /** Paged lists always ask for this many items. */
 export const EXAM_PAGE_SIZE = 5;
@@ -20,6 +20,9 @@ export const ANSWER_BOOKLETS = 2;
 /** The transcript is asked for without a course, school or class filter. */
 const ALL_IDS = '-1';
 const TRANSCRIPT_TYPE = 5;
+
+/** One attempt's answer sheet as sent; the service's duration and edit flag are always 0 and false. */
+export type ExamResult = Omit<SaveExamResultRequest, 'duration' | 'isEditAnswerSheet'>;
 
 export interface IExamRepository {
   /** `examCode` 0 and `examTitle` "" search for nothing. */
@@ -40,14 +43,7 @@ export interface IExamRepository {
   getExamQuestions(examId: number, examType: number): Promise<ExamCourseEntity[]>;
   /** The question booklets of the exam. */
   getExamDocuments(examId: number, isSpecialTime: boolean): Promise<ExamDocumentEntity[]>;
-  saveExamResult(
-    examId: number,
-    answers: readonly AnswerEntity[],
-    agent: string,
-    isSpecialTime: boolean,
-    customExamRunId: number | null,
-    questionType: number,
-  ): Promise<SaveResultResponse>;
+  saveExamResult(result: ExamResult): Promise<SaveResultResponse>;
   /** `docType`: `QUESTION_BOOKLETS` or `ANSWER_BOOKLETS`. */
   getExamAnswers(examId: number, docType: number): Promise<ExamAnswersResponseEntity>;
   /** `examPackageId`: the selected schedule's id, 0 for none. */
@@ -119,24 +115,8 @@ export class ExamRepository implements IExamRepository {
     return this.dataSource.getExamDocuments({ examId, docType: QUESTION_BOOKLETS, isSpecialTime });
   }
 
-  saveExamResult(
-    examId: number,
-    answers: readonly AnswerEntity[],
-    agent: string,
-    isSpecialTime: boolean,
-    customExamRunId: number | null,
-    questionType: number,
-  ): Promise<SaveResultResponse> {
-    return this.dataSource.saveExamResult({
-      examId,
-      answers,
-      agent,
-      duration: 0,
-      isSpecialTime,
-      customExamRunId,
-      isEditAnswerSheet: false,
-      questionType,
-    });
+  saveExamResult(result: ExamResult): Promise<SaveResultResponse> {
+    return this.dataSource.saveExamResult({ ...result, duration: 0, isEditAnswerSheet: false });
   }
 
   getExamAnswers(examId: number, docType: number): Promise<ExamAnswersResponseEntity> {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AppException, PlainFailure } from '../../common/exceptions';
+import { loginRequest } from '../../test_support/service_answers';
 import { envelope, failureOf, useLoopbackService } from '../../test_support/service_fixture';
 import { AuthDataSource } from './auth_data_source';
 
 const service = useLoopbackService();
 const auth = new AuthDataSource();
 
-const login = () => auth.login('09120000000', 'secret', 12, 2000, '', 0, 'agent');
+const login = () => auth.login(loginRequest('agent'));
 const envelopeLines = ['نام کاربری یا رمز عبور اشتباه است', 'دوباره تلاش کنید'];
 
 describe('refused sign-in', () => {

@@ -8,29 +8,35 @@ import { type RefreshTokenInfo, refreshTokenInfoFromJson } from '../model/refres
 import { type SignUpResponse, signUpResponseCodec } from '../model/sign_up_response';
 import { rejectedStatusOrNone } from './rejected_status';
 
-/** Every account call of the service. Parameters follow the order of each request body. */
+/** The body of "account/login". */
+export interface LoginRequest {
+  username: string;
+  password: string;
+  companyId: number;
+  roleId: number;
+  securityCode: string;
+  schoolId: number;
+  agent: string;
+}
+
+/** The body of "account/createUser", the last step of a sign-up. */
+export interface CreateUserRequest {
+  companyId: number;
+  key: string;
+  name: string;
+  family: string;
+  password: string;
+  gradeId: number;
+  agent: string;
+}
+
+/** Every account call of the service. Positional parameters follow the order of each request body. */
 export interface IAuthDataSource {
-  login(
-    username: string,
-    password: string,
-    companyId: number,
-    roleId: number,
-    securityCode: string,
-    schoolId: number,
-    agent: string,
-  ): Promise<AuthInfo>;
+  login(request: LoginRequest): Promise<AuthInfo>;
   signUp(userName: string, companyId: number, roleId: number): Promise<SignUpResponse>;
   /** Returns the registration key. */
   verifySignUpCode(mobile: string, code: string, roleId: number, companyId: number): Promise<string>;
-  finalizeSignUp(
-    companyId: number,
-    key: string,
-    name: string,
-    family: string,
-    password: string,
-    gradeId: number,
-    agent: string,
-  ): Promise<AuthInfo>;
+  finalizeSignUp(request: CreateUserRequest): Promise<AuthInfo>;
   forgetPassword(userName: string, companyId: number): Promise<void>;
   /** Returns the reset key. */
   verifyForgetPassword(userName: string, code: string, companyId: number): Promise<string>;
@@ -72,15 +78,8 @@ function refusedLogin(message: string[], whole: JsonObject): never {
 export class AuthDataSource implements IAuthDataSource {
   constructor(private readonly client?: IHttpClient) {}
 
-  login(
-    username: string,
-    password: string,
-    companyId: number,
-    roleId: number,
-    securityCode: string,
-    schoolId: number,
-    agent: string,
-  ): Promise<AuthInfo> {
+  login(r: LoginRequest): Promise<AuthInfo> {
+    const { username, password, companyId, roleId, securityCode, schoolId, agent } = r;
     return callService(
       'account/login',
       { username, password, companyId, roleId, securityCode, schoolId, agent },
@@ -106,15 +105,8 @@ export class AuthDataSource implements IAuthDataSource {
     return callService('account/verify', { mobile, code, roleId, companyId }, dataKey, { client: this.client });
   }
 
-  finalizeSignUp(
-    companyId: number,
-    key: string,
-    name: string,
-    family: string,
-    password: string,
-    gradeId: number,
-    agent: string,
-  ): Promise<AuthInfo> {
+  finalizeSignUp(r: CreateUserRequest): Promise<AuthInfo> {
+    const { companyId, key, name, family, password, gradeId, agent } = r;
     return callService('account/createUser', { companyId, key, name, family, password, gradeId, agent }, tokenData, {
       client: this.client,
     });

@@ -6,6 +6,7 @@ import {
   documentJson,
   examJson,
   examPageJson,
+  loginRequest,
   invoiceJson,
   payJson,
   scheduleJson,
@@ -106,7 +107,7 @@ const operations: Operation[] = [
   // account
   {
     name: 'login',
-    call: () => auth.login('09120000000', 'secret', 12, 2000, '', 0, AGENT),
+    call: () => auth.login(loginRequest(AGENT)),
     path: 'account/login',
     body: [
       ['username', 'string', '09120000000'],
@@ -150,7 +151,16 @@ const operations: Operation[] = [
   },
   {
     name: 'finalizeSignUp',
-    call: () => auth.finalizeSignUp(12, 'register-key', 'سارا', 'رضایی', 'secret', 4, AGENT),
+    call: () =>
+      auth.finalizeSignUp({
+        companyId: 12,
+        key: 'register-key',
+        name: 'سارا',
+        family: 'رضایی',
+        password: 'secret',
+        gradeId: 4,
+        agent: AGENT,
+      }),
     path: 'account/createUser',
     body: [
       ['companyId', 'integer', 12],
@@ -373,7 +383,14 @@ const operations: Operation[] = [
   {
     name: 'saveExamResult',
     call: () =>
-      exam.saveExamResult(7, [{ id: bigQuestionId, answer: 2, order: 0, randomOrder: null }], AGENT, true, null, 1),
+      exam.saveExamResult({
+        examId: 7,
+        answers: [{ id: bigQuestionId, answer: 2, order: 0, randomOrder: null }],
+        agent: AGENT,
+        isSpecialTime: true,
+        customExamRunId: null,
+        questionType: 1,
+      }),
     path: 'exam/SaveExamResult',
     body: [
       ['examId', 'integer', 7],

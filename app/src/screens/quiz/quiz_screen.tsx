@@ -1,17 +1,12 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bookOutline, heart, helpCircleOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { useObservable } from '../../core/hooks';
-import { registry } from '../../core/registry';
+import { useController, useObservable } from '../../core/hooks';
+import { runRules } from '../../data/model/run_type';
 import { back, useRouteArgs, useRouteEntry, useWillPop } from '../../core/navigation';
 import type { DialogHandle } from '../../controllers/ports';
 import { QuizController, QuizControllerToken } from '../../controllers/quiz/quiz_screen_controller';
-import {
-  EXAM_TYPE_IMAGE,
-  EXAM_TYPE_PDF,
-  EXAM_TYPE_TEXT,
-  type StartExamResponse,
-} from '../../data/model/start_exam_response';
+import { EXAM_TYPE_IMAGE, EXAM_TYPE_PDF, EXAM_TYPE_TEXT } from '../../data/model/start_exam_response';
 import { ConfirmDialogWidget } from '../../widgets/dialouge/confirm_dialog_widget';
 import { DialogueExamGuide } from '../../widgets/dialouge/exam_start/dialogue_exam_guide';
 import { preloadMathJax } from '../../widgets/math/math_typesetter';
@@ -54,32 +49,13 @@ function Hearts({ max, red }: { max: number; red: number }) {
   );
 }
 
-/**
- * The panel's controller, registered for as long as the screen is on display. It is made during
- * the first draw but registered and started only once the screen has mounted: a draw that React
- * abandons (the stack follows navigation in a transition) must not leave a registered panel that
- * nobody starts.
- */
-function useQuizController(startExam: StartExamResponse, resumed: boolean): QuizController {
-  const [controller] = useState(() => new QuizController(startExam, { resumed }));
-  useEffect(() => {
-    const owner = Symbol('QuizScreen');
-    registry.remove(QuizControllerToken);
-    registry.putIfAbsent(QuizControllerToken, () => controller, owner);
-    controller.onInit();
-    controller.onReady();
-    return () => {
-      registry.remove(QuizControllerToken, owner);
-      controller.close();
-    };
-  }, [controller]);
-  return controller;
-}
-
 /** The exam panel: header with the clock, the question, the bottom bar and the dialogs. */
 export function QuizScreen() {
   const startExam = useRouteArgs('/quiz_screen')!;
-  const controller = useQuizController(startExam, useRouteEntry()?.restored ?? false);
+  const resumed = useRouteEntry()?.restored ?? false;
+  const controller = useController(QuizControllerToken, () => new QuizController(startExam, { resumed }), {
+    replace: true,
+  });
   return <QuizPanel controller={controller} />;
 }
 
@@ -89,7 +65,7 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
   useEffect(() => controller.onUpdate((regions) => (regions ? undefined : redraw())), [controller]);
 
   const examType = useObservable(controller.examType);
-  const runType = useObservable(controller.runType);
+  const perQuestion = runRules(useObservable(controller.runType)).perQuestionClock;
   const allowBack = useObservable(controller.allowBack);
   const currentIndex = useObservable(controller.currentIndex);
   const currentQuestion = useObservable(controller.currentQuestion);
@@ -177,7 +153,7 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
 
   return (
     <IonPage data-testid="quiz-screen">
-      <header className={runType === 3 ? 'qz-header qz-header--tall' : 'qz-header'}>
+      <header className={perQuestion ? 'qz-header qz-header--tall' : 'qz-header'}>
         <div className="qz-header__row">
           {!isPdf ? (
             <span className="qz-counter" data-testid="question-counter">
@@ -227,7 +203,7 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
             اتمام آزمون
           </button>
         </div>
-        {runType === 3 ? <Hearts max={maxHearts} red={hearts} /> : null}
+        {perQuestion ? <Hearts max={maxHearts} red={hearts} /> : null}
       </header>
 
       {isPdf ? (

@@ -5,6 +5,7 @@
  */
 import { withPriceLabel } from '../../controllers/home/cart_controller';
 import type { ExamEntity } from '../../data/model/exam_entity';
+import { runRules } from '../../data/model/run_type';
 
 /** A card's controls, in the order they are drawn. The last two are texts, not buttons. */
 export type CardControl =
@@ -36,7 +37,8 @@ const IDLE: CardBusy = { cartLoading: false, isActionLoading: false };
 
 const priceText = (price: number) => (price !== 0 ? withPriceLabel(price) : 'رایگان ');
 const negativeScoreText = (exam: ExamEntity) => (exam.hasNegativeScore ? 'دارد' : 'ندارد');
-const examTimeText = (exam: ExamEntity) => (exam.runType === 3 ? 'سوال محور ' : `${Math.trunc(exam.examTime)} دقیقه`);
+const examTimeText = (exam: ExamEntity) =>
+  runRules(exam.runType).perQuestionClock ? 'سوال محور ' : `${Math.trunc(exam.examTime)} دقیقه`;
 
 function shown(table: readonly (readonly [CardControl, boolean, boolean])[]): CardControlView[] {
   return table.filter(([, show]) => show).map(([control, , enabled]) => ({ control, enabled }));

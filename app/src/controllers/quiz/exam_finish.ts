@@ -1,0 +1,118 @@
+/**
+ * Finishing an attempt: one save of the results at a time, the dialogs that asked for it closed
+ * once it is done, the retry dialog after a failed save (at most once per panel) and the closing
+ * dialog after a successful one.
+ */
+import { isAppException } from '../../common/exceptions';
+import { Observable } from '../../core/observable';
+import type { ExamResult, IExamRepository } from '../../data/repo/exam_repository';
+import { showAppError, showSuccess } from '../../widgets/snack';
+import type { DialogHandle } from '../ports';
+
+export const SAVE_SUCCESS_TEXT = 'پاسخ نامه شما با موفقیت ثبت شد';
+
+/**
+ * The closing dialogs, modal and not dismissable, headed "زمان آزمون به پایان رسید".
+ * retry: "ثبت پاسخنامه" -> retrySave() (busy while isBusy), "خروج" -> exitToHome().
+ * closing: "صفحه خانه" -> exitToHome(); with showTranscript, "مشاهده کارنامه " -> openTranscript().
+ */
+export type QuizDialog = { kind: 'retry' } | { kind: 'closing'; examId: number; showTranscript: boolean };
+
+export interface ExamFinishHost {
+  readonly isBusy: Observable<boolean>;
+  readonly service: Pick<IExamRepository, 'saveExamResult'>;
+  /** The answer sheet to send, read when it is sent. */
+  result(): ExamResult;
+  /** The results are saved: clocks stop, what the device kept goes. */
+  saved(): Promise<void>;
+  /** For the closing dialog. */
+  examId(): number;
+  transcriptAccessType(): number;
+}
+
+export class ExamFinish {
+  /** The closing dialogs to draw. */
+  readonly dialog = new Observable<QuizDialog | null>(null);
+  /** Results saved: nothing may change or be written any more. */
+  finished = false;
+  private retryDialogShown = false;
+  /** The save under way, if any: a second finish joins it instead of sending again. */
+  private saving: Promise<void> | null = null;
+  /** Dialogs to close once the results are saved. */
+  private readonly askingDialogs = new Set<DialogHandle>();
+
+  constructor(private readonly host: ExamFinishHost) {}
+
+  /** True once the results are on their way or saved. */
+  get started(): boolean {
+    return this.finished || this.saving !== null;
+  }
+
+  /** See `QuizController.finishExam`. */
+  finish(askingDialog: DialogHandle | null): Promise<void> {
+    if (this.finished) {
+      // Already saved (say by the clock while the confirmation was open): nothing to send, but
+      // the dialog that asked must not stay open with a button that does nothing.
+      askingDialog?.close();
+      return Promise.resolve();
+    }
+    if (askingDialog) this.askingDialogs.add(askingDialog);
+    if (this.saving) return this.saving;
+    this.host.isBusy.value = true;
+    const run = this.run().finally(() => {
+      this.saving = null;
+    });
+    this.saving = run;
+    return run;
+  }
+
+  private async run(): Promise<void> {
+    const ok = await this.send();
+    if (ok) {
+      this.finished = true;
+      await this.host.saved();
+      this.closeAskingDialogs();
+      this.showClosingDialog(this.host.transcriptAccessType(), this.host.examId());
+      return;
+    }
+    if (!this.retryDialogShown) {
+      this.host.isBusy.value = false;
+      this.retryDialogShown = true;
+      this.showRetryDialog(null);
+    }
+  }
+
+  /** Sends the results; true when the service took them. */
+  private async send(): Promise<boolean> {
+    try {
+      await this.host.service.saveExamResult(this.host.result());
+      this.host.isBusy.value = false;
+      showSuccess(SAVE_SUCCESS_TEXT);
+      return true;
+    } catch (e) {
+      this.host.isBusy.value = false;
+      if (isAppException(e)) showAppError(e);
+      return false;
+    }
+  }
+
+  /**
+   * The retry dialog after a failed save. It takes the place of the dialog that asked for the
+   * finish (and of any other finish confirmation waiting for that save), which closes now.
+   */
+  showRetryDialog(askingDialog: DialogHandle | null): void {
+    askingDialog?.close();
+    this.closeAskingDialogs();
+    this.dialog.value = { kind: 'retry' };
+  }
+
+  /** The closing dialog after a successful save; the transcript is offered for access type 1 only. */
+  showClosingDialog(transcriptAccessType: number, examId: number): void {
+    this.dialog.value = { kind: 'closing', examId, showTranscript: transcriptAccessType === 1 };
+  }
+
+  private closeAskingDialogs(): void {
+    for (const d of this.askingDialogs) d.close();
+    this.askingDialogs.clear();
+  }
+}
