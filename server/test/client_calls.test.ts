@@ -64,7 +64,15 @@ async function failure(call: Promise<unknown>): Promise<AppException> {
 }
 
 const signIn = (userName = DEMO.userName, password = DEMO.password, code = '', companyId = DEMO.companyId) =>
-  auth.login(userName, password, companyId, 2000, code, 0, 'vitest');
+  auth.login({
+    username: userName,
+    password,
+    companyId,
+    roleId: 2000,
+    securityCode: code,
+    schoolId: 0,
+    agent: 'vitest',
+  });
 
 async function signInDemo(): Promise<void> {
   authChangeNotifier.value = await signIn();
@@ -181,7 +189,17 @@ describe('sign-in as the app reads it', () => {
   });
 
   it('turns invalid input into the 400 lines of every field', async () => {
-    const refused = await failure(auth.login('', DEMO.password, DEMO.companyId, 2000, '', 0, 'vitest'));
+    const refused = await failure(
+      auth.login({
+        username: '',
+        password: DEMO.password,
+        companyId: DEMO.companyId,
+        roleId: 2000,
+        securityCode: '',
+        schoolId: 0,
+        agent: 'vitest',
+      }),
+    );
     expect([refused.status, refused.message]).toEqual([400, ['نام کاربری را وارد کنید']]);
   });
 });
@@ -197,9 +215,27 @@ describe('registration and passwords as the app reads them', () => {
     const wrong = await failure(auth.verifySignUpCode(mobile, '0000', 2000, DEMO.companyId));
     expect([wrong.status, wrong.message]).toEqual([undefined, ['کد وارد شده صحیح نیست']]);
     const key = await auth.verifySignUpCode(mobile, await lastSms(mobile), 2000, DEMO.companyId);
-    const short = await failure(auth.finalizeSignUp(DEMO.companyId, key, 'رضا', 'کریمی', '12345', 1, 'vitest'));
+    const short = await failure(
+      auth.finalizeSignUp({
+        companyId: DEMO.companyId,
+        key,
+        name: 'رضا',
+        family: 'کریمی',
+        password: '12345',
+        gradeId: 1,
+        agent: 'vitest',
+      }),
+    );
     expect([short.status, short.message]).toEqual([400, ['رمز عبور باید حداقل 6 کاراکتر باشد']]);
-    const created = await auth.finalizeSignUp(DEMO.companyId, key, 'رضا', 'کریمی', 'secret-1', 1, 'vitest');
+    const created = await auth.finalizeSignUp({
+      companyId: DEMO.companyId,
+      key,
+      name: 'رضا',
+      family: 'کریمی',
+      password: 'secret-1',
+      gradeId: 1,
+      agent: 'vitest',
+    });
     expect(created).toMatchObject({ userName: mobile, fullName: 'رضا کریمی' });
 
     await auth.forgetPassword(mobile, DEMO.companyId);
