@@ -110,6 +110,9 @@ export const pages: PageDef[] = [
   page('/edit_profile', () => import('./screens/home/profile_tab/edite_profile_screen'), 'EditProfileScreen'),
   page('/quiz_screen', () => import('./screens/quiz/quiz_screen'), 'QuizScreen', { needsArgs: true }),
   page('/answer_screen', () => import('./screens/answer/answer_screen'), 'AnswerScreen', { needsArgs: true }),
+  page('/transScript_screen', () => import('./screens/trans_script/trans_script_screen'), 'TransScriptScreen', {
+    needsArgs: true,
+  }),
   page('/math', () => import('./screens/math/math_screen'), 'MathScreen', anyone),
   page('/teXViewPage', () => import('./screens/math/tex_view_page'), 'TeXViewPage', anyone),
 ];

@@ -6,9 +6,11 @@ import type { ExamCourseEntity } from '../data/model/exam_course_entity';
 import type { ExamDocumentEntity } from '../data/model/exam_document_entity';
 import type { ExamEntity } from '../data/model/exam_entity';
 import type { ExamListResponse } from '../data/model/exam_list_response';
+import type { ExamScheduleEntity } from '../data/model/exam_schedule_entity';
 import { placeholderQuestion, type QuestionEntity } from '../data/model/question_entity';
 import type { SaveResultResponse } from '../data/model/save_result_response';
 import type { StartExamResponse } from '../data/model/start_exam_response';
+import type { TrasncriptResponse } from '../data/model/trasncript_response';
 import type { ExamResult, IExamRepository } from '../data/repo/exam_repository';
 import { MemoryPreferences } from '../platform/preferences';
 import type { DialogHandle, NavigationPort } from './ports';
@@ -169,11 +171,23 @@ export class FakeExamRepository implements IExamRepository {
   getExamAnswers(): Promise<ExamAnswersResponseEntity> {
     return settle(this.answersOutcome);
   }
-  getTranscript(): never {
-    throw new Error('not used');
+  /** Transcript answers in turn (the last repeats); a gate holds the answer of that request. */
+  transcriptOutcomes: Outcome<TrasncriptResponse>[] = [];
+  transcriptGates: (Promise<void> | null)[] = [];
+  schedulesOutcome: Outcome<ExamScheduleEntity[]> = [];
+  readonly transcriptCalls: { examId: number; examPackageId: number }[] = [];
+  readonly scheduleCalls: number[] = [];
+
+  async getTranscript(examId: number, examPackageId: number): Promise<TrasncriptResponse> {
+    this.transcriptCalls.push({ examId, examPackageId });
+    const outcome = this.next(this.transcriptOutcomes);
+    const gate = this.transcriptGates.shift();
+    if (gate) await gate;
+    return settle(outcome);
   }
-  getExamSchedules(): never {
-    throw new Error('not used');
+  getExamSchedules(examId: number): Promise<ExamScheduleEntity[]> {
+    this.scheduleCalls.push(examId);
+    return settle(this.schedulesOutcome);
   }
 }
 

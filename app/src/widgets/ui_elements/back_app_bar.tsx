@@ -3,13 +3,13 @@ import { arrowBackSharp } from 'ionicons/icons';
 import { back } from '../../core/navigation';
 import '../widgets.css';
 
-/** A title bar in the primary colour with a back button. */
-export function BackAppBar({ title }: { title: string }) {
+/** A title bar in the primary colour with a back button (closing the screen unless `onBack` says otherwise). */
+export function BackAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
   return (
     <IonHeader mode="md">
       <IonToolbar color="primary">
         <IonButtons slot="start">
-          <IonButton onClick={() => back()} aria-label="بازگشت">
+          <IonButton onClick={onBack ?? (() => back())} aria-label="بازگشت">
             <IonIcon slot="icon-only" icon={arrowBackSharp} flipRtl />
           </IonButton>
         </IonButtons>

@@ -1,0 +1,97 @@
+import type { ChartConfiguration } from 'chart.js';
+import { useMemo } from 'react';
+import { decimalOrNull, fixed2 } from '../../controllers/trans_script/decimal_text';
+import type { StudentProgressTranscript } from '../../data/model/trasncript_response';
+import { ChartCanvas, LegendItem, plotFrame, type TooltipTextOf } from './chart_canvas';
+
+export const LINE_COLORS = ['#2196F3', '#4CAF50', '#9C27B0'] as const;
+const MAX_LINES = 3;
+const Y_MIN = 2500;
+const Y_MAX = 3500;
+
+/** The points of one series: (i, value i), leaving out values that are not decimal numbers. */
+export function linePoints(data: readonly string[]): { x: number; y: number }[] {
+  return data.flatMap((text, x) => {
+    const y = decimalOrNull(text);
+    return y === null ? [] : [{ x, y }];
+  });
+}
+
+function lineConfig(progress: StudentProgressTranscript): ChartConfiguration<'line'> {
+  const labels = progress.labels;
+  return {
+    type: 'line',
+    data: {
+      datasets: progress.datasets.slice(0, MAX_LINES).map((d, i) => ({
+        label: d.label ?? '',
+        data: linePoints(d.data),
+        borderColor: LINE_COLORS[i % 3],
+        backgroundColor: LINE_COLORS[i % 3],
+        borderWidth: 3,
+        pointRadius: 4,
+        pointHoverRadius: 6,
+        tension: 0,
+      })),
+    },
+    options: {
+      animation: false,
+      interaction: { mode: 'nearest', intersect: true },
+      layout: { padding: { left: 12, right: 4, top: 8 } },
+      scales: {
+        x: {
+          type: 'linear',
+          // Read from right to left: the first exam on the right.
+          reverse: true,
+          min: -0.4,
+          max: labels.length - 0.6,
+          grid: { color: '#e0e0e0' },
+          // At least 60 pixels for the exam titles; long ones get what they need rather than being cut.
+          afterFit: (axis) => {
+            axis.height = Math.max(axis.height, 60);
+          },
+          afterBuildTicks: (axis) => {
+            axis.ticks = labels.map((_, value) => ({ value }));
+          },
+          ticks: {
+            autoSkip: false,
+            maxRotation: 65,
+            minRotation: 65,
+            color: '#000',
+            callback: (value) => (Number.isInteger(value) ? (labels[Number(value)] ?? '') : ''),
+          },
+        },
+        y: {
+          position: 'right',
+          min: Y_MIN,
+          max: Y_MAX,
+          grid: { color: '#e0e0e0' },
+          afterFit: (axis) => {
+            axis.width = 40;
+          },
+          ticks: { stepSize: 100, color: '#000', callback: (value) => String(Math.round(Number(value))) },
+        },
+      },
+    },
+    plugins: [plotFrame],
+  };
+}
+
+/** The balance across the student's exams, on a fixed range of 2500 to 3500. */
+export function EvaluationLineChart({ progress }: { progress: StudentProgressTranscript }) {
+  const config = useMemo(() => lineConfig(progress) as ChartConfiguration, [progress]);
+  const tooltip: TooltipTextOf = (item) => ({
+    title: progress.labels[item.parsed.x as number] ?? '',
+    value: fixed2(item.parsed.y as number),
+    color: LINE_COLORS[item.datasetIndex % 3]!,
+  });
+  return (
+    <div data-testid="progress-chart">
+      <div className="tz-chart-legend">
+        {progress.datasets.map((d, i) => (
+          <LegendItem key={i} color={LINE_COLORS[i % 3]!} label={d.label ?? ''} size={12} labelColor="#000" />
+        ))}
+      </div>
+      <ChartCanvas config={config} height={380} tooltip={tooltip} label="گراف تحصیلی" />
+    </div>
+  );
+}
