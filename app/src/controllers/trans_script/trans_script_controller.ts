@@ -6,6 +6,7 @@ import type { ExamScheduleEntity } from '../../data/model/exam_schedule_entity';
 import type { TrasncriptResponse } from '../../data/model/trasncript_response';
 import { type IExamRepository, IExamRepositoryToken } from '../../data/repo/exam_repository';
 import { showError } from '../../widgets/snack';
+import type { TranscriptArgs } from '../../route_table';
 import { appNavigation, type NavigationPort } from '../ports';
 import {
   type BarGroup,
@@ -16,7 +17,7 @@ import {
   hardLevelChartGroups,
 } from './chart_groups';
 
-export const TRANSCRIPT_MAIN_ROUTE = '/main_wrapper';
+export const TRANSCRIPT_MAIN_ROUTE = '/main_wrapper' as const;
 
 /** Redraw regions of the report card. */
 export const SCHEDULE_REGION = 'examSchedule_section';
@@ -25,12 +26,8 @@ export const CHART_REGION = 'transcript_content';
 export const TABS_REGION = 'tabs';
 export const TAB_CONTENT_REGION = 'tab_content';
 
-export interface TransScriptArgs {
-  examId: number;
-  isFromExamPanel: boolean;
-}
-
-export function transScriptArgs(args: unknown): TransScriptArgs {
+/** The route's argument as it came (a reload rebuilds it from the browser's history): checked field by field. */
+export function transScriptArgs(args: unknown): TranscriptArgs {
   const a = (args !== null && typeof args === 'object' ? args : {}) as Record<string, unknown>;
   const id = a.examId;
   return {

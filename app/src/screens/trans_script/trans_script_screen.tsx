@@ -95,7 +95,7 @@ function Body({ controller }: { controller: TransScriptController }) {
 
 /** The report card of one exam. */
 export function TransScriptScreen() {
-  const args = useRouteArgs();
+  const args = useRouteArgs('/transScript_screen');
   const controller = useController(TransScriptControllerToken, () => new TransScriptController(args));
   useWillPop(() => controller.mayClose());
   return (
