@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { measureFirstScreen, median } from './first_screen';
 import { baselineAssets } from './iframe_baseline';
+import { measureReportCard, type ReportCardResult } from './report_card';
 
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = resolve(appRoot, '..');
@@ -36,6 +37,7 @@ export type BenchResult = {
   answerStoreMs: number | null;
   firstScreenJsGzipBytes: number;
   startToInteractiveMs: number;
+  reportCard: ReportCardResult;
 };
 
 const TYPES: Record<string, string> = {
@@ -134,6 +136,7 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
     await context.close();
 
     const first = await measureFirstScreen(base, chromiumPath);
+    const reportCard = await measureReportCard(base, chromiumPath);
     const result: BenchResult = {
       newQuestionMs: median(fresh),
       revisitMs: median(again),
@@ -143,6 +146,7 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
       answerStoreMs,
       firstScreenJsGzipBytes: first.jsGzipBytes,
       startToInteractiveMs: first.startToInteractiveMs,
+      reportCard,
     };
     if (errors.length) console.log(`page errors: ${errors.join(' | ')}`);
     printResult(result);
@@ -172,4 +176,7 @@ function printResult(r: BenchResult): void {
   );
   row('first screen JS (gzip)', `${(r.firstScreenJsGzipBytes / 1024).toFixed(1)} kB`);
   row('start to interactive', `${r.startToInteractiveMs.toFixed(0)} ms`);
+  row('report card: first opening, code loaded too', `${r.reportCard.firstOpenMs.toFixed(0)} ms`);
+  row('report card: opening to its first tab drawn', `${r.reportCard.openMs.toFixed(0)} ms`);
+  row('report card: charts tab to its first chart', `${r.reportCard.chartsTabMs.toFixed(0)} ms`);
 }

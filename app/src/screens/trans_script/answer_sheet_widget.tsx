@@ -1,14 +1,28 @@
-import { IonIcon } from '@ionic/react';
-import { checkbox, checkmark, close, squareOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { type OptionMark, answerSheetCells, optionMarks } from '../../controllers/trans_script/transcript_format';
 import type { TrasncriptResponse } from '../../data/model/trasncript_response';
 
-const MARKS: Record<OptionMark, { icon: string; className: string }> = {
-  chosenCorrect: { icon: checkbox, className: 'ts-mark--green' },
-  chosenWrong: { icon: close, className: 'ts-mark--red' },
-  chosen: { icon: squareOutline, className: 'ts-mark--grey' },
-  correct: { icon: checkmark, className: 'ts-mark--green' },
-  empty: { icon: squareOutline, className: 'ts-mark--grey' },
+const BOX = <rect x="3.5" y="3.5" width="17" height="17" rx="3" fill="none" stroke="currentColor" strokeWidth="2" />;
+const CHECK = <path d="M6.5 12.5l3.5 3.5 7.5-8" fill="none" stroke="currentColor" strokeWidth="2.4" />;
+
+/** Filled check box, cross, empty box, check mark. */
+const MARKS: Record<OptionMark, { shape: ReactNode; className: string }> = {
+  chosenCorrect: {
+    shape: (
+      <>
+        <rect x="2.5" y="2.5" width="19" height="19" rx="3" fill="currentColor" />
+        <path d="M6.5 12.5l3.5 3.5 7.5-8" fill="none" stroke="#fff" strokeWidth="2.4" />
+      </>
+    ),
+    className: 'ts-mark--green',
+  },
+  chosenWrong: {
+    shape: <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.6" />,
+    className: 'ts-mark--red',
+  },
+  chosen: { shape: BOX, className: 'ts-mark--grey' },
+  correct: { shape: CHECK, className: 'ts-mark--green' },
+  empty: { shape: BOX, className: 'ts-mark--grey' },
 };
 
 /** The answer sheet in two columns, left to right: questions 1 to ceil(n / 2), then the rest. */
@@ -24,13 +38,15 @@ export function AnswerSheetWidget({ transcript }: { transcript: TrasncriptRespon
               <span className="ts-answer-row__number">{index + 1}</span>
               <span className="ts-answer-row__marks">
                 {optionMarks(answer).map((mark, k) => (
-                  <IonIcon
+                  <svg
                     key={k}
-                    icon={MARKS[mark].icon}
+                    viewBox="0 0 24 24"
                     className={`ts-mark ${MARKS[mark].className}`}
                     data-mark={mark}
-                    aria-label={`${k + 1}`}
-                  />
+                    aria-hidden="true"
+                  >
+                    {MARKS[mark].shape}
+                  </svg>
                 ))}
               </span>
             </div>

@@ -2,7 +2,7 @@ import {
   calendarOutline,
   libraryOutline,
   personAddOutline,
-  personOutline,
+  personCircle,
   schoolOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
@@ -11,7 +11,7 @@ import type { TrasncriptResponse } from '../../data/model/trasncript_response';
 import { ProfileRowInformation } from '../../widgets/ui_elements/profile_row_information';
 
 const ICONS: Record<InformationRow['icon'], string> = {
-  person: personOutline,
+  person: personCircle,
   school: schoolOutline,
   class: libraryOutline,
   grade: shieldCheckmarkOutline,

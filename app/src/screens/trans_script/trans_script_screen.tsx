@@ -1,5 +1,12 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { barChart, checkmarkCircle, list, person, pieChart, starOutline } from 'ionicons/icons';
+import {
+  barChartOutline,
+  checkmarkDoneCircleOutline,
+  listOutline,
+  personCircle,
+  pieChartOutline,
+  trophyOutline,
+} from 'ionicons/icons';
 import { useController, useObservable, useRegion } from '../../core/hooks';
 import { back, useRouteArgs, useWillPop } from '../../core/navigation';
 import {
@@ -22,7 +29,15 @@ import './trans_script.css';
 
 export const EMPTY_TRANSCRIPT_TEXT = 'کارنامه ای نمایش وجود ندارد';
 
-const TAB_ICONS = [person, pieChart, list, barChart, starOutline, checkmarkCircle];
+// Icons of this screen only: icons shared with other screens split into chunks of their own.
+const TAB_ICONS = [
+  personCircle,
+  pieChartOutline,
+  listOutline,
+  barChartOutline,
+  trophyOutline,
+  checkmarkDoneCircleOutline,
+];
 
 function SectionTabs({ transcript }: { transcript: TrasncriptResponse }) {
   const c = useTransScript();

@@ -36,7 +36,8 @@ function lineConfig(progress: StudentProgressTranscript): ChartConfiguration<'li
     options: {
       animation: false,
       interaction: { mode: 'nearest', intersect: true },
-      layout: { padding: { left: 12, right: 4, top: 8 } },
+      // The last exam's title, turned, runs out to the left of its point.
+      layout: { padding: { left: 64, right: 4, top: 8 } },
       scales: {
         x: {
           type: 'linear',

@@ -47,7 +47,8 @@ function barConfig(
     options: {
       animation: false,
       interaction: { mode: 'nearest', intersect: true },
-      layout: { padding: { left: 8, right: 4, top: 12 } },
+      // Turned course names run out to the left of their group.
+      layout: { padding: { left: turned ? 32 : 8, right: 4, top: 12 } },
       scales: {
         x: {
           reverse: true,
