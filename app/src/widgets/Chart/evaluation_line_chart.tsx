@@ -37,7 +37,7 @@ function lineConfig(progress: StudentProgressTranscript): ChartConfiguration<'li
       animation: false,
       interaction: { mode: 'nearest', intersect: true },
       // The last exam's title, turned, runs out to the left of its point.
-      layout: { padding: { left: 64, right: 4, top: 8 } },
+      layout: { padding: { left: 40, right: 4, top: 8 } },
       scales: {
         x: {
           type: 'linear',
