@@ -5,13 +5,19 @@
  */
 import { expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { DEMO_USER, inputOf, phoneSuite, signIn } from './flows';
+import {
+  DEMO_USER,
+  examTab,
+  filterByCode,
+  looksRight as looksRightInApp,
+  phoneSuite,
+  signIn,
+  startExam,
+} from './flows';
 import { describeBrowser, shot } from './harness';
 
 const suite = phoneSuite();
 
-const examTab = (page: Page) => page.getByTestId('quiz-tab-screen');
-const cards = (page: Page) => examTab(page).getByTestId('exam-card');
 const screen = (page: Page) => page.getByTestId('trans-script-screen');
 
 /** Every transcript request the page sends, with its body. */
@@ -23,48 +29,29 @@ function transcriptRequests(page: Page): Record<string, unknown>[] {
   return bodies;
 }
 
-async function filterByCode(page: Page, code: string): Promise<void> {
-  await examTab(page).getByTestId('exam-filter').click();
-  await page.getByTestId('filter-sheet').waitFor();
-  await inputOf(page, 'filter-code').fill(code);
-  await page.getByTestId('filter-apply').click();
-  await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
-  await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(1);
-}
-
 /** Starts the exam from the exam tab, answers its first question and finishes: the closing dialog. */
-async function takeExam(page: Page, code: string): Promise<void> {
-  await page.getByTestId('tab-1').click();
-  await examTab(page).waitFor();
-  await filterByCode(page, code);
-  await examTab(page).getByTestId('exam-start').click();
-  await page.getByTestId('confirm-exam-ok').click();
-  await page.getByTestId('quiz-screen').waitFor({ timeout: 15000 });
+async function takeExam(page: Page, code: string, examId: number): Promise<void> {
+  await startExam(page, code, examId);
   await page.locator('.qz-deck__page[data-active]').getByTestId('option-1').click();
   await page.getByTestId('finish-exam').click();
   await page.getByTestId('finish-dialog').getByTestId('finish-confirm').click();
   await page.getByTestId('closing-dialog').waitFor({ timeout: 15000 });
 }
 
-/** Persian, right to left, nothing wider than the phone, no English in the app's own text. */
+/** The shared checks, and no element of the report card reaching past the phone's sides. */
 async function looksRight(page: Page): Promise<void> {
-  expect(await page.evaluate(() => getComputedStyle(document.documentElement).direction)).toBe('rtl');
-  const overflow = await page.evaluate(() => {
+  await looksRightInApp(page);
+  const outside = await page.evaluate(() => {
     const route = document.querySelector<HTMLElement>('.tz-route:not([hidden])')!;
     const wide = [...route.querySelectorAll<HTMLElement>('*')].filter((el) => {
       const r = el.getBoundingClientRect();
+      // Rows that scroll sideways may hold more than the screen.
       if (r.width === 0 || el.closest('.ts-tabs, .ts-chips, .ts-course-strip, .ts-answer-row__marks')) return false;
       return r.right > window.innerWidth + 0.5 || r.left < -0.5;
     });
     return wide.map((el) => el.className || el.tagName).slice(0, 5);
   });
-  expect(overflow).toEqual([]);
-  const own = await page.evaluate(() => {
-    const copy = document.querySelector<HTMLElement>('.tz-route:not([hidden])')!.cloneNode(true) as HTMLElement;
-    return copy.innerText;
-  });
-  expect(own).toMatch(/[\u0600-\u06FF]/);
-  expect(own).not.toMatch(/[A-Za-z]{2,}/);
+  expect(outside).toEqual([]);
 }
 
 /** Moves over the chart's lower band until a rod answers with its tooltip; returns the tooltip's lines. */
@@ -97,7 +84,7 @@ describeBrowser('report card', () => {
     const { page, errors } = await suite.open();
     const requests = transcriptRequests(page);
     await signIn(page, suite.service.baseUrl, DEMO_USER);
-    await takeExam(page, '1101');
+    await takeExam(page, '1101', 101);
     await page.getByTestId('closing-dialog').getByTestId('closing-transcript').click();
     await screen(page).waitFor();
     await page.getByTestId('transcript-body').waitFor({ timeout: 15000 });
@@ -203,7 +190,7 @@ describeBrowser('report card', () => {
     const { page, errors } = await suite.open();
     const requests = transcriptRequests(page);
     await signIn(page, suite.service.baseUrl, DEMO_USER);
-    await takeExam(page, '9901');
+    await takeExam(page, '9901', 901);
     await page.getByTestId('closing-dialog').getByTestId('closing-home').click();
     await page.getByTestId('main-wrapper').waitFor();
     await page.getByTestId('tab-1').click();
