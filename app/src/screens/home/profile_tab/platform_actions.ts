@@ -1,8 +1,8 @@
+import { getClipboard } from '../../../platform/clipboard';
 import { showSuccess } from '../../../widgets/snack';
 
-export async function copyText(text: string): Promise<void> {
-  const { Clipboard } = await import('@capacitor/clipboard');
-  await Clipboard.write({ string: text });
+export function copyText(text: string): Promise<void> {
+  return getClipboard().writeText(text);
 }
 
 /**
