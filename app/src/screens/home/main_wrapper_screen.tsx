@@ -14,6 +14,7 @@ import {
 } from '../../core/navigation';
 import { CartController, CartControllerToken } from '../../controllers/home/cart_controller';
 import { ExamController, ExamControllerToken } from '../../controllers/home/exam_controller';
+import { HomeController, HomeControllerToken } from '../../controllers/home/home_controller';
 import { useController } from '../../core/hooks';
 import { currentCompany, getCompanyInfoFromApi } from '../../data/repo/company_repository';
 import type { CheckConnection } from '../../data/model/check_connection';
@@ -35,6 +36,7 @@ function optionalTab(modules: Record<string, () => Promise<unknown>>, exportName
   return lazy(() => load().then((m) => ({ default: (m as Record<string, TabScreen>)[exportName]! })));
 }
 
+const HomeScreen = optionalTab(import.meta.glob('./home_tab/home_screen.tsx'), 'HomeScreen');
 const QuizTabScreen = optionalTab(import.meta.glob('./quiz_tab/quiz_tab_screen.tsx'), 'QuizTabScreen');
 const BuyTabScreen = optionalTab(import.meta.glob('./buy_tab/buy_screen.tsx'), 'BuyTabScreen');
 const ProfileScreen = optionalTab(import.meta.glob('./profile_tab/profile_screen.tsx'), 'ProfileScreen');
@@ -65,6 +67,7 @@ export function initPushNotificationService(): void {
 
 /** The first screen of a tab. The exam tab loads its inner tab afresh on each redraw while shown. */
 function TabRoot({ index, state }: { index: number; state: MainWrapperState }) {
+  if (index === HOME_TAB && HomeScreen) return <HomeScreen />;
   if (index === EXAMS_TAB && QuizTabScreen) {
     return <QuizTabScreen load tabIndex={state.screenTabIndex} reloadKey={state.reloadKeyOf(EXAMS_TAB)} />;
   }
@@ -99,6 +102,7 @@ export function MainWrapperScreen(props: MainWrapperArgs) {
   const cart = useController(CartControllerToken, () => new CartController());
   // Shared with the exam and buy tabs; the main screen draws their registration confirmation.
   const exams = useController(ExamControllerToken, () => new ExamController());
+  useController(HomeControllerToken, () => new HomeController());
   const [state] = useState(() => new MainWrapperState({ ...(typeof args === 'object' ? args : {}), ...props }));
   useSyncExternalStore(
     (onChange) => state.subscribe(onChange),
