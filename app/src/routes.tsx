@@ -114,6 +114,11 @@ export const pages: PageDef[] = [
     needsArgs: true,
   }),
   page('/math', () => import('./screens/math/math_screen'), 'MathScreen', anyone),
+  page('/HomeScreen', () => import('./screens/home/home_tab/home_screen'), 'HomeScreen'),
+  page('/exam_link', () => import('./screens/home/home_tab/exam_link_screen'), 'ExamLink'),
+  page('/class_online', () => import('./screens/home/class_online_screen'), 'ClassOnlineScreen'),
+  page('/invite', () => import('./screens/home/profile_tab/invite_friends_screen'), 'InviteFriendsScreen'),
+  page('/contact', () => import('./screens/home/profile_tab/contact_us_screen'), 'ContactUsScreen'),
   page('/teXViewPage', () => import('./screens/math/tex_view_page'), 'TeXViewPage', anyone),
 ];
 
