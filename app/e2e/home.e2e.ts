@@ -103,6 +103,8 @@ describeBrowser('home tab', () => {
     for (const [text, tab, inner] of [
       ['آزمون های فعال', 1, 'آزمون های فعال'],
       ['آزمون های من', 1, 'آزمون های من'],
+      ['خرید تک آزمون', 2, 'تک آزمون'],
+      ['خرید بسته آزمون', 2, 'آزمون بسته ای'],
     ] as const) {
       await page.getByTestId('tab-0').click();
       await home(page).waitFor();
@@ -117,6 +119,13 @@ describeBrowser('home tab', () => {
     expect(await wrapper.getAttribute('data-tab')).toBe('0');
     expect(new URL(page.url()).pathname).toBe('/exam_link');
     await page.getByTestId('exam-link-screen').locator('ion-buttons ion-button').first().click();
+    await home(page).waitFor();
+
+    await tile('تراکنش های من').click();
+    await page.getByTestId('transactions-screen').waitFor();
+    expect(await wrapper.getAttribute('data-tab')).toBe('0');
+    expect(new URL(page.url()).pathname).toBe('/transactions');
+    await page.getByTestId('transactions-screen').locator('ion-buttons ion-button').first().click();
     await home(page).waitFor();
 
     await page.getByTestId('home-profile').click();
