@@ -1,6 +1,7 @@
 import { IonModal, IonSpinner } from '@ionic/react';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { DialogHandle } from '../../controllers/ports';
+import { onceDialogHandle } from './dialog_handle';
 import type { Observable } from '../../core/observable';
 import { useObservable } from '../../core/hooks';
 import '../widgets.css';
@@ -38,7 +39,10 @@ export function BusyConfirmDialog({
   const isBusy = useObservable(busy);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
-  const handle = useRef<DialogHandle>({ close: () => onCloseRef.current() }).current;
+  // One handle per mounted dialog: a request answered after "انصراف" closed this one (and another
+  // dialog opened in its place) closes nothing.
+  const [handle] = useState(() => onceDialogHandle(() => onCloseRef.current()));
+  useEffect(() => () => handle.dispose(), [handle]);
 
   return (
     <IonModal isOpen={isOpen} backdropDismiss={false} className="tz-dialog tz-exam-dialog" mode="md">
