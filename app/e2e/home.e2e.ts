@@ -73,11 +73,28 @@ describeBrowser('home tab', () => {
     await page.waitForTimeout(1200);
     await looksRight(page);
     await shot(page, 'home-tab');
+    // A swipe shows another week; the next redraw (the slider's tick) brings back today's week.
+    const box = (await strip.boundingBox())!;
+    const dx = page0 > 0 ? -120 : 120;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    expect(await strip.getAttribute('data-page')).toBe(String(page0 > 0 ? page0 - 1 : page0 + 1));
+
     // Five seconds later the next banner, and its dot.
     await expect.poll(() => slider.getAttribute('data-page'), { timeout: 8000 }).toBe('1');
     expect(await page.locator('[data-testid="home-dots"] .hm-dot').nth(1).getAttribute('class')).toContain(
       'hm-dot-current',
     );
+    await expect.poll(() => page.getByTestId('calendar-strip').getAttribute('data-page')).toBe(String(page0));
+    // Swiping the slider moves it too: back to the first banner.
+    const sliderBox = (await slider.boundingBox())!;
+    await page.mouse.move(sliderBox.x + sliderBox.width / 2, sliderBox.y + sliderBox.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(sliderBox.x + sliderBox.width / 2 - 150, sliderBox.y + sliderBox.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => slider.getAttribute('data-page')).toBe('0');
     expect(errors).toEqual([]);
   }, 60000);
 
