@@ -78,15 +78,20 @@ function EmptyCart() {
 
 type OpenDialog = { kind: 'pay' } | { kind: 'remove'; line: CartDetailEntity } | null;
 
-function Invoice({ cart, invoice }: { cart: CartController; invoice: CartEntity }) {
-  const [voucher, setVoucher] = useState('');
+function Invoice({
+  cart,
+  invoice,
+  voucher,
+  setVoucher,
+}: {
+  cart: CartController;
+  invoice: CartEntity;
+  /** The voucher field's text; it lives as long as the screen. */
+  voucher: string;
+  setVoucher: (text: string) => void;
+}) {
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const applied = hasVoucher(invoice);
-
-  // Coming back from the payment page (another tab, or the phone's browser over the app).
-  const voucherRef = useRef('');
-  voucherRef.current = applied ? voucher : '';
-  useEffect(() => onReturnToForeground(() => void cart.refreshAfterReturn(voucherRef.current)), [cart]);
 
   const applyVoucher = () => {
     if (cart.loading.value) return;
@@ -173,7 +178,14 @@ export function ShoppingCardScreen() {
   const invoice = useObservable(cart.invoice);
   const loading = useObservable(cart.loading);
   const [asked, setAsked] = useState(false);
+  const [voucher, setVoucher] = useState('');
   useRegion(cart);
+
+  // Coming back from the payment page (another tab, or the phone's browser over the app): the
+  // count and the invoice afresh, with the voucher that was applied.
+  const voucherRef = useRef('');
+  voucherRef.current = invoice && hasVoucher(invoice) ? voucher : '';
+  useEffect(() => onReturnToForeground(() => void cart.refreshAfterReturn(voucherRef.current)), [cart]);
 
   useEffect(() => {
     void cart.getInvoice('').finally(() => setAsked(true));
@@ -183,7 +195,7 @@ export function ShoppingCardScreen() {
     <IonPage data-testid="shopping-cart-screen">
       <BackAppBar title="سبد خرید" />
       {invoice ? (
-        <Invoice cart={cart} invoice={invoice} />
+        <Invoice cart={cart} invoice={invoice} voucher={voucher} setVoucher={setVoucher} />
       ) : (
         <IonContent>{!asked && loading ? <LargeSpinner testId="cart-loading" /> : <EmptyCart />}</IonContent>
       )}
