@@ -241,6 +241,12 @@ export class ExamController extends Controller {
     const exam = this.examItems.value.find((e) => e.id === examId);
     if (exam) exam.inCart = inCart;
     this.examItems.refresh();
+    // The exam-link screen's card shows its cart button from the exam found by link.
+    const linked = this.examByLink.value;
+    if (linked?.id === examId) {
+      linked.inCart = inCart;
+      this.examByLink.refresh();
+    }
   }
 
   // ---- starting an exam ----

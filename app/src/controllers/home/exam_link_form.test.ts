@@ -101,4 +101,18 @@ describe('exam link form', () => {
     expect(exams.examByLink.value?.id).toBe(109);
     expect(exams.isLinkLoading.value).toBe(false);
   });
+
+  it('the exam found by link follows a cart change, so its card offers removal next', async () => {
+    const { f, repo, exams } = form();
+    repo.answer = async () => exam(907, { price: 12000, isPaid: false });
+    f.link.value = 'priced';
+    await f.show();
+    let notified = 0;
+    exams.examByLink.subscribe(() => (notified += 1));
+    exams.updateExamCartSate(907, true);
+    expect(exams.examByLink.value?.inCart).toBe(true);
+    expect(notified).toBe(1);
+    exams.updateExamCartSate(1, false);
+    expect(exams.examByLink.value?.inCart).toBe(true);
+  });
 });
