@@ -266,6 +266,8 @@ describeBrowser('exam tab and exam panel', () => {
     const retry = page.getByTestId('retry-dialog');
     await retry.waitFor({ timeout: 15000 });
     expect(await retry.innerText()).toContain(CLOSING_HEADING);
+    // The retry dialog opens over the finish confirmation, which stays.
+    expect(await page.getByTestId('finish-dialog').isVisible()).toBe(true);
     expect(await storedPreference(page, 'exam_905')).not.toBeNull();
     await page.waitForTimeout(300);
     await shot(page, 'quiz-retry');

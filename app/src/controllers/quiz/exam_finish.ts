@@ -1,7 +1,7 @@
 /**
- * Finishing an attempt: one save of the results at a time, the dialogs that asked for it closed
- * once it is done, the retry dialog after a failed save (at most once per panel) and the closing
- * dialog after a successful one.
+ * Finishing an attempt: one save of the results at a time, the dialog that asked for it closed
+ * once it is done, the retry dialog over it after a failed save (at most once per panel) and the
+ * closing dialog after a successful one.
  */
 import { isAppException } from '../../common/exceptions';
 import { Observable } from '../../core/observable';
@@ -38,8 +38,10 @@ export class ExamFinish {
   private retryDialogShown = false;
   /** The save under way, if any: a second finish joins it instead of sending again. */
   private saving: Promise<void> | null = null;
-  /** Dialogs to close once the results are saved. */
+  /** The finish confirmations waiting for the save under way: closed once the results are saved. */
   private readonly askingDialogs = new Set<DialogHandle>();
+  /** The dialog that asked for the finish that failed, handed to the retry dialog and passed on by its button. */
+  private retryAsking: DialogHandle | null = null;
 
   constructor(private readonly host: ExamFinishHost) {}
 
@@ -48,37 +50,51 @@ export class ExamFinish {
     return this.finished || this.saving !== null;
   }
 
-  /** See `QuizController.finishExam`. */
-  finish(askingDialog: DialogHandle | null): Promise<void> {
+  /** The dialog the retry dialog received, for its "ثبت پاسخنامه". */
+  get retryAskingDialog(): DialogHandle | null {
+    return this.retryAsking;
+  }
+
+  /**
+   * See `QuizController.finishExam`. Once saved, with an asking dialog given, the topmost dialog
+   * closes: the finish confirmation, or on a retry the retry dialog (the confirmation under it
+   * stays until the closing dialog leads away).
+   */
+  finish(askingDialog: DialogHandle | null, retry = false): Promise<void> {
     if (this.finished) {
       // Already saved (say by the clock while the confirmation was open): nothing to send, but
       // the dialog that asked must not stay open with a button that does nothing.
       askingDialog?.close();
       return Promise.resolve();
     }
-    if (askingDialog) this.askingDialogs.add(askingDialog);
+    if (askingDialog && !retry) this.askingDialogs.add(askingDialog);
     if (this.saving) return this.saving;
     this.host.isBusy.value = true;
-    const run = this.run().finally(() => {
+    const run = this.run(askingDialog, retry).finally(() => {
       this.saving = null;
     });
     this.saving = run;
     return run;
   }
 
-  private async run(): Promise<void> {
+  private async run(askingDialog: DialogHandle | null, retry: boolean): Promise<void> {
     const ok = await this.send();
     if (ok) {
       this.finished = true;
       await this.host.saved();
-      this.closeAskingDialogs();
+      if (retry) {
+        if (askingDialog) this.dialog.value = null;
+      } else {
+        this.closeAskingDialogs();
+      }
       this.showClosingDialog(this.host.transcriptAccessType(), this.host.examId());
       return;
     }
+    // Nothing closes at a failure: the retry dialog opens over the dialog that asked.
     if (!this.retryDialogShown) {
       this.host.isBusy.value = false;
       this.retryDialogShown = true;
-      this.showRetryDialog(null);
+      this.showRetryDialog(askingDialog ?? [...this.askingDialogs][0] ?? null);
     }
   }
 
@@ -96,13 +112,10 @@ export class ExamFinish {
     }
   }
 
-  /**
-   * The retry dialog after a failed save. It takes the place of the dialog that asked for the
-   * finish (and of any other finish confirmation waiting for that save), which closes now.
-   */
+  /** The retry dialog after a failed save, over the dialog that asked, which it is handed. */
   showRetryDialog(askingDialog: DialogHandle | null): void {
-    askingDialog?.close();
-    this.closeAskingDialogs();
+    this.retryAsking = askingDialog;
+    this.askingDialogs.clear();
     this.dialog.value = { kind: 'retry' };
   }
 

@@ -74,13 +74,14 @@ const ids = (qs: readonly QuestionEntity[]) => qs.map((q) => q.id.toString()).jo
 beforeEach(() => dismissAllSnacks());
 
 describe('run types', () => {
-  // From the shown question at index 4: where jumps to 2 and 7 and the previous button lead.
+  // From the shown question at index 4: where jumps to 2 and 7 and previousQuestion lead.
+  // previousQuestion goes back whenever the index is above 0; allowBack only keeps the screen from offering it.
   it.each([
     { runType: 1, allowBack: true, back: true, elapsed: 0, countdown: 100, to2: 2, to7: 7, prev: 3 },
     { runType: 2, allowBack: true, back: true, elapsed: 30, countdown: 100, to2: 2, to7: 7, prev: 3 },
-    { runType: 3, allowBack: true, back: false, elapsed: 0, countdown: 20, to2: 4, to7: 4, prev: 4 },
+    { runType: 3, allowBack: true, back: false, elapsed: 0, countdown: 20, to2: 4, to7: 4, prev: 3 },
     { runType: 4, allowBack: true, back: true, elapsed: 30, countdown: 100, to2: 2, to7: 7, prev: 3 },
-    { runType: 4, allowBack: false, back: false, elapsed: 30, countdown: 100, to2: 4, to7: 7, prev: 4 },
+    { runType: 4, allowBack: false, back: false, elapsed: 30, countdown: 100, to2: 4, to7: 7, prev: 3 },
     { runType: 5, allowBack: true, back: true, elapsed: 0, countdown: 100, to2: 4, to7: 4, prev: 3 },
   ])('run type $runType (allowBack $allowBack)', async (row) => {
     const { c } = await openPanel(
@@ -237,6 +238,27 @@ describe('answers and marks', () => {
     c.close();
   });
 
+  it('setQuestionAnswer stores the sheet, then notifies answer_section', async () => {
+    const { c, prefs } = await openPanel(startedExam(), { courses: tenQuestions() });
+    const storedWhenTold: (string | null)[] = [];
+    c.onUpdate((regions) => {
+      if (regions?.includes('answer_section')) storedWhenTold.push(prefs.peek('exam_1234'));
+    });
+    await c.setQuestionAnswer(c.questions[0], 2);
+    expect(storedWhenTold).toHaveLength(1);
+    expect(storedWhenTold[0]).toContain('"userAnswer":2');
+    c.close();
+  });
+
+  it('setQuestionAnswer changes a locked question too: the answer grid is what refuses it', async () => {
+    const { c } = await openPanel(startedExam({ examType: 2 }), { courses: tenQuestions() });
+    const q = c.questions[0];
+    q.isAnswerLocked = true;
+    await c.setQuestionAnswer(q, 1);
+    expect(q.userAnswer).toBe(1);
+    c.close();
+  });
+
   it.each([
     { marks: [1], color: 'blue', stored: 1 },
     { marks: [1, 2], color: 'orange', stored: 2 },
@@ -313,8 +335,8 @@ describe('booklets', () => {
     const locked = c.questions.filter((q) => q.isAnswerLocked).map((q) => q.order);
     expect(locked).toEqual([0, 1, 2, 3, 4, 6, 7, 8, 9]);
 
+    // A locked question keeps its answer; the answer grid is what refuses taps on it (answer_grid.test.tsx).
     const lockedQuestion = c.questions[0];
-    await c.setQuestionAnswer(lockedQuestion, 1);
     await c.updateQuestionBookmarkStatus(lockedQuestion, 1);
     expect([lockedQuestion.userAnswer, lockedQuestion.bookmarkColor]).toEqual([null, 'blue']);
     c.close();
@@ -359,6 +381,17 @@ describe('random order', () => {
       c.close();
     }
     expect([...seen].sort()).toEqual(['2,1,3', '3,2,1']);
+  });
+
+  it('courseFirstQuestionIds holds each non-empty course’s first question in the service’s order, before the shuffle', async () => {
+    for (let seed = 1; seed <= 20; seed++) {
+      const { c } = await openPanel(shuffled(), {
+        courses: [course(question(1), question(2), question(3)), course(), course(question(4), question(5))],
+        random: seededRandom(seed),
+      });
+      expect(c.courseFirstQuestionIds).toEqual([1n, 4n]);
+      c.close();
+    }
   });
 
   it('questions of one course stay together', async () => {
@@ -473,13 +506,31 @@ describe('finishing', () => {
     },
   );
 
-  it('the retry dialog takes the place of the dialog that asked', async () => {
+  it('after a failed save the retry dialog opens over the finish confirmation; a successful retry closes the retry dialog', async () => {
+    const repo = new FakeExamRepository();
+    repo.saveOutcomes = [new AppException(['اول'], 500), { status: 1, answerSheetId: 5, issueTranscript: null }];
+    const { c } = await openPanel(startedExam(), { courses: tenQuestions(), repo });
+    const confirm = new RecordingDialog();
+    const shown: (QuizDialog | null)[] = [];
+    c.dialog.subscribe((d) => shown.push(d));
+
+    await c.finishExam(confirm, false);
+    // Nothing is closed at the failure.
+    expect(confirm.closed).toBe(false);
+    expect(shown).toEqual([{ kind: 'retry' }]);
+
+    await c.retrySave();
+    // The topmost dialog, the retry dialog, closes; then the closing dialog opens.
+    expect(shown).toEqual([{ kind: 'retry' }, null, { kind: 'closing', examId: 1234, showTranscript: true }]);
+    expect(confirm.closed).toBe(false);
+  });
+
+  it('a first save that succeeds closes the finish confirmation that asked', async () => {
     const { c } = await openPanel(startedExam(), { courses: tenQuestions() });
-    const asking = new RecordingDialog();
-    c.showRetrySaveExamAnswersheetDialog(asking);
-    expect(asking.closed).toBe(true);
-    expect(c.dialog.value).toEqual({ kind: 'retry' });
-    c.close();
+    const confirm = new RecordingDialog();
+    await c.finishExam(confirm, false);
+    expect(confirm.closed).toBe(true);
+    expect(c.dialog.value?.kind).toBe('closing');
   });
 
   it('transcript access type 2 offers only the home button', async () => {
@@ -505,7 +556,7 @@ describe('finishing', () => {
 
     await c.finishExam(confirm);
     expect(shown).toEqual([{ kind: 'retry' }]);
-    expect(confirm.closed).toBe(true);
+    expect(confirm.closed).toBe(false);
     expect(c.isBusy.value).toBe(false);
     expect(prefs.peek('exam_1234')).not.toBeNull();
 

@@ -13,7 +13,7 @@
  * Regions for useRegion(controller, ...): see `QuizRegion`; update() without regions = whole screen.
  *
  * Actions: nextQuestion(), previousQuestion(), jumpQuestion(index) (as the run type allows);
- *   setQuestionAnswer(question, optionIndex) (the chosen option again clears it; locked questions refuse);
+ *   setQuestionAnswer(question, optionIndex) (the chosen option again clears it; the grid refuses locked ones);
  *   updateQuestionBookmarkStatus(question, 1 blue | 2 orange); toggleQuestionShowType(),
  *   toggleCommonQuestionShowType(), reloadQuestion(), reloadPDF(); prepareFinishExam(), then
  *   finishExam(askingDialog) for "تایید" of the finish confirmation (sets isBusy itself, closes the
@@ -260,6 +260,8 @@ export class QuizController extends Controller {
     if (this.isClosed) return;
     try {
       this.questions = this.courses.flatMap((c) => c.questions);
+      // Each course's first question in the service's order, before any shuffle.
+      this.courseFirstQuestionIds = firstQuestionIds(this.courses);
       if (this.rules.mayShuffle && info.isShuffleExam) {
         this.questions = await this.sheet.randomOrder(
           this.questions,
@@ -268,7 +270,6 @@ export class QuizController extends Controller {
           !info.isFirstStep && !info.isResetParti,
         );
       }
-      this.courseFirstQuestionIds = firstQuestionIds(this.courses, this.questions);
       this.unansweredCount.value = this.questions.length;
       this.sheet.reset(this.questions);
       if (!info.isResetParti && !info.isCustom && (await this.sheet.loadSheet(this.questions))) this.update();
@@ -324,8 +325,8 @@ export class QuizController extends Controller {
     if (this.currentIndex.value < this.questions.length - 1) this.shown.show(this.currentIndex.value + 1);
   }
 
+  /** Goes back one question; the screen offers it only while allowBack holds. */
   previousQuestion(): void {
-    if (!this.allowBack.value) return;
     if (this.currentIndex.value > 0) this.shown.show(this.currentIndex.value - 1);
   }
 
@@ -337,10 +338,13 @@ export class QuizController extends Controller {
 
   // ---- answers and marks ----
 
-  /** Chooses an option, or clears the answer when it is the chosen one; resolves once stored. */
-  setQuestionAnswer(question: QuestionEntity, optionIndex: number): Promise<void> {
-    if (!this.acceptsChanges(question) || question.isAnswerLocked) return Promise.resolve();
-    if (!Number.isInteger(optionIndex) || optionIndex < 0) return Promise.resolve();
+  /**
+   * Chooses an option, or clears the answer when it is the chosen one; stores the sheet, then
+   * redraws the options. A locked booklet question is refused by the answer grid, not here.
+   */
+  async setQuestionAnswer(question: QuestionEntity, optionIndex: number): Promise<void> {
+    if (!this.acceptsChanges(question)) return;
+    if (!Number.isInteger(optionIndex) || optionIndex < 0) return;
     if (question.userAnswer === optionIndex) {
       question.userAnswer = null;
       question.boxColor = 'grey';
@@ -348,8 +352,8 @@ export class QuizController extends Controller {
       question.userAnswer = optionIndex;
       question.boxColor = 'green';
     }
+    await this.sheet.saveSheet(this.questions, question);
     this.update(['answer_section']);
-    return this.sheet.saveSheet(this.questions, question);
   }
 
   /** Mark type 1 toggles the blue mark, 2 the orange one; a question carries at most one. */
@@ -399,10 +403,8 @@ export class QuizController extends Controller {
    * clock (no dialog), or again from the retry dialog (`retry`). While one save is under way a
    * second finish sends nothing and waits for it.
    */
-  // The retry flag changes nothing here: a retry is a finish like any other, and the retry
-  // dialog opens at most once per panel either way.
-  finishExam(askingDialog: DialogHandle | null, _retry = false): Promise<void> {
-    return this.finishing.finish(askingDialog);
+  finishExam(askingDialog: DialogHandle | null, retry = false): Promise<void> {
+    return this.finishing.finish(askingDialog, retry);
   }
 
   showRetrySaveExamAnswersheetDialog(askingDialog: DialogHandle | null): void {
@@ -413,11 +415,11 @@ export class QuizController extends Controller {
     this.finishing.showClosingDialog(transcriptAccessType, examId);
   }
 
-  /** "ثبت پاسخنامه" of the retry dialog. */
+  /** "ثبت پاسخنامه" of the retry dialog: the finish again, with the dialog that asked for the one that failed. */
   retrySave(): Promise<void> {
     if (this.isBusy.value) return Promise.resolve();
     this.isBusy.value = true;
-    return this.finishExam(null, true);
+    return this.finishExam(this.finishing.retryAskingDialog, true);
   }
 
   /** "خروج" of the retry dialog and "صفحه خانه" of the closing dialog; the stored entries stay unless saved. */

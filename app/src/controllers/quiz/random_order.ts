@@ -101,16 +101,7 @@ export function encodeOrder(questions: readonly QuestionEntity[]): string {
   return encodeRandomOrderEntities(questions.map(randomOrderEntityFromQuestion));
 }
 
-/** The first question of each non-empty course, as the questions are shown. */
-export function firstQuestionIds(courses: readonly ExamCourseEntity[], shown: readonly QuestionEntity[]): bigint[] {
-  const position = new Map(shown.map((q, i) => [q, i]));
-  const ids: bigint[] = [];
-  for (const course of courses) {
-    let first: QuestionEntity | undefined;
-    for (const q of course.questions) {
-      if (first === undefined || (position.get(q) ?? 0) < (position.get(first) ?? 0)) first = q;
-    }
-    if (first) ids.push(first.id);
-  }
-  return ids;
+/** The id of each non-empty course's first question, in the service's order. */
+export function firstQuestionIds(courses: readonly ExamCourseEntity[]): bigint[] {
+  return courses.flatMap((course) => (course.questions.length > 0 ? [course.questions[0]!.id] : []));
 }

@@ -39,7 +39,8 @@ describe('answer-sheet cache', () => {
     [1, 'blue'],
     [2, 'orange'],
     [7, 'orange'],
-    [null, null],
+    // "any other value gives orange", null included
+    [null, 'orange'],
   ])('a cached bookmarkColor %s restores mark %s', (bookmarkColor, mark) => {
     const q = question({ id: 5n, bookmarkColor: 'blue' });
     const [entry] = decodeCacheQuestionEntities(

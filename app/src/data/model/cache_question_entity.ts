@@ -36,9 +36,9 @@ function bookmarkCode(color: BookmarkColor | null): number {
   return 0;
 }
 
+/** 0 restores no mark, 1 a blue one; any other value, null included, an orange one. */
 function bookmarkFromCode(code: number | null): BookmarkColor | null {
-  // A null code was never written; it restores no mark rather than an orange one.
-  if (code === null || code === 0) return null;
+  if (code === 0) return null;
   return code === 1 ? 'blue' : 'orange';
 }
 
