@@ -1,32 +1,23 @@
 import type { ChartConfiguration } from 'chart.js';
 import { useMemo } from 'react';
-import { decimalOrNull, fixed2 } from '../../controllers/trans_script/decimal_text';
+import { lineColor, progressLines } from '../../controllers/trans_script/chart_groups';
+import { fixed2 } from '../../controllers/trans_script/decimal_text';
 import type { StudentProgressTranscript } from '../../data/model/trasncript_response';
 import { ChartCanvas, LegendItem, plotFrame, type TooltipTextOf } from './chart_canvas';
 
-export const LINE_COLORS = ['#2196F3', '#4CAF50', '#9C27B0'] as const;
-const MAX_LINES = 3;
+/** The balance range is fixed: it does not follow the data. */
 const Y_MIN = 2500;
 const Y_MAX = 3500;
-
-/** The points of one series: (i, value i), leaving out values that are not decimal numbers. */
-export function linePoints(data: readonly string[]): { x: number; y: number }[] {
-  return data.flatMap((text, x) => {
-    const y = decimalOrNull(text);
-    return y === null ? [] : [{ x, y }];
-  });
-}
 
 function lineConfig(progress: StudentProgressTranscript): ChartConfiguration<'line'> {
   const labels = progress.labels;
   return {
     type: 'line',
     data: {
-      datasets: progress.datasets.slice(0, MAX_LINES).map((d, i) => ({
-        label: d.label ?? '',
-        data: linePoints(d.data),
-        borderColor: LINE_COLORS[i % 3],
-        backgroundColor: LINE_COLORS[i % 3],
+      datasets: progressLines(progress).map((line) => ({
+        data: line.points,
+        borderColor: line.color,
+        backgroundColor: line.color,
         borderWidth: 3,
         pointRadius: 4,
         pointHoverRadius: 6,
@@ -83,13 +74,13 @@ export function EvaluationLineChart({ progress }: { progress: StudentProgressTra
   const tooltip: TooltipTextOf = (item) => ({
     title: progress.labels[item.parsed.x as number] ?? '',
     value: fixed2(item.parsed.y as number),
-    color: LINE_COLORS[item.datasetIndex % 3]!,
+    color: lineColor(item.datasetIndex),
   });
   return (
     <div data-testid="progress-chart">
       <div className="tz-chart-legend">
         {progress.datasets.map((d, i) => (
-          <LegendItem key={i} color={LINE_COLORS[i % 3]!} label={d.label ?? ''} size={12} labelColor="#000" />
+          <LegendItem key={i} color={lineColor(i)} label={d.label ?? ''} size={12} labelColor="#000" />
         ))}
       </div>
       <ChartCanvas config={config} height={380} tooltip={tooltip} label="گراف تحصیلی" />
