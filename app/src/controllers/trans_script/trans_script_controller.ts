@@ -17,8 +17,6 @@ import {
   hardLevelChartGroups,
 } from './chart_groups';
 
-export const TRANSCRIPT_MAIN_ROUTE = '/main_wrapper' as const;
-
 /** Redraw regions of the report card. */
 export const SCHEDULE_REGION = 'examSchedule_section';
 export const CHART_TITLES_REGION = 'transcript_titles';
@@ -169,7 +167,7 @@ export class TransScriptController extends Controller {
    */
   mayClose(): boolean {
     if (!this.isFromExamPanel.value) return true;
-    this.navigation.replaceAll(TRANSCRIPT_MAIN_ROUTE);
+    this.navigation.replaceAll('/main_wrapper');
     return false;
   }
 }

@@ -1,6 +1,5 @@
 import { bestStudentRow } from '../../controllers/trans_script/transcript_format';
 import type { BestStudentsInExam, TrasncriptResponse } from '../../data/model/trasncript_response';
-import { isWideScreen } from './total_pie_chart_widget';
 
 function BestStudentsTable({
   title,
@@ -14,7 +13,7 @@ function BestStudentsTable({
   testId: string;
 }) {
   return (
-    <div className="ts-card ts-best-card" style={{ height: isWideScreen() ? 350 : 250 }} data-testid={testId}>
+    <div className="ts-card ts-best-card" data-testid={testId}>
       <div className="ts-best-card__title">{title}</div>
       <div className="ts-best-card__table">
         <table className="ts-table">

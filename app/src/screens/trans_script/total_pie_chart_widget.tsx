@@ -53,15 +53,15 @@ function pieConfig(card: LevelCard): ChartConfiguration {
 }
 
 /** One result card: the title and a pie of correct, wrong and blank; then the counts and ranks. */
-export function ExamLevelWidget({ card, wide }: { card: LevelCard; wide: boolean }) {
+export function ExamLevelWidget({ card }: { card: LevelCard }) {
   const config = useMemo(() => pieConfig(card), [card]);
   return (
     <div className="ts-card ts-level-card" data-testid="level-card">
-      <div className="ts-level-card__chart" style={{ width: wide ? 220 : 140 }}>
+      <div className="ts-level-card__chart">
         <div className="ts-level-card__title" title={card.title}>
           {card.title}
         </div>
-        <ChartCanvas config={config} height={wide ? 220 : 190} label={card.title} />
+        <ChartCanvas config={config} className="ts-pie" label={card.title} />
       </div>
       <div className="ts-level-card__rows">
         <div className="ts-box">
@@ -83,19 +83,13 @@ export function ExamLevelWidget({ card, wide }: { card: LevelCard; wide: boolean
   );
 }
 
-/** Screens whose shorter side is at least 600 pixels count as wide. */
-export function isWideScreen(): boolean {
-  return Math.min(window.innerWidth, window.innerHeight) >= 600;
-}
-
 /** The overall results: the whole exam ("کل"), then each exam level. */
 export function TotalPieChartWidget({ transcript }: { transcript: TrasncriptResponse }) {
   const cards = useMemo(() => levelCards(transcript), [transcript]);
-  const wide = isWideScreen();
   return (
     <div className="ts-scroll-list" data-testid="total-pie-charts">
       {cards.map((card, i) => (
-        <ExamLevelWidget key={i} card={card} wide={wide} />
+        <ExamLevelWidget key={i} card={card} />
       ))}
     </div>
   );

@@ -84,7 +84,8 @@ function Section({ transcript }: { transcript: TrasncriptResponse }) {
   }
 }
 
-function Body({ controller }: { controller: TransScriptController }) {
+/** The body for the controller's state: loading, empty with its retry, or the report card. */
+export function TransScriptBody({ controller }: { controller: TransScriptController }) {
   useRegion(controller);
   const loading = useObservable(controller.loading);
   const transcript = controller.transcript;
@@ -122,7 +123,7 @@ export function TransScriptScreen() {
         }}
       />
       <IonContent scrollY={false}>
-        <Body controller={controller} />
+        <TransScriptBody controller={controller} />
       </IonContent>
     </IonPage>
   );

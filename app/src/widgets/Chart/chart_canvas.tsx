@@ -90,15 +90,16 @@ export const plotFrame: Plugin = {
 
 export interface ChartCanvasProps {
   config: ChartConfiguration;
-  height: number;
-  width?: number;
+  /** Without it, the class gives the size. */
+  height?: number;
+  className?: string;
   /** Without it, the chart shows no tooltip. */
   tooltip?: TooltipTextOf;
   label: string;
   testId?: string;
 }
 
-export function ChartCanvas({ config, height, width, tooltip, label, testId }: ChartCanvasProps) {
+export function ChartCanvas({ config, height, className, tooltip, label, testId }: ChartCanvasProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const tip = useRef<HTMLDivElement>(null);
   const tooltipRef = useRef(tooltip);
@@ -129,7 +130,11 @@ export function ChartCanvas({ config, height, width, tooltip, label, testId }: C
   }, [config]);
 
   return (
-    <div className="tz-chart" style={{ height, width }} data-testid={testId}>
+    <div
+      className={className ? `tz-chart ${className}` : 'tz-chart'}
+      style={height === undefined ? undefined : { height }}
+      data-testid={testId}
+    >
       <canvas ref={canvas} role="img" aria-label={label} />
       <div ref={tip} className="tz-chart-tooltip" hidden data-testid="chart-tooltip" />
     </div>
