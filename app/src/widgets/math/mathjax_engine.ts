@@ -59,8 +59,11 @@ const chtml = new CHTML({
   dynamicPrefix: DYNAMIC_PREFIX,
   // Persian words inside \text{} keep the app's font instead of the math font.
   mtextInheritFont: true,
-  linebreaks: { inline: true, width: '100%' },
-  displayOverflow: 'linebreak',
+  // An inline formula broken across lines of right-to-left text has its pieces laid out in
+  // reverse, so it is kept whole: it moves to the next line, and one wider than the line scrolls
+  // sideways with its fragment. A display formula too wide for the card scrolls sideways in it.
+  linebreaks: { inline: false, width: '100%' },
+  displayOverflow: 'scroll',
 });
 
 // Every fragment is typeset in the same staging box (one font, one width), so the font metrics

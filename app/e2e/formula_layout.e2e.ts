@@ -1,0 +1,100 @@
+/**
+ * How formulas and passages sit in right-to-left text, on exams of the local service: exam 1101
+ * question 5 (an inline sum too long for the rest of its line) and the English passage of exam
+ * 1102. The screenshots (under /tmp) are for looking at; the checks are on the geometry.
+ */
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneSuite, signIn, startExam } from './flows';
+import { describeBrowser, shot } from './harness';
+
+const suite = phoneSuite();
+const shownPage = (page: Page) => page.locator('.qz-deck__page[data-active]');
+
+async function toQuestion(page: Page, number: number): Promise<void> {
+  for (let i = 1; i < number; i++) await page.getByTestId('next-question').click();
+  await expect.poll(() => page.getByTestId('question-counter').innerText()).toContain(String(number));
+  await expect
+    .poll(() => shownPage(page).locator('.math-viewer[data-status="waiting"]').count(), { timeout: 20000 })
+    .toBe(0);
+  await page.waitForTimeout(300);
+}
+
+describeBrowser('formulas and passages in right-to-left text', () => {
+  it('exam 1101 question 5: the inline sum stays whole on one line; option numbers sit on the formula baseline', async () => {
+    const { page, errors } = await suite.open();
+    await signIn(page, suite.service.baseUrl);
+    await startExam(page, '1101', 101);
+    await toQuestion(page, 5);
+    await shot(page, 'formula-1101-q5');
+
+    const formulas = await shownPage(page).evaluate((el) => {
+      const text = el.querySelector<HTMLElement>('[data-testid="question-text"]')!;
+      const box = text.getBoundingClientRect();
+      return [...text.querySelectorAll('mjx-container')].map((m) => {
+        const rects = [...m.getClientRects()];
+        return {
+          tex: m.textContent,
+          lines: new Set(rects.map((r) => Math.round(r.top))).size,
+          inside: rects.every((r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5),
+        };
+      });
+    });
+    expect(formulas.length).toBeGreaterThan(0);
+    for (const f of formulas) expect(f).toMatchObject({ lines: 1, inside: true });
+
+    // The number's baseline and the label's first baseline, found with zero-size probes on each line.
+    const offsets = await shownPage(page).evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('[data-testid^="option-"]')].map((option) => {
+        const baseline = (line: Element, where: 'append' | 'prepend') => {
+          const probe = document.createElement('span');
+          probe.style.cssText = 'display:inline-block;width:0;height:0;';
+          line[where](probe);
+          const y = probe.getBoundingClientRect().bottom;
+          probe.remove();
+          return y;
+        };
+        const number = option.querySelector('.qz-option__number')!;
+        const firstLine = option.querySelector('.math-viewer > div')!;
+        const target =
+          firstLine.firstElementChild && firstLine.firstElementChild.tagName !== 'MJX-CONTAINER'
+            ? firstLine.firstElementChild
+            : firstLine;
+        return Math.abs(baseline(number, 'append') - baseline(target, 'prepend'));
+      }),
+    );
+    expect(offsets).toHaveLength(4);
+    for (const offset of offsets) expect(offset).toBeLessThanOrEqual(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('exam 1102: the English passage runs left to right inside its right-to-left card, its period at the end', async () => {
+    const { page, errors } = await suite.open();
+    await signIn(page, suite.service.baseUrl);
+    await startExam(page, '1102', 102);
+    await toQuestion(page, 3);
+    const card = shownPage(page).getByTestId('common-card');
+    await card.waitFor();
+    await shot(page, 'passage-1102-english');
+
+    const layout = await card.evaluate((el) => {
+      const paragraph = el.querySelector('.math-viewer p')!;
+      const text = paragraph.firstChild as Text;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect();
+      };
+      const end = text.data.length - 1;
+      return {
+        cardDirection: getComputedStyle(el).direction,
+        ends: text.data.slice(-8),
+        periodAfterWord: at(end).left >= at(end - 1).right - 0.5,
+        firstAtLeft: at(0).left - paragraph.getBoundingClientRect().left < 2,
+      };
+    });
+    expect(layout).toEqual({ cardDirection: 'rtl', ends: 'bazaars.', periodAfterWord: true, firstAtLeft: true });
+    expect(errors).toEqual([]);
+  });
+});
