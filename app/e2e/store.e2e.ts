@@ -231,7 +231,7 @@ describeBrowser('store', () => {
     // Pay: the confirmation, a double tap sending one request, the payment page in a new tab.
     await cartScreen().getByTestId('cart-pay').click();
     const dialog = page.getByTestId('confirm-pay-dialog');
-    expect(await dialog.innerText()).toContain('آیا برای پرداخت  اطمینان دارید؟');
+    expect(await dialog.textContent()).toContain('آیا برای پرداخت  اطمینان دارید؟');
     await page.waitForTimeout(300);
     await shot(page, 'cart-pay-dialog');
     await suite.service.fault('cart/pay', { delayMs: 800 });
@@ -256,9 +256,14 @@ describeBrowser('store', () => {
     await leaveAndComeBack();
     await cartScreen().getByText('سبد خرید خالی است!').waitFor();
     expect(callsTo('cart/GetCartItemCount')).toBe(counts + 1);
-    await cartScreen().getByText('خرید', { exact: true }).click();
-    await buy().waitFor();
+
+    // Back to the buy tab below: its list was asked for again, so the paid exam is no longer for sale.
+    await cartScreen().getByRole('button', { name: 'بازگشت' }).click();
+    await buy().waitFor({ state: 'visible' });
     expect(await buy().getByTestId('cart-badge').count()).toBe(0);
+    const bought = await findCard(907);
+    await bought.getByText('ثبت نام شده').waitFor();
+    expect(await bought.getByTestId('exam-remove-from-cart').count()).toBe(0);
 
     // The payment among the transactions.
     await page.getByTestId('tab-3').click();

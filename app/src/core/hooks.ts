@@ -68,13 +68,23 @@ export function useController<T extends Controller>(
       registry.putIfAbsent(token, () => value, owner);
       value.onInit();
     } else if (!registry.claim(token, value, owner)) {
-      return undefined;
+      // Registered by another screen: shared, and kept by this one if that one closes first.
+      if (!registry.share(token, value, owner)) return undefined;
+      return () => {
+        registry.remove(token, owner);
+      };
     }
     value.onReady();
     return () => {
-      registry.remove(token, owner);
-      // A replacing screen's controller is its own: it closes with the screen even when another took its place.
-      if (replace) value.close();
+      if (replace) {
+        registry.remove(token, owner);
+        // A replacing screen's controller is its own: it closes with the screen even when another took its place.
+        value.close();
+        return;
+      }
+      // A moment later: a screen mounted in the same step (the stack replaced by one that shares
+      // this controller) has drawn with it and takes it over instead of holding a closed one.
+      queueMicrotask(() => registry.remove(token, owner));
     };
   }, [token, replace]);
   return ref.current;

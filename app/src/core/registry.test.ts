@@ -43,4 +43,22 @@ describe('Registry', () => {
     r.registerLazySingleton(lazy, () => new Screen());
     expect(r.claim(lazy, r.get(lazy), Symbol('screen'))).toBe(false);
   });
+
+  it('a screen sharing an owned controller takes it over when the owner closes first', () => {
+    const r = new Registry();
+    const owner = Symbol('old main screen');
+    const shared = r.putIfAbsent(token, () => new Screen(), owner).value;
+    const heir = Symbol('new main screen');
+    const later = Symbol('cart screen');
+    expect(r.share(token, shared, heir)).toBe(true);
+    expect(r.share(token, shared, later)).toBe(true);
+    expect(r.remove(token, owner)).toBe(false);
+    expect(r.get(token)).toBe(shared);
+    expect(shared.closed).toBe(0);
+    // A sharer that goes only stops sharing; the heir's own close removes it.
+    expect(r.remove(token, later)).toBe(false);
+    expect(r.remove(token, heir)).toBe(true);
+    expect(shared.closed).toBe(1);
+    expect(r.share(token, shared, Symbol('too late'))).toBe(false);
+  });
 });

@@ -11,7 +11,8 @@ export class Token<T> {
 }
 
 /** `pending`: put by a screen's draw that has not mounted yet; the screen that mounts claims it. */
-type Entry = { instance?: unknown; factory?: () => unknown; owner?: symbol; pending?: boolean };
+/** `sharers`: mounted screens that use an owned entry, oldest first; the first takes it over when the owner goes. */
+type Entry = { instance?: unknown; factory?: () => unknown; owner?: symbol; pending?: boolean; sharers?: symbol[] };
 
 export class Registry {
   private readonly entries = new Map<Token<unknown>, Entry>();
@@ -67,12 +68,35 @@ export class Registry {
     return true;
   }
 
-  /** Removes the entry; with an owner given, only when that owner registered it. */
+  /**
+   * A mounted screen uses the owned entry holding `instance` without owning it. False when the
+   * entry is gone or holds another instance.
+   */
+  share<T>(token: Token<T>, instance: T, sharer: symbol): boolean {
+    const entry = this.entries.get(token as Token<unknown>);
+    if (!entry || entry.pending || entry.instance !== instance) return false;
+    (entry.sharers ??= []).push(sharer);
+    return true;
+  }
+
+  /**
+   * Removes the entry; with an owner given, only when that owner registered it, and not while
+   * another screen shares it: the oldest sharer then owns it. A sharer given only stops sharing.
+   */
   remove<T>(token: Token<T>, owner?: symbol): boolean {
     const key = token as Token<unknown>;
     const entry = this.entries.get(key);
     if (!entry) return false;
-    if (owner !== undefined && entry.owner !== owner) return false;
+    if (owner !== undefined) {
+      const shared = entry.sharers?.indexOf(owner) ?? -1;
+      if (shared >= 0) entry.sharers!.splice(shared, 1);
+      if (entry.owner !== owner) return false;
+      const heir = entry.sharers?.shift();
+      if (heir !== undefined) {
+        entry.owner = heir;
+        return false;
+      }
+    }
     this.entries.delete(key);
     const instance = entry.instance as { close?: () => void } | undefined;
     if (instance && typeof instance.close === 'function') instance.close();

@@ -194,6 +194,7 @@ describe('CartController', () => {
     await controller.pay('', new RecordingDialog());
     await Promise.resolve();
     expect(opened.map((u) => u.href)).toEqual(['https://pay.example.test/p/42']);
+    expect(controller.paymentPagesOpened.value).toBe(1);
     expect(navigation.calls).toEqual([]);
     expect(snacks()).toEqual([]);
   });
@@ -235,6 +236,7 @@ describe('CartController', () => {
     expect(snacks()).toEqual([
       { title: 'خطا', message: 'سایت با آدرس https://pay.example.test/p/42 در دسترس نیست', background: SNACK_RED },
     ]);
+    expect(controller.paymentPagesOpened.value).toBe(0);
   });
 
   it('setCartEmpty clears the invoice and redraws', async () => {

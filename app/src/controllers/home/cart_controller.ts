@@ -4,7 +4,7 @@
  * `useController(CartControllerToken, () => new CartController())` keeps the first.
  *
  * Observables: loading (a cart request is under way; cart buttons ignore taps meanwhile),
- *   invoice: CartEntity | null.
+ *   invoice: CartEntity | null, paymentPagesOpened: number.
  * Also here: `seperateByComma` and `withPriceLabel`, the money format of every screen.
  */
 import { GENERIC_ERROR_TEXT, isAppException } from '../../common/exceptions';
@@ -50,6 +50,8 @@ export interface CartControllerDeps {
 export class CartController extends Controller {
   readonly loading = new Observable(false);
   readonly invoice = new Observable<CartEntity | null>(null);
+  /** How many times a payment page was opened: after one, the lists are stale when the student returns. */
+  readonly paymentPagesOpened = new Observable(0);
 
   private readonly repository: ICartRepository;
   private readonly navigation: NavigationPort;
@@ -168,7 +170,8 @@ export class CartController extends Controller {
     } catch {
       opened = false;
     }
-    if (!opened) showError(`سایت با آدرس ${address.href} در دسترس نیست`);
+    if (opened) this.paymentPagesOpened.value += 1;
+    else showError(`سایت با آدرس ${address.href} در دسترس نیست`);
   }
 }
 

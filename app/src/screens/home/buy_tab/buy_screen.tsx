@@ -7,7 +7,7 @@ import { CartIconWidget } from '../../../widgets/exam_card/cart_icon_widget';
 import { PackageCardItems } from '../../../widgets/exam_card/package_card_items';
 import { SingleCardItem } from '../../../widgets/exam_card/single_card_item';
 import { TabBarWidget } from '../../../widgets/exam_card/tab_bar_widget';
-import { ExamListBody, useTabLoad, type ExamListTabProps } from '../exam_list_body';
+import { ExamListBody, useReloadAfterPayment, useTabLoad, type ExamListTabProps } from '../exam_list_body';
 import { RegistrationAlert } from '../registration_alert';
 
 /** The buy tab's segments: single exams, then packages. */
@@ -21,6 +21,7 @@ export function BuyTabScreen(props: ExamListTabProps) {
   const segment = useObservable(controller.tabIndex);
 
   useTabLoad(controller, TapTypes.buyxams, props);
+  useReloadAfterPayment(controller, TapTypes.buyxams, cart);
 
   return (
     <IonPage data-testid="buy-tab-screen">

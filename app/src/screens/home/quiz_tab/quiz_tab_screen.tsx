@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useController, useObservable } from '../../../core/hooks';
 import { CartController, CartControllerToken } from '../../../controllers/home/cart_controller';
 import { ExamController, ExamControllerToken, TapTypes } from '../../../controllers/home/exam_controller';
-import { ExamListBody, useTabLoad, type ExamListTabProps } from '../exam_list_body';
+import { ExamListBody, useReloadAfterPayment, useTabLoad, type ExamListTabProps } from '../exam_list_body';
 import { RegistrationAlert } from '../registration_alert';
 import { SingleCardItem } from '../../../widgets/exam_card/single_card_item';
 import { TabBarWidget } from '../../../widgets/exam_card/tab_bar_widget';
@@ -102,6 +102,7 @@ export function QuizTabScreen(props: ExamListTabProps) {
   const [filterOpen, setFilterOpen] = useState(false);
 
   useTabLoad(controller, TapTypes.myExams, props);
+  useReloadAfterPayment(controller, TapTypes.myExams, cart);
 
   return (
     <IonPage data-testid="quiz-tab-screen">
