@@ -197,7 +197,7 @@ describeBrowser('shell', () => {
     await context.close();
   });
 
-  it('the main screen opened for the buy tab on its inner tab 2 shows the buy tab', async () => {
+  it('the main screen opened for the buy tab on its inner tab 2 shows the buy tab on its packages', async () => {
     const { context, page } = await open({ preferences: await signedInPreferences() });
     await page.goto(suite.service.baseUrl + '/main_wrapper');
     await expect.poll(() => shownTab(page)).toBe('0');
@@ -216,6 +216,10 @@ describeBrowser('shell', () => {
     await page.reload();
     await expect.poll(() => shownTab(page)).toBe('2');
     await expect.poll(() => page.locator('[aria-current="page"]').innerText()).toBe('خرید');
+    // The buy tab loads its inner tab 2: the packages.
+    const buy = page.getByTestId('buy-tab-screen');
+    await expect.poll(() => buy.locator('[role="tab"][aria-selected="true"]').innerText()).toBe('آزمون بسته ای');
+    await expect.poll(() => buy.getByTestId('package-card').count(), { timeout: 15000 }).toBeGreaterThan(0);
     await context.close();
   });
 
