@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { useObservable } from '../../core/hooks';
 import { connectionNotice } from './network_controller';
+import { keepContentAbove } from './notice_space';
 import './connection.css';
 
 /** A crossed-out Wi-Fi sign. */
@@ -20,9 +22,13 @@ function WifiOffIcon() {
 /** The lasting notice while the connection is missing or a VPN is on; drawn once in the root. */
 export function ConnectionNotice() {
   const text = useObservable(connectionNotice);
+  const ref = useRef<HTMLDivElement>(null);
+  const shown = text !== null;
+  // The notice takes its own space: the screen's content ends above it.
+  useEffect(() => (shown && ref.current ? keepContentAbove(ref.current) : undefined), [shown]);
   if (text === null) return null;
   return (
-    <div className="tz-connection-notice" role="alert" data-testid="connection-notice">
+    <div ref={ref} className="tz-connection-notice" role="alert" data-testid="connection-notice">
       <WifiOffIcon />
       <span>{text}</span>
     </div>
