@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { copyVendorAssets } from './vendor_assets.ts';
+import { precompress } from './precompress_plugin.ts';
 import { compileEagerly, preloadFonts, preloadUserInterface, splitIonicReact, splitIonicons } from './build_plugins.ts';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +35,7 @@ export default defineConfig({
     compileEagerly(firstScreens),
     // The first start's screen (the introduction) sets its text in these two faces.
     preloadFonts(['vazirmatn-arabic-400-normal.woff2', 'vazirmatn-arabic-700-normal.woff2']),
+    precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   base: '/',

@@ -1,6 +1,5 @@
 // The exam service: API under /api/v1/, its own media and payment page, and the built app
 // at / with browser routes answered by index.html.
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -8,11 +7,12 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { registerAppFiles } from './app_files';
 import { TokenService, loadSecret } from './auth';
+import { registerCompression } from './compression';
 import { Answer, SmsOutbox, Urls, type ApiRequest, type ApiRoute, type Services, type UserRow } from './context';
 import { openDatabase } from './db';
 import { AuthError, GENERIC_ERROR, JSON_TYPE, Refusal, ok, sendJson } from './envelope';
@@ -146,6 +146,10 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
     registerTestRoutes(app, services, faults);
   }
 
+  // The app's files first: they come compressed from the build, and only routes declared after
+  // this compress their answers on the fly.
+  await registerAppFiles(app, staticDir);
+  await registerCompression(app);
   for (const route of [
     ...accountRoutes,
     ...companyRoutes,
@@ -158,24 +162,6 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
   }
   registerMedia(app, services);
   registerPaymentPage(app, services);
-
-  await app.register(fastifyStatic, {
-    root: staticDir,
-    prefix: '/',
-    wildcard: true,
-    setHeaders: (res, filePath) => {
-      if (path.basename(filePath) === 'index.html') res.setHeader('Cache-Control', 'no-cache');
-    },
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url;
-    const isBrowserRoute =
-      (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|media|pay|__test)(\/|$)/.test(url);
-    if (!isBrowserRoute)
-      return sendJson(reply, 404, { isSuccess: false, message: ['مسیر مورد نظر یافت نشد'], data: null });
-    return sendIndex(reply, staticDir);
-  });
 
   return app;
 }
@@ -225,21 +211,4 @@ export function isLoopbackOnly(app: FastifyInstance): boolean {
 
 export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
-}
-
-function sendIndex(reply: FastifyReply, staticDir: string): FastifyReply {
-  const index = path.join(staticDir, 'index.html');
-  if (!fs.existsSync(index)) {
-    return reply
-      .code(503)
-      .type('text/html; charset=utf-8')
-      .send(
-        '<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>tesora</title><p>برنامه هنوز ساخته نشده است: npm run build</p></html>',
-      );
-  }
-  return reply
-    .code(200)
-    .type('text/html; charset=utf-8')
-    .header('Cache-Control', 'no-cache')
-    .send(fs.createReadStream(index));
 }

@@ -1,0 +1,79 @@
+// The built app at /: brotli or gzip copies written by the build sent to browsers that accept them,
+// caching that fits the file names, and browser routes answered by index.html.
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { sendJson } from './envelope';
+
+/** Vite's output names: `name-<8 characters of content hash>.ext`, under assets/. */
+const HASHED = /(?:^|[\\/])assets[\\/](?:.+[\\/])?[^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(?:\.(?:br|gz))?$/;
+
+/** Files a browser must ask about every time: they name the current build's other files. */
+const ENTRY_FILES = new Set(['index.html', 'manifest.webmanifest', 'sw.js', 'registerSW.js']);
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** The caching header for a file of the build. */
+export function cacheControlFor(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(?:br|gz)$/, '');
+  if (ENTRY_FILES.has(name)) return REVALIDATE;
+  // A hashed name changes with its content, so a cached copy is never stale.
+  if (HASHED.test(filePath)) return IMMUTABLE;
+  // Other files (copied as they are: MathJax fonts, pdf.js data) keep their names across builds.
+  return REVALIDATE;
+}
+
+/** Whether the build wrote compressed copies of this file, so its answer depends on Accept-Encoding. */
+function hasVariants(filePath: string, known: Map<string, boolean>): boolean {
+  if (/\.(?:br|gz)$/.test(filePath)) return true;
+  let answer = known.get(filePath);
+  if (answer === undefined) {
+    answer = fs.existsSync(`${filePath}.br`) || fs.existsSync(`${filePath}.gz`);
+    known.set(filePath, answer);
+  }
+  return answer;
+}
+
+function setHeaders(res: SetHeadersResponse, filePath: string, known: Map<string, boolean>): void {
+  res.setHeader('Cache-Control', cacheControlFor(filePath));
+  if (hasVariants(filePath, known)) res.setHeader('Vary', 'Accept-Encoding');
+}
+
+/** Serves the app from `staticDir`; paths outside the service's own that name no file get index.html. */
+export async function registerAppFiles(app: FastifyInstance, staticDir: string): Promise<void> {
+  const known = new Map<string, boolean>();
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    wildcard: true,
+    preCompressed: true,
+    // Set per file below; the library's default (max-age=0) would override it.
+    cacheControl: false,
+    setHeaders: (res, filePath) => setHeaders(res, filePath, known),
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isBrowserRoute =
+      (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|media|pay|__test)(\/|$)/.test(url);
+    if (!isBrowserRoute)
+      return sendJson(reply, 404, { isSuccess: false, message: ['مسیر مورد نظر یافت نشد'], data: null });
+    return sendIndex(reply, staticDir);
+  });
+}
+
+function sendIndex(reply: FastifyReply, staticDir: string): FastifyReply {
+  if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
+    return reply
+      .code(503)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', REVALIDATE)
+      .send(
+        '<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>tesora</title><p>برنامه هنوز ساخته نشده است: npm run build</p></html>',
+      );
+  }
+  // Through the static files' own path: compressed copies, ETag and the same caching.
+  return reply.sendFile('index.html');
+}
