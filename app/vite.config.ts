@@ -33,8 +33,8 @@ export default defineConfig({
     splitIonicons(),
     preloadUserInterface(firstScreens),
     compileEagerly(firstScreens),
-    // The first start's screen (the introduction) sets its text in these two faces.
-    preloadFonts(['vazirmatn-arabic-400-normal.woff2', 'vazirmatn-arabic-700-normal.woff2']),
+    // The first screens set their Persian text in this face (all weights in one file).
+    preloadFonts(['vazirmatn-arabic-wght-normal.woff2']),
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },

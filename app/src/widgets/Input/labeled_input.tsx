@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { MaskIcon } from '../ui_elements/mask_icon';
 import '../widgets.css';
 
 export interface LabeledInputProps {
@@ -61,7 +62,7 @@ export function LabeledInput(props: LabeledInputProps) {
     <div className={`tz-field${centred ? ' tz-centred' : ''}`}>
       {label !== undefined && (
         <div className="tz-field-label">
-          {labelIcon && <IonIcon icon={labelIcon} aria-hidden="true" />}
+          {labelIcon && <MaskIcon icon={labelIcon} />}
           <span>{label}</span>
         </div>
       )}
@@ -80,7 +81,7 @@ export function LabeledInput(props: LabeledInputProps) {
         data-testid={testId}
         onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
       >
-        {fieldIcon && <IonIcon slot="start" icon={fieldIcon} aria-hidden="true" />}
+        {fieldIcon && <MaskIcon slot="start" icon={fieldIcon} className="tz-field-icon" />}
         {isPassword && (
           <IonButton
             slot="end"
@@ -89,7 +90,11 @@ export function LabeledInput(props: LabeledInputProps) {
             onClick={onToggle}
             aria-label={hidden ? 'نمایش رمز' : 'پنهان کردن رمز'}
           >
-            <IonIcon slot="icon-only" icon={toggleIcon ?? (hidden ? eyeOffOutline : eyeOutline)} />
+            <MaskIcon
+              slot="icon-only"
+              icon={toggleIcon ?? (hidden ? eyeOffOutline : eyeOutline)}
+              className="tz-eye-icon"
+            />
           </IonButton>
         )}
       </IonInput>
