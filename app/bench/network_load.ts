@@ -67,6 +67,7 @@ function countTransfers(cdp: CDPSession): () => Omit<Visit, 'shownMs'> {
       const path = new URL(url).pathname;
       if (path.startsWith('/api/')) api += n;
       else fromNetwork.push(path);
+      if (process.env.BENCH_DEBUG) console.log(`${String(n).padStart(8)} ${path}`);
     }
     return { bytes: total, apiBytes: api, fromNetwork };
   };
@@ -120,18 +121,18 @@ async function visit(context: BrowserContext, base: string, link: Link): Promise
     const cdp = await emulate(page, link);
     const transfers = countTransfers(cdp);
     await page.goto(`${base}${LOGIN_PATH}`, { waitUntil: 'commit', timeout: 120000 });
-    // Written as text: the TS loader's name helpers do not exist in the page.
+    // A function, not text: the app's content policy forbids evaluating strings.
     const shown = await page.waitForFunction(
-      `(() => {
+      () => {
         const screen = document.querySelector('[data-testid="login-screen"]');
-        const page = screen && screen.closest('.ion-page');
-        if (!screen || !page || page.classList.contains('ion-page-invisible')) return 0;
+        const ionPage = screen?.closest('.ion-page');
+        if (!screen || !ionPage || ionPage.classList.contains('ion-page-invisible')) return 0;
         const button = screen.querySelector('[data-testid="login-button"]');
-        if (!button || !/[\\u0600-\\u06FF]/.test(button.textContent || '')) return 0;
+        if (!button || !/[\u0600-\u06FF]/.test(button.textContent ?? '')) return 0;
         if (document.fonts.status !== 'loaded') return 0;
         if ([...screen.querySelectorAll('img')].some((img) => !img.complete)) return 0;
         return performance.now();
-      })()`,
+      },
       undefined,
       { polling: 'raf', timeout: 120000 },
     );

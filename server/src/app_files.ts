@@ -14,6 +14,8 @@ const ENTRY_FILES = new Set(['index.html', 'manifest.webmanifest', 'sw.js', 'reg
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
+/** Files that keep their names across builds but rarely change: asked about again after a day. */
+export const FOR_A_DAY = 'public, max-age=86400';
 
 /** The caching header for a file of the build. */
 export function cacheControlFor(filePath: string): string {
@@ -21,8 +23,9 @@ export function cacheControlFor(filePath: string): string {
   if (ENTRY_FILES.has(name)) return REVALIDATE;
   // A hashed name changes with its content, so a cached copy is never stale.
   if (HASHED.test(filePath)) return IMMUTABLE;
-  // Other files (copied as they are: MathJax fonts, pdf.js data) keep their names across builds.
-  return REVALIDATE;
+  // Other files (pictures at their asset paths, MathJax fonts, pdf.js data) keep their names
+  // across builds; they change seldom, and never in step with the code.
+  return FOR_A_DAY;
 }
 
 /** Whether the build wrote compressed copies of this file, so its answer depends on Accept-Encoding. */
@@ -51,6 +54,9 @@ export async function registerAppFiles(app: FastifyInstance, staticDir: string):
     preCompressed: true,
     // Set per file below; the library's default (max-age=0) would override it.
     cacheControl: false,
+    // The ETag does the revalidating; no app file is fetched in ranges. Fewer bytes per file.
+    lastModified: false,
+    acceptRanges: false,
     setHeaders: (res, filePath) => setHeaders(res, filePath, known),
   });
 

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IMMUTABLE, REVALIDATE, cacheControlFor } from '../src/app_files';
+import { FOR_A_DAY, IMMUTABLE, REVALIDATE, cacheControlFor } from '../src/app_files';
 import { harness, type Harness } from './helpers';
 
 const INDEX = '<!doctype html><title>tesora app</title><script type="module" src="/assets/index-AbC_12-z.js"></script>';
@@ -85,7 +85,7 @@ describe('the built app over HTTP', () => {
     expect([png.statusCode, png.headers['content-encoding'], png.headers.vary]).toEqual([200, undefined, undefined]);
     expect(png.headers['cache-control']).toBe(IMMUTABLE);
     const data = await get('/pdfjs/data.bcmap', { 'accept-encoding': 'br, gzip' });
-    expect([data.statusCode, data.body, data.headers['cache-control']]).toEqual([200, 'plain', REVALIDATE]);
+    expect([data.statusCode, data.body, data.headers['cache-control']]).toEqual([200, 'plain', FOR_A_DAY]);
   });
 
   it('API answers over about 1 kB are compressed, smaller ones are not', async () => {
@@ -126,13 +126,13 @@ describe('caching by file name', () => {
     ['/dist/assets/index-QeglpDDb.js', IMMUTABLE],
     ['/dist/assets/_ionic-react-facade-BeYpqoit.js.br', IMMUTABLE],
     ['/dist/assets/vazirmatn-arabic-400-normal-DMZFCm7K.woff2', IMMUTABLE],
-    ['/dist/assets/images/icon.png', REVALIDATE],
+    ['/dist/assets/images/icon.png', FOR_A_DAY],
     ['/dist/index.html', REVALIDATE],
     ['/dist/index.html.gz', REVALIDATE],
     ['/dist/manifest.webmanifest', REVALIDATE],
     ['/dist/sw.js', REVALIDATE],
-    ['/dist/mathjax/woff2/mjx-ncm-n.woff2', REVALIDATE],
-    ['/dist/pdfjs/cmaps/UniGB-UTF8-H.bcmap', REVALIDATE],
+    ['/dist/mathjax/woff2/mjx-ncm-n.woff2', FOR_A_DAY],
+    ['/dist/pdfjs/cmaps/UniGB-UTF8-H.bcmap', FOR_A_DAY],
   ])('%s: %s', (file, expected) => {
     expect(cacheControlFor(file)).toBe(expected);
   });
