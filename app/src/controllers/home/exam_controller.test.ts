@@ -202,6 +202,10 @@ describe('starting an exam', () => {
       'remove exam_77',
       'remove exam_passedSeconds_77',
       'remove randomOrder_77',
+      'remove examStart_77',
+      'remove examQuestions_77',
+      'remove examDocuments_77',
+      'remove examIndex_77',
     ]);
     expect(wakeLock.isOn).toBe(false);
   });

@@ -1,6 +1,8 @@
 /**
  * The answer-sheet cache kept on the device while an exam runs: three entries per exam under
- * "exam_", "exam_passedSeconds_" and "randomOrder_" followed by the exam id.
+ * "exam_", "exam_passedSeconds_" and "randomOrder_" followed by the exam id, and beside them the
+ * copy of the running exam that a reload comes back from (start answer, questions, booklets and
+ * the shown question's index).
  */
 import { stringifyJson } from '../../common/json_reader';
 import { cacheQuestionEntityCodec, cacheQuestionEntityFromQuestion } from '../../data/model/cache_question_entity';
@@ -11,11 +13,23 @@ export const examSheetKey = (examId: number): string => `exam_${examId}`;
 export const examPassedSecondsKey = (examId: number): string => `exam_passedSeconds_${examId}`;
 export const randomOrderKey = (examId: number): string => `randomOrder_${examId}`;
 
-/** The three keys in the order they are removed once the results are saved. */
+export const examStartKey = (examId: number): string => `examStart_${examId}`;
+export const examQuestionsKey = (examId: number): string => `examQuestions_${examId}`;
+export const examDocumentsKey = (examId: number): string => `examDocuments_${examId}`;
+export const examIndexKey = (examId: number): string => `examIndex_${examId}`;
+
+/**
+ * Every key of the exam, in the order they are removed once the results are saved: the three of
+ * the answer sheet first, then the copy of the exam.
+ */
 export const cacheKeysInRemovalOrder = (examId: number): string[] => [
   examSheetKey(examId),
   examPassedSecondsKey(examId),
   randomOrderKey(examId),
+  examStartKey(examId),
+  examQuestionsKey(examId),
+  examDocumentsKey(examId),
+  examIndexKey(examId),
 ];
 
 /**

@@ -44,14 +44,15 @@ export class ExamClock {
   /**
    * The values the exam starts from, as its run type says: the seconds already spent (floating),
    * the shown question's stored seconds (per-question clock, unless the attempt starts over), else
-   * 0. After a reload of the page (`resumed`) the whole-exam clock goes on from the seconds the
-   * device counted since the start.
+   * 0. After a reload of the page (`resumed`) the clock goes on from the seconds the device
+   * counted: since the start (whole exam) or on the shown question (per question).
    */
   async prepare(info: StartExamResponse, rules: RunRules, stored: () => Promise<number>, resumed: boolean) {
     if (rules.floating) {
       this.elapsed = info.passedSeconds;
     } else if (rules.perQuestionClock) {
-      if (info.isResetParti || info.isFirstStep) {
+      // After a reload the stored seconds are this attempt's own, whatever the start said.
+      if ((info.isResetParti || info.isFirstStep) && !resumed) {
         this.cancel();
         this.elapsed = 0;
       } else {
@@ -59,7 +60,12 @@ export class ExamClock {
       }
     }
     this.remainingSeconds.value = info.examTime;
-    if (!resumed || rules.perQuestionClock) return;
+    if (!resumed) {
+      // What an earlier attempt counted must not be taken for this one's by a reload in its first second.
+      this.host.storeElapsed(this.elapsed);
+      return;
+    }
+    if (rules.perQuestionClock) return;
     const counted = await stored();
     const spent = counted - this.elapsed;
     if (spent <= 0) return;

@@ -18,7 +18,8 @@ import {
 import { applyStoredOrder, buildRandomOrder, encodeOrder, type RandomSource } from './random_order';
 
 export class ExamSheetStore {
-  private readonly writer: KeyedWriter;
+  /** One line of writes and removals per key; the copy of the exam writes through it too. */
+  readonly writer: KeyedWriter;
   private readonly sheet = new AnswerSheetEncoder();
   /** The results are saved: the sheet and the seconds are not written any more. */
   private stopped = false;
@@ -34,6 +35,10 @@ export class ExamSheetStore {
   /** After the results are saved: nothing the panel still does may be kept. */
   stop(): void {
     this.stopped = true;
+  }
+
+  get isStopped(): boolean {
+    return this.stopped;
   }
 
   /** Encodes the whole sheet afresh (new questions, or a new order). */

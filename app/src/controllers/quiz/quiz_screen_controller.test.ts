@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../common/exceptions';
 import { cacheQuestionEntityFromQuestion, encodeCacheQuestionEntities } from '../../data/model/cache_question_entity';
-import type { ExamCourseEntity } from '../../data/model/exam_course_entity';
-import type { ExamDocumentEntity } from '../../data/model/exam_document_entity';
 import type { QuestionEntity } from '../../data/model/question_entity';
 import type { StartExamResponse } from '../../data/model/start_exam_response';
-import { MemoryWakeLock } from '../../platform/wake_lock';
 import { dismissAllSnacks, snackQueue } from '../../widgets/snack';
 import {
   booklet,
@@ -15,54 +12,11 @@ import {
   LoggingPreferences,
   question,
   RecordingDialog,
-  RecordingNavigation,
   seededRandom,
   startedExam,
 } from '../test_support';
-import { ManualClock } from './clock';
-import { type QuizDialog, QuizController } from './quiz_screen_controller';
-
-type Setup = {
-  courses: FakeExamRepository['courses'];
-  prefs?: LoggingPreferences;
-  documents?: ExamDocumentEntity[];
-  random?: () => number;
-  repo?: FakeExamRepository;
-  resumed?: boolean;
-};
-
-async function openPanel(info: StartExamResponse, setup: Setup) {
-  const repo = setup.repo ?? new FakeExamRepository();
-  repo.courses = setup.courses;
-  repo.documents = setup.documents ?? [];
-  const prefs = setup.prefs ?? new LoggingPreferences();
-  const clock = new ManualClock();
-  const wakeLock = new MemoryWakeLock();
-  await wakeLock.keepAwake();
-  const nav = new RecordingNavigation();
-  const c = new QuizController(info, {
-    repository: repo,
-    preferences: () => prefs,
-    wakeLock: () => wakeLock,
-    navigation: nav,
-    clock,
-    random: setup.random ?? seededRandom(1),
-    userAgent: () => 'test-agent',
-    resumed: setup.resumed,
-  });
-  c.onInit();
-  c.onReady();
-  await c.ready;
-  const tick = async (n = 1) => {
-    for (let i = 0; i < n; i++) clock.advance(1000);
-    await flush();
-  };
-  return { c, repo, prefs, clock, wakeLock, nav, tick };
-}
-
-function tenQuestions(fields: Partial<QuestionEntity> = {}): ExamCourseEntity[] {
-  return [course(...Array.from({ length: 10 }, (_, i) => question(i + 1, { order: i, ...fields })))];
-}
+import type { QuizDialog } from './quiz_screen_controller';
+import { openPanel, tenQuestions } from './quiz_panel.test_support';
 
 function storedSheet(prefs: LoggingPreferences) {
   const text = prefs.peek('exam_1234');
@@ -454,7 +408,7 @@ describe('random order', () => {
 });
 
 describe('finishing', () => {
-  it('a saved exam removes its three entries in order, lets the screen sleep and opens the closing dialog', async () => {
+  it('a saved exam removes its entries in order, lets the screen sleep and opens the closing dialog', async () => {
     const { c, repo, prefs, wakeLock, nav } = await openPanel(startedExam({ customExamRunId: null }), {
       courses: [course(question(11, { order: 0 }), question(12, { order: 1 }))],
     });
@@ -479,8 +433,12 @@ describe('finishing', () => {
       'remove exam_1234',
       'remove exam_passedSeconds_1234',
       'remove randomOrder_1234',
+      'remove examStart_1234',
+      'remove examQuestions_1234',
+      'remove examDocuments_1234',
+      'remove examIndex_1234',
     ]);
-    expect(prefs.peek('exam_1234')).toBeNull();
+    expect(await prefs.keys()).toEqual([]);
     expect(wakeLock.isOn).toBe(false);
     expect(confirm.closed).toBe(true);
     expect(snackQueue.value.map((s) => [s.title, s.message])).toEqual([['', 'پاسخ نامه شما با موفقیت ثبت شد']]);

@@ -38,10 +38,12 @@ import { appNavigation, type DialogHandle, type NavigationPort } from '../ports'
 import { BookletSchedule } from './booklet_schedule';
 import { type Clock, systemClock } from './clock';
 import { ExamClock } from './exam_clock';
+import { ExamCopyStore } from './exam_copy_store';
 import { ExamFinish, type QuizDialog } from './exam_finish';
 import { ExamSheetStore } from './exam_sheet_store';
 import { ShownQuestion, type QuizRegion } from './shown_question';
 import { firstQuestionIds, type RandomSource } from './random_order';
+import { isWantOfNetwork, orderFromCopy } from './exam_resume';
 
 export type { QuizDialog };
 
@@ -60,8 +62,9 @@ export interface QuizControllerDeps {
   random?: RandomSource;
   userAgent?: () => string;
   /**
-   * The panel was drawn again from the saved screen stack (a reload of the page), so the started
-   * exam's clock values are as old as the start: the seconds counted on the device since then count.
+   * The panel was drawn again from the saved screen stack (a reload of the page): the attempt goes
+   * on from what the device kept (the start answer, the seconds counted, the sheet, the order, the
+   * shown question), and from the kept questions and booklets when the service cannot be reached.
    */
   resumed?: boolean;
 }
@@ -104,12 +107,14 @@ export class QuizController extends Controller {
   private readonly timer: ExamClock;
   private readonly booklets = new BookletSchedule();
   private readonly sheet: ExamSheetStore;
+  private readonly copy: ExamCopyStore;
   private readonly finishing: ExamFinish;
 
   private readonly deps: Required<QuizControllerDeps>;
 
   constructor(
-    readonly startExamInfo: StartExamResponse,
+    /** The started exam; after a reload, the copy the device kept of it. */
+    public startExamInfo: StartExamResponse,
     deps: QuizControllerDeps = {},
   ) {
     super();
@@ -127,6 +132,14 @@ export class QuizController extends Controller {
       () => this.store,
       () => this.id,
     );
+    this.copy = new ExamCopyStore({
+      store: () => this.store,
+      examId: () => this.id,
+      writer: this.sheet.writer,
+      stopped: () => this.sheet.isStopped,
+    });
+    // The shown question is kept, so that a reload reopens it.
+    this.currentIndex.subscribe((index) => void this.copy.saveIndex(index));
     this.timer = new ExamClock(this.deps.clock, {
       questions: () => this.questions,
       showQuestion: (index) => this.showQuestion(index),
@@ -217,7 +230,7 @@ export class QuizController extends Controller {
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const info = this.startExamInfo;
+    let info = this.startExamInfo;
     this.isLoading.value = true;
     try {
       if (info.examId === null) {
@@ -225,7 +238,12 @@ export class QuizController extends Controller {
         this.isBusy.value = true;
         return;
       }
-      this.examId.value = info.examId;
+      const examId = info.examId;
+      if (this.deps.resumed) {
+        const kept = await this.copy.loadStart(examId);
+        if (kept?.examId === examId) info = this.startExamInfo = kept;
+      }
+      this.examId.value = examId;
       this.examType.value = info.examType;
       this.questionType.value = info.questionType;
       this.maxAllowStartExam.value = info.maxAllowStartExam;
@@ -234,6 +252,7 @@ export class QuizController extends Controller {
       this.rules = runRules(info.runType, info.allowBack);
       this.allowBack.value = this.rules.allowBack;
       this.startPassedSeconds = info.passedSeconds;
+      if (!this.deps.resumed) void this.copy.saveStart(info);
       await this.timer.prepare(info, this.rules, () => this.sheet.loadPassedSeconds(), this.deps.resumed);
       await this.getExamQuestions();
     } catch (e) {
@@ -247,14 +266,21 @@ export class QuizController extends Controller {
 
   private async getExamQuestions(): Promise<void> {
     const info = this.startExamInfo;
+    const resumed = this.deps.resumed;
     this.courseFirstQuestionIds = [];
     this.isBusy.value = true;
+    let fromCopy = false;
     try {
       this.courses = await this.deps.repository.getExamQuestions(this.id, this.examType.value);
     } catch (e) {
-      // isBusy stays set: with no questions there is nothing to finish.
-      showAppError(e);
-      return;
+      const kept = resumed && isWantOfNetwork(e) ? await this.copy.loadQuestions() : null;
+      if (!kept) {
+        // isBusy stays set: with no questions there is nothing to finish.
+        showAppError(e);
+        return;
+      }
+      this.courses = kept;
+      fromCopy = true;
     }
     this.isBusy.value = false;
     if (this.isClosed) return;
@@ -263,17 +289,28 @@ export class QuizController extends Controller {
       // Each course's first question in the service's order, before any shuffle.
       this.courseFirstQuestionIds = firstQuestionIds(this.courses);
       if (this.rules.mayShuffle && info.isShuffleExam) {
-        this.questions = await this.sheet.randomOrder(
-          this.questions,
-          this.courses.map((c) => c.questions),
-          this.deps.random,
-          !info.isFirstStep && !info.isResetParti,
-        );
+        // After a reload the order is this attempt's own, whatever the start said.
+        this.questions =
+          (fromCopy ? orderFromCopy(this.questions) : null) ??
+          (await this.sheet.randomOrder(
+            this.questions,
+            this.courses.map((c) => c.questions),
+            this.deps.random,
+            resumed || (!info.isFirstStep && !info.isResetParti),
+          ));
       }
+      if (!fromCopy) void this.copy.saveQuestions(this.courses);
       this.unansweredCount.value = this.questions.length;
       this.sheet.reset(this.questions);
-      if (!info.isResetParti && !info.isCustom && (await this.sheet.loadSheet(this.questions))) this.update();
+      // After a reload the sheet on the device is this attempt's: the start replaced an older one at once.
+      const reuseSheet = resumed || (!info.isResetParti && !info.isCustom);
+      if (!reuseSheet) void this.sheet.saveSheet(this.questions);
+      else if (await this.sheet.loadSheet(this.questions)) this.update();
       if (this.isClosed) return;
+      if (resumed && !this.rules.perQuestionClock) {
+        const index = await this.copy.loadIndex();
+        if (index !== null && this.shown.isIndex(index)) this.currentIndex.value = index;
+      }
       this.setQuestion();
       if (this.examType.value === EXAM_TYPE_PDF) await this.getExamDocuments();
       if (this.isClosed) return;
@@ -288,15 +325,23 @@ export class QuizController extends Controller {
   private async getExamDocuments(): Promise<void> {
     this.isBusy.value = true;
     let documents: ExamDocumentEntity[];
+    let fromCopy = false;
     try {
       documents = await this.deps.repository.getExamDocuments(this.id, this.startExamInfo.isSpecialTime);
     } catch (e) {
-      this.isBusy.value = false;
-      showAppError(e);
-      return;
+      const kept = this.deps.resumed && isWantOfNetwork(e) ? await this.copy.loadDocuments() : null;
+      if (!kept) {
+        this.isBusy.value = false;
+        showAppError(e);
+        return;
+      }
+      documents = kept;
+      fromCopy = true;
     }
     this.isBusy.value = false;
-    const first = this.booklets.load(documents, this.startPassedSeconds);
+    if (!fromCopy) void this.copy.saveDocuments(documents);
+    // After a reload the booklet current is the one of the seconds the device counted.
+    const first = this.booklets.load(documents, this.deps.resumed ? this.elapsedSeconds : this.startPassedSeconds);
     if (first) this.makeCurrent(first);
   }
 

@@ -1,4 +1,5 @@
 import {
+  type Fields,
   integer,
   integerOrNull,
   recordCodec,
@@ -19,27 +20,27 @@ export interface ExamDocumentEntity {
   isCurrent: boolean;
 }
 
-const fieldsCodec = recordCodec<Omit<ExamDocumentEntity, 'isCurrent'>>(
-  {
-    title: textOrNull,
-    fromQuestion: integerOrNull,
-    toQuestion: integerOrNull,
-    docFileUrl: textOrNull,
-    fromSecond: integer,
-    toSecond: integer,
-  },
-  {
-    id: integer,
-    filename: textOrNull,
-    type: integer,
-    showMinute: integer,
-    startTime: textOrNull,
-    endTime: textOrNull,
-    persianStartTime: textOrNull,
-    persianEndTime: textOrNull,
-    docFile: textOrNull,
-  },
-);
+/** A reader per key the service sends and the app keeps. */
+export const examDocumentFields: Fields<Omit<ExamDocumentEntity, 'isCurrent'>> = {
+  title: textOrNull,
+  fromQuestion: integerOrNull,
+  toQuestion: integerOrNull,
+  docFileUrl: textOrNull,
+  fromSecond: integer,
+  toSecond: integer,
+};
+
+const fieldsCodec = recordCodec<Omit<ExamDocumentEntity, 'isCurrent'>>(examDocumentFields, {
+  id: integer,
+  filename: textOrNull,
+  type: integer,
+  showMinute: integer,
+  startTime: textOrNull,
+  endTime: textOrNull,
+  persianStartTime: textOrNull,
+  persianEndTime: textOrNull,
+  docFile: textOrNull,
+});
 
 export const examDocumentEntityCodec = withLocalFields(fieldsCodec, () => ({ isCurrent: false }));
 

@@ -1,4 +1,5 @@
 import {
+  type Fields,
   flag,
   integer,
   integerOrNull,
@@ -56,38 +57,38 @@ export interface QuestionClientFields {
 
 export type QuestionEntity = QuestionJsonFields & QuestionClientFields;
 
-const jsonFieldsCodec = recordCodec<QuestionJsonFields>(
-  {
-    id: questionId,
-    questionText: textOrNull,
-    questionImage: textOrNull,
-    options: nullable(listOf(textOrNull)),
-    userAnswer: integerOrNull,
-    itemCount: integer,
-    order: integer,
-    commonImage: textOrNull,
-    common: integerOrNull,
-    answerText: textOrNull,
-    answerSeconds: integerOrNull,
-    qtype: integer,
-    commonText: textOrNull,
-    isLtr: flag,
-    cStringId: integerOrNull,
-    courseTitle: textOrNull,
-    correctAnswer: integerOrNull,
-    answerImage: textOrNull,
-  },
-  {
-    no: integer,
-    score: realOrNull,
-    hasImageAnswer: flag,
-    hasTextAnswer: flag,
-    tashrihiAnswerImage: textOrNull,
-    isRemove: flag,
-  },
-);
+/** A reader per key the service sends and the app keeps. */
+export const questionJsonFields: Fields<QuestionJsonFields> = {
+  id: questionId,
+  questionText: textOrNull,
+  questionImage: textOrNull,
+  options: nullable(listOf(textOrNull)),
+  userAnswer: integerOrNull,
+  itemCount: integer,
+  order: integer,
+  commonImage: textOrNull,
+  common: integerOrNull,
+  answerText: textOrNull,
+  answerSeconds: integerOrNull,
+  qtype: integer,
+  commonText: textOrNull,
+  isLtr: flag,
+  cStringId: integerOrNull,
+  courseTitle: textOrNull,
+  correctAnswer: integerOrNull,
+  answerImage: textOrNull,
+};
 
-function unsetClientFields(): QuestionClientFields {
+const jsonFieldsCodec = recordCodec<QuestionJsonFields>(questionJsonFields, {
+  no: integer,
+  score: realOrNull,
+  hasImageAnswer: flag,
+  hasTextAnswer: flag,
+  tashrihiAnswerImage: textOrNull,
+  isRemove: flag,
+});
+
+export function unsetClientFields(): QuestionClientFields {
   return { boxColor: null, bookmarkColor: null, isAnswerLocked: null, randomOrder: null, isPassed: null };
 }
 

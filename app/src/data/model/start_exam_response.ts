@@ -1,4 +1,12 @@
-import { flag, integer, integerOrNull, numberToInteger, recordCodec, textOrNull } from '../../common/json_reader';
+import {
+  type Fields,
+  flag,
+  integer,
+  integerOrNull,
+  numberToInteger,
+  recordCodec,
+  textOrNull,
+} from '../../common/json_reader';
 
 /** Exam type codes. */
 export const EXAM_TYPE_IMAGE = 1;
@@ -30,44 +38,44 @@ export interface StartExamResponse {
   startExamHeart: number;
 }
 
-export const startExamResponseCodec = recordCodec<StartExamResponse>(
-  {
-    examId: integerOrNull,
-    examTime: numberToInteger,
-    passedSeconds: numberToInteger,
-    customExamRunId: integerOrNull,
-    examType: integer,
-    isSpecialTime: flag,
-    isFirstStep: flag,
-    isCustom: flag,
-    runType: integer,
-    transcriptAccessType: integer,
-    questionType: integer,
-    isShuffleExam: flag,
-    isResetParti: flag,
-    allowBack: flag,
-    maxAllowStartExam: integer,
-    startExamHeart: integer,
-  },
-  {
-    examPrice: integer,
-    serverName: textOrNull,
-    originalTime: integerOrNull,
-    negativeScore: flag,
-    firstStartExamUnixDate: integerOrNull,
-    examTitle: textOrNull,
-    questionCount: integer,
-    userFullName: textOrNull,
-    userName: textOrNull,
-    pdfShowType: integer,
-    qByQIndex: integer,
-    allowUploadFullPage: flag,
-    isServerSideFloatExam: flag,
-    isClientSideExam: flag,
-    startExamLogId: textOrNull,
-    studentCode: integer,
-  },
-);
+/** A reader per key the app keeps. */
+export const startExamResponseFields: Fields<StartExamResponse> = {
+  examId: integerOrNull,
+  examTime: numberToInteger,
+  passedSeconds: numberToInteger,
+  customExamRunId: integerOrNull,
+  examType: integer,
+  isSpecialTime: flag,
+  isFirstStep: flag,
+  isCustom: flag,
+  runType: integer,
+  transcriptAccessType: integer,
+  questionType: integer,
+  isShuffleExam: flag,
+  isResetParti: flag,
+  allowBack: flag,
+  maxAllowStartExam: integer,
+  startExamHeart: integer,
+};
+
+export const startExamResponseCodec = recordCodec<StartExamResponse>(startExamResponseFields, {
+  examPrice: integer,
+  serverName: textOrNull,
+  originalTime: integerOrNull,
+  negativeScore: flag,
+  firstStartExamUnixDate: integerOrNull,
+  examTitle: textOrNull,
+  questionCount: integer,
+  userFullName: textOrNull,
+  userName: textOrNull,
+  pdfShowType: integer,
+  qByQIndex: integer,
+  allowUploadFullPage: flag,
+  isServerSideFloatExam: flag,
+  isClientSideExam: flag,
+  startExamLogId: textOrNull,
+  studentCode: integer,
+});
 
 export function startExamResponseFromJson(json: unknown): StartExamResponse {
   return startExamResponseCodec.fromJson(json);

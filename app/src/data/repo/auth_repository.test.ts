@@ -102,6 +102,8 @@ describe('signOut', () => {
         companyInfo: '{}',
         fcm_token: 't',
         exam_12: '[]',
+        examStart_12: '{}',
+        examQuestions_12: '[]',
         ...(c.onboarding ? { isViewOnboardScreen: 'yes' } : {}),
         ...(c.username ? { saved_username: '0912' } : {}),
       },

@@ -1,0 +1,93 @@
+/**
+ * The copy of the running exam kept beside its answer sheet (keys in answer_sheet_cache.ts): what
+ * the panel needs to come back after a reload when the service cannot be reached. Written through
+ * the sheet's writer, so a write still on its way can never land after the removal that follows a
+ * saved exam; a copy that cannot be read counts as none.
+ */
+import type { ExamCourseEntity } from '../../data/model/exam_course_entity';
+import type { ExamDocumentEntity } from '../../data/model/exam_document_entity';
+import type { StartExamResponse } from '../../data/model/start_exam_response';
+import {
+  decodeStoredCourses,
+  decodeStoredDocuments,
+  decodeStoredStart,
+  encodeStoredCourses,
+  encodeStoredDocuments,
+  encodeStoredStart,
+} from '../../data/model/stored_exam_copy';
+import type { Preferences } from '../../platform/preferences';
+import { examDocumentsKey, examIndexKey, examQuestionsKey, examStartKey, type KeyedWriter } from './answer_sheet_cache';
+
+export interface ExamCopyStoreDeps {
+  store(): Preferences;
+  examId(): number;
+  /** The answer sheet's writer: one line of writes and removals per key. */
+  writer: KeyedWriter;
+  /** The results are saved: nothing more is written. */
+  stopped(): boolean;
+}
+
+export class ExamCopyStore {
+  constructor(private readonly deps: ExamCopyStoreDeps) {}
+
+  saveStart(info: StartExamResponse): Promise<void> {
+    return this.write(examStartKey, () => encodeStoredStart(info));
+  }
+
+  /** The courses in the service's order; each question carries its place in the random order. */
+  saveQuestions(courses: readonly ExamCourseEntity[]): Promise<void> {
+    return this.write(examQuestionsKey, () => encodeStoredCourses(courses));
+  }
+
+  saveDocuments(documents: readonly ExamDocumentEntity[]): Promise<void> {
+    return this.write(examDocumentsKey, () => encodeStoredDocuments(documents));
+  }
+
+  saveIndex(index: number): Promise<void> {
+    return this.write(examIndexKey, () => String(index));
+  }
+
+  /** The start answer kept for `examId`, or null. */
+  loadStart(examId: number): Promise<StartExamResponse | null> {
+    return this.read(examStartKey(examId), decodeStoredStart);
+  }
+
+  loadQuestions(): Promise<ExamCourseEntity[] | null> {
+    return this.read(examQuestionsKey(this.deps.examId()), decodeStoredCourses);
+  }
+
+  loadDocuments(): Promise<ExamDocumentEntity[] | null> {
+    return this.read(examDocumentsKey(this.deps.examId()), decodeStoredDocuments);
+  }
+
+  /** The index of the question shown last, or null when none is kept. */
+  async loadIndex(): Promise<number | null> {
+    const text = await this.deps
+      .store()
+      .get(examIndexKey(this.deps.examId()))
+      .catch(() => null);
+    return text !== null && /^\d{1,9}$/.test(text) ? Number(text) : null;
+  }
+
+  private write(key: (examId: number) => string, encode: () => string): Promise<void> {
+    const id = this.deps.examId();
+    if (this.deps.stopped() || id === 0) return Promise.resolve();
+    let text: string;
+    try {
+      text = encode();
+    } catch {
+      return Promise.resolve();
+    }
+    // A copy that could not be kept only means a reload needs the service.
+    return this.deps.writer.set(key(id), text).catch(() => undefined);
+  }
+
+  private async read<T>(key: string, decode: (text: string) => T): Promise<T | null> {
+    try {
+      const text = await this.deps.store().get(key);
+      return text === null || text === '' ? null : decode(text);
+    } catch {
+      return null;
+    }
+  }
+}
