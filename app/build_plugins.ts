@@ -86,7 +86,7 @@ export function splitIonicReact(): Plugin {
         .map((p) => p.trim())
         .filter((p) => /^[\w$]+$/.test(p)),
     );
-    const inner = new Map([...body.matchAll(innerDecl)].map((m) => [m[1]!, m[0]] as const));
+    const inner = new Map([...body.matchAll(innerDecl)].map((m) => [m[1], m[0]] as const));
     for (const m of body.matchAll(classWrapperDecl)) {
       const [decl, name] = m as unknown as [string, string];
       const container = `${name}Container`;
@@ -182,7 +182,7 @@ export function splitIonicons(): Plugin {
         const file = (await this.resolve('ionicons/icons', id))?.id;
         if (!file) return null;
         const source = readFileSync(file.replace(/\.js$/, '.mjs'), 'utf8');
-        icons = new Map([...source.matchAll(/^export const (\w+) = [^\n]*$/gm)].map((m) => [m[1]!, m[0]]));
+        icons = new Map([...source.matchAll(/^export const (\w+) = [^\n]*$/gm)].map((m) => [m[1], m[0]]));
       }
       const known = icons;
       const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g, (whole, list: string) => {
@@ -190,7 +190,7 @@ export function splitIonicons(): Plugin {
           .split(',')
           .map((p) => p.trim())
           .filter(Boolean);
-        const names = parts.map((p) => p.split(/\s+as\s+/)[0]!);
+        const names = parts.map((p) => p.split(/\s+as\s+/)[0]);
         if (names.some((n) => !known.has(n))) return whole;
         return parts.map((p, i) => `import { ${p} } from ${JSON.stringify(prefix + names[i])};`).join('\n');
       });

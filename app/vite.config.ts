@@ -14,9 +14,9 @@ const ionicComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
 const firstScreens = [/[\\/]screens[\\/]onboarding[\\/]onboarding_screen\.tsx$/];
 
 // The bench page (npm run bench) is built next to the app, as a page of its own.
-const pages = Object.fromEntries(
+const pages: Record<string, string> = Object.fromEntries(
   ['index', 'bench']
-    .map((name) => [name, fileURLToPath(new URL(`./${name}.html`, import.meta.url))])
+    .map((name) => [name, fileURLToPath(new URL(`./${name}.html`, import.meta.url))] as const)
     .filter(([, path]) => existsSync(path)),
 );
 

@@ -1,4 +1,4 @@
-// `npm test`: type checks, unit tests of app and service, browser tests; ends with one line
+// `npm test`: lint, type checks, unit tests of app and service, browser tests; ends with one line
 // that sums every suite.
 import { ensureInstalled, findChromium, run, bin, root } from './lib.mjs';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
@@ -56,6 +56,10 @@ async function vitest(name, cwd, config, env = {}) {
     (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0),
   );
 }
+
+console.log('\n== lint');
+const linted = await run(process.execPath, [join(root, 'scripts', 'lint.mjs')]);
+record('lint', linted === 0 ? 1 : 0, linted === 0 ? 0 : 1, 0);
 
 await typecheck('app types', join(root, 'app', 'tsconfig.json'));
 await typecheck('service types', join(root, 'server', 'tsconfig.json'));

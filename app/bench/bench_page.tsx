@@ -79,7 +79,7 @@ async function show(index: number): Promise<number> {
   // The question is drawn when its own fragments are; idle prefetch of its neighbours that may
   // start meanwhile is not part of it.
   await Promise.all(
-    questionFragments(questions[index]!)
+    questionFragments(questions[index])
       .filter((f) => f.content)
       .map((f) => typesetFragment(f.content, f.isLtr)),
   );
@@ -102,7 +102,7 @@ async function settle(): Promise<void> {
   await pause(300);
 }
 
-type AnswerStoreBench = { measureAnswerStore: () => Promise<unknown> | unknown };
+type AnswerStoreBench = { measureAnswerStore: () => unknown };
 const answerStoreModules = import.meta.glob<AnswerStoreBench>('./answer_store.bench.ts');
 
 const bench = {

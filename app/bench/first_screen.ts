@@ -30,7 +30,7 @@ export interface MeasureOptions {
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function isScript(response: Response): boolean {
@@ -79,7 +79,7 @@ export async function measureOnce(browser: Browser, baseUrl: string): Promise<Fi
       undefined,
       { polling: 'raf', timeout: 60000 },
     );
-    const shownMs = (await shownHandle.jsonValue()) as number;
+    const shownMs = await shownHandle.jsonValue();
     // Wait for a quiet main thread; the last long task before the quiet window ends start-up.
     // Written as text: the TS loader's name helpers do not exist in the page.
     const lastBusy = (await page.evaluate(`new Promise((resolve) => {

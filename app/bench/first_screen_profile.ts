@@ -63,7 +63,7 @@ try {
       });
     }
     await page.goto(`${service.baseUrl}/`, { waitUntil: 'commit' });
-    const shown = (await (
+    const shown = await (
       await page.waitForFunction(
         () => {
           const pages = [...document.querySelectorAll<HTMLElement>('.tz-route:not([hidden]) .ion-page')].filter(
@@ -74,7 +74,7 @@ try {
         undefined,
         { polling: 'raf', timeout: 60000 },
       )
-    ).jsonValue()) as number;
+    ).jsonValue();
     await page.waitForTimeout(800);
     if (!measured) {
       await context.close();
@@ -200,10 +200,10 @@ try {
     let at = profile.startTime;
     const stamps = profile.timeDeltas.map((d) => ((at += d) - t0) / 1000);
     for (const w of windows) {
-      const [from, to] = w.split('..').map((n) => (/^\d+$/.test(n!) ? Number(n) : (markAt.get(n!) ?? NaN)));
+      const [from, to] = w.split('..').map((n) => (/^\d+$/.test(n) ? Number(n) : (markAt.get(n) ?? NaN)));
       const inWindow = new Map<string, number>();
       profile.samples.forEach((id, i) => {
-        if (stamps[i]! < from! || stamps[i]! >= to!) return;
+        if (stamps[i] < from || stamps[i] >= to) return;
         const f = byId.get(id)!.callFrame;
         const key = frameKey(f);
         inWindow.set(key, (inWindow.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
@@ -216,7 +216,7 @@ try {
       const focus = process.env.FOCUS;
       const total = new Map<string, number>();
       profile.samples.forEach((id, i) => {
-        if (stamps[i]! < from! || stamps[i]! >= to!) return;
+        if (stamps[i] < from || stamps[i] >= to) return;
         const stack: string[] = [];
         let hit = !focus;
         for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {

@@ -17,14 +17,14 @@ try {
   const results: FirstScreenRun[][] = services.map(() => []);
   for (let i = 0; i < runs; i++) {
     for (const [k, service] of services.entries()) {
-      results[k]!.push(...(await measureFirstScreen(service.baseUrl, chromiumPath, { runs: 1 })).runs);
+      results[k].push(...(await measureFirstScreen(service.baseUrl, chromiumPath, { runs: 1 })).runs);
     }
   }
   for (const [k, list] of results.entries()) {
     const label = targets[k] ?? 'app/dist';
     if (k === 0 || dirs.length) {
       console.log(`\n${label}`);
-      for (const s of list[list.length - 1]!.scripts)
+      for (const s of list[list.length - 1].scripts)
         console.log(`${(s.gzipBytes / 1024).toFixed(1).padStart(8)} kB  ${s.url}`);
     }
     console.log(`first screen JS (gzip)   ${(median(list.map((r) => r.jsGzipBytes)) / 1024).toFixed(1)} kB`);

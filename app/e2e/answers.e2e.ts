@@ -110,7 +110,7 @@ describeBrowser('answer key', () => {
     const [x1, x2] = await Promise.all(
       [1, 2].map(async (n) => (await sheet.getByTestId(`cell-${n}`).boundingBox())!.x),
     );
-    expect(x1).toBeLessThan(x2!);
+    expect(x1).toBeLessThan(x2);
     expect(await sheet.getByTestId('cell-2').evaluate((n) => getComputedStyle(n).backgroundColor)).toBe(PURPLE);
     await shot(page, 'answer-overview');
     await sheet.getByTestId('cell-3').click();

@@ -292,7 +292,7 @@ describeBrowser('exam tab and exam panel', () => {
     // The clock goes on from the seconds counted before the reload, it does not start again.
     const secondsLeft = async () => {
       const [h, m, s] = (await page.getByTestId('quiz-timer').innerText()).split(':').map(Number);
-      return h! * 3600 + m! * 60 + s!;
+      return h * 3600 + m * 60 + s;
     };
     await expect.poll(secondsLeft, { timeout: 15000 }).toBeLessThan(43);
     const beforeReload = await secondsLeft();
@@ -357,5 +357,5 @@ function killBrowserOf(profile: string): void {
     .map((line) => line.trim())
     .filter((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='));
   expect(main.length).toBe(1);
-  process.kill(Number(main[0]!.split(/\s+/)[0]), 'SIGKILL');
+  process.kill(Number(main[0].split(/\s+/)[0]), 'SIGKILL');
 }

@@ -20,7 +20,7 @@ beforeAll(async () => {
   ({ page, errors } = await suite.open());
   page.on('request', (r: Request) => {
     const m = /\/api\/v1\/(.+)$/.exec(r.url());
-    if (m) calls.push(m[1]!);
+    if (m) calls.push(m[1]);
   });
 });
 
@@ -226,7 +226,7 @@ describeBrowser('store', () => {
     await field.fill('TESORA10');
     await cartScreen().getByTestId('cart-voucher-button').click();
     await expect.poll(totals).toHaveLength(5);
-    const payable = (await totals())[4]!;
+    const payable = (await totals())[4];
 
     // Pay: the confirmation, a double tap sending one request, the payment page in a new tab.
     await cartScreen().getByTestId('cart-pay').click();

@@ -130,7 +130,7 @@ function withTrailingSlash(url: URL): URL {
 }
 
 function defaultServiceBase(): URL {
-  const configured = import.meta.env?.VITE_API_BASE;
+  const configured = import.meta.env?.VITE_API_BASE as string | undefined;
   const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
   return withTrailingSlash(new URL(configured || 'api/v1/', origin + '/'));
 }

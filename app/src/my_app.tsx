@@ -25,7 +25,8 @@ import type { Observable } from './core/observable';
 import { registry } from './core/registry';
 import { ICompanyRepositoryToken } from './data/repo/company_repository';
 import { firstStack, type FirstScreen } from './main-flavors/first_screen';
-import { admitFirstStack, followSessionEnd, pageOf, StackView } from './routes';
+import { admitFirstStack, followSessionEnd, pageOf } from './routes';
+import { PageLookupContext, StackView } from './stack_view';
 import { ConnectionNotice } from './screens/connection/connection_notice';
 import { applyCompanyTheme } from './utilities/themes/apply_theme';
 import { SnackHost } from './widgets/snack_host';
@@ -60,7 +61,9 @@ function VersionUpdate() {
 export function MyApp() {
   return (
     <IonApp>
-      <StackView stack={rootStack} />
+      <PageLookupContext.Provider value={pageOf}>
+        <StackView stack={rootStack} />
+      </PageLookupContext.Provider>
       <ConnectionNotice />
       <VersionUpdate />
       <SnackHost />
@@ -86,7 +89,7 @@ function closeTopIonicOverlay(): boolean {
 }
 
 function firstScreens(first: FirstScreen): RouteInit[] {
-  const state = typeof history !== 'undefined' ? history.state : null;
+  const state: unknown = typeof history !== 'undefined' ? history.state : null;
   // A reload keeps the stack it had; an address that names a screen opens that screen.
   const path = typeof location !== 'undefined' ? decodeURI(location.pathname) : '/';
   const opened = savedStackOf(state) ?? firstStack(first, pageOf(path) ? path : undefined);
@@ -124,7 +127,7 @@ function registerVersionCheck(): void {
  */
 export async function preloadFirstScreen(first: FirstScreen | RouteInit[]): Promise<void> {
   const initial = Array.isArray(first) ? first : firstScreens(first);
-  const firstPage = pageOf(initial[initial.length - 1]!.route);
+  const firstPage = pageOf(initial[initial.length - 1].route);
   await firstPage?.preload().catch(() => undefined);
 }
 

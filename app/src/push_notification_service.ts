@@ -80,11 +80,7 @@ export function noticeId(title: string, body: string): number {
   return h & 0x7fffffff;
 }
 
-let localNotifier: LocalNotifier = new CapacitorLocalNotifier();
-
-export function setLocalNotifier(next: LocalNotifier): void {
-  localNotifier = next;
-}
+const localNotifier: LocalNotifier = new CapacitorLocalNotifier();
 
 /** Shows a message that arrived in the foreground as a local notification; data-only messages show nothing. */
 export async function showForegroundMessage(

@@ -1,20 +1,12 @@
-import { Suspense, lazy, startTransition, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { authChangeNotifier, sessionEnded } from './app_state';
-import type { Controller } from './core/controller';
-import {
-  EntryContext,
-  replaceAll,
-  replaceRoot,
-  setRouteFilter,
-  type NavStack,
-  type RouteEntry,
-  type RouteInit,
-} from './core/navigation';
-import { registry, type Token } from './core/registry';
+import { lazy, type ComponentType } from 'react';
+import { sessionEnded } from './app_state';
+import { replaceRoot, setRouteFilter, type RouteInit } from './core/navigation';
 import type { RouteName } from './route_table';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Screen = ComponentType<any>;
+import type { ShownPage } from './stack_view';
+
+// A screen reads its arguments from its route (useRouteArgs), so it takes no props of its own.
+type Screen = ComponentType;
 
 /**
  * Who may open a screen by its address: a signed-in student (the default), anyone, or only
@@ -28,11 +20,9 @@ export interface PageOptions {
   needsArgs?: boolean;
   /** A step of a flow that needs its arguments: opened by its address without them, the flow's first step opens. */
   firstStep?: RouteName;
-  /** A controller that the route provides: created on its first lookup, removed when the route closes. */
-  provides?: { token: Token<Controller>; create: () => Controller };
 }
 
-export interface PageDef extends PageOptions {
+export interface PageDef extends PageOptions, ShownPage {
   name: RouteName;
   component: Screen;
   /** Loads the screen's code ahead of its first showing. */
@@ -150,72 +140,4 @@ export function admitFirstStack(stack: readonly RouteInit[], usual: RouteInit[],
 /** Screens of a signed-in user are no use once the session has ended: the sign-in screen replaces the one shown. */
 export function followSessionEnd(): () => void {
   return sessionEnded.subscribe(() => void replaceRoot('/login'));
-}
-
-/** Where a screen opened without its arguments goes instead. */
-function fallbackRoute(): RouteName {
-  return authChangeNotifier.value ? '/main_wrapper' : '/start';
-}
-
-function RouteHost({ entry, stack, shown }: { entry: RouteEntry; stack: NavStack; shown: boolean }) {
-  const def = pageOf(entry.route);
-  const missingArgs = !!def?.needsArgs && entry.args == null;
-
-  const provided = useRef<Token<Controller> | null>(null);
-  if (def?.provides && provided.current === null && !registry.isRegistered(def.provides.token)) {
-    registry.registerLazySingleton(def.provides.token, def.provides.create);
-    provided.current = def.provides.token;
-  }
-  useEffect(
-    () => () => {
-      if (provided.current) registry.remove(provided.current);
-    },
-    [],
-  );
-
-  useEffect(() => {
-    if (missingArgs && shown) void replaceAll(fallbackRoute());
-  }, [missingArgs, shown]);
-
-  const scope = useMemo(() => ({ entry, stack }), [entry, stack]);
-  const Component = def?.component;
-  return (
-    <div className="tz-route" hidden={!shown} data-route={entry.route}>
-      <EntryContext.Provider value={scope}>{Component && !missingArgs ? <Component /> : null}</EntryContext.Provider>
-    </div>
-  );
-}
-
-/**
- * Follows the stack in a transition: while a newly opened screen's code loads, the screen before
- * it stays on display instead of a blank page.
- */
-function useStackInTransition(stack: NavStack): readonly RouteEntry[] {
-  const [entries, setEntries] = useState(stack.entries);
-  useEffect(() => {
-    const follow = () => startTransition(() => setEntries(stack.entries));
-    follow();
-    return stack.subscribe(follow);
-  }, [stack]);
-  return entries;
-}
-
-/**
- * Draws a stack: the top screen shown, the screens below kept (hidden) with their state once they
- * have been shown. A screen below that was never shown is built when it comes to the top.
- */
-export function StackView({ stack }: { stack: NavStack }) {
-  const entries = useStackInTransition(stack);
-  const built = useRef(new Set<string>());
-  const top = entries[entries.length - 1];
-  const present = new Set(entries.map((e) => e.key));
-  for (const key of built.current) if (!present.has(key)) built.current.delete(key);
-  if (top) built.current.add(top.key);
-  return (
-    <Suspense fallback={null}>
-      {entries.map((e) =>
-        built.current.has(e.key) ? <RouteHost key={e.key} entry={e} stack={stack} shown={e === top} /> : null,
-      )}
-    </Suspense>
-  );
 }

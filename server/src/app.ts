@@ -7,7 +7,6 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { registerAppFiles } from './app_files';
@@ -74,11 +73,14 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
   });
 
   const db = openDatabase(dataDir);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => {
+    db.close();
+    return Promise.resolve();
+  });
   const secret = loadSecret(dataDir, options.tokenSecret);
   const baseUrl = (): string => {
     if (options.publicUrl) return options.publicUrl.replace(/\/$/, '');
-    const address = app.server.address() as AddressInfo | string | null;
+    const address = app.server.address();
     return address && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : '';
   };
   const services: Services = {
@@ -129,7 +131,7 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
   if (services.settings.testMode) {
     app.addHook('onRequest', async (request, reply) => {
       if (!request.url.startsWith(API_PREFIX)) return;
-      const apiPath = request.url.slice(API_PREFIX.length).split('?')[0]!;
+      const apiPath = request.url.slice(API_PREFIX.length).split('?')[0];
       const fault = faults.get(apiPath);
       if (!fault || fault.count <= 0) return;
       fault.count--;

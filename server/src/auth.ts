@@ -125,7 +125,7 @@ export class TokenService {
     if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) throw new AuthError();
     let claims: { u: number; c: number; s: number; n: number; x: number };
     try {
-      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims;
     } catch {
       throw new AuthError();
     }

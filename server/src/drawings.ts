@@ -27,7 +27,7 @@ export function escapeXml(text: string): string {
 
 const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 export function faDigits(text: string | number): string {
-  return String(text).replace(/\d/g, (d) => FA_DIGITS[Number(d)]!);
+  return String(text).replace(/\d/g, (d) => FA_DIGITS[Number(d)]);
 }
 
 /** Breaks a line into pieces of at most `max` characters at spaces. */

@@ -140,7 +140,7 @@ export class Guards {
     const l = this.limits;
     const lockMs = l.lockMinutes * MINUTE;
     const locked = (events: number[], count: number) =>
-      events.length >= count ? events[events.length - count]! + lockMs - now : 0;
+      events.length >= count ? events[events.length - count] + lockMs - now : 0;
     const lockLeft = Math.max(
       locked(this.signInFailures.recent(`p:${account}\n${address}`, now), l.signInLockFailures),
       locked(this.signInFailures.recent(`a:${address}`, now), l.signInFailuresPerAddress),
@@ -154,7 +154,7 @@ export class Guards {
     const beyond = failures.length - l.signInFreeFailures;
     if (beyond >= 0) {
       const delay = Math.min(1000 * 2 ** beyond, MAX_DELAY_MS);
-      const left = failures[failures.length - 1]! + delay - now;
+      const left = failures[failures.length - 1] + delay - now;
       if (left > 0) return new Holdback(`لطفا ${waitSeconds(left)} ثانیه دیگر دوباره تلاش کنید`);
     }
     return undefined;

@@ -38,7 +38,7 @@ export function registerSecurityHeaders(app: FastifyInstance, options: { connect
     } else {
       reply.header('Referrer-Policy', 'same-origin');
       // The app's pages; another page of the build (the bench) keeps its own rules.
-      if (type.startsWith('text/html') && (!/\.html$/.test(path.split('?')[0]!) || /\/index\.html$/.test(path))) {
+      if (type.startsWith('text/html') && (!/\.html$/.test(path.split('?')[0]) || /\/index\.html$/.test(path))) {
         reply.header('Content-Security-Policy', policy);
         reply.header('X-Frame-Options', 'DENY');
       }

@@ -16,7 +16,7 @@ export function toJalali(gy: number, gm: number, gd: number): [number, number, n
     Math.floor((gy2 + 99) / 100) +
     Math.floor((gy2 + 399) / 400) +
     gd +
-    monthStarts[gm - 1]!;
+    monthStarts[gm - 1];
   let jy = -1595 + 33 * Math.floor(days / 12053);
   days %= 12053;
   jy += 4 * Math.floor(days / 1461);

@@ -56,12 +56,12 @@ function rankCohort(people: Person[], stats: Stat[]): void {
     const groups = new Map<string, number[]>();
     people.forEach((p, i) => {
       const k = key(p);
-      if (k === null) return set(stats[i]!, null);
+      if (k === null) return set(stats[i], null);
       groups.set(k, [...(groups.get(k) ?? []), i]);
     });
     for (const members of groups.values()) {
-      const r = ranks(members.map((i) => stats[i]!.balance));
-      members.forEach((i, j) => set(stats[i]!, r[j]!));
+      const r = ranks(members.map((i) => stats[i].balance));
+      members.forEach((i, j) => set(stats[i], r[j]));
     }
   };
   within(classKey, (st, r) => (st.rankInClass = r));
@@ -145,10 +145,10 @@ function scoreExam(s: Services, exam: ExamRow): ExamScores {
   people.forEach((p, i) => {
     for (const q of questions) {
       const outcome = outcomeOf(q, p.answers[q.id]);
-      addOutcome(overall[i]!.tally, q, outcome, negative);
-      addOutcome(slot(byCourse, q.course_id)[i]!.tally, q, outcome, negative);
-      addOutcome(slot(byLevel, q.level_id)[i]!.tally, q, outcome, negative);
-      addOutcome(slot(byLevelCourse, `${q.level_id}:${q.course_id}`)[i]!.tally, q, outcome, negative);
+      addOutcome(overall[i].tally, q, outcome, negative);
+      addOutcome(slot(byCourse, q.course_id)[i].tally, q, outcome, negative);
+      addOutcome(slot(byLevel, q.level_id)[i].tally, q, outcome, negative);
+      addOutcome(slot(byLevelCourse, `${q.level_id}:${q.course_id}`)[i].tally, q, outcome, negative);
     }
   });
   for (const stats of [overall, ...byCourse.values(), ...byLevel.values(), ...byLevelCourse.values()]) {
@@ -203,8 +203,8 @@ function hardLevelReport(questions: QuestionRow[], me: Person, code: number): Re
 }
 
 function bestStudent(sc: ExamScores, i: number): Record<string, unknown> {
-  const p = sc.people[i]!;
-  const st = sc.overall[i]!;
+  const p = sc.people[i];
+  const st = sc.overall[i];
   return {
     studentCode: p.code,
     name: p.name,
@@ -218,7 +218,7 @@ function bestStudent(sc: ExamScores, i: number): Record<string, unknown> {
 
 function topFive(sc: ExamScores, members: number[]): Record<string, unknown>[] {
   return [...members]
-    .sort((a, b) => sc.overall[b]!.balance - sc.overall[a]!.balance || a - b)
+    .sort((a, b) => sc.overall[b].balance - sc.overall[a].balance || a - b)
     .slice(0, 5)
     .map((i) => bestStudent(sc, i));
 }
@@ -249,7 +249,7 @@ function progress(s: Services, user: UserRow, packageId: number) {
     .map((e) => {
       const sc = scoreExam(s, e);
       const i = sc.people.findIndex((p) => p.userId === user.id);
-      return { title: e.title, me: sc.overall[i]!, all: sc.overall };
+      return { title: e.title, me: sc.overall[i], all: sc.overall };
     });
   const labels = points.map((p) => p.title);
   const series = (label: string, values: number[], balanceAvg: number | null, ranksOf: number[] | null) => ({
@@ -323,8 +323,8 @@ export function buildTranscript(s: Services, user: UserRow, exam: ExamRow, packa
   }
   const sc = scoreExam(s, exam);
   const me = sc.people.findIndex((p) => p.userId === user.id);
-  const person = sc.people[me]!;
-  const mine = sc.overall[me]!;
+  const person = sc.people[me];
+  const mine = sc.overall[me];
   const courses = new Map(
     (s.db.prepare('SELECT id, title FROM courses').all() as { id: number; title: string }[]).map((c) => [
       c.id,
@@ -342,7 +342,7 @@ export function buildTranscript(s: Services, user: UserRow, exam: ExamRow, packa
       : (s.db.prepare('SELECT title FROM grades WHERE id = ?').get(user.grade_id) as { title: string } | undefined);
   const classMembers = sc.people
     .map((_, i) => i)
-    .filter((i) => classKey(sc.people[i]!) !== null && classKey(sc.people[i]!) === classKey(person));
+    .filter((i) => classKey(sc.people[i]) !== null && classKey(sc.people[i]) === classKey(person));
   const counts = {
     schoolUserCount: groupCount(sc.people, person, (p) => p.school),
     classUserCount: groupCount(sc.people, person, classKey),
@@ -391,7 +391,7 @@ export function buildTranscript(s: Services, user: UserRow, exam: ExamRow, packa
     hardLevelReport: hardLevelReport(sc.questions, person, user.student_code),
     details: courseOrder.map((courseId, order) => {
       const stats = sc.byCourse.get(courseId)!;
-      const st = stats[me]!;
+      const st = stats[me];
       return {
         course: courses.get(courseId) ?? null,
         totalCount: st.tally.total,
@@ -437,7 +437,7 @@ export function buildTranscript(s: Services, user: UserRow, exam: ExamRow, packa
     examLevelTranscripts: levels
       .filter((l) => sc.byLevel.has(l.id))
       .map((l) => {
-        const st = sc.byLevel.get(l.id)![me]!;
+        const st = sc.byLevel.get(l.id)![me];
         return {
           examLevelId: l.id,
           examLevelTitle: l.title,
@@ -465,7 +465,7 @@ export function buildTranscript(s: Services, user: UserRow, exam: ExamRow, packa
         examLevelGroup: courseOrder
           .filter((c) => sc.byLevelCourse.has(`${l.id}:${c}`))
           .map((courseId, order) => {
-            const st = sc.byLevelCourse.get(`${l.id}:${courseId}`)![me]!;
+            const st = sc.byLevelCourse.get(`${l.id}:${courseId}`)![me];
             return {
               examLevelId: l.id,
               examLevelTitle: l.title,

@@ -158,7 +158,7 @@ describe('sign-in as the app reads it', () => {
   it('takes the captcha code back and signs in', async () => {
     for (const pw of ['w1', 'w2']) await failure(signIn(DEMO.userName, pw));
     const captcha = await failure(signIn(DEMO.userName, 'w3'));
-    const info = await signIn(DEMO.userName, DEMO.password, captcha.securityCode!);
+    const info = await signIn(DEMO.userName, DEMO.password, captcha.securityCode);
     expect(info).toMatchObject({ userName: DEMO.userName, fullName: 'سارا محمدی' });
   });
 
@@ -295,7 +295,7 @@ describe('signed-in calls as the app makes them', () => {
     ]);
     const answers = questions.map((q, i) => ({ id: q.id, answer: i < 3 ? 2 : -1, order: q.order, randomOrder: null }));
     expect(answers.map(answerEntityToJson)[0]).toEqual({
-      id: String(questions[0]!.id),
+      id: String(questions[0].id),
       answer: 2,
       order: 0,
       randomOrder: null,

@@ -159,7 +159,7 @@ describe("the client's parsers accept the service's answers", () => {
         [0, 1200],
         [1200, 2400],
       ]);
-      const pdf = await h.get(docs[0]!.docFileUrl!);
+      const pdf = await h.get(docs[0].docFileUrl!);
       expect(pdf.headers['content-type']).toBe('application/pdf');
     }
 

@@ -139,16 +139,16 @@ describe('saving the answer sheet', () => {
       'an id of another exam',
       (ids: string[]) => [
         { id: '999999', answer: 1 },
-        { id: ids[0]!, answer: 1 },
+        { id: ids[0], answer: 1 },
       ],
     ],
-    ['an option beyond the question', (ids: string[]) => [{ id: ids[0]!, answer: 5 }]],
-    ['an answer of 0', (ids: string[]) => [{ id: ids[0]!, answer: 0 }]],
+    ['an option beyond the question', (ids: string[]) => [{ id: ids[0], answer: 5 }]],
+    ['an answer of 0', (ids: string[]) => [{ id: ids[0], answer: 0 }]],
     [
       'the same question twice',
       (ids: string[]) => [
-        { id: ids[0]!, answer: 1 },
-        { id: ids[0]!, answer: 2 },
+        { id: ids[0], answer: 1 },
+        { id: ids[0], answer: 2 },
       ],
     ],
   ])('rejects %s with 400 and keeps the attempt open', async (_name, build) => {
@@ -158,15 +158,15 @@ describe('saving the answer sheet', () => {
     expect(r.status).toBe(400);
     expect(Object.keys(r.body.errors)).toEqual(['answers']);
     expect(
-      (await h.post('exam/SaveExamResult', saveBody(104, [{ id: ids[0]!, answer: 1 }]), token)).body.data.status,
+      (await h.post('exam/SaveExamResult', saveBody(104, [{ id: ids[0], answer: 1 }]), token)).body.data.status,
     ).toBe(1);
   });
 
   it('accepts a sheet sent again (a lost answer) and keeps the first', async () => {
     await start(104);
     const ids = (await questionsOf(h, token, 104)).map((q) => q.id);
-    await h.post('exam/SaveExamResult', saveBody(104, [{ id: ids[0]!, answer: 1 }]), token);
-    const again = await h.post('exam/SaveExamResult', saveBody(104, [{ id: ids[0]!, answer: 2 }]), token);
+    await h.post('exam/SaveExamResult', saveBody(104, [{ id: ids[0], answer: 1 }]), token);
+    const again = await h.post('exam/SaveExamResult', saveBody(104, [{ id: ids[0], answer: 2 }]), token);
     expect(again.body).toMatchObject({ isSuccess: true, data: { status: 2 } });
     expect((await h.post('exam/getTranscript', transcriptBody(104), token)).body.data.data[0].transcript.correct).toBe(
       1,
@@ -183,7 +183,7 @@ describe('saving the answer sheet', () => {
     // exam, how each question is answered, expected header score (percent)
     [101, 'all wrong', (_i: number) => 4, ((0 - 9 / 3) / 9) * 100],
     [104, 'all wrong', (_i: number) => 4, 0],
-    [104, 'all right', (i: number) => [1, 2, 2, 1, 2][i]!, 100],
+    [104, 'all right', (i: number) => [1, 2, 2, 1, 2][i], 100],
     [101, 'multi-option key: either right option', (i: number) => (i === 8 ? 3 : -1), (1 / 9) * 100],
   ])('scores exam %i, %s', async (examId, _name, pick, expected) => {
     await finish(examId, pick);
@@ -194,7 +194,7 @@ describe('saving the answer sheet', () => {
 
 describe('the transcript', () => {
   it('ranks the student within exam, class, school and branch', async () => {
-    await finish(104, (i) => [1, 2, 2, 1, 2][i]!);
+    await finish(104, (i) => [1, 2, 2, 1, 2][i]);
     const t = (await h.post('exam/getTranscript', transcriptBody(104), token)).body.data.data[0].transcript;
     expect(t.rank).toBe(1);
     expect(t.rankInClass).toBe(1);

@@ -184,9 +184,9 @@ describe('sign-in back-off', () => {
       const failed = await login('10.0.0.1', 'still-wrong', DEMO.userName, code);
       expect(failed.message).toEqual(['نام کاربری یا رمز عبور اشتباه است']);
       const blocked = await login('10.0.0.1', 'still-wrong', DEMO.userName, failed.data.securityCode);
-      delays.push(Number(wait.exec(blocked.message[0]!)?.[1]));
+      delays.push(Number(wait.exec(blocked.message[0])?.[1]));
       code = blocked.data.securityCode;
-      h.clock.advance(delays[i]! * 1000);
+      h.clock.advance(delays[i] * 1000);
     }
     expect(delays).toEqual([2, 4, 8, 16]);
   });

@@ -37,3 +37,6 @@ export function isAppException(error: unknown): error is AppException {
 
 /** The generic text for failures without a better one. */
 export const GENERIC_ERROR_TEXT = 'خطا اتفاق افتاده است';
+
+/** What a failed service call rejects with. */
+export type ServiceFailure = AppException | PlainFailure;

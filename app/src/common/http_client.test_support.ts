@@ -96,13 +96,12 @@ export function wire(options: { answerTimeoutMs?: number; preferences?: Record<s
   const preferences = new MemoryPreferences(options.preferences);
   const secure = new MemorySecureStorage();
   const connectivity = new MemoryConnectivity(['wifi']);
-  let repository: AuthRepository | undefined;
-  const client = new HttpClient({
+  const client: HttpClient = new HttpClient({
     answerTimeoutMs: options.answerTimeoutMs,
     connectivity: () => connectivity,
-    session: () => repository!,
+    session: () => repository,
   });
-  repository = new AuthRepository(new AuthDataSource(client), {
+  const repository: AuthRepository = new AuthRepository(new AuthDataSource(client), {
     preferences: () => preferences,
     secureStorage: () => secure,
   });

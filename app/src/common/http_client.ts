@@ -7,7 +7,7 @@ import { Token, registry } from '../core/registry';
 import { apiResponseFromJson } from '../data/model/api_response';
 import { getServiceBaseAddress, serviceUrl } from '../flavor_config';
 import { type Connectivity, getConnectivity, isOffline } from '../platform/connectivity';
-import { AppException, GENERIC_ERROR_TEXT, PlainFailure } from './exceptions';
+import { AppException, GENERIC_ERROR_TEXT, PlainFailure, type ServiceFailure } from './exceptions';
 import { asJsonObject, jsonObject, listOf, parseJsonText, readField, stringifyJson, text } from './json_reader';
 
 export interface HttpAnswer {
@@ -90,7 +90,7 @@ function answerException(answer: HttpAnswer): AppException {
 }
 
 /** A transport failure as the caller sees it; see `postApi`. */
-export function convertTransportFailure(failure: TransportFailure): AppException | PlainFailure {
+export function convertTransportFailure(failure: TransportFailure): ServiceFailure {
   if (failure.cause instanceof AppException) return failure.cause;
   if (!failure.answer) return new PlainFailure('', { cause: failure });
   try {
@@ -101,7 +101,7 @@ export function convertTransportFailure(failure: TransportFailure): AppException
 }
 
 /** Conversion of every failure of `postApi`, in this order. */
-function convertFailure(error: unknown): AppException | PlainFailure {
+function convertFailure(error: unknown): ServiceFailure {
   if (error instanceof TransportFailure) return convertTransportFailure(error);
   if (error instanceof AppException) return error;
   return error instanceof PlainFailure ? error : new PlainFailure('', { cause: error });
@@ -153,6 +153,7 @@ export class HttpClient implements IHttpClient {
       if (answer.status === 400) throw new AppException(validationMessages(answer.body), 400);
       throw new AppException(apiResponseFromJson(answer.body).message, answer.status);
     } catch (error) {
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- a union of AppException and an Error, which the rule cannot allow
       throw convertFailure(error);
     }
   }
@@ -163,6 +164,7 @@ export class HttpClient implements IHttpClient {
     try {
       answer = await this.send(newRequest(REFRESH_TOKEN_PATH, body));
     } catch (error) {
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- a union of AppException and an Error, which the rule cannot allow
       if (error instanceof TransportFailure && error.answer) throw convertTransportFailure(error);
       throw new PlainFailure('', { cause: error });
     }
@@ -275,8 +277,4 @@ export const httpClient = new HttpClient();
 /** The client registered at start-up (tests may register another), else the process-wide one. */
 export function getHttpClient(): IHttpClient {
   return registry.tryGet(HttpClientToken) ?? httpClient;
-}
-
-export function postApi(path: string, data?: Record<string, unknown>): Promise<HttpAnswer> {
-  return getHttpClient().postApi(path, data);
 }

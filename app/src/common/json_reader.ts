@@ -294,7 +294,7 @@ export interface RecordCodec<T> extends Codec<T> {
 }
 
 export function recordCodec<T>(fields: Fields<T>, checked: Record<string, Codec<unknown>> = {}): RecordCodec<T> {
-  const entries = Object.entries(fields) as [string, Codec<unknown>][];
+  const entries = Object.entries<Codec<unknown>>(fields as Record<string, Codec<unknown>>);
   const checks = Object.entries(checked);
   const read = (value: unknown, key: string): T => {
     const obj = asJsonObject(value, key);
@@ -315,7 +315,7 @@ export function recordCodec<T>(fields: Fields<T>, checked: Record<string, Codec<
 /** A record read by `codec` plus fields that no JSON key fills, set afresh by `init` on every read; the writer leaves them out. */
 export function withLocalFields<T, L>(codec: RecordCodec<T>, init: () => L): RecordCodec<T & L> {
   const read = (value: unknown, key: string): T & L => ({ ...codec.read(value, key), ...init() });
-  return { read, write: codec.write, fromJson: (json) => read(json, ''), toJson: codec.toJson };
+  return { read, write: (v) => codec.write(v), fromJson: (json) => read(json, ''), toJson: (v) => codec.toJson(v) };
 }
 
 export function jsonValueAsIntOrNull(value: unknown): number | null {

@@ -32,8 +32,8 @@ export function _isNewVersionAvailable(current: string, latest: string): boolean
   const l = parse(latest);
   for (let i = 0; i < l.length; i++) {
     if (i >= c.length) return true;
-    if (l[i]! > c[i]!) return true;
-    if (l[i]! < c[i]!) return false;
+    if (l[i] > c[i]) return true;
+    if (l[i] < c[i]) return false;
   }
   return false;
 }

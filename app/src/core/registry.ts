@@ -18,20 +18,20 @@ export class Registry {
   private readonly entries = new Map<Token<unknown>, Entry>();
 
   registerSingleton<T>(token: Token<T>, instance: T): void {
-    this.entries.set(token as Token<unknown>, { instance });
+    this.entries.set(token, { instance });
   }
 
   registerLazySingleton<T>(token: Token<T>, factory: () => T): void {
-    this.entries.set(token as Token<unknown>, { factory });
+    this.entries.set(token, { factory });
   }
 
   isRegistered<T>(token: Token<T>): boolean {
-    return this.entries.has(token as Token<unknown>);
+    return this.entries.has(token);
   }
 
   get<T>(token: Token<T>): T {
-    const entry = this.entries.get(token as Token<unknown>);
-    if (!entry) throw new Error(`${token} is not registered`);
+    const entry = this.entries.get(token);
+    if (!entry) throw new Error(`${token.toString()} is not registered`);
     if (entry.instance === undefined && entry.factory) {
       entry.instance = entry.factory();
       entry.factory = undefined;
@@ -61,7 +61,7 @@ export class Registry {
    * instance, or is owned already: the caller then only shares it.
    */
   claim<T>(token: Token<T>, instance: T, owner: symbol): boolean {
-    const entry = this.entries.get(token as Token<unknown>);
+    const entry = this.entries.get(token);
     if (!entry || !entry.pending || entry.instance !== instance) return false;
     entry.pending = false;
     entry.owner = owner;

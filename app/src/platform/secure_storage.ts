@@ -89,7 +89,3 @@ export function getSecureStorage(): SecureStorage {
   secureStorage ??= defaultSecureStorage();
   return secureStorage;
 }
-
-export function setSecureStorage(next: SecureStorage): void {
-  secureStorage = next;
-}

@@ -119,14 +119,16 @@ export class MemoryWakeLock implements WakeLock {
     return this.on;
   }
 
-  async keepAwake(): Promise<void> {
+  keepAwake(): Promise<void> {
     this.calls.push('keepAwake');
     this.on = true;
+    return Promise.resolve();
   }
 
-  async allowSleep(): Promise<void> {
+  allowSleep(): Promise<void> {
     this.calls.push('allowSleep');
     this.on = false;
+    return Promise.resolve();
   }
 }
 
@@ -144,8 +146,4 @@ export function getWakeLock(): WakeLock {
     current = native ? new NativeWakeLock() : new WebWakeLock();
   }
   return current;
-}
-
-export function setWakeLock(lock: WakeLock | null): void {
-  current = lock;
 }

@@ -70,7 +70,7 @@ export function NumberCaptcha({ width, height = CAPTCHA_HEIGHT, code, value, onC
     paint(canvas, code, tables, width, height);
     // The font may arrive after the first paint; paint again with it.
     let live = true;
-    document.fonts?.ready.then(() => {
+    void document.fonts?.ready.then(() => {
       if (live && canvasRef.current) paint(canvasRef.current, code, tables, width, height);
     });
     return () => {

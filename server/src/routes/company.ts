@@ -79,7 +79,7 @@ function getActiveGrades(req: ApiRequest): unknown {
   const companyId = req.auth?.companyId ?? req.services.settings.defaultCompanyId;
   return req.services.db
     .prepare('SELECT id, title FROM grades WHERE company_id = ? AND is_active = 1 ORDER BY position')
-    .all(companyId) as { id: number; title: string }[];
+    .all(companyId);
 }
 
 export const companyRoutes: ApiRoute[] = [

@@ -1127,5 +1127,5 @@ export const DEMO_VOUCHER = 'TESORA10';
 
 /** Ids of every question of an exam, in order, as the seed assigns them. */
 export function questionId(exam: ExamDef, index: number): string {
-  return exam.questions[index]!.id ?? `${exam.id}${String(index + 1).padStart(3, '0')}`;
+  return exam.questions[index].id ?? `${exam.id}${String(index + 1).padStart(3, '0')}`;
 }

@@ -171,11 +171,11 @@ function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): vo
         )
         .run(
           t.id,
-          FIRST_NAMES[i % FIRST_NAMES.length]!,
-          FAMILY_NAMES[(i * 7) % FAMILY_NAMES.length]!,
-          SCHOOLS[i % 2]!,
-          CLASSES[Math.floor(i / 2) % 2]!,
-          BRANCHES[Math.floor(i / 4) % 2]!,
+          FIRST_NAMES[i % FIRST_NAMES.length],
+          FAMILY_NAMES[(i * 7) % FAMILY_NAMES.length],
+          SCHOOLS[i % 2],
+          CLASSES[Math.floor(i / 2) % 2],
+          BRANCHES[Math.floor(i / 4) % 2],
           t.id * 1000 + i,
         ).lastInsertRowid,
     );
@@ -386,7 +386,7 @@ function insertExam(db: DB, companyId: number, e: ExamDef, now: number): void {
       e.id,
       i,
       q.course,
-      levelIds[q.level ?? 0]!,
+      levelIds[q.level ?? 0],
       booklet || q.card ? null : (q.text ?? null),
       q.card ? JSON.stringify({ title: `سوال ${i + 1}`, ...q.card }) : null,
       booklet || q.card || !q.options ? null : JSON.stringify(q.options),

@@ -34,7 +34,8 @@ export function defaultAccountContext(): AccountContext {
 export function textArg(args: unknown, key: string): string {
   if (args === null || typeof args !== 'object') return '';
   const value = (args as Record<string, unknown>)[key];
-  return value === undefined || value === null ? '' : String(value);
+  // A value that is no text or number (a record from a damaged history entry) counts as absent.
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /**

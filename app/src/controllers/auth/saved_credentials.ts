@@ -38,7 +38,7 @@ export function browserPasswordStore(): BrowserPasswordStore | null {
     async get(username) {
       const lookup = navigator.credentials.get({ password: true, mediation: 'silent' } as CredentialRequestOptions);
       const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), BROWSER_LOOKUP_MS));
-      const found = (await Promise.race([lookup, timeout])) as (Credential & { password?: string }) | null;
+      const found = await Promise.race<(Credential & { password?: string }) | null>([lookup, timeout]);
       return found && found.id === username && typeof found.password === 'string' ? found.password : null;
     },
     async store({ username, password }) {

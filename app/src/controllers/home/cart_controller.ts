@@ -19,8 +19,6 @@ import { appNavigation, type DialogHandle, type NavigationPort } from '../ports'
 
 export const PAID_TEXT = 'صورت حساب با موفقیت پرداخت شد';
 /** Exam or package, as the cart calls name them. */
-export const CART_ITEM_EXAM = 1;
-export const CART_ITEM_PACKAGE = 2;
 /** The main screen's exam tab, where a settled payment lands. */
 const EXAM_TAB = 1;
 
@@ -164,7 +162,7 @@ export class CartController extends Controller {
   }
 
   async _launchInBrowser(address: URL): Promise<void> {
-    let opened = false;
+    let opened: boolean;
     try {
       opened = await this.openAddress(address);
     } catch {

@@ -7,7 +7,7 @@ import { TransactionController } from './transaction_controller';
 const paid = { factorId: 1, isSuccesfull: true } as TransactionEntity;
 
 /** Answers each call with the next of `answers` (a list, or a failure to throw). */
-function controllerAnswering(...answers: (TransactionEntity[] | unknown)[]) {
+function controllerAnswering(...answers: unknown[]) {
   const seen: boolean[] = [];
   const controller = new TransactionController({
     getUserTransactions: async () => {

@@ -27,7 +27,7 @@ class FakeAnswerService implements AnswerExamService {
   }
 
   release(index: number, answers: ExamAnswersResponseEntity): void {
-    this.held[index]!.resolve(answers);
+    this.held[index].resolve(answers);
   }
 }
 
@@ -220,7 +220,7 @@ describe('booklet switches', () => {
   it('the drop-down choice becomes the booklet shown', async () => {
     const clock = new ManualClock();
     const { c } = opened(key({ examType: 2, documents: [pdf('a'), pdf('b')] }), undefined, clock);
-    const second = c.documents.value[1]!;
+    const second = c.documents.value[1];
     const done = c.selectDocument(second);
     expect(c.currentDocument.value).toBe(second);
     expect(c.selectedDocument).toBe(second);

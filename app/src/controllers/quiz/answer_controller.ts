@@ -137,7 +137,7 @@ export class AnswerController extends Controller {
     }
     const ids: bigint[] = [];
     for (const course of answers.questions) {
-      if (course.questions.length > 0) ids.push(course.questions[0]!.id);
+      if (course.questions.length > 0) ids.push(course.questions[0].id);
       this.questions.push(...course.questions);
     }
     this.courseFirstQuestionIds = ids;

@@ -87,7 +87,8 @@ export class ManualClock implements Clock {
 export class PeriodicTicker {
   private readonly startedAt: number;
   private ticks = 0;
-  private handle: TimerHandle | null = null;
+  /** null while no timer is set. */
+  private handle: TimerHandle = null;
   private active = true;
 
   constructor(

@@ -10,7 +10,7 @@
  *   unansweredCount (set by prepareFinishExam()), remainingSeconds, currentDocument, isLoading, isBusy,
  *   isReloading, showQuestionImage, showCommonImage, dialog (see `QuizDialog`).
  * Plain fields: questions, courses, courseFirstQuestionIds, documents (each with isCurrent), elapsedSeconds.
- * Regions for useRegion(controller, ...): see `QuizRegion`; update() without regions = whole screen.
+ * Regions for useRegion(controller, ...): see `QuizRegion` (shown_question.ts); update() without regions = whole screen.
  *
  * Actions: nextQuestion(), previousQuestion(), jumpQuestion(index) (as the run type allows);
  *   setQuestionAnswer(question, optionIndex) (the chosen option again clears it; the grid refuses locked ones);
@@ -41,13 +41,11 @@ import { ExamClock } from './exam_clock';
 import { ExamCopyStore } from './exam_copy_store';
 import { ExamFinish, type QuizDialog } from './exam_finish';
 import { ExamSheetStore } from './exam_sheet_store';
-import { ShownQuestion, type QuizRegion } from './shown_question';
+import { ShownQuestion } from './shown_question';
 import { firstQuestionIds, type RandomSource } from './random_order';
 import { isWantOfNetwork, orderFromCopy } from './exam_resume';
 
 export type { QuizDialog };
-
-export type { QuizRegion };
 
 /** The exam service calls the panel makes. */
 export type QuizExamService = Pick<IExamRepository, 'getExamQuestions' | 'getExamDocuments' | 'saveExamResult'>;

@@ -29,7 +29,7 @@ export function isStorable(value: unknown, depth = 0): boolean {
   if (typeof value === 'number') return Number.isFinite(value);
   if (Array.isArray(value)) return value.every((v) => isStorable(v, depth + 1));
   if (typeof value === 'object') {
-    const proto = Object.getPrototypeOf(value);
+    const proto: unknown = Object.getPrototypeOf(value);
     if (proto !== Object.prototype && proto !== null) return false;
     return Object.values(value as Record<string, unknown>).every((v) => isStorable(v, depth + 1));
   }

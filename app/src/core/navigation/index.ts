@@ -6,7 +6,7 @@
 import { resetBackHandling } from './back';
 import { resetOperations } from './operations';
 
-export { NavStack, notifyNavigationChanged, onNavigationChange, type RouteEntry, type RouteInit } from './stack';
+export { NavStack, notifyNavigationChanged, type RouteEntry, type RouteInit } from './stack';
 export {
   back,
   currentRoute,
@@ -20,19 +20,10 @@ export {
   setRouteFilter,
   startNavigation,
   visibleEntry,
-  type NestedHost,
 } from './operations';
-export {
-  addBackInterceptor,
-  addWillPop,
-  maybePop,
-  systemBack,
-  type BackInterceptor,
-  type SystemBackOutcome,
-  type WillPop,
-} from './back';
-export { attachBrowserHistory, isStorable, savedStackOf, type BrowserHistoryOptions } from './browser_history';
-export { EntryContext, useRouteArgs, useRouteEntry, useStack, useWillPop, type EntryScope } from './react';
+export { addBackInterceptor, addWillPop, maybePop, systemBack } from './back';
+export { attachBrowserHistory, isStorable, savedStackOf } from './browser_history';
+export { EntryContext, useRouteArgs, useRouteEntry, useStack, useWillPop } from './react';
 
 /** Tests: back to a fresh process. */
 export function resetNavigation(): void {

@@ -44,8 +44,8 @@ describe('navigation', () => {
     void push('/forget_password');
     void replace('/verify_forget_password', { userName: 'b' });
     expect(routes()).toEqual(['/start', '/verify', '/verify_forget_password']);
-    expect(rootStack.entries[1]!.args).toEqual({ userName: 'a' });
-    expect(rootStack.entries[2]!.args).toEqual({ userName: 'b' });
+    expect(rootStack.entries[1].args).toEqual({ userName: 'a' });
+    expect(rootStack.entries[2].args).toEqual({ userName: 'b' });
     expect(back()).toBe(true);
     expect(currentRoute()).toBe('/verify');
     void replaceAll('/main_wrapper', { switchIndex: 3 });

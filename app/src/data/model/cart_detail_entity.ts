@@ -20,7 +20,3 @@ export const cartDetailEntityCodec = recordCodec<CartDetailEntity>({
   typeId: integer,
   typeText: text,
 });
-
-export function cartDetailEntityFromJson(json: unknown): CartDetailEntity {
-  return cartDetailEntityCodec.fromJson(json);
-}

@@ -11,10 +11,6 @@ export const examCourseEntityCodec = recordCodec<ExamCourseEntity>(
   { courseId: integer, courseTitle: text, parentTitle: text },
 );
 
-export function examCourseEntityFromJson(json: unknown): ExamCourseEntity {
-  return examCourseEntityCodec.fromJson(json);
-}
-
 export function examCourseEntityListFromJson(json: unknown): ExamCourseEntity[] {
   return requiredListOf(examCourseEntityCodec).read(json, '');
 }

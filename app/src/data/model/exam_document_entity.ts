@@ -44,10 +44,6 @@ const fieldsCodec = recordCodec<Omit<ExamDocumentEntity, 'isCurrent'>>(examDocum
 
 export const examDocumentEntityCodec = withLocalFields(fieldsCodec, () => ({ isCurrent: false }));
 
-export function examDocumentEntityFromJson(json: unknown): ExamDocumentEntity {
-  return examDocumentEntityCodec.fromJson(json);
-}
-
 export function examDocumentEntityListFromJson(json: unknown): ExamDocumentEntity[] {
   return requiredListOf(examDocumentEntityCodec).read(json, '');
 }

@@ -6,7 +6,6 @@ import {
   readField,
   real,
   recordCodec,
-  requiredListOf,
   text,
   textOrNull,
   withDefault,
@@ -93,8 +92,4 @@ export const examEntityCodec: Codec<ExamEntity> = {
 
 export function examEntityFromJson(json: unknown): ExamEntity {
   return examEntityCodec.read(json, '');
-}
-
-export function examEntityListFromJson(json: unknown): ExamEntity[] {
-  return requiredListOf(examEntityCodec).read(json, '');
 }

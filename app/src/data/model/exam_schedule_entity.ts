@@ -14,10 +14,6 @@ export const examScheduleEntityCodec = recordCodec<ExamScheduleEntity>({
   isRegister: flag,
 });
 
-export function examScheduleEntityFromJson(json: unknown): ExamScheduleEntity {
-  return examScheduleEntityCodec.fromJson(json);
-}
-
 export function examScheduleEntityListFromJson(json: unknown): ExamScheduleEntity[] {
   return requiredListOf(examScheduleEntityCodec).read(json, '');
 }

@@ -12,10 +12,6 @@ export const gradeEntityCodec = recordCodec<GradeEntity>({
   title: text,
 });
 
-export function gradeEntityFromJson(json: unknown): GradeEntity {
-  return gradeEntityCodec.fromJson(json);
-}
-
 export function gradeEntityListFromJson(json: unknown): GradeEntity[] {
   return requiredListOf(gradeEntityCodec).read(json, '');
 }

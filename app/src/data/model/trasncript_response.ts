@@ -274,7 +274,7 @@ export const bestStudentsInExamCodec = recordCodec<BestStudentsInExam>({
   rankClassId: anyValue,
 });
 
-export const bestStudentsInClassCodec = bestStudentsInExamCodec;
+const bestStudentsInClassCodec = bestStudentsInExamCodec;
 
 /** One series of a progress graph. */
 export interface Dataset {

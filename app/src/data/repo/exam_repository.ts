@@ -1,5 +1,4 @@
 import { Token } from '../../core/registry';
-import type { AnswerEntity } from '../model/answer_entity';
 import type { ExamAnswersResponseEntity } from '../model/exam_answers_response_entity';
 import type { ExamCourseEntity } from '../model/exam_course_entity';
 import type { ExamDocumentEntity } from '../model/exam_document_entity';

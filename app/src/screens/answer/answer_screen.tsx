@@ -88,7 +88,7 @@ function usePrefetchNeighbours(controller: AnswerController, examType: number, i
     const questions = controller.questions;
     const neighbours = [index + 1, index - 1].filter((i) => i >= 0 && i < questions.length);
     void typesetSettled().then(() => {
-      if (live) void prefetchFragments(neighbours.map((i) => answerFragments(questions[i]!)));
+      if (live) void prefetchFragments(neighbours.map((i) => answerFragments(questions[i])));
     });
     return () => {
       live = false;

@@ -64,5 +64,3 @@ export function ChangePasswordScreen() {
     </IonPage>
   );
 }
-
-export default ChangePasswordScreen;

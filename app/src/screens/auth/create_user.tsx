@@ -79,5 +79,3 @@ export function CreateUserScreen() {
     </AuthLayout>
   );
 }
-
-export default CreateUserScreen;

@@ -53,5 +53,3 @@ export function ForgetPasswordScreen() {
     </AuthLayout>
   );
 }
-
-export default ForgetPasswordScreen;

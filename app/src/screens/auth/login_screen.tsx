@@ -117,5 +117,3 @@ export function LoginScreen() {
     </AuthLayout>
   );
 }
-
-export default LoginScreen;

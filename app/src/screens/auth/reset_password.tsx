@@ -55,5 +55,3 @@ export function ResetPasswordScreen() {
     </AuthLayout>
   );
 }
-
-export default ResetPasswordScreen;

@@ -110,5 +110,3 @@ export function SignUpScreen() {
     </AuthLayout>
   );
 }
-
-export default SignUpScreen;

@@ -68,5 +68,3 @@ export function StartScreen() {
     </IonPage>
   );
 }
-
-export default StartScreen;

@@ -23,5 +23,3 @@ export function VerifyForgetPasswordScreen() {
     </AuthLayout>
   );
 }
-
-export default VerifyForgetPasswordScreen;

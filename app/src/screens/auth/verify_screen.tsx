@@ -16,5 +16,3 @@ export function VerifyScreen() {
     </AuthLayout>
   );
 }
-
-export default VerifyScreen;

@@ -20,20 +20,20 @@ import { currentCompany, getCompanyInfoFromApi } from '../../data/repo/company_r
 import type { CheckConnection } from '../../data/model/check_connection';
 import { SERVER_PROBLEM_MESSAGE } from '../../main-flavors/first_screen';
 import { PushNotificationService } from '../../push_notification_service';
-import { StackView } from '../../routes';
+import { StackView } from '../../stack_view';
 import { BUY_TAB, EXAMS_TAB, HOME_TAB, MainWrapperState, PROFILE_TAB, TAB_COUNT } from './main_wrapper_screen_state';
 import type { MainWrapperArgs } from '../../route_table';
 import { MainScreenAlertScope, RegistrationAlert } from './registration_alert';
 import './main_wrapper_screen.css';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type TabScreen = ComponentType<any>;
+/** The exam and buy tabs take these; the profile tab none. */
+type TabScreen = ComponentType<{ load?: boolean; tabIndex?: number; reloadKey?: number }>;
 
 /** A tab screen built elsewhere, loaded with the tab; absent until its module exists. */
 function optionalTab(modules: Record<string, () => Promise<unknown>>, exportName: string): TabScreen | null {
   const load = Object.values(modules)[0];
   if (!load) return null;
-  return lazy(() => load().then((m) => ({ default: (m as Record<string, TabScreen>)[exportName]! })));
+  return lazy(() => load().then((m) => ({ default: (m as Record<string, TabScreen>)[exportName] })));
 }
 
 const HomeScreen = optionalTab(import.meta.glob('./home_tab/home_screen.tsx'), 'HomeScreen');

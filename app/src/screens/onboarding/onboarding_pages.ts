@@ -30,5 +30,4 @@ export const onBoardingPages: readonly OnBoardingPage[] = [
 
 export const LAST_PAGE = onBoardingPages.length - 1;
 export const ONBOARDING_SEEN_KEY = 'isViewOnboardScreen';
-export const TEXT_ANIMATION_MS = 1700;
 export const PAGE_ANIMATION_MS = 900;

@@ -84,7 +84,7 @@ describe('the exam screen', () => {
     const markup = draw({ runType: 3, allowBack: false, hearts: [3, 1] });
     expect(markup).toContain('qz-header qz-header--tall');
     expect(markup).toContain('ورود مجاز :');
-    const icons = markup.split('qz-hearts__icons">')[1]!.split('</span>')[0]!;
+    const icons = markup.split('qz-hearts__icons">')[1].split('</span>')[0];
     expect(icons.match(/<ion-icon/g)).toHaveLength(3);
 
     const other = draw({ runType: 1 });

@@ -1,4 +1,5 @@
-import { CART_ITEM_PACKAGE, type CartController } from '../../controllers/home/cart_controller';
+import type { CartController } from '../../controllers/home/cart_controller';
+import { CART_ITEM_PACKAGE } from '../../data/source/cart_data_source';
 import type { ExamController } from '../../controllers/home/exam_controller';
 import type { DialogHandle } from '../../controllers/ports';
 import { useObservable } from '../../core/hooks';

@@ -81,7 +81,7 @@ metricsJax.getMetricMaps = (html) => {
   if (knownMetrics.width !== stagingWidth) knownMetrics = { width: stagingWidth };
   const known = knownMetrics;
   if (math.every((m) => (m.display ? known.display : known.inline))) {
-    const maps: MetricMaps = [new Map(), new Map()];
+    const maps: MetricMaps = [new Map<unknown, Metrics>(), new Map<unknown, Metrics>()];
     for (const m of math) {
       maps[m.display ? 1 : 0].set(metricsJax.adaptor.parent(m.start.node), (m.display ? known.display : known.inline)!);
     }
@@ -93,8 +93,8 @@ metricsJax.getMetricMaps = (html) => {
   return measured;
 };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const doc: MathDocument<any, any, any> = mathjax.document(document, {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- MathJax types document() with any; the browser adaptor works on these
+const doc: MathDocument<HTMLElement, Text, Document> = mathjax.document(document, {
   InputJax: tex,
   OutputJax: chtml,
 });

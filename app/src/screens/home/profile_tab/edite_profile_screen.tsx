@@ -68,5 +68,3 @@ export function EditProfileScreen() {
     </IonPage>
   );
 }
-
-export default EditProfileScreen;

@@ -11,7 +11,7 @@ export function copyText(text: string): Promise<void> {
  */
 export async function shareText(text: string): Promise<void> {
   const { Share } = await import('@capacitor/share');
-  let canShare = false;
+  let canShare: boolean;
   try {
     canShare = (await Share.canShare()).value;
   } catch {

@@ -141,5 +141,3 @@ export function ProfileScreen() {
     </IonPage>
   );
 }
-
-export default ProfileScreen;

@@ -21,7 +21,7 @@ describe('the text question card', () => {
   ])('isLtr $isLtr draws the text and every option $dir', ({ isLtr, dir }) => {
     const q = question(1, { isLtr, questionText: 'x' });
     const markup = renderToStaticMarkup(<QuestionCardScreen port={panel()} question={q} showQuestionImage={false} />);
-    const text = markup.split('data-testid="question-text"')[1]!;
+    const text = markup.split('data-testid="question-text"')[1];
     expect(text).toMatch(new RegExp(`^><div class="math-viewer" dir="${dir}"`));
     const options = tags(markup, 'option-');
     expect(options).toHaveLength(4);

@@ -113,7 +113,7 @@ export function QuestionDeck({
     // The shown question first; its neighbours only in idle time after it.
     void typesetSettled().then(() => {
       if (!live) return;
-      void prefetchFragments(neighbours.map((i) => questionFragments(questions[i]!))).then(() => {
+      void prefetchFragments(neighbours.map((i) => questionFragments(questions[i]))).then(() => {
         if (live) remember([currentIndex, ...neighbours]);
       });
     });
@@ -131,7 +131,7 @@ export function QuestionDeck({
   return (
     <div className="qz-deck">
       {kept.map((index) => {
-        const question = questions[index]!;
+        const question = questions[index];
         const active = index === currentIndex;
         return (
           <DeckPage

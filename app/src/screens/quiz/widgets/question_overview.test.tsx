@@ -34,7 +34,7 @@ describe('the question overview', () => {
     const labels = ['با پاسخ', 'بی پاسخ', 'سوال فعلی'].map((label) => legend.indexOf(label));
     expect(labels.every((at, i) => at > 0 && (i === 0 || at > labels[i - 1]))).toBe(true);
     // Both mark labels are the word followed by two spaces; orange comes first.
-    const marks = [...legend.matchAll(/color:(#[0-9a-f]+)[^>]*><\/ion-icon>نشانک  </g)].map((m) => m[1]);
+    const marks = [...legend.matchAll(/color:(#[0-9a-f]+)[^>]*><\/ion-icon>نشانک {2}</g)].map((m) => m[1]);
     expect(marks).toEqual(['#f08c00', '#1e6fd9']);
   });
 

@@ -45,7 +45,10 @@ export interface ExamScheduleDropDownWidgetProps {
   selected: ExamScheduleEntity | null;
 }
 
-/** Picks a package ("برنامه آزمون") by its title. */
+/**
+ * Picks a package ("برنامه آزمون") by its title; for the transcript's schedule choice.
+ * @public
+ */
 export function ExamScheduleDropDownWidget({ onChange, menuItems, selected }: ExamScheduleDropDownWidgetProps) {
   return (
     <div className="tz-field">
