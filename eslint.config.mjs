@@ -46,7 +46,7 @@ export default tseslint.config(
       '@typescript-eslint/only-throw-error': [
         'error',
         {
-          allow: [{ from: 'file', name: 'AppException', path: 'app/src/common/exceptions.ts' }],
+          allow: [{ from: 'file', name: 'AppException' }],
         },
       ],
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],

@@ -32,12 +32,13 @@ export class CapacitorClipboard implements Clipboard {
 export class MemoryClipboard implements Clipboard {
   constructor(public text: string | null = null) {}
 
-  async readText(): Promise<string | null> {
-    return this.text === '' ? null : this.text;
+  readText(): Promise<string | null> {
+    return Promise.resolve(this.text === '' ? null : this.text);
   }
 
-  async writeText(text: string): Promise<void> {
+  writeText(text: string): Promise<void> {
     this.text = text;
+    return Promise.resolve();
   }
 }
 
@@ -48,6 +49,10 @@ export function getClipboard(): Clipboard {
   return current;
 }
 
+/**
+ * Puts another clipboard in (tests, shells); null goes back to the platform's.
+ * @public
+ */
 export function setClipboard(clipboard: Clipboard | null): void {
   current = clipboard;
 }

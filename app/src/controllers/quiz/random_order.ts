@@ -103,5 +103,5 @@ export function encodeOrder(questions: readonly QuestionEntity[]): string {
 
 /** The id of each non-empty course's first question, in the service's order. */
 export function firstQuestionIds(courses: readonly ExamCourseEntity[]): bigint[] {
-  return courses.flatMap((course) => (course.questions.length > 0 ? [course.questions[0]!.id] : []));
+  return courses.flatMap((course) => (course.questions.length > 0 ? [course.questions[0].id] : []));
 }

@@ -116,7 +116,7 @@ export function hasProgress(transcript: TrasncriptResponse | null, schedules: re
 /** Series colours of the progress graph: blue, green, purple for dataset i mod 3 = 0, 1, 2. */
 export const LINE_COLORS = ['#2196F3', '#4CAF50', '#9C27B0'] as const;
 
-export const lineColor = (i: number): string => LINE_COLORS[i % 3]!;
+export const lineColor = (i: number): string => LINE_COLORS[i % 3];
 
 export interface ProgressLine {
   color: string;

@@ -142,7 +142,7 @@ export class TransScriptController extends Controller {
     const next = chartKindsOnOffer(progress);
     const same =
       next.length === this.availableTranscripts.length &&
-      next.every((k, i) => k.type === this.availableTranscripts[i]!.type);
+      next.every((k, i) => k.type === this.availableTranscripts[i].type);
     if (same) return false;
     this.availableTranscripts = next;
     this.update([CHART_TITLES_REGION, CHART_REGION]);

@@ -52,6 +52,7 @@ export function plainText(value: unknown): string {
       .filter((s) => s !== '')
       .join('، ');
   if (typeof value === 'object' && value.constructor === Object) return stringifyJson(value);
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- numbers and flags; JSON holds no other objects
   return String(value);
 }
 

@@ -32,7 +32,7 @@ export function AnswerSheetWidget({ transcript }: { transcript: TrasncriptRespon
     <div className="ts-answer-sheet" dir="ltr" data-testid="answer-sheet">
       <div className="ts-answer-grid">
         {answerSheetCells(answers.length).map((index) => {
-          const answer = answers[index]!;
+          const answer = answers[index];
           return (
             <div key={index} className="ts-answer-row" data-testid={`answer-row-${index + 1}`}>
               <span className="ts-answer-row__number">{index + 1}</span>

@@ -36,6 +36,7 @@ function Legend({ items }: { items: readonly (readonly [string, string])[] }) {
 
 export function HardLevelChartWidget() {
   const c = useTransScript();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- drawn again when the controller's transcript changes
   const groups = useMemo(() => c.getHardLevelChartGroups2(), [c, c.transcript]);
   return (
     <div data-testid="chart-hardLevel">
@@ -52,7 +53,7 @@ export function HardLevelChartWidget() {
         labels={HARD_LEVEL_LABELS}
         height={300}
         label="کارنامه سطح دشواری"
-        tooltip={(x, _rod, value, color) => ({ title: HARD_LEVEL_LABELS[x]!.trim(), value: fixed2(value), color })}
+        tooltip={(x, _rod, value, color) => ({ title: HARD_LEVEL_LABELS[x].trim(), value: fixed2(value), color })}
       />
     </div>
   );
@@ -60,6 +61,7 @@ export function HardLevelChartWidget() {
 
 export function AverageChartWidget() {
   const c = useTransScript();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- drawn again when the controller's transcript changes
   const groups = useMemo(() => c.getAverageChartGroups(), [c, c.transcript]);
   return (
     <div data-testid="chart-average">
@@ -74,7 +76,7 @@ export function AverageChartWidget() {
         labels={AVERAGE_LABELS}
         height={300}
         label="کارنامه میانگین"
-        tooltip={(x, _rod, value, color) => ({ title: AVERAGE_TOOLTIPS[x]!, value: fixed2(value), color })}
+        tooltip={(x, _rod, value, color) => ({ title: AVERAGE_TOOLTIPS[x], value: fixed2(value), color })}
       />
     </div>
   );
@@ -85,14 +87,15 @@ const COURSE_SERIES = ['نمره شما', 'میانگین نمرات کلاس'];
 export function CourseChartWidget() {
   const c = useTransScript();
   const transcript = c.transcript;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- drawn again when the controller's transcript changes
   const groups = useMemo(() => c.getCourseChartGroups(), [c, transcript]);
   const labels = useMemo(() => (transcript?.details ?? []).map((d) => d.course ?? ''), [transcript]);
   return (
     <div data-testid="chart-course">
       <Legend
         items={[
-          [CHART_GREEN, COURSE_SERIES[0]!],
-          [CHART_BLUE, COURSE_SERIES[1]!],
+          [CHART_GREEN, COURSE_SERIES[0]],
+          [CHART_BLUE, COURSE_SERIES[1]],
         ]}
       />
       <GroupBarChart

@@ -49,7 +49,7 @@ function pieConfig(card: LevelCard): ChartConfiguration {
     options: { animation: false, events: [], layout: { padding: 4 } },
     plugins: [sliceValues],
   };
-  return config as unknown as ChartConfiguration;
+  return config;
 }
 
 /** One result card: the title and a pie of correct, wrong and blank; then the counts and ranks. */

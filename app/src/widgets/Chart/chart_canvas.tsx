@@ -125,7 +125,7 @@ export function ChartCanvas({ config, height, className, tooltip, label, testId 
           },
         },
       },
-    } as ChartConfiguration);
+    });
     return () => chart.destroy();
   }, [config]);
 

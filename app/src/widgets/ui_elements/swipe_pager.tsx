@@ -7,7 +7,7 @@ export interface SwipePagerProps {
   /** Moves to `page` with an animation of this length (0: at once). */
   durationMs?: number;
   easing?: string;
-  onPageChange(page: number): void;
+  onPageChange: (page: number) => void;
   className?: string;
   testId?: string;
 }

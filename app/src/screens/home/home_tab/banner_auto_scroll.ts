@@ -16,7 +16,8 @@ export interface SliderPager {
 
 export class BannerAutoScroll {
   currentIndex = 0;
-  private timer: TimerHandle | null = null;
+  /** null while no timer is set. */
+  private timer: TimerHandle = null;
   private readonly jumps = new Set<TimerHandle>();
 
   constructor(

@@ -77,20 +77,20 @@ export function calendarTable(monthOf: Date, today: Date): CalendarTable {
   for (let d = 1; d <= last; d++) {
     cells.push({
       date: d,
-      day: WEEKDAY_NAMES[jalaliWeekday(jy, jm, d) - 1]!,
+      day: WEEKDAY_NAMES[jalaliWeekday(jy, jm, d) - 1],
       isCurrent: now.jy === jy && now.jm === jm && now.jd === d,
       isCurrentMonth: true,
     });
   }
   const [ny, nm] = jm === 12 ? [jy + 1, 1] : [jy, jm + 1];
   for (let d = 1; cells.length % WEEK_LENGTH !== 0; d++) {
-    cells.push({ date: d, day: WEEKDAY_NAMES[jalaliWeekday(ny, nm, d) - 1]!, isCurrent: false, isCurrentMonth: false });
+    cells.push({ date: d, day: WEEKDAY_NAMES[jalaliWeekday(ny, nm, d) - 1], isCurrent: false, isCurrentMonth: false });
   }
   const weeks: DayCell[][] = [];
   for (let i = 0; i < cells.length; i += WEEK_LENGTH) weeks.push(cells.slice(i, i + WEEK_LENGTH));
   return {
     weeks,
-    label: `${weekName(jd)} ${MONTH_NAMES[jm - 1]!}`,
+    label: `${weekName(jd)} ${MONTH_NAMES[jm - 1]}`,
     initialPage: Math.min(Math.floor((now.jd - 1) / WEEK_LENGTH), weeks.length - 1),
   };
 }

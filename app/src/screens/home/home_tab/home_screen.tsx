@@ -163,8 +163,8 @@ export function HomeScreen() {
               <HomeItemWidget2
                 key={tile.text}
                 text={tile.text}
-                icon={TILE_LOOKS[i]!.icon}
-                color={TILE_LOOKS[i]!.color}
+                icon={TILE_LOOKS[i].icon}
+                color={TILE_LOOKS[i].color}
                 action={() => controller.open(tile.destination)}
               />
             ))}
