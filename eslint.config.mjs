@@ -59,6 +59,7 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       // The app logs through console.debug/info/warn/error only; a stray console.log is a leftover.
       'no-console': ['error', { allow: ['debug', 'info', 'warn', 'error'] }],

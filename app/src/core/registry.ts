@@ -73,7 +73,7 @@ export class Registry {
    * entry is gone or holds another instance.
    */
   share<T>(token: Token<T>, instance: T, sharer: symbol): boolean {
-    const entry = this.entries.get(token as Token<unknown>);
+    const entry = this.entries.get(token);
     if (!entry || entry.pending || entry.instance !== instance) return false;
     (entry.sharers ??= []).push(sharer);
     return true;

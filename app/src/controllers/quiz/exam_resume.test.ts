@@ -3,7 +3,7 @@ import { AppException } from '../../common/exceptions';
 import type { StartExamResponse } from '../../data/model/start_exam_response';
 import { decodeStoredCourses, decodeStoredStart } from '../../data/model/stored_exam_copy';
 import { dismissAllSnacks, snackQueue } from '../../widgets/snack';
-import { booklet, course, flush, LoggingPreferences, question, RecordingDialog, startedExam } from '../test_support';
+import { booklet, course, flush, LoggingPreferences, RecordingDialog, startedExam } from '../test_support';
 import { openPanel, tenQuestions } from './quiz_panel.test_support';
 
 const offline = () => new AppException(['دستگاه به اینترنت متصل نیست یا فیلتر شکن فعال می باشد'], -1);

@@ -6,7 +6,7 @@
 import { resetBackHandling } from './back';
 import { resetOperations } from './operations';
 
-export { NavStack, notifyNavigationChanged, type RouteEntry, type RouteInit } from './stack';
+export { NavStack, notifyNavigationChanged, onNavigationChange, type RouteEntry, type RouteInit } from './stack';
 export {
   back,
   currentRoute,
