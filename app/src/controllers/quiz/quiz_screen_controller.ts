@@ -310,6 +310,8 @@ export class QuizController extends Controller {
         if (index !== null && this.shown.isIndex(index)) this.currentIndex.value = index;
       }
       this.setQuestion();
+      // Kept from the start, so a reload never takes an index an earlier entry left.
+      void this.copy.saveIndex(this.currentIndex.value);
       if (this.examType.value === EXAM_TYPE_PDF) await this.getExamDocuments();
       if (this.isClosed) return;
       if (this.rules.perQuestionClock) this.timer.startPerQuestion();
