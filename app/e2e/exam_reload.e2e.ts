@@ -113,6 +113,11 @@ describeBrowser('an exam through a reload', () => {
     expect(body.answers.slice(0, 3).map((a) => a.answer)).toEqual([1, 2, 3]);
     await page.getByTestId('closing-dialog').waitFor({ timeout: 15000 });
     await expect.poll(() => kept(page, [...copyKeys(101), 'examDocuments_101', 'randomOrder_101'])).toEqual([]);
+
+    // A reload on the closing dialog does not open the saved exam again.
+    await page.reload();
+    await page.getByTestId('main-wrapper').waitFor({ timeout: 20000 });
+    await expect.poll(() => page.getByTestId('quiz-screen').count()).toBe(0);
     expect(errors).toEqual([]);
   }, 120000);
 

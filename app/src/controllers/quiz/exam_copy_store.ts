@@ -16,7 +16,15 @@ import {
   encodeStoredStart,
 } from '../../data/model/stored_exam_copy';
 import type { Preferences } from '../../platform/preferences';
-import { examDocumentsKey, examIndexKey, examQuestionsKey, examStartKey, type KeyedWriter } from './answer_sheet_cache';
+import {
+  examDocumentsKey,
+  examIndexKey,
+  examPassedSecondsKey,
+  examQuestionsKey,
+  examSheetKey,
+  examStartKey,
+  type KeyedWriter,
+} from './answer_sheet_cache';
 
 export interface ExamCopyStoreDeps {
   store(): Preferences;
@@ -50,6 +58,16 @@ export class ExamCopyStore {
   /** The start answer kept for `examId`, or null. */
   loadStart(examId: number): Promise<StartExamResponse | null> {
     return this.read(examStartKey(examId), decodeStoredStart);
+  }
+
+  /** Whether the device still keeps anything of `examId` (its copy, its sheet or its seconds). */
+  async anyKept(examId: number): Promise<boolean> {
+    const store = this.deps.store();
+    for (const key of [examStartKey, examSheetKey, examPassedSecondsKey]) {
+      const text = await store.get(key(examId)).catch(() => null);
+      if (text) return true;
+    }
+    return false;
   }
 
   loadQuestions(): Promise<ExamCourseEntity[] | null> {

@@ -141,6 +141,13 @@ describe('a reload', () => {
     c.close();
   });
 
+  it('after the results were saved goes to the main screen and asks nothing', async () => {
+    const { c, nav } = await openPanel(startedExam(), { courses: tenQuestions(), resumed: true });
+    expect(nav.calls).toEqual([{ kind: 'replaceAll', route: '/main_wrapper', args: undefined }]);
+    expect(c.questions).toEqual([]);
+    expect(c.isLoading.value).toBe(false);
+  });
+
   it('of a booklet exam without the network shows the booklet of the seconds counted, earlier ones locked', async () => {
     const info = startedExam({ examType: 2, examTime: 1200 });
     const documents = [

@@ -240,6 +240,11 @@ export class QuizController extends Controller {
       if (this.deps.resumed) {
         const kept = await this.copy.loadStart(examId);
         if (kept?.examId === examId) info = this.startExamInfo = kept;
+        else if (!(await this.copy.anyKept(examId))) {
+          // Nothing of the exam is left on the device: its results were saved before the reload.
+          this.exitToHome();
+          return;
+        }
       }
       this.examId.value = examId;
       this.examType.value = info.examType;
