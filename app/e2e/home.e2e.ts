@@ -151,6 +151,47 @@ describeBrowser('home tab', () => {
     expect(errors).toEqual([]);
   }, 90000);
 
+  it("after a tile replaced the main screen, it confirms its tabs' registrations, its cart badge follows the cart, its banners slide", async () => {
+    const { page, errors } = await signedIn();
+    await expect.poll(() => page.getByTestId('home-banner').count()).toBe(3);
+    // The tile replaces the main screen by a new one, on the buy tab.
+    await home(page).getByTestId('home-tile').filter({ hasText: 'خرید تک آزمون' }).click();
+    await expect.poll(() => page.getByTestId('main-wrapper').getAttribute('data-tab')).toBe('2');
+    const buy = page.getByTestId('buy-tab-screen');
+    // The new main screen draws the confirmation of a registration in its tab: they share one exam list controller.
+    await buy.getByTestId('exam-register').first().click();
+    await page.getByTestId('confirm-exam-ok').click();
+    const registered = page.locator('[role="alertdialog"]', { hasText: 'شما در این آزمون ثبت نام شده اید' });
+    await registered.waitFor({ timeout: 10000 });
+    await registered.getByText('باشه').click();
+    const card = buy
+      .getByTestId('exam-card')
+      .filter({ has: page.getByTestId('exam-add-to-cart') })
+      .first();
+    await card.waitFor({ timeout: 15000 });
+    const examId = (await card.getAttribute('data-exam-id'))!;
+    await card.getByTestId('exam-add-to-cart').click();
+    await expect.poll(() => buy.getByTestId('cart-badge').innerText()).toBe('1');
+    await buy.locator(`[data-exam-id="${examId}"]`).getByTestId('exam-remove-from-cart').waitFor();
+
+    await page.getByTestId('tab-0').click();
+    await home(page).waitFor();
+    expect(await home(page).getByTestId('cart-badge').innerText()).toBe('1');
+    const slider = home(page).getByTestId('home-slider');
+    const before = await slider.getAttribute('data-page');
+    await expect.poll(() => slider.getAttribute('data-page'), { timeout: 8000 }).not.toBe(before);
+
+    // And once more through the person icon, the other way the home tab replaces the main screen.
+    await page.getByTestId('home-profile').click();
+    await page.getByTestId('profile-screen').waitFor();
+    await page.getByTestId('tab-0').click();
+    await home(page).waitFor();
+    expect(await home(page).getByTestId('cart-badge').innerText()).toBe('1');
+    const again = await slider.getAttribute('data-page');
+    await expect.poll(() => slider.getAttribute('data-page'), { timeout: 8000 }).not.toBe(again);
+    expect(errors).toEqual([]);
+  }, 90000);
+
   it('finds an exam by its link: only spaces refused, an unknown link refused, a known one startable', async () => {
     const { page, errors } = await signedIn();
     await home(page).getByTestId('home-tile').filter({ hasText: 'لینک آزمون' }).click();

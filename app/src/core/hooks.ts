@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { Controller } from './controller';
 import type { Observable } from './observable';
 import { registry, type Token } from './registry';
@@ -37,12 +37,20 @@ export interface ControllerOptions {
   replace?: boolean;
 }
 
+/** The registered controller of the type, made (and initialised) when there is none. */
+function lookUp<T extends Controller>(token: Token<T>, create: () => T): T {
+  const { value, created } = registry.putIfAbsent(token, create);
+  if (created) value.onInit();
+  return value;
+}
+
 /**
  * Registers the screen's controller if absent (a second registration of the type keeps the
- * first), runs its life cycle, and removes it when this screen, having registered it, closes.
- * The draw only puts it; the screen that mounts claims it. React may abandon a draw (navigation
- * runs in a transition): the next draw of the screen then finds the unclaimed controller, and
- * the one that mounts starts it, instead of a registered controller that nobody starts.
+ * first), runs its life cycle, and lets go of it when the screen closes: the last screen holding
+ * it closes it. The draw only puts it; the screen holds it once mounted. React may abandon a draw
+ * (navigation runs in a transition): the next draw of the screen then finds the unheld
+ * controller, and the one that mounts starts it. A controller closed between this screen's draw
+ * and its mounting gives way to the one registered now, and the screen draws again with that.
  */
 export function useController<T extends Controller>(
   token: Token<T>,
@@ -51,41 +59,33 @@ export function useController<T extends Controller>(
 ): T {
   const replace = options.replace ?? false;
   const ref = useRef<T | null>(null);
-  if (ref.current === null) {
-    if (replace) {
-      ref.current = create();
-    } else {
-      const { value, created } = registry.putIfAbsent(token, create);
-      if (created) value.onInit();
-      ref.current = value;
-    }
-  }
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [make] = useState(() => create);
+  if (ref.current === null) ref.current = replace ? make() : lookUp(token, make);
   useEffect(() => {
-    const value = ref.current!;
-    const owner = Symbol(token.name);
+    const holder = Symbol(token.name);
+    let value = ref.current!;
     if (replace) {
       registry.remove(token);
-      registry.putIfAbsent(token, () => value, owner);
+      registry.putIfAbsent(token, () => value);
+      registry.hold(token, value, holder);
       value.onInit();
-    } else if (!registry.claim(token, value, owner)) {
-      // Registered by another screen: shared, and kept by this one if that one closes first.
-      if (!registry.share(token, value, owner)) return undefined;
+      value.onReady();
       return () => {
-        registry.remove(token, owner);
-      };
-    }
-    value.onReady();
-    return () => {
-      if (replace) {
-        registry.remove(token, owner);
+        registry.release(token, holder);
         // A replacing screen's controller is its own: it closes with the screen even when another took its place.
         value.close();
-        return;
-      }
-      // A moment later: a screen mounted in the same step (the stack replaced by one that shares
-      // this controller) has drawn with it and takes it over instead of holding a closed one.
-      queueMicrotask(() => registry.remove(token, owner));
-    };
-  }, [token, replace]);
+      };
+    }
+    let held = registry.hold(token, value, holder);
+    if (held === null) {
+      value = lookUp(token, make);
+      held = registry.hold(token, value, holder);
+      ref.current = value;
+      redraw();
+    }
+    if (held === 'first') value.onReady();
+    return () => registry.release(token, holder);
+  }, [token, replace, make]);
   return ref.current;
 }

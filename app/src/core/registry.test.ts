@@ -18,47 +18,66 @@ describe('Registry', () => {
     expect(second).toEqual({ value: first.value, created: false });
   });
 
-  it('lets the screen that mounts claim what an abandoned draw put, once', () => {
+  it('lets the screens that mount share what a draw put; the last to let go closes it, once', async () => {
     const r = new Registry();
     // An abandoned draw put a controller; the next draw of the screen finds it.
     const abandoned = r.putIfAbsent(token, () => new Screen()).value;
     const found = r.putIfAbsent(token, () => new Screen());
     expect(found).toEqual({ value: abandoned, created: false });
-    const owner = Symbol('mounted');
-    expect(r.claim(token, abandoned, owner)).toBe(true);
-    // A second screen sharing it does not own it: its removal leaves the entry alone.
+    const first = Symbol('mounted');
     const other = Symbol('other');
-    expect(r.claim(token, abandoned, other)).toBe(false);
-    expect(r.remove(token, other)).toBe(false);
-    expect(r.remove(token, owner)).toBe(true);
-    expect(abandoned.closed).toBe(1);
-    expect(r.isRegistered(token)).toBe(false);
+    expect(r.hold(token, abandoned, first)).toBe('first');
+    expect(r.hold(token, abandoned, other)).toBe('shared');
+    // Holding something else than what is registered is refused.
+    expect(r.hold(token, new Screen(), Symbol('stale'))).toBeNull();
+    r.release(token, first);
+    await Promise.resolve();
+    expect([r.isRegistered(token), abandoned.closed]).toEqual([true, 0]);
+    r.release(token, other);
+    r.release(token, other);
+    expect(r.isRegistered(token)).toBe(true);
+    await Promise.resolve();
+    expect([r.isRegistered(token), abandoned.closed]).toEqual([false, 1]);
   });
 
-  it('does not let a screen claim an entry registered by owner, eagerly or lazily', () => {
+  it('keeps an entry whose last holder went when another holds it before the task ends', async () => {
     const r = new Registry();
-    const owned = r.putIfAbsent(token, () => new Screen(), Symbol('route')).value;
-    expect(r.claim(token, owned, Symbol('screen'))).toBe(false);
+    const shared = r.putIfAbsent(token, () => new Screen()).value;
+    const old = Symbol('old');
+    r.hold(token, shared, old);
+    r.release(token, old);
+    expect(r.hold(token, shared, Symbol('new'))).toBe('shared');
+    await Promise.resolve();
+    expect([r.get(token), shared.closed]).toEqual([shared, 0]);
+  });
+
+  it('does not let a screen hold a service, eager or lazy', () => {
+    const r = new Registry();
+    const eager = new Token<Screen>('Eager');
+    r.registerSingleton(eager, new Screen());
+    expect(r.hold(eager, r.get(eager), Symbol('screen'))).toBeNull();
     const lazy = new Token<Screen>('Lazy');
     r.registerLazySingleton(lazy, () => new Screen());
-    expect(r.claim(lazy, r.get(lazy), Symbol('screen'))).toBe(false);
+    expect(r.hold(lazy, r.get(lazy), Symbol('screen'))).toBeNull();
   });
 
-  it('a screen sharing an owned controller takes it over when the owner closes first', () => {
+  it('a screen sharing a controller keeps it when the screen that registered it closes first', async () => {
     const r = new Registry();
+    const shared = r.putIfAbsent(token, () => new Screen()).value;
     const owner = Symbol('old main screen');
-    const shared = r.putIfAbsent(token, () => new Screen(), owner).value;
     const heir = Symbol('new main screen');
     const later = Symbol('cart screen');
-    expect(r.share(token, shared, heir)).toBe(true);
-    expect(r.share(token, shared, later)).toBe(true);
-    expect(r.remove(token, owner)).toBe(false);
-    expect(r.get(token)).toBe(shared);
-    expect(shared.closed).toBe(0);
-    // A sharer that goes only stops sharing; the heir's own close removes it.
-    expect(r.remove(token, later)).toBe(false);
-    expect(r.remove(token, heir)).toBe(true);
-    expect(shared.closed).toBe(1);
-    expect(r.share(token, shared, Symbol('too late'))).toBe(false);
+    expect(r.hold(token, shared, owner)).toBe('first');
+    expect(r.hold(token, shared, heir)).toBe('shared');
+    expect(r.hold(token, shared, later)).toBe('shared');
+    r.release(token, owner);
+    await Promise.resolve();
+    expect([r.get(token), shared.closed]).toEqual([shared, 0]);
+    // Whoever goes last closes it.
+    r.release(token, heir);
+    r.release(token, later);
+    await Promise.resolve();
+    expect([r.isRegistered(token), shared.closed]).toEqual([false, 1]);
+    expect(r.hold(token, shared, Symbol('too late'))).toBeNull();
   });
 });

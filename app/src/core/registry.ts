@@ -1,6 +1,7 @@
 /**
  * The process-wide registry of shared objects by token: eager and lazy singletons for services,
- * and "register if absent" for controllers, removed again when the registering screen closes.
+ * and "register if absent" for controllers, shared by the screens holding them and removed when
+ * the last of them closes.
  */
 export class Token<T> {
   declare readonly _type: T;
@@ -10,9 +11,12 @@ export class Token<T> {
   }
 }
 
-/** `pending`: put by a screen's draw that has not mounted yet; the screen that mounts claims it. */
-/** `sharers`: mounted screens that use an owned entry, oldest first; the first takes it over when the owner goes. */
-type Entry = { instance?: unknown; factory?: () => unknown; owner?: symbol; pending?: boolean; sharers?: symbol[] };
+/**
+ * `holders`: the mounted screens sharing a screen's controller (absent for services). A draw puts
+ * the controller before its screen mounts, so an entry without holders that was never held waits
+ * for the screen that mounts; once held, it goes when the last holder lets go.
+ */
+type Entry = { instance?: unknown; factory?: () => unknown; holders?: Set<symbol>; held?: boolean };
 
 export class Registry {
   private readonly entries = new Map<Token<unknown>, Entry>();
@@ -43,60 +47,47 @@ export class Registry {
     return this.isRegistered(token) ? this.get(token) : undefined;
   }
 
-  /**
-   * Registers `create()` under the token unless something is already there; a second
-   * registration keeps the first. `owner` marks who may remove it again.
-   */
-  putIfAbsent<T>(token: Token<T>, create: () => T, owner?: symbol): { value: T; created: boolean } {
-    const key = token as Token<unknown>;
+  /** Registers `create()` under the token unless something is already there; a second registration keeps the first. */
+  putIfAbsent<T>(token: Token<T>, create: () => T): { value: T; created: boolean } {
+    const key = token;
     if (this.entries.has(key)) return { value: this.get(token), created: false };
     const value = create();
-    this.entries.set(key, { instance: value, owner, pending: owner === undefined });
+    this.entries.set(key, { instance: value, holders: new Set() });
     return { value, created: true };
   }
 
   /**
-   * Takes ownership of an entry that a draw put without an owner (`putIfAbsent` with none), once
-   * the screen holding `instance` has mounted. False when the entry is gone, holds another
-   * instance, or is owned already: the caller then only shares it.
+   * A mounted screen shares what `putIfAbsent` put: 'first' for the first holder ever, 'shared'
+   * for the others, null when the entry is gone, holds another instance or is a service.
    */
-  claim<T>(token: Token<T>, instance: T, owner: symbol): boolean {
+  hold<T>(token: Token<T>, instance: T, holder: symbol): 'first' | 'shared' | null {
     const entry = this.entries.get(token);
-    if (!entry || !entry.pending || entry.instance !== instance) return false;
-    entry.pending = false;
-    entry.owner = owner;
-    return true;
+    if (!entry?.holders || entry.instance !== instance) return null;
+    entry.holders.add(holder);
+    if (entry.held) return 'shared';
+    entry.held = true;
+    return 'first';
   }
 
   /**
-   * A mounted screen uses the owned entry holding `instance` without owning it. False when the
-   * entry is gone or holds another instance.
+   * A screen lets go of what it held. The last holder's going closes and removes the entry, at the
+   * end of the current task: a screen taking the place of another in the same commit has drawn
+   * with the shared instance and holds it once its effects run, after the old screen's cleanup.
    */
-  share<T>(token: Token<T>, instance: T, sharer: symbol): boolean {
-    const entry = this.entries.get(token);
-    if (!entry || entry.pending || entry.instance !== instance) return false;
-    (entry.sharers ??= []).push(sharer);
-    return true;
+  release<T>(token: Token<T>, holder: symbol): void {
+    const key = token;
+    const entry = this.entries.get(key);
+    if (!entry?.holders?.delete(holder) || entry.holders.size > 0) return;
+    queueMicrotask(() => {
+      if (this.entries.get(key) === entry && entry.holders!.size === 0) this.remove(token);
+    });
   }
 
-  /**
-   * Removes the entry; with an owner given, only when that owner registered it, and not while
-   * another screen shares it: the oldest sharer then owns it. A sharer given only stops sharing.
-   */
-  remove<T>(token: Token<T>, owner?: symbol): boolean {
-    const key = token as Token<unknown>;
+  /** Removes the entry at once, whoever holds it, and closes its instance. */
+  remove<T>(token: Token<T>): boolean {
+    const key = token;
     const entry = this.entries.get(key);
     if (!entry) return false;
-    if (owner !== undefined) {
-      const shared = entry.sharers?.indexOf(owner) ?? -1;
-      if (shared >= 0) entry.sharers!.splice(shared, 1);
-      if (entry.owner !== owner) return false;
-      const heir = entry.sharers?.shift();
-      if (heir !== undefined) {
-        entry.owner = heir;
-        return false;
-      }
-    }
     this.entries.delete(key);
     const instance = entry.instance as { close?: () => void } | undefined;
     if (instance && typeof instance.close === 'function') instance.close();
