@@ -1,4 +1,7 @@
-import { renderToStaticMarkup } from 'react-dom/server';
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CompanyEntity } from '../data/model/company_entity';
 import { currentCompany } from '../data/repo/company_repository';
@@ -8,39 +11,59 @@ import { TertiaryButton } from './Button/tertiary_button';
 import { EmptyDataWidget } from './ui_elements/empty_data_widget';
 
 afterEach(() => {
+  cleanup();
   currentCompany.value = null;
 });
 
 describe('shared buttons', () => {
-  it('a disabled TertiaryButton draws grey and has no tap action', () => {
+  it('a disabled TertiaryButton draws grey and ignores taps; an enabled one acts', async () => {
+    const user = userEvent.setup();
     const action = vi.fn();
-    const disabled = TertiaryButton({ action, label: 'ثبت نام', width: 120, disabled: true });
-    const enabled = TertiaryButton({ action, label: 'ثبت نام', width: 120 });
-    expect(disabled.props.onClick).toBeUndefined();
-    expect(disabled.props.className).toContain('tz-disabled');
-    enabled.props.onClick();
+    render(
+      <>
+        <TertiaryButton action={action} label="ثبت نام" width={120} disabled testId="off" />
+        <TertiaryButton action={action} label="ورود" width={120} testId="on" />
+      </>,
+    );
+    const disabled = screen.getByRole('button', { name: 'ثبت نام' });
+    expect(disabled.getAttribute('aria-disabled')).toBe('true');
+    expect(disabled.className).toContain('tz-disabled');
+    await user.click(disabled);
+    expect(action).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'ورود' }));
     expect(action).toHaveBeenCalledTimes(1);
-    expect(renderToStaticMarkup(disabled)).toContain('aria-disabled="true"');
   });
 
-  it('a muted ButtonSecondary is inert', () => {
+  it('a muted ButtonSecondary is inert', async () => {
+    const user = userEvent.setup();
     const action = vi.fn();
-    const muted = ButtonSecondary({ action, label: 'درخواست کد', disabled: true });
-    expect(muted.props.disabled).toBe(true);
-    expect(muted.props.onClick).toBeUndefined();
+    render(<ButtonSecondary action={action} label="درخواست کد" disabled />);
+    const button = screen.getByRole('button', { name: 'درخواست کد' });
+    expect((button as HTMLButtonElement).disabled).toBe(true);
+    await user.click(button);
+    expect(action).not.toHaveBeenCalled();
   });
 
   it('the presentation ButtonPrimary draws its gradient only once a company profile is known', () => {
-    const markup = () => renderToStaticMarkup(<PresentationButtonPrimary action={() => {}} label="ذخیره تغییرات" />);
-    expect(markup()).toContain('tz-unfilled');
-    currentCompany.value = { id: 1001, themeName: 'blue' } as CompanyEntity;
-    expect(markup()).not.toContain('tz-unfilled');
+    render(<PresentationButtonPrimary action={() => {}} label="ذخیره تغییرات" />);
+    const button = () => screen.getByText('ذخیره تغییرات').closest('button')!;
+    expect(button().className).toContain('tz-unfilled');
+    act(() => {
+      currentCompany.value = { id: 1001, themeName: 'blue' } as CompanyEntity;
+    });
+    expect(button().className).not.toContain('tz-unfilled');
   });
 });
 
 describe('EmptyDataWidget', () => {
-  it('shows the message above a "تلاش مجدد" button', () => {
-    const markup = renderToStaticMarkup(<EmptyDataWidget message="آزمونی یافت نشد" retry={() => {}} />);
-    expect(markup.indexOf('آزمونی یافت نشد')).toBeLessThan(markup.indexOf('تلاش مجدد'));
+  it('shows the message above a "تلاش مجدد" button that retries', async () => {
+    const user = userEvent.setup();
+    const retry = vi.fn();
+    render(<EmptyDataWidget message="آزمونی یافت نشد" retry={retry} />);
+    const message = screen.getByText('آزمونی یافت نشد');
+    const button = screen.getByRole('button', { name: 'تلاش مجدد' });
+    expect(message.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await user.click(button);
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });

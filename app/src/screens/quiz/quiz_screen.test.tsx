@@ -1,5 +1,8 @@
-import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useImperativeHandle, type ReactNode, type Ref } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeExamRepository, question, startedExam } from '../../controllers/test_support';
 import { QuizController } from '../../controllers/quiz/quiz_screen_controller';
 import { QuizPanel } from './quiz_screen';
@@ -13,8 +16,25 @@ type Shown = {
   hearts?: [number, number];
 };
 
+// Ionic's page, content and modal attach shadow-root styles that happy-dom cannot parse: plain
+// boxes stand in (a modal is drawn while open).
+vi.mock('@ionic/react', async (original) => {
+  type Box = { children?: ReactNode; className?: string; ref?: Ref<unknown>; isOpen?: boolean };
+  return {
+    ...(await original<typeof import('@ionic/react')>()),
+    IonModal: ({ children, isOpen }: Box) => (isOpen ? <div role="dialog">{children}</div> : null),
+    IonPage: ({ children, className }: Box) => <div className={className}>{children}</div>,
+    IonContent: function Content({ children, className, ref }: Box) {
+      useImperativeHandle(ref, () => ({ scrollToTop: () => Promise.resolve() }));
+      return <div className={className}>{children}</div>;
+    },
+  };
+});
+
+afterEach(cleanup);
+
 /** The panel as drawn for a running exam in this state. */
-function draw({ examType = 3, runType = 1, allowBack = true, index = 0, count = 3, hearts = [3, 1] }: Shown): string {
+function panel({ examType = 3, runType = 1, allowBack = true, index = 0, count = 3, hearts = [3, 1] }: Shown) {
   const c = new QuizController(startedExam({ examType, runType }), { repository: new FakeExamRepository() });
   c.questions = Array.from({ length: count }, (_, i) => question(i + 1));
   c.examType.value = examType;
@@ -24,13 +44,17 @@ function draw({ examType = 3, runType = 1, allowBack = true, index = 0, count = 
   c.currentQuestion.value = c.questions[index]!;
   c.maxAllowStartExam.value = hearts[0];
   c.startExamHeart.value = hearts[1];
-  return renderToStaticMarkup(<QuizPanel controller={c} />);
+  return { c, view: render(<QuizPanel controller={c} />) };
 }
 
-/** The opening tag of the element with this test id, or null when it is not drawn. */
-function tag(markup: string, testId: string): string | null {
-  const at = markup.indexOf(`data-testid="${testId}"`);
-  return at < 0 ? null : markup.slice(markup.lastIndexOf('<', at), markup.indexOf('>', at) + 1);
+/** The panel's root element as drawn. */
+function draw(shown: Shown): HTMLElement {
+  return panel(shown).view.container;
+}
+
+/** The element with this test id, or null when it is not drawn. */
+function tag(root: HTMLElement, testId: string): HTMLElement | null {
+  return root.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 }
 
 describe('the exam screen', () => {
@@ -49,7 +73,8 @@ describe('the exam screen', () => {
   });
 
   it('counts the shown question as "سوال" n "از" m', () => {
-    expect(draw({ index: 1, count: 4 })).toContain('>سوال 2 از 4<');
+    draw({ index: 1, count: 4 });
+    expect(screen.getByText('سوال 2 از 4')).toBeTruthy();
   });
 
   it.each([
@@ -63,7 +88,7 @@ describe('the exam screen', () => {
       const markup = draw({ runType, allowBack, index: 1 });
       expect(tag(markup, 'previous-question') !== null).toBe(previous);
       // Without the previous button the two others are spaced evenly.
-      expect(markup.includes('qz-bottom qz-bottom--even')).toBe(!previous);
+      expect(markup.querySelector('.qz-bottom.qz-bottom--even') !== null).toBe(!previous);
     },
   );
 
@@ -75,20 +100,34 @@ describe('the exam screen', () => {
     'at index $index of 3 the previous button is inert: $previousInert, the next: $nextInert',
     ({ index, previousInert, nextInert }) => {
       const markup = draw({ index });
-      expect(tag(markup, 'previous-question')!.includes('qz-nav--inert')).toBe(previousInert);
-      expect(tag(markup, 'next-question')!.includes('qz-nav--inert')).toBe(nextInert);
+      expect(tag(markup, 'previous-question')!.classList.contains('qz-nav--inert')).toBe(previousInert);
+      expect(tag(markup, 'next-question')!.classList.contains('qz-nav--inert')).toBe(nextInert);
     },
   );
 
   it('run type 3: a taller header with the row of allowed entries, one heart per allowed entry', () => {
     const markup = draw({ runType: 3, allowBack: false, hearts: [3, 1] });
-    expect(markup).toContain('qz-header qz-header--tall');
-    expect(markup).toContain('ورود مجاز :');
-    const icons = markup.split('qz-hearts__icons">')[1].split('</span>')[0];
-    expect(icons.match(/<ion-icon/g)).toHaveLength(3);
+    expect(markup.querySelector('.qz-header.qz-header--tall')).not.toBeNull();
+    expect(screen.getByText('ورود مجاز :')).toBeTruthy();
+    expect(markup.querySelectorAll('.qz-hearts__icons ion-icon')).toHaveLength(3);
+    expect(markup.querySelectorAll('.qz-hearts__icons .qz-heart--red')).toHaveLength(1);
+    cleanup();
 
     const other = draw({ runType: 1 });
     expect(tag(other, 'hearts')).toBeNull();
-    expect(other).not.toContain('qz-header--tall');
+    expect(other.querySelector('.qz-header--tall')).toBeNull();
+  });
+
+  it('the next and previous buttons move through the questions; the first question has nothing before it', async () => {
+    const user = userEvent.setup();
+    const { c, view } = panel({ index: 0, count: 3 });
+    await user.click(tag(view.container, 'previous-question')!);
+    expect(c.currentIndex.value).toBe(0);
+    await user.click(tag(view.container, 'next-question')!);
+    await user.click(tag(view.container, 'next-question')!);
+    expect(c.currentIndex.value).toBe(2);
+    expect(screen.getByText('سوال 3 از 3')).toBeTruthy();
+    await user.click(tag(view.container, 'previous-question')!);
+    expect(screen.getByText('سوال 2 از 3')).toBeTruthy();
   });
 });
