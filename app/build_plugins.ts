@@ -336,3 +336,27 @@ export function compileEagerly(firstScreens: RegExp[] = []): Plugin {
     },
   };
 }
+
+/**
+ * Puts the app's content security policy into the built index.html, first in its head, so that
+ * it holds wherever the files are served from (the service sends it as a header as well).
+ */
+export function contentPolicyMeta(policy: string): Plugin {
+  return {
+    name: 'content-policy-meta',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!/(^|\/)index\.html$/.test(ctx.path)) return;
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}

@@ -2,7 +2,15 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { copyVendorAssets } from './vendor_assets.ts';
 import { precompress } from './precompress_plugin.ts';
-import { compileEagerly, preloadFonts, preloadUserInterface, splitIonicReact, splitIonicons } from './build_plugins.ts';
+import {
+  compileEagerly,
+  contentPolicyMeta,
+  preloadFonts,
+  preloadUserInterface,
+  splitIonicReact,
+  splitIonicons,
+} from './build_plugins.ts';
+import { appContentPolicy } from './content_policy.ts';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -26,6 +34,10 @@ copyVendorAssets();
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
   .version;
 
+// A service given at build time on another origin is one the app may call.
+const configuredService = process.env.VITE_API_BASE ?? '';
+const serviceOrigins = /^https?:\/\//.test(configuredService) ? [new URL(configuredService).origin] : [];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -36,6 +48,7 @@ export default defineConfig({
     // The first screens set their Persian text in this face (all weights in one file).
     preloadFonts(['vazirmatn-arabic-wght-normal.woff2']),
     precompress(),
+    contentPolicyMeta(appContentPolicy({ connect: serviceOrigins })),
   ],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   base: '/',

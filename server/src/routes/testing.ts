@@ -46,6 +46,36 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
     return ok(reply, s.guards.limits);
   });
 
+  // Puts other content into an exam's questions (in order) for the tests of hostile content,
+  // and optionally a longer clock.
+  app.post('/__test/question-content', (request, reply) => {
+    const b = new BodyReader(request.body);
+    const examId = b.int('examId');
+    const minutes = b.raw('minutes') === undefined ? undefined : b.int('minutes', { min: 1, max: 600 });
+    const questions = b.array('questions').map((q, i) => {
+      const item = new BodyReader(q);
+      const text = item.text('text', { maxLength: 100_000 });
+      const options = item.array('options').map(String);
+      if (Object.keys(item.errors).length > 0) b.add('questions', `question ${i + 1} is not valid`);
+      return { text, options };
+    });
+    b.done();
+    const ids = s.db.prepare('SELECT id FROM questions WHERE exam_id = ? ORDER BY position').all(examId) as {
+      id: string;
+    }[];
+    if (questions.length > ids.length)
+      return sendJson(reply, 400, { errors: { questions: [`the exam has ${ids.length} questions`] } });
+    s.db.transaction(() => {
+      questions.forEach((q, i) =>
+        s.db
+          .prepare('UPDATE questions SET question_text = ?, options = ?, item_count = ? WHERE id = ?')
+          .run(q.text, JSON.stringify(q.options), q.options.length, ids[i]!.id),
+      );
+      if (minutes !== undefined) s.db.prepare('UPDATE exams SET exam_minutes = ? WHERE id = ?').run(minutes, examId);
+    })();
+    return ok(reply);
+  });
+
   app.post('/__test/expire-tokens', (_request, reply) => {
     s.tokens.expireAllAccessTokens();
     return ok(reply);

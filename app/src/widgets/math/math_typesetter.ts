@@ -3,6 +3,7 @@
  * again without MathJax. MathJax itself (mathjax_engine.ts) is imported only when a fragment
  * actually holds math, or ahead of time through preloadMathJax().
  */
+import { guardContent } from './content_guard';
 import { sanitizeInto } from './sanitize_html';
 
 type Engine = typeof import('./mathjax_engine');
@@ -82,6 +83,7 @@ export function typesetFragment(content: string, isLtr: boolean | null | undefin
 
   const entry: Entry = { promise: Promise.resolve(root) };
   if (!hasMath(root.textContent ?? '')) {
+    guardContent(root);
     entry.node = root;
   } else {
     entry.promise = new Promise<void>((resolve, reject) => {
@@ -89,6 +91,8 @@ export function typesetFragment(content: string, isLtr: boolean | null | undefin
       scheduleFlush();
     }).then(
       () => {
+        // MathJax's output is exam content too.
+        guardContent(root);
         entry.node = root;
         return root;
       },

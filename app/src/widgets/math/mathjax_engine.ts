@@ -9,6 +9,9 @@ import { browserAdaptor } from '@mathjax/src/js/adaptors/browserAdaptor.js';
 import { RegisterHTMLHandler } from '@mathjax/src/js/handlers/html.js';
 import { ChtmlWrapper } from '@mathjax/src/js/output/chtml/Wrapper.js';
 import type { MathDocument } from '@mathjax/src/js/core/MathDocument.js';
+import { SafeHandler } from '@mathjax/src/js/ui/safe/SafeHandler.js';
+import { Safe } from '@mathjax/src/js/ui/safe/safe.js';
+import { isWebLink } from './content_guard';
 import '@mathjax/src/js/input/tex/base/BaseConfiguration.js';
 import '@mathjax/src/js/input/tex/ams/AmsConfiguration.js';
 import '@mathjax/src/js/input/tex/newcommand/NewcommandConfiguration.js';
@@ -39,7 +42,28 @@ skipped['data-latex'] = true;
 skipped['data-latex-item'] = true;
 
 const adaptor = browserAdaptor();
-RegisterHTMLHandler(adaptor);
+// TeX from exam content can set attributes (\mmlToken's href, style, class and id): MathJax's own
+// safe filter keeps only absolute http(s) links, styles that colour or size text (nothing that
+// moves it) and no classes or ids at all.
+SafeHandler(RegisterHTMLHandler(adaptor));
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+class ExamContentSafe extends Safe<any, any, any> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  constructor(...args: ConstructorParameters<typeof Safe<any, any, any>>) {
+    super(...args);
+    // The stock filter lets relative addresses through and reads the scheme past tabs and
+    // control characters that a browser would drop. An empty value removes the attribute.
+    this.filterMethods.filterURL = (_safe, url) => (typeof url === 'string' && isWebLink(url) ? url : '');
+  }
+}
+
+const safeOptions = {
+  allow: { URLs: 'safe', classes: 'none', cssIDs: 'none', styles: 'safe' },
+  safeProtocols: { http: true, https: true, file: false, javascript: false, data: false },
+  safeStyles: { margin: false, cursor: false, textShadow: false, fontFamily: false, opacity: false, outline: false },
+  styleParts: { margin: false, outline: false },
+};
 
 const tex = new TeX({
   packages: ['base', 'ams', 'newcommand', 'noundefined', 'boldsymbol', 'color', 'cancel'],
@@ -97,6 +121,8 @@ metricsJax.getMetricMaps = (html) => {
 const doc: MathDocument<HTMLElement, Text, Document> = mathjax.document(document, {
   InputJax: tex,
   OutputJax: chtml,
+  SafeClass: ExamContentSafe,
+  safeOptions,
 });
 
 /** Typesetting happens in a hidden staging box attached to the page, so metrics are real. */

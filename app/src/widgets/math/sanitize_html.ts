@@ -18,7 +18,9 @@ const OPTIONS = {
     'meta',
     'base',
   ],
-  FORBID_ATTR: ['id', 'name', 'href', 'xlink:href', 'action', 'formaction', 'target'],
+  // Classes and ids would let content dress up as the app's own parts (or take their layout).
+  FORBID_ATTR: ['id', 'class', 'name', 'href', 'xlink:href', 'action', 'formaction', 'target', 'srcset'],
+  ALLOW_DATA_ATTR: false,
 };
 
 // An instance of its own with its settings fixed once: the shared one would rebuild them on every
