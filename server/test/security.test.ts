@@ -1,10 +1,12 @@
 // What an attacker tries against the service: the demo code on a recovery, guessing SMS codes and
 // passwords, malformed ids, and answers missing their protective headers.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp } from '../src/app';
+import { createApp, REPO_DIR } from '../src/app';
+import { readLimits } from '../src/limits';
 import { DEMO, harness, startBody, transcriptBody, type Harness } from './helpers';
 
 let h: Harness;
@@ -92,6 +94,46 @@ describe('the demo SMS code', () => {
   });
 });
 
+/** The line the service prints about demo mode when started with these settings. */
+async function startUpDemoLine(env: Record<string, string>): Promise<string> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesora-start-'));
+  const child = spawn(
+    process.execPath,
+    [path.join(REPO_DIR, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(REPO_DIR, 'server', 'src', 'main.ts')],
+    { env: { ...process.env, PORT: '0', TESORA_DATA_DIR: dataDir, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  try {
+    let output = '';
+    return await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no demo line:\n${output}`)), 15_000);
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const line = /^demo mode .*$/m.exec(output);
+        if (line) {
+          clearTimeout(timer);
+          resolve(line[0]);
+        }
+      });
+    });
+  } finally {
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+describe('start-up', () => {
+  it('says whether demo mode is on, and it is off once other machines can reach the service', async () => {
+    expect(await startUpDemoLine({})).toBe(
+      'demo mode on: the SMS code 1234 registers new numbers (listening on loopback only)',
+    );
+    expect(await startUpDemoLine({ HOST: '0.0.0.0' })).toBe(
+      'demo mode off: only the SMS codes actually sent are accepted',
+    );
+  }, 40_000);
+});
+
 describe('SMS code limits', () => {
   const register = (mobile: string, address = '127.0.0.1') =>
     from(address, 'account/register', { userName: mobile, companyId: 1001, roleId: 2000 });
@@ -160,6 +202,15 @@ describe('SMS code limits', () => {
     h.clock.advance(60 * 60_000);
     await register(mobile);
     expect((await verify(mobile, await lastSms(mobile))).isSuccess).toBe(true);
+  });
+});
+
+describe('the limits setting', () => {
+  it('reads names and numbers, and refuses what it does not know', () => {
+    expect(readLimits(' smsIntervalSeconds=0, smsPerHour = 100 ')).toEqual({ smsIntervalSeconds: 0, smsPerHour: 100 });
+    expect(readLimits('')).toEqual({});
+    for (const bad of ['smsPerMinute=1', 'smsPerHour=-1', 'smsPerHour=', 'smsPerHour=many'])
+      expect(() => readLimits(bad)).toThrow(/TESORA_LIMITS/);
   });
 });
 

@@ -1,7 +1,6 @@
 /**
  * The last check on a fragment before it reaches the page: whatever the cleaner let through and
- * whatever MathJax made of the TeX, nothing from exam content keeps an event handler, a link that
- * is not http(s), a picture from another place than the service, https: or data:, a style that
+ * whatever MathJax made of the TeX, nothing from exam content keeps an event handler, a link, a picture from another place than the service, https: or data:, a style that
  * takes it out of its card (fixed, absolute or sticky positions, stacking order) or a style that
  * loads something (url(), image-set()).
  */
@@ -13,7 +12,7 @@ const LOADING_VALUE = /(?:url|image-set|image|cross-fade|element|paint)\s*\(/i;
 const SUSPECT_STYLE = /position|z-index|url|image|cross-fade|element|paint|behavio|binding|expression/i;
 const URL_ATTRIBUTES = ['href', 'xlink:href', 'src', 'srcset', 'action', 'formaction', 'background', 'poster', 'data'];
 
-/** A link that may stay: an absolute http or https address with nothing hidden in it. */
+/** An absolute http or https address with nothing hidden in it. */
 export function isWebLink(url: string): boolean {
   return WEB_LINK.test(url) && !HIDDEN_CHARACTERS.test(url);
 }
@@ -53,22 +52,15 @@ function guardElement(element: Element): void {
       continue;
     }
     if (!URL_ATTRIBUTES.includes(lower)) continue;
-    const value = element.getAttribute(name) ?? '';
-    const isLink = element.localName === 'a' && lower === 'href';
-    const keep = isLink
-      ? isWebLink(value)
-      : lower !== 'srcset' && lower !== 'action' && lower !== 'formaction' && isAllowedPicture(value);
-    if (!keep) element.removeAttribute(name);
-  }
-  if (element.localName === 'a' && element.hasAttribute('href')) {
-    // A formula's link opens beside the exam, never in its place, and learns nothing of it.
-    element.setAttribute('target', '_blank');
-    element.setAttribute('rel', 'noopener noreferrer');
+    // A link would take the student out of the exam: content keeps none (the cleaner drops them
+    // from HTML already; this catches those made from TeX). Other addresses are pictures.
+    const picture = element.localName !== 'a' && !['srcset', 'action', 'formaction'].includes(lower);
+    if (!picture || !isAllowedPicture(element.getAttribute(name) ?? '')) element.removeAttribute(name);
   }
   if (element.hasAttribute('style')) guardStyle(element as HTMLElement);
 }
 
-/** Applies the rules to `root`'s descendants (the root itself is the app's own box). */
-export function guardContent(root: HTMLElement): void {
+/** Applies the rules to `root`'s descendants (a root element itself is the app's own box). */
+export function guardContent(root: ParentNode): void {
   for (const element of root.querySelectorAll('*')) guardElement(element);
 }

@@ -83,7 +83,6 @@ export function typesetFragment(content: string, isLtr: boolean | null | undefin
 
   const entry: Entry = { promise: Promise.resolve(root) };
   if (!hasMath(root.textContent ?? '')) {
-    guardContent(root);
     entry.node = root;
   } else {
     entry.promise = new Promise<void>((resolve, reject) => {

@@ -11,7 +11,7 @@ import { ChtmlWrapper } from '@mathjax/src/js/output/chtml/Wrapper.js';
 import type { MathDocument } from '@mathjax/src/js/core/MathDocument.js';
 import { SafeHandler } from '@mathjax/src/js/ui/safe/SafeHandler.js';
 import { Safe } from '@mathjax/src/js/ui/safe/safe.js';
-import { isWebLink } from './content_guard';
+import { isAllowedPicture, isWebLink } from './content_guard';
 import '@mathjax/src/js/input/tex/base/BaseConfiguration.js';
 import '@mathjax/src/js/input/tex/ams/AmsConfiguration.js';
 import '@mathjax/src/js/input/tex/newcommand/NewcommandConfiguration.js';
@@ -53,8 +53,11 @@ class ExamContentSafe extends Safe<any, any, any> {
   constructor(...args: ConstructorParameters<typeof Safe<any, any, any>>) {
     super(...args);
     // The stock filter lets relative addresses through and reads the scheme past tabs and
-    // control characters that a browser would drop. An empty value removes the attribute.
-    this.filterMethods.filterURL = (_safe, url) => (typeof url === 'string' && isWebLink(url) ? url : '');
+    // control characters that a browser would drop. Only absolute addresses a picture may load
+    // from pass (an mglyph's picture is requested as soon as MathJax makes it); links are
+    // dropped later anyway. An empty value removes the attribute.
+    this.filterMethods.filterURL = (_safe, url) =>
+      typeof url === 'string' && isWebLink(url) && isAllowedPicture(url) ? url : '';
   }
 }
 

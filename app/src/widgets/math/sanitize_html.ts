@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { guardContent } from './content_guard';
 
 // Question HTML comes from the service: it may format text and show pictures, but it must not run
 // code, post forms, embed frames or send the student away from the exam through a link.
@@ -46,6 +47,8 @@ export function sanitizeInto(root: HTMLElement, html: string): void {
     return;
   }
   const clean = cleaner().sanitize(html) as unknown as DocumentFragment | null;
-  if (clean) root.replaceChildren(clean);
-  else root.replaceChildren();
+  // Checked before it joins the page (typesetting happens in a box on the page), so a picture
+  // from elsewhere is never even requested.
+  if (clean) guardContent(clean);
+  root.replaceChildren(...(clean ? [clean] : []));
 }
