@@ -69,7 +69,7 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
       questions.forEach((q, i) =>
         s.db
           .prepare('UPDATE questions SET question_text = ?, options = ?, item_count = ? WHERE id = ?')
-          .run(q.text, JSON.stringify(q.options), q.options.length, ids[i]!.id),
+          .run(q.text, JSON.stringify(q.options), q.options.length, ids[i].id),
       );
       if (minutes !== undefined) s.db.prepare('UPDATE exams SET exam_minutes = ? WHERE id = ?').run(minutes, examId);
     })();

@@ -7,6 +7,7 @@
 
 const WEB_LINK = /^https?:\/\/[^\s/?#]+/i;
 // Anything a browser would strip or read past before the scheme (spaces, tabs, control characters).
+// eslint-disable-next-line no-control-regex -- control characters are exactly what it looks for
 const HIDDEN_CHARACTERS = /[\u0000-\u0020\u007f-\u009f\u200b-\u200f\u2028\u2029\ufeff]/;
 const LOADING_VALUE = /(?:url|image-set|image|cross-fade|element|paint)\s*\(/i;
 const SUSPECT_STYLE = /position|z-index|url|image|cross-fade|element|paint|behavio|binding|expression/i;
