@@ -303,7 +303,51 @@ describeBrowser('security', () => {
           await page.goBack();
         },
       ],
-      ['home tab', () => page.getByTestId('tab-0').click()],
+      [
+        'home tab with its banners, and the exam link',
+        async () => {
+          await page.getByTestId('tab-0').click();
+          const home = page.getByTestId('home-screen');
+          await home.getByTestId('home-tile').first().waitFor({ timeout: 15000 });
+          await expect.poll(() => page.getByTestId('home-banner').count(), { timeout: 15000 }).toBeGreaterThan(0);
+          await home.getByTestId('home-tile').filter({ hasText: 'لینک آزمون' }).click();
+          await page.getByTestId('exam-link-screen').waitFor();
+          await page.getByTestId('exam-link-screen').locator('ion-buttons ion-button').first().click();
+          await home.waitFor();
+        },
+      ],
+      [
+        'report card with its charts',
+        async () => {
+          await startExam(page, '1101', 101);
+          await page.locator('.qz-deck__page[data-active]').getByTestId('option-1').click();
+          await page.getByTestId('finish-exam').click();
+          await page.getByTestId('finish-dialog').getByTestId('finish-confirm').click();
+          await page.getByTestId('closing-dialog').getByTestId('closing-transcript').click({ timeout: 15000 });
+          const report = page.getByTestId('trans-script-screen');
+          await report.getByTestId('transcript-body').waitFor({ timeout: 15000 });
+          const tabs = await report.getByTestId('section-tabs').locator('button').count();
+          for (let i = 0; i < tabs; i++) {
+            await report.getByTestId(`section-tab-${i}`).click();
+            await page.waitForTimeout(300);
+            if ((await page.getByTestId('chart-kinds').count()) === 0) continue;
+            for (const kind of ['hardLevel', 'average', 'course', 'progress']) {
+              await page.getByTestId(`chart-kind-${kind}`).click();
+              await page.getByTestId(`chart-${kind}`).waitFor();
+              await page.waitForTimeout(300);
+            }
+          }
+          await page.goBack();
+          await page.getByTestId('main-wrapper').waitFor();
+        },
+      ],
+      ...(['class-online', 'invite', 'contact'] as const).map((name): [string, () => Promise<void>] => [
+        `${name} screen`,
+        async () => {
+          await page.goto(`${base}/${name === 'class-online' ? 'class_online' : name}`);
+          await page.getByTestId(`${name}-screen`).waitFor({ timeout: 15000 });
+        },
+      ]),
       [
         'formula trial screen',
         async () => {
