@@ -138,7 +138,8 @@ export class AnswerController extends Controller {
     const ids: bigint[] = [];
     for (const course of answers.questions) {
       if (course.questions.length > 0) ids.push(course.questions[0].id);
-      this.questions.push(...course.questions);
+      // The key never shows the student's own answers: one the service may send along is dropped.
+      this.questions.push(...course.questions.map((q) => (q.userAnswer === null ? q : { ...q, userAnswer: null })));
     }
     this.courseFirstQuestionIds = ids;
     if (this.questions.length > 0) {

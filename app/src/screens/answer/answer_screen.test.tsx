@@ -159,4 +159,17 @@ describe('the answer screen', () => {
     expect(grid).not.toContain('qz-legend');
     expect(tags(grid, 'cell-').map((t) => t.includes('qz-cell--current'))).toEqual([false, true, false]);
   });
+
+  it("the overview of the key shows no answer of the student's: only the shown question stands out", () => {
+    const answered = [question(1, { userAnswer: 2 }), question(2, { userAnswer: 0 }), question(3)];
+    const c = review(3, answered, 2);
+    const grid = renderToStaticMarkup(
+      <QuestionOverview questions={c.questions} currentIndex={2} onJump={() => undefined} legend={false} />,
+    );
+    expect(tags(grid, 'cell-').map((t) => /qz-cell--\w+/.exec(t)?.[0] ?? 'pale')).toEqual([
+      'pale',
+      'pale',
+      'qz-cell--current',
+    ]);
+  });
 });
