@@ -106,6 +106,27 @@ describe('the question cards of the key', () => {
   });
 });
 
+describe('the text card of the key', () => {
+  it('runs from top to bottom: the question, its tool row, "پاسخ:", the explanation, the options', () => {
+    const q = question(1, { questionText: 'متن', answerText: 'پاسخ', options: ['الف', 'ب'] });
+    const markup = renderToStaticMarkup(
+      <AnswerCardScreen port={review(3, [q])} question={q} showQuestionImage={false} />,
+    );
+    const at = (part: string) => markup.indexOf(part);
+    const order = [
+      'data-testid="question-text"',
+      'data-testid="toggle-question"',
+      'data-testid="reload-question"',
+      'پاسخ:</div>',
+      'data-testid="answer-text"',
+      'data-testid="option-1"',
+      'data-testid="option-2"',
+    ].map(at);
+    expect(order.every((i) => i >= 0)).toBe(true);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+});
+
 describe('the answer screen', () => {
   const three = [question(1), question(2), question(3)];
 

@@ -63,8 +63,8 @@ export function AnswerLabel() {
 }
 
 /**
- * A text question of the key: its text, the explanation under "پاسخ:", then the options. The
- * toggle swaps both the text and the explanation for their pictures.
+ * A text question of the key: its text, its tool row, the explanation under "پاسخ:", then the
+ * options. The toggle swaps both the text and the explanation for their pictures.
  */
 export function AnswerCardScreen({
   port,
@@ -79,7 +79,6 @@ export function AnswerCardScreen({
   return (
     <div className="qz-question" data-testid="answer-card" data-question-id={String(question.id)}>
       <div className="qz-card">
-        <QuestionTools port={port} showingImage={showQuestionImage} />
         <TextOrImage
           showImage={showQuestionImage}
           text={question.questionText}
@@ -88,6 +87,8 @@ export function AnswerCardScreen({
           testId="question-text"
           imageTestId="question-image"
         />
+        {/* Between the question and its explanation: the toggle turns both. */}
+        <QuestionTools port={port} showingImage={showQuestionImage} />
         <AnswerLabel />
         <TextOrImage
           showImage={showQuestionImage}
