@@ -1,3 +1,4 @@
+import * as icons from 'ionicons/icons';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core/registry';
@@ -47,6 +48,24 @@ describe('the report card', () => {
     [null, [0, 1, 2, 3, 5]],
   ])('best students %s: tabs %j', (flag, shown) => {
     expect(tabs(draw({ transcript: transcriptOf({ showBestInTranscript: flag }) }))).toEqual(shown);
+  });
+
+  it.each([
+    [0, 'مشخصات', 'personCircle'],
+    [1, 'کارنامه کلی', 'pieChartOutline'],
+    [2, 'کارنامه دروس', 'listOutline'],
+    [3, 'نمودارها', 'barChartOutline'],
+    [4, 'رتبه برترها', 'starOutline'],
+    [5, 'پاسخنامه', 'checkmarkCircleOutline'],
+  ] as const)('tab %i reads %s beside the icon %s', (index, label, icon) => {
+    const markup = draw({ transcript: transcriptOf({ showBestInTranscript: true }) });
+    const chip = new RegExp(`data-testid="section-tab-${index}"[^>]*>(.*?)</button>`).exec(markup)?.[1] ?? '';
+    expect(chip).toContain(`<span>${label}</span>`);
+    const drawn = /icon="([^"]*)"/.exec(chip)?.[1] ?? '';
+    const unescaped = drawn.replace(/&(lt|gt|quot|#x27|amp);/g, (_, e: string) =>
+      e === 'lt' ? '<' : e === 'gt' ? '>' : e === 'quot' ? '"' : e === '#x27' ? "'" : '&',
+    );
+    expect(unescaped).toBe(icons[icon]);
   });
 
   it('text from the service is drawn as text', () => {

@@ -1,11 +1,11 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   barChartOutline,
-  checkmarkDoneCircleOutline,
+  checkmarkCircleOutline,
   listOutline,
   personCircle,
   pieChartOutline,
-  trophyOutline,
+  starOutline,
 } from 'ionicons/icons';
 import { useController, useObservable, useRegion } from '../../core/hooks';
 import { back, useRouteArgs, useWillPop } from '../../core/navigation';
@@ -29,15 +29,8 @@ import './trans_script.css';
 
 export const EMPTY_TRANSCRIPT_TEXT = 'کارنامه ای نمایش وجود ندارد';
 
-// Icons of this screen only: icons shared with other screens split into chunks of their own.
-const TAB_ICONS = [
-  personCircle,
-  pieChartOutline,
-  listOutline,
-  barChartOutline,
-  trophyOutline,
-  checkmarkDoneCircleOutline,
-];
+/** Person, pie chart, bulleted list, bar chart, star outline, circled check mark: by tab index. */
+const TAB_ICONS = [personCircle, pieChartOutline, listOutline, barChartOutline, starOutline, checkmarkCircleOutline];
 
 function SectionTabs({ transcript }: { transcript: TrasncriptResponse }) {
   const c = useTransScript();
