@@ -5,11 +5,11 @@ import { fixed2 } from '../../controllers/trans_script/decimal_text';
 import type { StudentProgressTranscript } from '../../data/model/trasncript_response';
 import { ChartCanvas, LegendItem, plotFrame, type TooltipTextOf } from './chart_canvas';
 
-/** The balance range is fixed: it does not follow the data. */
+/** The balance range is fixed: it does not follow the data; every 100 is labelled. */
 const Y_MIN = 2500;
 const Y_MAX = 3500;
 
-function lineConfig(progress: StudentProgressTranscript): ChartConfiguration<'line'> {
+export function lineConfig(progress: StudentProgressTranscript): ChartConfiguration<'line'> {
   const labels = progress.labels;
   return {
     type: 'line',
@@ -60,7 +60,12 @@ function lineConfig(progress: StudentProgressTranscript): ChartConfiguration<'li
           afterFit: (axis) => {
             axis.width = 40;
           },
-          ticks: { stepSize: 100, color: '#000', callback: (value) => String(Math.round(Number(value))) },
+          ticks: {
+            stepSize: 100,
+            autoSkip: false,
+            color: '#000',
+            callback: (value) => String(Math.round(Number(value))),
+          },
         },
       },
     },
@@ -83,7 +88,7 @@ export function EvaluationLineChart({ progress }: { progress: StudentProgressTra
           <LegendItem key={i} color={lineColor(i)} label={d.label ?? ''} size={12} labelColor="#000" />
         ))}
       </div>
-      <ChartCanvas config={config} height={380} tooltip={tooltip} label="گراف تحصیلی" />
+      <ChartCanvas config={config} height={300} tooltip={tooltip} label="گراف تحصیلی" />
     </div>
   );
 }
