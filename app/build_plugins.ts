@@ -1,4 +1,6 @@
-// Build-time plugins that keep the first screen's JavaScript small.
+// Build-time plugins that keep the first screen's JavaScript small. Some rewrite Ionic's own
+// files by patterns: e2e/build_output.e2e.ts checks each rewrite in the built app and says how to
+// upgrade Ionic.
 import type { Plugin, Rollup } from 'vite';
 import { readFileSync } from 'node:fs';
 
