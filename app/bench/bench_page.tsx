@@ -11,6 +11,7 @@ import { questionFragments } from '../src/screens/quiz/widgets/question_card_scr
 import type { QuizCardPort } from '../src/screens/quiz/widgets/card_parts';
 import {
   clearTypesetCache,
+  isTypeset,
   prefetchSettled,
   preloadMathJax,
   typesetFragment,
@@ -35,6 +36,8 @@ function questionEntity(n: number, q: BenchQuestion): QuestionEntity {
 }
 
 const questions = Array.from({ length: 400 }, (_, n) => questionEntity(n, benchQuestion(n)));
+/** A whole exam typeset ahead: 300 text questions of their own. */
+const wholeExam = Array.from({ length: 300 }, (_, n) => questionEntity(1000 + n, benchQuestion(1000 + n)));
 
 /** Stands in for the exam panel: the cards only call these and listen for redraws. */
 class BenchPort extends Controller {
@@ -54,17 +57,19 @@ class BenchPort extends Controller {
 }
 const port = new BenchPort() as unknown as QuizCardPort;
 
-function render(index: number | null): void {
+/** The deck on `list`; the per-question lines measure without the whole exam typeset ahead. */
+function render(index: number | null, list: QuestionEntity[] = questions): void {
   flushSync(() =>
     root.render(
       index === null ? null : (
         <QuestionDeck
           port={port}
-          questions={questions}
+          questions={list}
           currentIndex={index}
           showQuestionImage={false}
           showCommonImage={false}
           revision={0}
+          typesetWholeExam={list === wholeExam}
         />
       ),
     ),
@@ -72,14 +77,14 @@ function render(index: number | null): void {
 }
 
 /** Shows question `index` the way the exam screen does; resolves when its formulas are laid out. */
-async function show(index: number): Promise<number> {
+async function show(index: number, list: QuestionEntity[] = questions): Promise<number> {
   const start = performance.now();
-  render(index);
+  render(index, list);
   const rendered = performance.now();
   // The question is drawn when its own fragments are; idle prefetch of its neighbours that may
   // start meanwhile is not part of it.
   await Promise.all(
-    questionFragments(questions[index])
+    questionFragments(list[index])
       .filter((f) => f.content)
       .map((f) => typesetFragment(f.content, f.isLtr)),
   );
@@ -94,6 +99,10 @@ async function show(index: number): Promise<number> {
 export const parts: number[][] = [];
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// A tap's wait: from the moment the browser took the input to its handler running.
+const tapDelays: number[] = [];
+host.addEventListener('pointerdown', (event) => tapDelays.push(performance.now() - event.timeStamp));
 
 /** Waits out the idle work that follows a showing: the neighbours' prefetch and their drawing. */
 async function settle(): Promise<void> {
@@ -135,6 +144,26 @@ const bench = {
     return show(n + 1);
   },
   parts: () => parts,
+  /** Forgets every typeset fragment and what is drawn, before the whole-exam measures. */
+  reset(): void {
+    render(null);
+    clearTypesetCache();
+  },
+  /** Opens the 300-question exam on its first question; the rest is then typeset in idle time. */
+  openWholeExam(): Promise<number> {
+    tapDelays.length = 0;
+    return show(0, wholeExam);
+  },
+  /** Fragments of the 300-question exam not typeset yet. */
+  wholeExamLeft(): number {
+    return wholeExam.flatMap(questionFragments).filter((f) => f.content && !isTypeset(f.content, f.isLtr)).length;
+  },
+  /** Waits out the idle typesetting of the whole exam. */
+  wholeExamSettled: () => prefetchSettled(),
+  /** A jump from the overview to a question far from the shown one. */
+  farJump: (index: number) => show(index, wholeExam),
+  /** How long each tap waited before its handler ran, since openWholeExam(). */
+  tapDelays: () => [...tapDelays],
   clear(): void {
     render(null);
     clearTypesetCache();

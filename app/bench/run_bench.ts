@@ -6,10 +6,11 @@ import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { dirname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { measureFirstScreen, median } from './first_screen';
 import { baselineAssets } from './iframe_baseline';
 import { measureReportCard, type ReportCardResult } from './report_card';
+import { measureWholeExam, printWholeExam, type WholeExamResult } from './whole_exam';
 
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = resolve(appRoot, '..');
@@ -38,6 +39,7 @@ export type BenchResult = {
   firstScreenJsGzipBytes: number;
   startToInteractiveMs: number;
   reportCard: ReportCardResult;
+  wholeExam: WholeExamResult;
 };
 
 const TYPES: Record<string, string> = {
@@ -84,9 +86,10 @@ async function startFrameAssetServer(): Promise<{ server: Server; base: string }
   return { server, base };
 }
 
-async function throttle(page: Page): Promise<void> {
+async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
 }
 
 export async function runBench(baseUrl: string, chromiumPath: string): Promise<BenchResult> {
@@ -108,7 +111,7 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
       page.on('requestfailed', (r) => console.log('failed:', r.url(), r.failure()?.errorText));
     await page.goto(`${base}/bench.html`);
     await page.waitForFunction(() => 'window' in globalThis && '__bench' in window, undefined, { timeout: 30000 });
-    await throttle(page);
+    const cdp = await throttle(page);
     await page.evaluate(() => window.__bench.prepare());
 
     // Far apart, so that no question measured as new was prefetched as a neighbour.
@@ -118,6 +121,8 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
     for (let n = 150; n <= 240; n += 10) again.push(await page.evaluate((k) => window.__bench.revisit(k), n));
     const next: number[] = [];
     for (let n = 250; n <= 340; n += 10) next.push(await page.evaluate((k) => window.__bench.next(k), n));
+
+    const wholeExam = await measureWholeExam(page, cdp);
 
     const frames: number[] = [];
     await page.evaluate(([k, a]) => window.__bench.iframeQuestion(k, a), [200, assets.base] as const); // warms the HTTP cache
@@ -147,6 +152,7 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
       firstScreenJsGzipBytes: first.jsGzipBytes,
       startToInteractiveMs: first.startToInteractiveMs,
       reportCard,
+      wholeExam,
     };
     if (errors.length) console.log(`page errors: ${errors.join(' | ')}`);
     printResult(result);
@@ -174,6 +180,7 @@ function printResult(r: BenchResult): void {
     '<= 5 ms',
     r.answerStoreMs === null ? undefined : r.answerStoreMs <= 5,
   );
+  printWholeExam(r.wholeExam, row);
   row('first screen JS (gzip)', `${(r.firstScreenJsGzipBytes / 1024).toFixed(1)} kB`);
   row('start to interactive', `${r.startToInteractiveMs.toFixed(0)} ms`);
   row('report card: first opening, code loaded too', `${r.reportCard.firstOpenMs.toFixed(0)} ms`);

@@ -12,7 +12,8 @@ export type MathFragment = { content: string; isLtr: boolean | null | undefined 
 
 type Entry = { node?: HTMLElement; promise: Promise<HTMLElement> };
 
-const MAX_ENTRIES = 600;
+/** Fragments kept typeset: a whole exam of 300 text questions (five fragments each) and more. */
+export const TYPESET_CACHE_SIZE = 2400;
 const cache = new Map<string, Entry>();
 
 let enginePromise: Promise<Engine> | null = null;
@@ -129,7 +130,7 @@ function scheduleFlush(): void {
 }
 
 function trim(): void {
-  while (cache.size > MAX_ENTRIES) {
+  while (cache.size > TYPESET_CACHE_SIZE) {
     const oldest = cache.keys().next().value;
     if (oldest === undefined) break;
     cache.delete(oldest);
@@ -146,19 +147,38 @@ export async function typesetSettled(): Promise<void> {
   } while (seen !== chain || pending.length > 0);
 }
 
-type IdleHandle = number;
-const idle: (callback: () => void) => IdleHandle =
-  typeof window !== 'undefined' && 'requestIdleCallback' in window
-    ? (callback) => window.requestIdleCallback(callback, { timeout: 1500 })
-    : (callback) => window.setTimeout(callback, 60);
+type Idle = { timeRemaining(): number; didTimeout: boolean } | undefined;
+const hasIdleCallback = typeof window !== 'undefined' && 'requestIdleCallback' in window;
+
+/** Calls back in idle time; with `timeout`, at the latest after it even when the page stays busy. */
+function idle(callback: (deadline: Idle) => void, timeout?: number): void {
+  if (hasIdleCallback) window.requestIdleCallback(callback, timeout ? { timeout } : undefined);
+  else window.setTimeout(() => callback(undefined), 60);
+}
+
+/** Idle time a slice of work waits for when it may wait: a typical fragment's typesetting fits in it. */
+const MIN_IDLE_MS = 20;
+
+export interface PrefetchOptions {
+  /** Stops the prefetch before its next slice. */
+  signal?: AbortSignal;
+  /**
+   * Only in idle time, with room left in it, however long that takes (typesetting a whole exam
+   * ahead); otherwise a slice runs after 1.5 s at the latest (the shown question's neighbours).
+   */
+  idleOnly?: boolean;
+}
 
 /**
- * Typesets fragments in idle time (the neighbours of the shown question), one question's worth
- * per idle slot so that a tap is never kept waiting behind a long prefetch. Resolves when all
- * of them are done.
+ * Typesets fragments in idle time, one group per idle slice (one MathJax pass), so that a tap is
+ * never kept waiting behind a long prefetch, and the shown question's own fragments wait for one
+ * slice at most. Fragments typeset meanwhile are skipped. Resolves when all are done or stopped.
  */
-export function prefetchFragments(groups: readonly (readonly MathFragment[])[]): Promise<void> {
-  const run = runPrefetch(groups);
+export function prefetchFragments(
+  groups: readonly (readonly MathFragment[])[],
+  options: PrefetchOptions = {},
+): Promise<void> {
+  const run = runPrefetch(groups, options);
   prefetching.add(run);
   void run.finally(() => prefetching.delete(run));
   return run;
@@ -171,21 +191,25 @@ export async function prefetchSettled(): Promise<void> {
   while (prefetching.size > 0) await Promise.all([...prefetching]);
 }
 
-function runPrefetch(groups: readonly (readonly MathFragment[])[]): Promise<void> {
-  const todo = groups
-    .map((group) => group.filter((f) => f.content && !cache.has(keyOf(f.content, f.isLtr))))
-    .filter((group) => group.length > 0);
+function runPrefetch(groups: readonly (readonly MathFragment[])[], options: PrefetchOptions): Promise<void> {
+  let at = 0;
+  const { signal, idleOnly = false } = options;
   return new Promise<void>((resolve) => {
-    const next = (): void => {
-      const group = todo.shift();
-      if (!group) {
-        resolve();
+    const next = (deadline: Idle): void => {
+      if (signal?.aborted) return resolve();
+      if (idleOnly && deadline && !deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS) {
+        idle(next);
         return;
       }
+      let group: MathFragment[] | undefined;
+      while (at < groups.length && !group?.length) {
+        group = groups[at++]!.filter((f) => f.content && !cache.has(keyOf(f.content, f.isLtr)));
+      }
+      if (!group?.length) return resolve();
       for (const fragment of group) void typesetFragment(fragment.content, fragment.isLtr).catch(() => undefined);
-      void typesetSettled().then(() => idle(next));
+      void typesetSettled().then(() => idle(next, idleOnly ? undefined : 1500));
     };
-    idle(next);
+    idle(next, idleOnly ? undefined : 1500);
   });
 }
 

@@ -1,8 +1,9 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import type { QuestionEntity } from '../../../data/model/question_entity';
-import { prefetchFragments, typesetSettled } from '../../../widgets/math/math_typesetter';
+import { prefetchFragments, TYPESET_CACHE_SIZE, typesetSettled } from '../../../widgets/math/math_typesetter';
 import type { QuizCardPort } from './card_parts';
 import { CommonCard, QuestionCardScreen, questionFragments, showsCommonCard } from './question_card_screen';
+import { typesetAheadOrder } from './typeset_ahead';
 
 /** Pages kept drawn (hidden) besides the shown one: recently shown ones and their neighbours. */
 const KEPT_PAGES = 8;
@@ -15,6 +16,8 @@ type DeckProps = {
   showCommonImage: boolean;
   /** Redraw counter of the exam screen: a changed value redraws the shown page. */
   revision: number;
+  /** After the shown question and its neighbours, typeset the rest of the exam in idle time (default). */
+  typesetWholeExam?: boolean;
 };
 
 type ContentProps = {
@@ -88,7 +91,8 @@ const DeckPage = memo(function DeckPage({
 /**
  * The text questions. The shown one is drawn; recently shown ones and, once the shown one is
  * typeset and the page is idle, its neighbours stay drawn too but hidden (laid out, not
- * painted), so stepping to them is a swap of visibility rather than a new layout.
+ * painted), so stepping to them is a swap of visibility rather than a new layout. Then the rest
+ * of the exam is typeset in idle slices, nearest first, so that a jump far away is drawn at once.
  */
 export function QuestionDeck({
   port,
@@ -97,6 +101,7 @@ export function QuestionDeck({
   showQuestionImage,
   showCommonImage,
   revision,
+  typesetWholeExam = true,
 }: DeckProps) {
   // Most recently wanted first: the shown question, then neighbours and earlier ones.
   const [pool, setPool] = useState<number[]>([]);
@@ -108,19 +113,26 @@ export function QuestionDeck({
   }, [currentIndex]);
 
   useEffect(() => {
-    let live = true;
+    const stop = new AbortController();
+    const { signal } = stop;
     const neighbours = [currentIndex + 1, currentIndex - 1].filter((i) => i >= 0 && i < questions.length);
-    // The shown question first; its neighbours only in idle time after it.
-    void typesetSettled().then(() => {
-      if (!live) return;
-      void prefetchFragments(neighbours.map((i) => questionFragments(questions[i]))).then(() => {
-        if (live) remember([currentIndex, ...neighbours]);
-      });
-    });
-    return () => {
-      live = false;
-    };
-  }, [currentIndex, questions]);
+    // The shown question first; its neighbours only in idle time after it; then the whole exam,
+    // started afresh from the shown question whenever it changes.
+    void (async () => {
+      await typesetSettled();
+      if (signal.aborted) return;
+      await prefetchFragments(
+        neighbours.map((i) => questionFragments(questions[i])),
+        { signal },
+      );
+      if (signal.aborted) return;
+      remember([currentIndex, ...neighbours]);
+      if (!typesetWholeExam) return;
+      const ahead = typesetAheadOrder(questions, currentIndex, questionFragments, TYPESET_CACHE_SIZE);
+      await prefetchFragments(ahead, { signal, idleOnly: true });
+    })();
+    return () => stop.abort();
+  }, [currentIndex, questions, typesetWholeExam]);
 
   // Sorted by position, so that a page joining or leaving never moves the others in the page.
   const kept = useMemo(
