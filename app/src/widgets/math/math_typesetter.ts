@@ -203,7 +203,7 @@ function runPrefetch(groups: readonly (readonly MathFragment[])[], options: Pref
       }
       let group: MathFragment[] | undefined;
       while (at < groups.length && !group?.length) {
-        group = groups[at++]!.filter((f) => f.content && !cache.has(keyOf(f.content, f.isLtr)));
+        group = groups[at++].filter((f) => f.content && !cache.has(keyOf(f.content, f.isLtr)));
       }
       if (!group?.length) return resolve();
       for (const fragment of group) void typesetFragment(fragment.content, fragment.isLtr).catch(() => undefined);
