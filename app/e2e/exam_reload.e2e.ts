@@ -30,6 +30,7 @@ const copyKeys = (id: number) => [
   `examStart_${id}`,
   `examQuestions_${id}`,
   `examIndex_${id}`,
+  'runningExam',
 ];
 async function kept(page: Page, keys: string[]): Promise<string[]> {
   const present: string[] = [];
@@ -69,6 +70,12 @@ describeBrowser('an exam through a reload', () => {
     const questionCalls: number[] = [];
     page.on('response', (r) => {
       if (r.url().includes('exam/GetExamQuestions')) questionCalls.push(r.status());
+    });
+    // The screen stack kept in the history loses the start answer (as a record it cannot store would):
+    // the panel takes it from the device.
+    await page.evaluate(() => {
+      const state = history.state as { stack: { route: string }[] };
+      history.replaceState({ ...state, stack: state.stack.map((e) => ({ route: e.route })) }, '');
     });
     await page.reload();
     await page.getByTestId('quiz-screen').waitFor({ timeout: 20000 });

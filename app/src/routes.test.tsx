@@ -94,6 +94,25 @@ describe('the screens a load opens', () => {
     expect(admitFirstStack(stack, start, false)).toEqual(stack);
   });
 
+  it('an exam panel a reload brings back without its start answer takes the one the device kept', async () => {
+    const { MemoryPreferences, setPreferences } = await import('./platform/preferences');
+    const { encodeStoredStart } = await import('./data/model/stored_exam_start');
+    const { startedExam } = await import('./controllers/test_support');
+    const info = startedExam({ examId: 901 });
+    const prefs = new MemoryPreferences({ runningExam: '901', examStart_901: encodeStoredStart(info) });
+    await prefs.ready();
+    setPreferences(prefs);
+    const stack = [
+      { route: '/main_wrapper', restored: true },
+      { route: '/quiz_screen', restored: true },
+    ];
+    expect(admitFirstStack(stack, main, true)).toEqual([stack[0], { ...stack[1], args: info }]);
+    // Nothing kept (the results were saved): the panel stays without, and gives way to the main screen.
+    await prefs.remove('examStart_901');
+    expect(admitFirstStack(stack, main, true)).toEqual(stack);
+    setPreferences(new MemoryPreferences());
+  });
+
   it('a stack a reload brings back holding a student screen while signed out gives way to the start screen', () => {
     expect(admitFirstStack(opened('/start', '/login', '/main_wrapper'), start, false)).toEqual(start);
   });

@@ -1,6 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import { sessionEnded } from './app_state';
 import { replaceRoot, setRouteFilter, type RouteInit } from './core/navigation';
+import { keptRunningExam } from './controllers/quiz/running_exam';
 import type { RouteName } from './route_table';
 
 import type { ShownPage } from './stack_view';
@@ -20,6 +21,8 @@ export interface PageOptions {
   needsArgs?: boolean;
   /** A step of a flow that needs its arguments: opened by its address without them, the flow's first step opens. */
   firstStep?: RouteName;
+  /** The arguments the device kept for the screen, for a reload whose saved stack could not keep them. */
+  keptArgs?: () => unknown;
 }
 
 export interface PageDef extends PageOptions, ShownPage {
@@ -98,7 +101,10 @@ export const pages: PageDef[] = [
   page('/shopping_card', () => import('./screens/shopping_cart/shopping_cart'), 'ShoppingCardScreen'),
   page('/transactions', () => import('./screens/home/profile_tab/my_transactions_screen'), 'MyTransactionsScreen'),
   page('/edit_profile', () => import('./screens/home/profile_tab/edite_profile_screen'), 'EditProfileScreen'),
-  page('/quiz_screen', () => import('./screens/quiz/quiz_screen'), 'QuizScreen', { needsArgs: true }),
+  page('/quiz_screen', () => import('./screens/quiz/quiz_screen'), 'QuizScreen', {
+    needsArgs: true,
+    keptArgs: () => keptRunningExam(),
+  }),
   page('/answer_screen', () => import('./screens/answer/answer_screen'), 'AnswerScreen', { needsArgs: true }),
   page('/transScript_screen', () => import('./screens/trans_script/trans_script_screen'), 'TransScriptScreen', {
     needsArgs: true,
@@ -125,7 +131,8 @@ const accessOf = (route: string): PageAccess => pageOf(route)?.access ?? 'studen
  * checked before anything is drawn or asked of the service: signed out, a stack holding a screen
  * that needs a student gives way to the usual first screens (the start screen); signed in, so do
  * the start and login screens on top (the main screen); a flow's step without its arguments
- * gives way to the flow's first step.
+ * gives way to the flow's first step; a screen brought back without its arguments takes those
+ * the device kept for it, if any.
  */
 export function admitFirstStack(stack: readonly RouteInit[], usual: RouteInit[], signedIn: boolean): RouteInit[] {
   const top = stack[stack.length - 1];
@@ -134,7 +141,10 @@ export function admitFirstStack(stack: readonly RouteInit[], usual: RouteInit[],
   if (signedIn && accessOf(top.route) === 'signedOut') return usual;
   const firstStep = pageOf(top.route)?.firstStep;
   if (firstStep && top.args == null) return [...stack.slice(0, -1), { route: firstStep }];
-  return [...stack];
+  return stack.map((e) => {
+    const kept = e.restored && e.args == null ? pageOf(e.route)?.keptArgs?.() : undefined;
+    return kept == null ? e : { ...e, args: kept };
+  });
 }
 
 /** Screens of a signed-in user are no use once the session has ended: the sign-in screen replaces the one shown. */

@@ -8,12 +8,13 @@ import { stringifyJson } from '../../common/json_reader';
 import { cacheQuestionEntityCodec, cacheQuestionEntityFromQuestion } from '../../data/model/cache_question_entity';
 import type { QuestionEntity } from '../../data/model/question_entity';
 import type { Preferences } from '../../platform/preferences';
+import { examStartKey } from './running_exam';
 
 export const examSheetKey = (examId: number): string => `exam_${examId}`;
 export const examPassedSecondsKey = (examId: number): string => `exam_passedSeconds_${examId}`;
 export const randomOrderKey = (examId: number): string => `randomOrder_${examId}`;
 
-export const examStartKey = (examId: number): string => `examStart_${examId}`;
+export { examStartKey };
 export const examQuestionsKey = (examId: number): string => `examQuestions_${examId}`;
 export const examDocumentsKey = (examId: number): string => `examDocuments_${examId}`;
 export const examIndexKey = (examId: number): string => `examIndex_${examId}`;

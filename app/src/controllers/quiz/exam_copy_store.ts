@@ -10,11 +10,10 @@ import type { StartExamResponse } from '../../data/model/start_exam_response';
 import {
   decodeStoredCourses,
   decodeStoredDocuments,
-  decodeStoredStart,
   encodeStoredCourses,
   encodeStoredDocuments,
-  encodeStoredStart,
 } from '../../data/model/stored_exam_copy';
+import { decodeStoredStart, encodeStoredStart } from '../../data/model/stored_exam_start';
 import type { Preferences } from '../../platform/preferences';
 import {
   examDocumentsKey,
@@ -25,6 +24,7 @@ import {
   examStartKey,
   type KeyedWriter,
 } from './answer_sheet_cache';
+import { RUNNING_EXAM_KEY } from './running_exam';
 
 export interface ExamCopyStoreDeps {
   store(): Preferences;
@@ -53,6 +53,20 @@ export class ExamCopyStore {
 
   saveIndex(index: number): Promise<void> {
     return this.write(examIndexKey, () => String(index));
+  }
+
+  /** Names this exam as the one whose panel is open. */
+  saveRunning(): Promise<void> {
+    return this.write(
+      () => RUNNING_EXAM_KEY,
+      () => String(this.deps.examId()),
+    );
+  }
+
+  /** After the results are saved: the exam is no longer the running one. */
+  async forgetRunning(): Promise<void> {
+    if (this.deps.store().peek(RUNNING_EXAM_KEY) !== String(this.deps.examId())) return;
+    await this.deps.writer.remove(RUNNING_EXAM_KEY).catch(() => undefined);
   }
 
   /** The start answer kept for `examId`, or null. */

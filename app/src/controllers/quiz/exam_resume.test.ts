@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../common/exceptions';
 import type { StartExamResponse } from '../../data/model/start_exam_response';
-import { decodeStoredCourses, decodeStoredStart } from '../../data/model/stored_exam_copy';
+import { decodeStoredCourses } from '../../data/model/stored_exam_copy';
+import { decodeStoredStart } from '../../data/model/stored_exam_start';
 import { dismissAllSnacks, snackQueue } from '../../widgets/snack';
 import { booklet, course, flush, LoggingPreferences, RecordingDialog, startedExam } from '../test_support';
 import { openPanel, tenQuestions } from './quiz_panel.test_support';
@@ -35,6 +36,7 @@ describe('the copy of the running exam', () => {
       documents: [booklet({ fromSecond: 0, toSecond: 600 })],
     });
     expect(decodeStoredStart(prefs.peek('examStart_1234')!)).toEqual(info);
+    expect(prefs.peek('runningExam')).toBe('1234');
     expect(decodeStoredCourses(prefs.peek('examQuestions_1234')!)[0]!.questions.map(String)).toHaveLength(10);
     expect(prefs.peek('examDocuments_1234')).toContain('"toSecond":600');
     c.showQuestion(3);

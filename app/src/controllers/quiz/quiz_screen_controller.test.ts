@@ -437,6 +437,7 @@ describe('finishing', () => {
       'remove examQuestions_1234',
       'remove examDocuments_1234',
       'remove examIndex_1234',
+      'remove runningExam',
     ]);
     expect(await prefs.keys()).toEqual([]);
     expect(wakeLock.isOn).toBe(false);

@@ -165,6 +165,7 @@ export class QuizController extends Controller {
         this.sheet.stop();
         this.timer.cancel();
         await this.sheet.removeAll();
+        await this.copy.forgetRunning();
         void this.deps.wakeLock().allowSleep();
       },
       examId: () => this.id,
@@ -237,14 +238,13 @@ export class QuizController extends Controller {
         return;
       }
       const examId = info.examId;
-      if (this.deps.resumed) {
-        const kept = await this.copy.loadStart(examId);
-        if (kept?.examId === examId) info = this.startExamInfo = kept;
-        else if (!(await this.copy.anyKept(examId))) {
-          // Nothing of the exam is left on the device: its results were saved before the reload.
-          this.exitToHome();
-          return;
-        }
+      const kept = this.deps.resumed ? await this.copy.loadStart(examId) : null;
+      if (kept?.examId === examId) {
+        info = this.startExamInfo = kept;
+      } else if (this.deps.resumed && !(await this.copy.anyKept(examId))) {
+        // Nothing of the exam is left on the device: its results were saved before the reload.
+        this.exitToHome();
+        return;
       }
       this.examId.value = examId;
       this.examType.value = info.examType;
@@ -255,7 +255,8 @@ export class QuizController extends Controller {
       this.rules = runRules(info.runType, info.allowBack);
       this.allowBack.value = this.rules.allowBack;
       this.startPassedSeconds = info.passedSeconds;
-      if (!this.deps.resumed) void this.copy.saveStart(info);
+      if (info !== kept) void this.copy.saveStart(info);
+      void this.copy.saveRunning();
       await this.timer.prepare(info, this.rules, () => this.sheet.loadPassedSeconds(), this.deps.resumed);
       await this.getExamQuestions();
     } catch (e) {

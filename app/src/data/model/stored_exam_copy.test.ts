@@ -4,11 +4,10 @@ import { booklet, course, question, startedExam } from '../../controllers/test_s
 import {
   decodeStoredCourses,
   decodeStoredDocuments,
-  decodeStoredStart,
   encodeStoredCourses,
   encodeStoredDocuments,
-  encodeStoredStart,
 } from './stored_exam_copy';
+import { decodeStoredStart, encodeStoredStart } from './stored_exam_start';
 
 const ID30 = 123456789012345678901234567890n;
 

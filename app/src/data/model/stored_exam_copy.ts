@@ -1,15 +1,13 @@
 /**
  * The copy of a running exam kept on the device beside its answer sheet, so the panel can come
- * back after a reload without the service: the start answer, the questions course by course
- * (each with its place in the random order) and the booklets. Compact JSON texts; a member that
+ * back after a reload without the service: the questions course by course (each with its place
+ * in the random order) and the booklets; the start answer is in stored_exam_start.ts. Compact JSON texts; a member that
  * is null is left out (every reader takes an absent key as null). A text that does not read
  * back fails with `JsonReadError`.
  */
 import {
   type Fields,
   integerOrNull,
-  isJsonObject,
-  type JsonObject,
   questionIdDigits,
   readJson,
   recordCodec,
@@ -19,16 +17,7 @@ import {
 import type { ExamCourseEntity } from './exam_course_entity';
 import { type ExamDocumentEntity, examDocumentFields } from './exam_document_entity';
 import { type QuestionEntity, questionJsonFields, unsetClientFields } from './question_entity';
-import { type StartExamResponse, startExamResponseFields } from './start_exam_response';
-
-function withoutNulls(value: unknown): unknown {
-  if (!isJsonObject(value)) return value;
-  const out: JsonObject = {};
-  for (const [k, v] of Object.entries(value)) if (v !== null) out[k] = v;
-  return out;
-}
-
-const startCodec = recordCodec<StartExamResponse>(startExamResponseFields);
+import { withoutNulls } from './stored_exam_start';
 
 type StoredQuestion = Omit<QuestionEntity, 'boxColor' | 'bookmarkColor' | 'isAnswerLocked' | 'isPassed'>;
 
@@ -43,14 +32,6 @@ const coursesCodec = requiredListOf(requiredListOf(questionCodec));
 
 const documentCodec = recordCodec<Omit<ExamDocumentEntity, 'isCurrent'>>(examDocumentFields);
 const documentsCodec = requiredListOf(documentCodec);
-
-export function encodeStoredStart(info: StartExamResponse): string {
-  return stringifyJson(withoutNulls(startCodec.write(info)));
-}
-
-export function decodeStoredStart(text: string): StartExamResponse {
-  return readJson(text, startCodec);
-}
 
 /** The courses in the service's order, each a list of its questions. */
 export function encodeStoredCourses(courses: readonly ExamCourseEntity[]): string {
