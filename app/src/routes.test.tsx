@@ -1,16 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteInit } from './core/navigation';
 
-// The exam tab's own module (and Ionic with it) is not needed to check what the route passes.
-function QuizTabScreen(_props: { load?: boolean; tabIndex?: number }) {
-  return null;
-}
-vi.mock('./screens/home/quiz_tab/quiz_tab_screen', () => ({ QuizTabScreen }));
-function BuyTabScreen(_props: { load?: boolean; tabIndex?: number }) {
-  return null;
-}
-vi.mock('./screens/home/buy_tab/buy_screen', () => ({ BuyTabScreen }));
+// The tabs' own modules (and Ionic with them) are not needed to check what the route passes.
+const tabStandIn = (name: string) =>
+  function Tab({ load }: { load?: boolean }) {
+    return <p>{`${name} load ${String(load)}`}</p>;
+  };
+vi.mock('./screens/home/quiz_tab/quiz_tab_screen', () => ({ QuizTabScreen: tabStandIn('exams') }));
+vi.mock('./screens/home/buy_tab/buy_screen', () => ({ BuyTabScreen: tabStandIn('buy') }));
+
+afterEach(cleanup);
 
 const { admitFirstStack, pageOf, pages } = await import('./routes');
 const { routeNames } = await import('./route_table');
@@ -23,18 +24,14 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/quiz', QuizTabScreen],
-    ['/buy', BuyTabScreen],
-  ])('"%s" shows its tab with the load flag false', async (name, Tab) => {
+    ['/quiz', 'exams'],
+    ['/buy', 'buy'],
+  ])('"%s" shows its tab with the load flag false', async (name, tab) => {
     const def = pageOf(name)!;
     await def.preload();
-    const draw = def.component as (
-      props: object,
-    ) => ReactElement<object, (p: object) => ReactElement<{ load?: boolean }>>;
-    const route = draw({});
-    const screen = route.type(route.props);
-    expect(screen.type).toBe(Tab);
-    expect(screen.props.load).toBe(false);
+    const Page = def.component;
+    render(<Page />);
+    expect(screen.getByText(`${tab} load false`)).toBeTruthy();
   });
 });
 

@@ -1,5 +1,7 @@
-import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
 import { QuizController } from '../../../controllers/quiz/quiz_screen_controller';
 import { FakeExamRepository, question, startedExam } from '../../../controllers/test_support';
 import type { QuestionEntity } from '../../../data/model/question_entity';
@@ -7,12 +9,14 @@ import { ImageCardScreen } from './image_card_screen';
 import { AnswerCardTestiPdf } from './pdf_card_screen';
 import { QuestionCardScreen } from './question_card_screen';
 
+afterEach(cleanup);
+
 const panel = () => new QuizController(startedExam(), { repository: new FakeExamRepository() });
 
-/** The opening tags of every element whose test id starts with this prefix, in order. */
-function tags(markup: string, prefix: string): string[] {
-  return [...markup.matchAll(new RegExp(`<[^<>]*data-testid="${prefix}[^"]*"[^<>]*>`, 'g'))].map((m) => m[0]);
-}
+/** The elements whose test id starts with this prefix, in order. */
+const byTestIdPrefix = (root: HTMLElement, prefix: string) => [
+  ...root.querySelectorAll<HTMLElement>(`[data-testid^="${prefix}"]`),
+];
 
 describe('the text question card', () => {
   it.each([
@@ -20,22 +24,37 @@ describe('the text question card', () => {
     { isLtr: false, dir: 'rtl' },
   ])('isLtr $isLtr draws the text and every option $dir', ({ isLtr, dir }) => {
     const q = question(1, { isLtr, questionText: 'x' });
-    const markup = renderToStaticMarkup(<QuestionCardScreen port={panel()} question={q} showQuestionImage={false} />);
-    const text = markup.split('data-testid="question-text"')[1];
-    expect(text).toMatch(new RegExp(`^><div class="math-viewer" dir="${dir}"`));
-    const options = tags(markup, 'option-');
+    const { container } = render(<QuestionCardScreen port={panel()} question={q} showQuestionImage={false} />);
+    const viewer = screen.getByTestId('question-text').firstElementChild!;
+    expect(viewer.className).toBe('math-viewer');
+    expect(viewer.getAttribute('dir')).toBe(dir);
+    const options = byTestIdPrefix(container, 'option-');
     expect(options).toHaveLength(4);
-    for (const option of options) expect(option).toContain(`dir="${dir}"`);
+    for (const option of options) expect(option.getAttribute('dir')).toBe(dir);
   });
 
   it('draws one option per element of options, a null one too, and marks the chosen one', () => {
     const q = question(1, { options: ['a', null, 'c'], userAnswer: 1, boxColor: 'green' });
-    const markup = renderToStaticMarkup(<QuestionCardScreen port={panel()} question={q} showQuestionImage={false} />);
-    const options = tags(markup, 'option-');
-    expect(options.map((o) => o.includes('qz-option--chosen'))).toEqual([false, true, false]);
-    expect(markup.match(/class="qz-option__number">(\d\. )</g)).toEqual(
-      [1, 2, 3].map((n) => `class="qz-option__number">${n}. <`),
-    );
+    const { container } = render(<QuestionCardScreen port={panel()} question={q} showQuestionImage={false} />);
+    const options = byTestIdPrefix(container, 'option-');
+    expect(options.map((o) => o.classList.contains('qz-option--chosen'))).toEqual([false, true, false]);
+    expect([...container.querySelectorAll('.qz-option__number')].map((n) => n.textContent)).toEqual([
+      '1. ',
+      '2. ',
+      '3. ',
+    ]);
+  });
+
+  it('a tap on an option chooses it, a second tap clears it', async () => {
+    const user = userEvent.setup();
+    const c = panel();
+    const q = question(1, { options: ['a', 'b', 'c', 'd'] });
+    c.questions = [q];
+    render(<QuestionCardScreen port={c} question={q} showQuestionImage={false} />);
+    await user.click(screen.getByTestId('option-3'));
+    expect(q.userAnswer).toBe(2);
+    await user.click(screen.getByTestId('option-3'));
+    expect(q.userAnswer).toBeNull();
   });
 
   it.each([
@@ -43,36 +62,37 @@ describe('the text question card', () => {
     { image: true, toggle: 'نمایش متن', shows: 'question-image' },
   ])('with the image shown $image the toggle offers the other form', ({ image, toggle, shows }) => {
     const q = question(1, { questionImage: 'https://example.test/q.png' });
-    const markup = renderToStaticMarkup(<QuestionCardScreen port={panel()} question={q} showQuestionImage={image} />);
-    expect(tags(markup, 'toggle-question')[0]).toContain(`aria-label="${toggle}"`);
-    expect(markup).toContain(image ? 'src="https://example.test/q.png"' : 'class="math-viewer"');
-    expect(markup).toContain(`data-testid="${shows}"`);
+    const { container } = render(<QuestionCardScreen port={panel()} question={q} showQuestionImage={image} />);
+    expect(byTestIdPrefix(container, 'toggle-question')[0].getAttribute('aria-label')).toBe(toggle);
+    if (image) expect(container.querySelector('img')?.getAttribute('src')).toBe('https://example.test/q.png');
+    else expect(container.querySelector('.math-viewer')).not.toBeNull();
+    expect(screen.getByTestId(shows)).toBeTruthy();
   });
 });
 
 describe('the image question card', () => {
   it('offers itemCount options labelled "گزینه " and their number, as plain text, and no show-type toggle', () => {
-    const markup = renderToStaticMarkup(
+    const { container } = render(
       <ImageCardScreen port={panel()} question={question(1, { itemCount: 4 })} examType={1} />,
     );
-    const labels = [...markup.matchAll(/class="qz-option__label">([^<]*)</g)].map((m) => m[1]);
+    const labels = [...container.querySelectorAll('.qz-option__label')].map((l) => l.textContent);
     expect(labels).toEqual(['گزینه 1', 'گزینه 2', 'گزینه 3', 'گزینه 4']);
-    expect(markup).not.toContain('math-viewer');
-    expect(tags(markup, 'toggle-')).toEqual([]);
-    expect(tags(markup, 'mark-')).toHaveLength(2);
+    expect(container.querySelector('.math-viewer')).toBeNull();
+    expect(byTestIdPrefix(container, 'toggle-')).toEqual([]);
+    expect(byTestIdPrefix(container, 'mark-')).toHaveLength(2);
   });
 });
 
 describe('the answer grid', () => {
-  function grid(questions: QuestionEntity[], firstIds: bigint[]): string {
+  function grid(questions: QuestionEntity[], firstIds: bigint[]): HTMLElement {
     const c = panel();
     c.questions = questions;
     c.courseFirstQuestionIds = firstIds;
-    return renderToStaticMarkup(<AnswerCardTestiPdf port={c} />);
+    return render(<AnswerCardTestiPdf port={c} />).container;
   }
 
   it('puts a course banner above each course’s first question, "" for a course without title', () => {
-    const markup = grid(
+    const root = grid(
       [
         question(1, { courseTitle: 'ریاضی' }),
         question(2, { courseTitle: 'ریاضی' }),
@@ -80,25 +100,24 @@ describe('the answer grid', () => {
       ],
       [1n, 3n],
     );
-    const banners = [
-      ...markup.matchAll(
-        /class="qz-grid-course">([^<]*)<\/div><div class="qz-grid-row[^"]*" data-testid="grid-row-(\d)"/g,
-      ),
-    ];
-    expect(banners.map((m) => [m[2], m[1]])).toEqual([
-      ['1', 'ریاضی'],
-      ['3', ''],
+    const banners = [...root.querySelectorAll('.qz-grid-course')].map((banner) => [
+      banner.nextElementSibling?.getAttribute('data-testid'),
+      banner.textContent,
+    ]);
+    expect(banners).toEqual([
+      ['grid-row-1', 'ریاضی'],
+      ['grid-row-3', ''],
     ]);
   });
 
   it('draws itemCount boxes per row, the chosen one green, and a locked row pale', () => {
-    const markup = grid([question(1, { itemCount: 5, userAnswer: 3 }), question(2, { isAnswerLocked: true })], []);
-    expect(
-      tags(markup, 'grid-1-')
-        .filter((t) => t.startsWith('<button type="button" class="qz-grid-box'))
-        .map((t) => t.includes('--chosen')),
-    ).toEqual([false, false, false, true, false]);
-    expect(tags(markup, 'grid-row-').map((t) => t.includes('qz-grid-row--locked'))).toEqual([false, true]);
-    expect(tags(markup, 'grid-2-blue')).toHaveLength(1);
+    const root = grid([question(1, { itemCount: 5, userAnswer: 3 }), question(2, { isAnswerLocked: true })], []);
+    const boxes = byTestIdPrefix(root, 'grid-1-').filter((b) => b.classList.contains('qz-grid-box'));
+    expect(boxes.map((b) => b.className.includes('--chosen'))).toEqual([false, false, false, true, false]);
+    expect(byTestIdPrefix(root, 'grid-row-').map((r) => r.classList.contains('qz-grid-row--locked'))).toEqual([
+      false,
+      true,
+    ]);
+    expect(byTestIdPrefix(root, 'grid-2-blue')).toHaveLength(1);
   });
 });
