@@ -15,12 +15,10 @@
  *   jumpQuestion(index), toggleQuestionShowType(), toggleCommonQuestionShowType(), reloadQuestion(), reloadPDF().
  */
 import { GENERIC_ERROR_TEXT, isAppException } from '../../common/exceptions';
-import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
 import type { ExamAnswersResponseEntity } from '../../data/model/exam_answers_response_entity';
 import type { ExamDocumentEntity } from '../../data/model/exam_document_entity';
-import { placeholderQuestion, type QuestionEntity } from '../../data/model/question_entity';
 import { EXAM_TYPE_PDF } from '../../data/model/start_exam_response';
 import {
   ANSWER_BOOKLETS,
@@ -28,14 +26,8 @@ import {
   IExamRepositoryToken,
   QUESTION_BOOKLETS,
 } from '../../data/repo/exam_repository';
-import { type Clock, type TimerHandle, systemClock } from './clock';
-
-export type AnswerRegion =
-  | 'questionText_container'
-  | 'bookmark_container'
-  | 'common_bookmark_container'
-  | 'pdf_section'
-  | 'examDocuments_section';
+import { type Clock, systemClock } from './clock';
+import { QuestionViewController } from './shown_question';
 
 /** Index of the "سوالات" tab (question booklets) and of the "پاسخنامه" tab (answer booklets). */
 export const QUESTION_BOOKLETS_TAB = 0;
@@ -50,22 +42,15 @@ export interface AnswerControllerDeps {
   clock?: Clock;
 }
 
-export class AnswerController extends Controller {
+export class AnswerController extends QuestionViewController {
   readonly examId = new Observable(0);
   readonly examType = new Observable(0);
   readonly examTitle = new Observable('');
 
   /** The last answer key received. */
   answers: ExamAnswersResponseEntity | null = null;
-  questions: QuestionEntity[] = [];
   courseFirstQuestionIds: bigint[] = [];
 
-  readonly currentIndex = new Observable(0);
-  readonly currentQuestion = new Observable<QuestionEntity>(placeholderQuestion());
-  readonly questionText = new Observable('');
-  readonly showQuestionImage = new Observable(false);
-  readonly showCommonImage = new Observable(false);
-  readonly isReloading = new Observable(false);
   readonly isLoading = new Observable(false);
   readonly hasError = new Observable(false);
   readonly errorMessages = new Observable<string[]>([]);
@@ -79,7 +64,6 @@ export class AnswerController extends Controller {
   private started = false;
   /** Counts booklet switches: only the answer to the latest one is shown. */
   private switchCount = 0;
-  private readonly reloadTimers = new Set<TimerHandle>();
 
   private readonly repository: AnswerExamService;
   private readonly clock: Clock;
@@ -95,17 +79,12 @@ export class AnswerController extends Controller {
 
   // ---- life cycle ----
 
-  override onInit(): void {
-    this.currentQuestion.value = placeholderQuestion();
-  }
-
   override onReady(): void {
     this.start();
   }
 
-  override onClose(): void {
-    for (const handle of this.reloadTimers) this.clock.clearTimeout(handle);
-    this.reloadTimers.clear();
+  protected override reloadClock(): Clock {
+    return this.clock;
   }
 
   /** Start-up from the route argument; runs once. */
@@ -197,71 +176,6 @@ export class AnswerController extends Controller {
     this.selectedDocument = documents[0]!;
     this.currentDocument.value = documents[0]!;
     this.documents.value = documents;
-  }
-
-  // ---- moving between questions ----
-
-  setQuestion(): void {
-    const q = this.questions[this.currentIndex.value];
-    if (!q) return;
-    this.currentQuestion.value = q;
-    this.questionText.value = q.questionText ?? '';
-    this.showQuestionImage.value = false;
-    this.showCommonImage.value = false;
-    this.update(['questionText_container']);
-  }
-
-  nextQuestion(): void {
-    if (this.currentIndex.value < this.questions.length - 1) this.moveTo(this.currentIndex.value + 1);
-  }
-
-  previousQuestion(): void {
-    if (this.currentIndex.value > 0) this.moveTo(this.currentIndex.value - 1);
-  }
-
-  jumpQuestion(index: number): void {
-    if (Number.isInteger(index) && index >= 0 && index < this.questions.length) this.moveTo(index);
-  }
-
-  private moveTo(index: number): void {
-    this.currentIndex.value = index;
-    this.setQuestion();
-    this.update();
-  }
-
-  // ---- display ----
-
-  toggleQuestionShowType(): void {
-    this.showQuestionImage.value = !this.showQuestionImage.value;
-    this.update(['questionText_container', 'bookmark_container']);
-  }
-
-  toggleCommonQuestionShowType(): void {
-    this.showCommonImage.value = !this.showCommonImage.value;
-    this.update(['questionText_container', 'common_bookmark_container']);
-  }
-
-  reloadQuestion(): Promise<void> {
-    return this.reload(500, undefined);
-  }
-
-  reloadPDF(): Promise<void> {
-    return this.reload(1000, ['pdf_section']);
-  }
-
-  private reload(ms: number, regions: AnswerRegion[] | undefined): Promise<void> {
-    this.isReloading.value = true;
-    this.update(regions);
-    return new Promise<void>((resolve) => {
-      const handle = this.clock.setTimeout(() => {
-        this.reloadTimers.delete(handle);
-        // Overlapping reloads: the spinner stays until the last one is over.
-        if (this.reloadTimers.size === 0) this.isReloading.value = false;
-        this.update(regions);
-        resolve();
-      }, ms);
-      this.reloadTimers.add(handle);
-    });
   }
 }
 

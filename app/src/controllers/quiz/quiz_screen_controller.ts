@@ -10,7 +10,8 @@
  *   unansweredCount (set by prepareFinishExam()), remainingSeconds, currentDocument, isLoading, isBusy,
  *   isReloading, showQuestionImage, showCommonImage, dialog (see `QuizDialog`).
  * Plain fields: questions, courses, courseFirstQuestionIds, documents (each with isCurrent), elapsedSeconds.
- * Regions for useRegion(controller, ...): see `QuizRegion` (shown_question.ts); update() without regions = whole screen.
+ * Regions for useRegion(controller, ...): 'answer_section' and those of `ShownRegion` (shown_question.ts);
+ *   update() without regions = whole screen.
  *
  * Actions: nextQuestion(), previousQuestion(), jumpQuestion(index) (as the run type allows);
  *   setQuestionAnswer(question, optionIndex) (the chosen option again clears it; the grid refuses locked ones);
@@ -21,7 +22,6 @@
  *   with true); retrySave(), exitToHome(), openTranscript() for the buttons of `dialog`.
  */
 import { getUserAgent } from '../../app_state';
-import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
 import { answerEntityFromQuestion } from '../../data/model/answer_entity';
@@ -41,7 +41,7 @@ import { ExamClock } from './exam_clock';
 import { ExamCopyStore } from './exam_copy_store';
 import { ExamFinish, type QuizDialog } from './exam_finish';
 import { ExamSheetStore } from './exam_sheet_store';
-import { ShownQuestion } from './shown_question';
+import { QuestionViewController } from './shown_question';
 import { firstQuestionIds, type RandomSource } from './random_order';
 import { isWantOfNetwork, orderFromCopy } from './exam_resume';
 
@@ -67,7 +67,7 @@ export interface QuizControllerDeps {
   resumed?: boolean;
 }
 
-export class QuizController extends Controller {
+export class QuizController extends QuestionViewController {
   // Copies of the started exam.
   readonly examId = new Observable(0);
   readonly examType = new Observable(0);
@@ -79,18 +79,6 @@ export class QuizController extends Controller {
 
   courses: ExamCourseEntity[] = [];
   courseFirstQuestionIds: bigint[] = [];
-  questions: QuestionEntity[] = [];
-
-  private readonly shown = new ShownQuestion(
-    { questions: () => this.questions, update: (regions) => this.update(regions) },
-    () => this.deps.clock,
-  );
-  readonly currentIndex = this.shown.index;
-  readonly currentQuestion = this.shown.question;
-  readonly questionText = this.shown.text;
-  readonly showQuestionImage = this.shown.showImage;
-  readonly showCommonImage = this.shown.showCommonImage;
-  readonly isReloading = this.shown.isReloading;
   readonly unansweredCount = new Observable(0);
 
   readonly isLoading = new Observable(false);
@@ -220,7 +208,12 @@ export class QuizController extends Controller {
     this.ready = this.start();
   }
 
+  protected override reloadClock(): Clock {
+    return this.deps.clock;
+  }
+
   override onClose(): void {
+    super.onClose();
     this.timer.cancel();
     void this.deps.wakeLock().allowSleep();
   }
@@ -358,30 +351,20 @@ export class QuizController extends Controller {
 
   // ---- moving between questions ----
 
-  /** Draws the question at currentIndex afresh. */
-  setQuestion(): void {
-    this.shown.draw();
-  }
-
   showQuestion(index: number): void {
     this.shown.show(index);
   }
 
-  nextQuestion(): void {
+  override nextQuestion(): void {
     if (this.rules.perQuestionClock) {
       if (this.finishing.finished || this.questions.length === 0) return;
       this.timer.moveOn(this.questions[this.currentIndex.value]);
       return;
     }
-    if (this.currentIndex.value < this.questions.length - 1) this.shown.show(this.currentIndex.value + 1);
+    super.nextQuestion();
   }
 
-  /** Goes back one question; the screen offers it only while allowBack holds. */
-  previousQuestion(): void {
-    if (this.currentIndex.value > 0) this.shown.show(this.currentIndex.value - 1);
-  }
-
-  jumpQuestion(index: number): void {
+  override jumpQuestion(index: number): void {
     if (!this.shown.isIndex(index)) return;
     const { jumps } = this.rules;
     if (jumps === 'any' || (jumps === 'forward' && index >= this.currentIndex.value)) this.shown.show(index);
@@ -423,24 +406,6 @@ export class QuizController extends Controller {
    */
   private acceptsChanges(question: QuestionEntity): boolean {
     return !this.finishing.started && question.id > 0n;
-  }
-
-  // ---- display ----
-
-  toggleQuestionShowType(): void {
-    this.shown.toggleImage();
-  }
-
-  toggleCommonQuestionShowType(): void {
-    this.shown.toggleCommonImage();
-  }
-
-  reloadQuestion(): Promise<void> {
-    return this.shown.reload(500, undefined);
-  }
-
-  reloadPDF(): Promise<void> {
-    return this.shown.reload(1000, ['pdf_section']);
   }
 
   // ---- finishing ----
