@@ -56,15 +56,15 @@ describe('a reload', () => {
   // on to question 3 (index 2); the per-question clock opens its first question not yet passed,
   // whatever index was kept.
   it.each([
-    { runType: 1, allowBack: true, index: 2 },
-    { runType: 2, allowBack: true, index: 2 },
-    { runType: 3, allowBack: false, index: 2, keptIndex: '0' },
-    { runType: 4, allowBack: true, index: 2 },
-    { runType: 4, allowBack: false, index: 2 },
-    { runType: 5, allowBack: true, index: 2 },
+    { runType: 1, allowBack: true, index: 2, jumpTo0: 0 },
+    { runType: 2, allowBack: true, index: 2, jumpTo0: 0 },
+    { runType: 3, allowBack: false, index: 2, jumpTo0: 2, keptIndex: '0' },
+    { runType: 4, allowBack: true, index: 2, jumpTo0: 0 },
+    { runType: 4, allowBack: false, index: 2, jumpTo0: 2 },
+    { runType: 5, allowBack: true, index: 2, jumpTo0: 2 },
   ])(
     'of run type $runType (allowBack $allowBack) without the network reopens index $index with answers and marks',
-    async ({ runType, allowBack, index, keptIndex }) => {
+    async ({ runType, allowBack, index, jumpTo0, keptIndex }) => {
       const info = startedExam({ runType, allowBack, examTime: 100, isShuffleExam: runType >= 3 });
       const { prefs, order } = await sitThreeQuestions(info);
       if (keptIndex) await prefs.set('examIndex_1234', keptIndex);
@@ -83,6 +83,10 @@ describe('a reload', () => {
       expect(errors()).toEqual([]);
       // The clock goes on from the device's count.
       expect(c.remainingSeconds.value).toBe(runType === 3 ? 15 : 95);
+      // What was out of reach before the reload still is.
+      c.jumpQuestion(0);
+      expect(c.currentIndex.value).toBe(jumpTo0);
+      c.showQuestion(index);
 
       await c.setQuestionAnswer(c.currentQuestion.value, 0);
       await c.finishExam(new RecordingDialog());
