@@ -8,7 +8,7 @@ import type { DialogHandle } from '../../controllers/ports';
 import { TertiaryButton, type TertiaryButtonProps } from '../Button/tertiary_button';
 import { ConfirmDialogPay } from '../dialouge/confirm_dialogue_pay';
 import { ConfirmDialogExam } from '../dialouge/exam_start/confirm_dialog_exam';
-import type { CardControl, CardRow, CardView } from './exam_card_view';
+import type { CardControlView, CardRow, CardView } from './exam_card_view';
 import './exam_card.css';
 
 const GREEN = '#4CAF50';
@@ -113,8 +113,6 @@ export interface CardControlsProps {
   registerQuestion: string;
   /** The question before taking the item out of the cart. */
   removeQuestion: string;
-  /** The cart controller is loading: the add button shows a ring instead of its label. */
-  cartLoading: boolean;
   /** One under the other (the package card) instead of side by side. */
   stacked?: boolean;
 }
@@ -122,18 +120,11 @@ export interface CardControlsProps {
 type OpenDialog = 'start' | 'register' | 'removeFromCart' | null;
 
 /** The card's controls as the card rules decide, with the confirmations they open. */
-export function CardControls({
-  view,
-  actions,
-  registerQuestion,
-  removeQuestion,
-  cartLoading,
-  stacked = false,
-}: CardControlsProps) {
+export function CardControls({ view, actions, registerQuestion, removeQuestion, stacked = false }: CardControlsProps) {
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const open = (d: OpenDialog) => () => setDialog(d);
 
-  const draw = (control: CardControl, enabled: boolean): ReactNode => {
+  const draw = ({ control, enabled, ring }: CardControlView): ReactNode => {
     const disabled = !enabled;
     switch (control) {
       case 'start':
@@ -147,7 +138,7 @@ export function CardControls({
             label="افزودن به سبد"
             color={GREEN}
             disabled={disabled}
-            child={cartLoading ? <IonSpinner name="crescent" className="tz-card-spinner" /> : undefined}
+            child={ring ? <IonSpinner name="crescent" className="tz-card-spinner" /> : undefined}
             testId="exam-add-to-cart"
           />
         );
@@ -192,8 +183,8 @@ export function CardControls({
   return (
     <>
       <div className={stacked ? 'tz-exam-card-actions tz-stacked' : 'tz-exam-card-actions'}>
-        {view.controls.map(({ control, enabled }) => (
-          <Fragment key={control}>{draw(control, enabled)}</Fragment>
+        {view.controls.map((c) => (
+          <Fragment key={c.control}>{draw(c)}</Fragment>
         ))}
       </div>
       {dialog === 'removeFromCart' && (

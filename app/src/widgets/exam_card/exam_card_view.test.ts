@@ -178,6 +178,26 @@ describe('package card', () => {
   });
 });
 
+describe('the add button while the cart is busy', () => {
+  const rings = (v: CardView) => v.controls.filter((c) => c.ring).map((c) => c.control);
+  it.each<[string, CardView, CardControl[]]>([
+    [
+      'exam card, busy: a ring instead of the label',
+      examCardView(exam(priced), true, busy(true, false)),
+      ['addToCart'],
+    ],
+    ['exam card, idle: its label', examCardView(exam(priced), true, IDLE), []],
+    [
+      'exam card in the cart, busy: the remove button keeps its label',
+      examCardView(exam({ ...priced, inCart: true }), true, busy(true, false)),
+      [],
+    ],
+    ['package card, busy: greyed, its label kept', packageCardView(exam(priced), busy(true, false)), []],
+  ])('%s', (_name, view, expected) => {
+    expect(rings(view)).toEqual(expected);
+  });
+});
+
 describe('examKeys', () => {
   it('gives a repeated id a key of its own', () => {
     expect(examKeys([exam({ id: 7 }), exam({ id: 8 }), exam({ id: 7 })]).map(([key]) => key)).toEqual([

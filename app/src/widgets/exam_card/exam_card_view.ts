@@ -15,6 +15,8 @@ export interface CardControlView {
   control: CardControl;
   /** A disabled button is drawn grey and ignores taps. */
   enabled: boolean;
+  /** The button shows a small progress ring instead of its label. */
+  ring: boolean;
 }
 
 /** A row's value: a text, or a check (true) / cross (false). */
@@ -40,8 +42,11 @@ const negativeScoreText = (exam: ExamEntity) => (exam.hasNegativeScore ? 'دار
 const examTimeText = (exam: ExamEntity) =>
   runRules(exam.runType).perQuestionClock ? 'سوال محور ' : `${Math.trunc(exam.examTime)} دقیقه`;
 
-function shown(table: readonly (readonly [CardControl, boolean, boolean])[]): CardControlView[] {
-  return table.filter(([, show]) => show).map(([control, , enabled]) => ({ control, enabled }));
+/** [control, shown, enabled, ring]; the ring only where a card names one. */
+type ControlRule = readonly [CardControl, boolean, boolean, boolean?];
+
+function shown(table: readonly ControlRule[]): CardControlView[] {
+  return table.filter(([, show]) => show).map(([control, , enabled, ring = false]) => ({ control, enabled, ring }));
 }
 
 /** The exam card: for sale in the buy tab, not for sale in the exam tab and on the exam link screen. */
@@ -70,7 +75,8 @@ export function examCardView(exam: ExamEntity, forSale: boolean, busy: CardBusy 
     controls: shown([
       ['start', exam.examKind !== 3 && !forSale && owned, true],
       ['register', !exam.isPaid && forSale && free && !exam.isRegister && !exam.isExpired, true],
-      ['addToCart', sellable && !exam.inCart, !busy.cartLoading],
+      // Only the exam card's add button turns into a ring while the cart is busy; the package's greys out.
+      ['addToCart', sellable && !exam.inCart, !busy.cartLoading, busy.cartLoading],
       ['removeFromCart', sellable && exam.inCart, !busy.cartLoading],
       ['transcript', !forSale && owned, exam.isComplete],
       ['answers', !forSale && owned, !busy.isActionLoading],

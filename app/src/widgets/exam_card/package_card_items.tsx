@@ -35,7 +35,6 @@ export function PackageCardItems({ pack, controller, cartController }: PackageCa
         actions={actions}
         registerQuestion={REGISTER_PACKAGE_QUESTION}
         removeQuestion={REMOVE_PACKAGE_FROM_CART_QUESTION}
-        cartLoading={cartLoading}
         stacked
       />
     </CardFrame>

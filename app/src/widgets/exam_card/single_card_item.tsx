@@ -41,7 +41,6 @@ export function SingleCardItem({ exam, forSale, controller, cartController }: Si
         actions={actions}
         registerQuestion={REGISTER_EXAM_QUESTION}
         removeQuestion={REMOVE_EXAM_FROM_CART_QUESTION}
-        cartLoading={cartLoading}
       />
     </CardFrame>
   );
