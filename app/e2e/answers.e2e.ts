@@ -168,7 +168,7 @@ describeBrowser('answer key', () => {
     const failure = page.getByTestId('answer-errors');
     await failure.waitFor({ timeout: 15000 });
     expect((await failure.innerText()).trim().length).toBeGreaterThan(0);
-    expect(await failure.evaluate((n) => getComputedStyle(n).color)).toBe('rgb(229, 57, 53)');
+    expect(await failure.evaluate((n) => getComputedStyle(n).color)).toBe('rgb(198, 40, 40)');
     expect(await page.getByTestId('pdf-section').count()).toBe(0);
     await shot(page, 'answer-pdf-failure');
     await page.getByTestId('booklet-tab-1').click();

@@ -18,7 +18,7 @@ export function TertiaryButton({
   label,
   width,
   borderColor = '#FFFFFF',
-  textColor = '#4CAF50',
+  textColor = 'var(--tz-green-strong)',
   disabled = false,
   child,
   testId,

@@ -11,8 +11,8 @@ import { ConfirmDialogExam } from '../dialouge/exam_start/confirm_dialog_exam';
 import type { CardControlView, CardRow, CardView } from './exam_card_view';
 import './exam_card.css';
 
-const GREEN = '#4CAF50';
-const RED = '#F44336';
+const GREEN = 'var(--tz-green-strong)';
+const RED = 'var(--tz-red-strong)';
 const PRIMARY = 'var(--ion-color-primary)';
 const TERTIARY = 'var(--ion-color-tertiary, var(--ion-color-secondary))';
 

@@ -87,7 +87,13 @@ function FilterSheet({
         />
         <div className="qt-sheet__actions">
           <ButtonFilter action={apply} label="اعمال فیلتر" color="#1e6fd9" icon={filterOutline} testId="filter-apply" />
-          <ButtonFilter action={clear} label="حذف فیلتر" color="#f08c00" icon={trashOutline} testId="filter-clear" />
+          <ButtonFilter
+            action={clear}
+            label="حذف فیلتر"
+            color="var(--tz-orange-strong)"
+            icon={trashOutline}
+            testId="filter-clear"
+          />
         </div>
       </div>
     </IonModal>
