@@ -30,6 +30,7 @@ import { PageLookupContext, StackView } from './stack_view';
 import { ConnectionNotice } from './screens/connection/connection_notice';
 import { applyCompanyTheme } from './utilities/themes/apply_theme';
 import { SnackHost } from './widgets/snack_host';
+import { installOverlayAccess } from './widgets/dialouge/overlay_access';
 
 // The app owns the back action (dialogs, screens that refuse it, the main screen's tabs).
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -146,6 +147,7 @@ export async function renderMyApp(first: FirstScreen): Promise<void> {
   startNavigation(initial);
   followSessionEnd();
   addBackInterceptor(closeTopIonicOverlay);
+  installOverlayAccess();
   attachBrowserHistory({ exit: () => void leaveApp() });
   listenToBackButton().catch((error: unknown) => console.debug('back button not watched', error));
 

@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 import { authChangeNotifier } from './app_state';
 import { EntryContext, replaceAll, type NavStack, type RouteEntry } from './core/navigation';
 import type { RouteName } from './route_table';
+import { useScreenTitleFocus } from './widgets/screen_focus';
 
 /** What a stack needs to know of a route's screen. */
 export interface ShownPage {
@@ -32,9 +33,11 @@ function RouteHost({ entry, stack, shown }: { entry: RouteEntry; stack: NavStack
   }, [missingArgs, shown]);
 
   const scope = useMemo(() => ({ entry, stack }), [entry, stack]);
+  const hostRef = useRef<HTMLDivElement>(null);
+  useScreenTitleFocus(hostRef, shown);
   const Component = def?.component;
   return (
-    <div className="tz-route" hidden={!shown} data-route={entry.route}>
+    <div ref={hostRef} className="tz-route" hidden={!shown} data-route={entry.route}>
       <EntryContext.Provider value={scope}>{Component && !missingArgs ? <Component /> : null}</EntryContext.Provider>
     </div>
   );

@@ -84,7 +84,9 @@ export function NumberCaptcha({ width, height = CAPTCHA_HEIGHT, code, value, onC
         ref={canvasRef}
         style={{ width, height }}
         role="img"
-        aria-label="کد امنیتی"
+        // The digits themselves, one by one: the picture is only a speed bump, its code is in the
+        // service's answer anyway.
+        aria-label={`کد امنیتی ${Array.from(code).join(' ')}`}
         data-code-length={Array.from(code).length}
       />
       <IonInput

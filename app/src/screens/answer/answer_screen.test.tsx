@@ -46,7 +46,7 @@ describe('the options of the key', () => {
   it.each(cases)('a text question with correctAnswer $correctAnswer has options $green green', (c) => {
     const q = question(1, { correctAnswer: c.correctAnswer });
     const markup = renderToStaticMarkup(
-      <AnswerCardScreen port={review(3, [q])} question={q} showQuestionImage={false} />,
+      <AnswerCardScreen port={review(3, [q])} question={q} number={1} showQuestionImage={false} />,
     );
     expect(greenOptions(markup)).toEqual(c.green);
     // A correct option's formula is drawn as selected.
@@ -55,7 +55,9 @@ describe('the options of the key', () => {
 
   it.each(cases)('an image question with correctAnswer $correctAnswer has options $green green', (c) => {
     const q = question(1, { correctAnswer: c.correctAnswer, itemCount: 4 });
-    const markup = renderToStaticMarkup(<AnswerImageCardScreen port={review(1, [q])} question={q} examType={1} />);
+    const markup = renderToStaticMarkup(
+      <AnswerImageCardScreen port={review(1, [q])} question={q} number={1} examType={1} />,
+    );
     expect(greenOptions(markup)).toEqual(c.green);
     expect([...markup.matchAll(/class="qz-option__label">([^<]*)</g)].map((m) => m[1])).toEqual(
       ['1', '2', '3', '4'].map((n) => `گزینه ${n}`),
@@ -65,7 +67,7 @@ describe('the options of the key', () => {
   it('offers nothing to press: no option is a button or can take focus', () => {
     const q = question(1, { correctAnswer: 2 });
     const markup = renderToStaticMarkup(
-      <AnswerCardScreen port={review(3, [q])} question={q} showQuestionImage={false} />,
+      <AnswerCardScreen port={review(3, [q])} question={q} number={1} showQuestionImage={false} />,
     );
     for (const tag of tags(markup, 'option-')) {
       expect(tag).not.toMatch(/role=|tabindex|aria-pressed/);
@@ -80,7 +82,9 @@ describe('the question cards of the key', () => {
     { answerImage: 'https://example.test/a.svg', label: true },
   ])('an image question with answerImage $answerImage shows "پاسخ:": $label', ({ answerImage, label }) => {
     const q = question(1, { questionImage: 'https://example.test/q.svg', answerImage });
-    const markup = renderToStaticMarkup(<AnswerImageCardScreen port={review(1, [q])} question={q} examType={1} />);
+    const markup = renderToStaticMarkup(
+      <AnswerImageCardScreen port={review(1, [q])} question={q} number={1} examType={1} />,
+    );
     expect(markup.includes('پاسخ:')).toBe(label);
     expect(tags(markup, 'answer-image')).toHaveLength(label ? 1 : 0);
   });
@@ -97,7 +101,7 @@ describe('the question cards of the key', () => {
       answerImage: 'https://example.test/a.svg',
     });
     const markup = renderToStaticMarkup(
-      <AnswerCardScreen port={review(3, [q])} question={q} showQuestionImage={image} />,
+      <AnswerCardScreen port={review(3, [q])} question={q} number={1} showQuestionImage={image} />,
     );
     expect(tags(markup, 'toggle-question')[0]).toContain(`aria-label="${toggle}"`);
     expect((markup.match(/class="math-viewer"/g) ?? []).length).toBe(viewers);

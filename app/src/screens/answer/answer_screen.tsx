@@ -143,11 +143,17 @@ export function AnswerPanel({ controller }: { controller: AnswerController }) {
             port={controller}
             text={question.commonText ?? ''}
             image={question.commonImage ?? ''}
+            number={currentIndex + 1}
             showCommonImage={showCommonImage}
           />
         ) : null}
         {!isReloading && question.id > 0n ? (
-          <AnswerCardScreen port={controller} question={question} showQuestionImage={showQuestionImage} />
+          <AnswerCardScreen
+            port={controller}
+            question={question}
+            number={currentIndex + 1}
+            showQuestionImage={showQuestionImage}
+          />
         ) : null}
       </>
     );
@@ -157,7 +163,7 @@ export function AnswerPanel({ controller }: { controller: AnswerController }) {
     body = isReloading ? (
       <Spinner />
     ) : question.id > 0n ? (
-      <AnswerImageCardScreen port={controller} question={question} examType={examType} />
+      <AnswerImageCardScreen port={controller} question={question} number={currentIndex + 1} examType={examType} />
     ) : null;
   } else {
     body = <Spinner />;
@@ -208,6 +214,7 @@ export function AnswerPanel({ controller }: { controller: AnswerController }) {
       ) : null}
 
       <QuestionOverviewSheet
+        label="سوالات"
         isOpen={open === 'overview'}
         className="an-overview-sheet"
         legend={false}

@@ -14,7 +14,7 @@ export function MathScreen() {
       <IonContent>
         <div className="mt-toolbar">
           <IonButton onClick={() => controller.reload()} aria-label="refresh" data-testid="math-refresh">
-            <IonIcon slot="icon-only" icon={refreshOutline} />
+            <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
           </IonButton>
         </div>
         <div className="mt-sample">

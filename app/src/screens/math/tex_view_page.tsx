@@ -14,7 +14,7 @@ export function TeXViewPage() {
           <IonTitle>نمایش فرمول</IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={() => controller.updateEquation()} aria-label="بارگذاری مجدد" data-testid="tex-refresh">
-              <IonIcon slot="icon-only" icon={refreshOutline} />
+              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -117,7 +117,14 @@ export function OnBoardingScreen() {
   return (
     <IonPage>
       <div className="tz-onboarding" data-testid="onboarding" data-page={currentPage}>
-        <div className="tz-onboarding-pager" ref={pager} onScroll={onScroll} data-testid="onboarding-pager">
+        <div
+          className="tz-onboarding-pager"
+          ref={pager}
+          onScroll={onScroll}
+          // The pages scroll sideways: the keyboard scrolls them too once the pager has the focus.
+          tabIndex={0}
+          data-testid="onboarding-pager"
+        >
           {onBoardingPages.map((page, i) => (
             <OnBoardingItem key={page.image} page={page} active={i === currentPage} animationKey={animationKey} />
           ))}

@@ -145,7 +145,7 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
     body = isReloading ? (
       <Spinner />
     ) : currentQuestion.id > 0n ? (
-      <ImageCardScreen port={controller} question={currentQuestion} examType={shownType} />
+      <ImageCardScreen port={controller} question={currentQuestion} number={currentIndex + 1} examType={shownType} />
     ) : null;
   } else {
     body = <Spinner />;
@@ -227,6 +227,7 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
       ) : null}
 
       <QuestionOverviewSheet
+        label="مرور سوالات"
         isOpen={open === 'overview'}
         questions={questions}
         currentIndex={currentIndex}

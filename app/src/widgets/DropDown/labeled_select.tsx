@@ -29,6 +29,7 @@ export function LabeledSelect<V extends string | number>(props: LabeledSelectPro
         fill="outline"
         interface="popover"
         className="tz-select"
+        aria-label={label}
         value={value ?? undefined}
         data-testid={testId}
         onIonChange={(e) => {

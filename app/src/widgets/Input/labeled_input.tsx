@@ -1,6 +1,6 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { MaskIcon } from '../ui_elements/mask_icon';
 import '../widgets.css';
 
@@ -50,6 +50,7 @@ export function LabeledInput(props: LabeledInputProps) {
     testId,
   } = props;
   const inputRef = useRef<HTMLIonInputElement>(null);
+  const labelId = useId();
   // The native autofocus only works for the page's first load, not for a screen opened later.
   useEffect(() => {
     if (!autofocus) return;
@@ -61,35 +62,33 @@ export function LabeledInput(props: LabeledInputProps) {
   return (
     <div className={`tz-field${centred ? ' tz-centred' : ''}`}>
       {label !== undefined && (
-        <div className="tz-field-label">
+        <div className="tz-field-label" id={labelId}>
           {labelIcon && <MaskIcon icon={labelIcon} />}
           <span>{label}</span>
         </div>
       )}
-      <IonInput
-        ref={inputRef}
-        mode="md"
-        fill="outline"
-        value={value}
-        type={inputType}
-        inputmode={inputmode}
-        autocomplete={autocomplete as never}
-        name={name}
-        placeholder={placeholder}
-        autofocus={autofocus}
-        className={error ? 'tz-has-error' : undefined}
-        data-testid={testId}
-        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
-      >
-        {fieldIcon && <MaskIcon slot="start" icon={fieldIcon} className="tz-field-icon" />}
+      <div className={isPassword ? 'tz-field-box tz-field-box--eye' : 'tz-field-box'}>
+        <IonInput
+          ref={inputRef}
+          aria-labelledby={label !== undefined ? labelId : undefined}
+          mode="md"
+          fill="outline"
+          value={value}
+          type={inputType}
+          inputmode={inputmode}
+          autocomplete={autocomplete as never}
+          name={name}
+          placeholder={placeholder}
+          autofocus={autofocus}
+          className={error ? 'tz-has-error' : undefined}
+          data-testid={testId}
+          onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+        >
+          {fieldIcon && <MaskIcon slot="start" icon={fieldIcon} className="tz-field-icon" />}
+        </IonInput>
         {isPassword && (
-          <IonButton
-            slot="end"
-            fill="clear"
-            className="tz-eye"
-            onClick={onToggle}
-            aria-label={hidden ? 'نمایش رمز' : 'پنهان کردن رمز'}
-          >
+          // Outside the field's label, so that it does not become the field's name.
+          <IonButton fill="clear" className="tz-eye" onClick={onToggle} aria-label="نمایش رمز" aria-pressed={!hidden}>
             <MaskIcon
               slot="icon-only"
               icon={toggleIcon ?? (hidden ? eyeOffOutline : eyeOutline)}
@@ -97,7 +96,7 @@ export function LabeledInput(props: LabeledInputProps) {
             />
           </IonButton>
         )}
-      </IonInput>
+      </div>
       <div className="tz-field-error" role={error ? 'alert' : undefined}>
         {error ?? ''}
       </div>

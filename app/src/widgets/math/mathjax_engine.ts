@@ -7,6 +7,7 @@ import { TeX } from '@mathjax/src/js/input/tex.js';
 import { CHTML } from '@mathjax/src/js/output/chtml.js';
 import { browserAdaptor } from '@mathjax/src/js/adaptors/browserAdaptor.js';
 import { RegisterHTMLHandler } from '@mathjax/src/js/handlers/html.js';
+import { AssistiveMmlHandler } from '@mathjax/src/js/a11y/assistive-mml.js';
 import { ChtmlWrapper } from '@mathjax/src/js/output/chtml/Wrapper.js';
 import type { MathDocument } from '@mathjax/src/js/core/MathDocument.js';
 import { SafeHandler } from '@mathjax/src/js/ui/safe/SafeHandler.js';
@@ -45,7 +46,10 @@ const adaptor = browserAdaptor();
 // TeX from exam content can set attributes (\mmlToken's href, style, class and id): MathJax's own
 // safe filter keeps only absolute http(s) links, styles that colour or size text (nothing that
 // moves it) and no classes or ids at all.
-SafeHandler(RegisterHTMLHandler(adaptor));
+// Screen readers read the hidden MathML beside each formula (the visual output is aria-hidden);
+// this needs no speech engine, which would be a large download at start-up. It is written from
+// the formula after the safe filter has run.
+AssistiveMmlHandler(SafeHandler(RegisterHTMLHandler(adaptor)));
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 class ExamContentSafe extends Safe<any, any, any> {

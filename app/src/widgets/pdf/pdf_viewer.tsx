@@ -82,7 +82,8 @@ export function PdfViewer({ url }: PdfViewerProps) {
 
   if (!url) return <div className="pdf-viewer" data-testid="pdf-viewer" />;
   return (
-    <div className="pdf-viewer" data-testid="pdf-viewer" data-state={state.kind}>
+    // The booklet scrolls: with the keyboard too once the viewer has the focus.
+    <div className="pdf-viewer" data-testid="pdf-viewer" data-state={state.kind} tabIndex={0}>
       {state.kind === 'loading' ? (
         <div className="pdf-viewer__progress" data-testid="pdf-progress">
           <bdi>{`${state.percent} %`}</bdi>

@@ -10,7 +10,7 @@ export function BackAppBar({ title, onBack }: { title: string; onBack?: () => vo
       <IonToolbar color="primary">
         <IonButtons slot="start">
           <IonButton onClick={onBack ?? (() => back())} aria-label="بازگشت">
-            <IonIcon slot="icon-only" icon={arrowBackSharp} flipRtl />
+            <IonIcon slot="icon-only" icon={arrowBackSharp} flipRtl aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle className="tz-pre">{title}</IonTitle>

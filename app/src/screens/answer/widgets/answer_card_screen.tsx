@@ -3,7 +3,7 @@ import { useRegion } from '../../../core/hooks';
 import { correctOptions, type QuestionEntity } from '../../../data/model/question_entity';
 import { EXAM_TYPE_IMAGE } from '../../../data/model/start_exam_response';
 import { MathJaxViewer } from '../../../widgets/math/mathjax_viewer';
-import { QuestionTools, TextOrImage } from '../../quiz/widgets/card_parts';
+import { answerImageName, questionImageName, QuestionTools, TextOrImage } from '../../quiz/widgets/card_parts';
 import { CommonCard, questionFragments } from '../../quiz/widgets/question_card_screen';
 
 /** The shared passage, drawn as in the exam panel; its toggle is the review's. */
@@ -69,10 +69,13 @@ export function AnswerLabel() {
 export function AnswerCardScreen({
   port,
   question,
+  number,
   showQuestionImage,
 }: {
   port: AnswerController;
   question: QuestionEntity;
+  /** Its place in the exam. */
+  number: number;
   showQuestionImage: boolean;
 }) {
   useRegion(port, 'questionText_container', 'bookmark_container');
@@ -86,6 +89,7 @@ export function AnswerCardScreen({
           isLtr={question.isLtr}
           testId="question-text"
           imageTestId="question-image"
+          imageAlt={questionImageName(number)}
         />
         {/* Between the question and its explanation: the toggle turns both. */}
         <QuestionTools port={port} showingImage={showQuestionImage} />
@@ -97,6 +101,7 @@ export function AnswerCardScreen({
           isLtr={question.isLtr}
           testId="answer-text"
           imageTestId="answer-image"
+          imageAlt={answerImageName(number)}
         />
       </div>
       <AnswerCardWidget question={question} />

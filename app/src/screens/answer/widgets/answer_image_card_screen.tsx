@@ -1,7 +1,13 @@
 import type { AnswerController } from '../../../controllers/quiz/answer_controller';
 import { useRegion } from '../../../core/hooks';
 import type { QuestionEntity } from '../../../data/model/question_entity';
-import { QuestionImage, ReloadButton, ToolRow } from '../../quiz/widgets/card_parts';
+import {
+  answerImageName,
+  QuestionImage,
+  questionImageName,
+  ReloadButton,
+  ToolRow,
+} from '../../quiz/widgets/card_parts';
 import { AnswerLabel, AnswerOptionWidget } from './answer_card_screen';
 
 /** The numbered options of an image question: "گزینه 1" … "گزینه n". */
@@ -26,21 +32,24 @@ export function AnswerImageCardWidget({ question, examType }: { question: Questi
 export function AnswerImageCardScreen({
   port,
   question,
+  number,
   examType,
 }: {
   port: AnswerController;
   question: QuestionEntity;
+  /** Its place in the exam. */
+  number: number;
   examType: number;
 }) {
   useRegion(port, 'questionText_container', 'bookmark_container');
   return (
     <div className="qz-question" data-testid="answer-card" data-question-id={String(question.id)}>
       <div className="qz-card">
-        <QuestionImage src={question.questionImage ?? ''} testId="question-image" />
+        <QuestionImage src={question.questionImage ?? ''} alt={questionImageName(number)} testId="question-image" />
         {question.answerImage ? (
           <>
             <AnswerLabel />
-            <QuestionImage src={question.answerImage} testId="answer-image" />
+            <QuestionImage src={question.answerImage} alt={answerImageName(number)} testId="answer-image" />
           </>
         ) : null}
         <ToolRow>

@@ -20,17 +20,28 @@ export type QuizCardPort = Controller &
 export const BLUE_MARK = 1;
 export const ORANGE_MARK = 2;
 
+/** A question's picture as a screen reader names it: "تصویر سوال ۳". */
+export function questionImageName(number: number): string {
+  return `تصویر سوال ${number.toLocaleString('fa-IR')}`;
+}
+
+/** The picture of a question's answer: "تصویر پاسخ سوال ۳". */
+export function answerImageName(number: number): string {
+  return `تصویر پاسخ سوال ${number.toLocaleString('fa-IR')}`;
+}
+
 /** A picture from the service (browser cache), a small spinner until it arrives. */
-export function QuestionImage({ src, testId }: { src: string; testId?: string }) {
+export function QuestionImage({ src, alt, testId }: { src: string; alt: string; testId?: string }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   return (
-    <div className="qz-image" data-testid={testId}>
+    // A picture wider than the card scrolls sideways, with the keyboard too.
+    <div className="qz-image" data-testid={testId} tabIndex={0}>
       {src && loaded !== src && failed !== src ? <span className="qz-spinner qz-spinner--small" /> : null}
       {src ? (
         <img
           src={src}
-          alt=""
+          alt={alt}
           decoding="async"
           onLoad={() => setLoaded(src)}
           onError={() => setFailed(src)}
@@ -46,12 +57,15 @@ export function ToolButton({
   label,
   onTap,
   color,
+  pressed,
   testId,
 }: {
   icon: string;
   label: string;
   onTap: () => void;
   color?: string;
+  /** For a button that is on or off: whether it is on. */
+  pressed?: boolean;
   testId?: string;
 }) {
   return (
@@ -59,6 +73,7 @@ export function ToolButton({
       type="button"
       className="qz-tool"
       aria-label={label}
+      aria-pressed={pressed}
       onClick={onTap}
       data-testid={testId}
       style={color ? { color } : undefined}
@@ -89,6 +104,7 @@ export function BookmarkButtons({
         icon={blue ? bookmark : bookmarkOutline}
         label="نشانک آبی"
         color={blue ? MARK_BLUE : undefined}
+        pressed={blue}
         onTap={() => void port.updateQuestionBookmarkStatus(question, BLUE_MARK)}
         testId={`${testIdPrefix}-blue`}
       />
@@ -96,6 +112,7 @@ export function BookmarkButtons({
         icon={orange ? bookmark : bookmarkOutline}
         label="نشانک نارنجی"
         color={orange ? MARK_ORANGE : undefined}
+        pressed={orange}
         onTap={() => void port.updateQuestionBookmarkStatus(question, ORANGE_MARK)}
         testId={`${testIdPrefix}-orange`}
       />
@@ -168,6 +185,7 @@ export function TextOrImage({
   isLtr,
   testId,
   imageTestId,
+  imageAlt,
 }: {
   showImage: boolean;
   text: string | null;
@@ -175,11 +193,12 @@ export function TextOrImage({
   isLtr: boolean;
   testId: string;
   imageTestId: string;
+  imageAlt: string;
 }) {
   return (
     <div className="qz-question__text" data-testid={testId}>
       {showImage ? (
-        <QuestionImage src={image ?? ''} testId={imageTestId} />
+        <QuestionImage src={image ?? ''} alt={imageAlt} testId={imageTestId} />
       ) : (
         <MathJaxViewer content={text ?? ''} isLtr={isLtr} />
       )}

@@ -1,44 +1,43 @@
 import { useRegion } from '../../../core/hooks';
 import type { QuestionEntity } from '../../../data/model/question_entity';
-import { BookmarkButtons, QuestionImage, ReloadButton, ToolRow, type QuizCardPort } from './card_parts';
-import { AnswerOptionTesti } from './question_card_screen';
+import {
+  BookmarkButtons,
+  QuestionImage,
+  questionImageName,
+  ReloadButton,
+  ToolRow,
+  type QuizCardPort,
+} from './card_parts';
+import { AnswerOptionGroup } from './question_card_screen';
 
 /** The numbered options of an image question: "گزینه 1" … "گزینه n". */
 export function AnswerCardTestiImageCard({
   port,
   question,
+  number,
   examType,
 }: {
   port: QuizCardPort;
   question: QuestionEntity;
+  number: number;
   examType: number;
 }) {
   useRegion(port, 'answer_section');
-  const count = Math.max(0, question.itemCount);
-  return (
-    <div className="qz-options" data-testid="answer-section">
-      {Array.from({ length: count }, (_, index) => (
-        <AnswerOptionTesti
-          key={index}
-          port={port}
-          question={question}
-          index={index}
-          label={`گزینه ${index + 1}`}
-          examType={examType}
-        />
-      ))}
-    </div>
-  );
+  const labels = Array.from({ length: Math.max(0, question.itemCount) }, (_, index) => `گزینه ${index + 1}`);
+  return <AnswerOptionGroup port={port} question={question} number={number} labels={labels} examType={examType} />;
 }
 
 /** An image question: the picture, its tool row and its numbered options. */
 export function ImageCardScreen({
   port,
   question,
+  number,
   examType,
 }: {
   port: QuizCardPort;
   question: QuestionEntity;
+  /** Its place in the exam, as the counter shows it. */
+  number: number;
   examType: number;
 }) {
   useRegion(port, 'questionText_container', 'bookmark_container');
@@ -49,9 +48,9 @@ export function ImageCardScreen({
           <ReloadButton port={port} />
           <BookmarkButtons question={question} port={port} />
         </ToolRow>
-        <QuestionImage src={question.questionImage ?? ''} testId="question-image" />
+        <QuestionImage src={question.questionImage ?? ''} alt={questionImageName(number)} testId="question-image" />
       </div>
-      <AnswerCardTestiImageCard port={port} question={question} examType={examType} />
+      <AnswerCardTestiImageCard port={port} question={question} number={number} examType={examType} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { MathJaxViewer } from '../../../widgets/math/mathjax_viewer';
 import {
   BookmarkButtons,
   QuestionImage,
+  questionImageName,
   QuestionTools,
   ShowTypeToggle,
   TextOrImage,
@@ -13,33 +14,46 @@ import {
   type QuizCardPort,
 } from './card_parts';
 
-/** One option: its number and label; a tap chooses it, a tap on the chosen one clears it. */
+/** A question's options as a screen reader names their group: "سوال ۳". */
+export function optionGroupName(number: number): string {
+  return `سوال ${number.toLocaleString('fa-IR')}`;
+}
+
+/**
+ * One option, a radio of its question's group: its number and label; a tap chooses it, a tap on
+ * the chosen one clears it. Only the chosen one (or the first) is on the Tab path.
+ */
 export function AnswerOptionTesti({
   port,
   question,
   index,
   label,
   examType,
+  onTabPath,
 }: {
   port: QuizCardPort;
   question: QuestionEntity;
   index: number;
   label: string;
   examType?: number;
+  onTabPath: boolean;
 }) {
   const chosen = question.userAnswer === index;
   const choose = () => void port.setQuestionAnswer(question, index);
   return (
     <div
-      role="button"
-      tabIndex={0}
+      role="radio"
+      tabIndex={onTabPath ? 0 : -1}
       className={chosen ? 'qz-option qz-option--chosen' : 'qz-option'}
       dir={question.isLtr ? 'ltr' : 'rtl'}
       onClick={choose}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') choose();
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          choose();
+        }
       }}
-      aria-pressed={chosen}
+      aria-checked={chosen}
       data-testid={`option-${index + 1}`}
     >
       <span className="qz-option__number">{`${index + 1}. `}</span>
@@ -54,27 +68,90 @@ export function AnswerOptionTesti({
   );
 }
 
-/** The options of a text question, one per element of its `options`. */
-export function AnswerCardTestiQuestion({ port, question }: { port: QuizCardPort; question: QuestionEntity }) {
-  useRegion(port, 'answer_section');
-  const options = question.options ?? [];
+/** Which way an arrow key moves within the options: +1 to the next one, -1 back, 0 not at all. */
+function arrowStep(key: string, isLtr: boolean): number {
+  if (key === 'ArrowDown' || key === (isLtr ? 'ArrowRight' : 'ArrowLeft')) return 1;
+  if (key === 'ArrowUp' || key === (isLtr ? 'ArrowLeft' : 'ArrowRight')) return -1;
+  return 0;
+}
+
+/**
+ * The options of one question as a radio group named by the question's number; the arrow keys
+ * move to the next or previous option and choose it, as radios do.
+ */
+export function AnswerOptionGroup({
+  port,
+  question,
+  number,
+  labels,
+  examType,
+}: {
+  port: QuizCardPort;
+  question: QuestionEntity;
+  number: number;
+  labels: readonly string[];
+  examType?: number;
+}) {
+  const chosen = question.userAnswer;
+  const tabIndexAt = chosen !== null && chosen >= 0 && chosen < labels.length ? chosen : 0;
   return (
-    <div className="qz-options" data-testid="answer-section">
-      {options.map((option, index) => (
-        <AnswerOptionTesti key={index} port={port} question={question} index={index} label={option ?? ''} />
+    <div
+      className="qz-options"
+      role="radiogroup"
+      aria-label={optionGroupName(number)}
+      data-testid="answer-section"
+      onKeyDown={(e) => {
+        const step = arrowStep(e.key, question.isLtr);
+        if (step === 0 || labels.length === 0) return;
+        e.preventDefault();
+        const radios = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]')];
+        const from = radios.indexOf(document.activeElement as HTMLElement);
+        const to = ((from < 0 ? tabIndexAt : from) + step + labels.length) % labels.length;
+        radios[to]?.focus();
+        if (question.userAnswer !== to) void port.setQuestionAnswer(question, to);
+      }}
+    >
+      {labels.map((label, index) => (
+        <AnswerOptionTesti
+          key={index}
+          port={port}
+          question={question}
+          index={index}
+          label={label}
+          examType={examType}
+          onTabPath={index === tabIndexAt}
+        />
       ))}
     </div>
   );
+}
+
+/** The options of a text question, one per element of its `options`. */
+export function AnswerCardTestiQuestion({
+  port,
+  question,
+  number,
+}: {
+  port: QuizCardPort;
+  question: QuestionEntity;
+  number: number;
+}) {
+  useRegion(port, 'answer_section');
+  const labels = (question.options ?? []).map((option) => option ?? '');
+  return <AnswerOptionGroup port={port} question={question} number={number} labels={labels} />;
 }
 
 /** A text question: its text (or its picture), its tool row and its options. */
 export function QuestionCardScreen({
   port,
   question,
+  number,
   showQuestionImage,
 }: {
   port: QuizCardPort;
   question: QuestionEntity;
+  /** Its place in the exam, as the counter shows it. */
+  number: number;
   showQuestionImage: boolean;
 }) {
   useRegion(port, 'questionText_container', 'bookmark_container');
@@ -91,9 +168,10 @@ export function QuestionCardScreen({
           isLtr={question.isLtr}
           testId="question-text"
           imageTestId="question-image"
+          imageAlt={questionImageName(number)}
         />
       </div>
-      <AnswerCardTestiQuestion port={port} question={question} />
+      <AnswerCardTestiQuestion port={port} question={question} number={number} />
     </div>
   );
 }
@@ -103,11 +181,14 @@ export function CommonCard({
   port,
   text,
   image,
+  number,
   showCommonImage,
 }: {
   port: Controller & Pick<QuizCardPort, 'toggleCommonQuestionShowType'>;
   text: string;
   image: string;
+  /** The place of the question it stands above. */
+  number: number;
   showCommonImage: boolean;
 }) {
   useRegion(port, 'questionText_container', 'common_bookmark_container');
@@ -121,7 +202,7 @@ export function CommonCard({
         />
       </ToolRow>
       {showCommonImage ? (
-        <QuestionImage src={image} testId="common-image" />
+        <QuestionImage src={image} alt={questionImageName(number)} testId="common-image" />
       ) : (
         <MathJaxViewer content={text} isLtr={false} />
       )}

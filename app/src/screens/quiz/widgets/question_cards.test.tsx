@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { QuizController } from '../../../controllers/quiz/quiz_screen_controller';
@@ -24,7 +24,9 @@ describe('the text question card', () => {
     { isLtr: false, dir: 'rtl' },
   ])('isLtr $isLtr draws the text and every option $dir', ({ isLtr, dir }) => {
     const q = question(1, { isLtr, questionText: 'x' });
-    const { container } = render(<QuestionCardScreen port={panel()} question={q} showQuestionImage={false} />);
+    const { container } = render(
+      <QuestionCardScreen port={panel()} question={q} number={1} showQuestionImage={false} />,
+    );
     const viewer = screen.getByTestId('question-text').firstElementChild!;
     expect(viewer.className).toBe('math-viewer');
     expect(viewer.getAttribute('dir')).toBe(dir);
@@ -35,7 +37,9 @@ describe('the text question card', () => {
 
   it('draws one option per element of options, a null one too, and marks the chosen one', () => {
     const q = question(1, { options: ['a', null, 'c'], userAnswer: 1, boxColor: 'green' });
-    const { container } = render(<QuestionCardScreen port={panel()} question={q} showQuestionImage={false} />);
+    const { container } = render(
+      <QuestionCardScreen port={panel()} question={q} number={1} showQuestionImage={false} />,
+    );
     const options = byTestIdPrefix(container, 'option-');
     expect(options.map((o) => o.classList.contains('qz-option--chosen'))).toEqual([false, true, false]);
     expect([...container.querySelectorAll('.qz-option__number')].map((n) => n.textContent)).toEqual([
@@ -50,7 +54,7 @@ describe('the text question card', () => {
     const c = panel();
     const q = question(1, { options: ['a', 'b', 'c', 'd'] });
     c.questions = [q];
-    render(<QuestionCardScreen port={c} question={q} showQuestionImage={false} />);
+    render(<QuestionCardScreen port={c} question={q} number={1} showQuestionImage={false} />);
     await user.click(screen.getByTestId('option-3'));
     expect(q.userAnswer).toBe(2);
     await user.click(screen.getByTestId('option-3'));
@@ -58,11 +62,36 @@ describe('the text question card', () => {
   });
 
   it.each([
+    { isLtr: false, next: '{ArrowLeft}', back: '{ArrowRight}' },
+    { isLtr: true, next: '{ArrowRight}', back: '{ArrowLeft}' },
+  ])('isLtr $isLtr: one radio group named after the question; arrows move and choose, wrapping', async (c) => {
+    const user = userEvent.setup();
+    const port = panel();
+    const q = question(1, { options: ['a', 'b', 'c', 'd'], isLtr: c.isLtr });
+    port.questions = [q];
+    render(<QuestionCardScreen port={port} question={q} number={3} showQuestionImage={false} />);
+    const group = screen.getByRole('radiogroup', { name: 'سوال ۳' });
+    expect(within(group).getAllByRole('radio')).toHaveLength(4);
+    screen.getByTestId('option-1').focus();
+    await user.keyboard('{ArrowDown}');
+    expect(q.userAnswer).toBe(1);
+    await user.keyboard(c.next);
+    expect(q.userAnswer).toBe(2);
+    await user.keyboard(c.back);
+    expect(q.userAnswer).toBe(1);
+    await user.keyboard('{ArrowUp}{ArrowUp}');
+    expect(q.userAnswer).toBe(3);
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('option-4');
+  });
+
+  it.each([
     { image: false, toggle: 'نمایش تصویر', shows: 'question-text' },
     { image: true, toggle: 'نمایش متن', shows: 'question-image' },
   ])('with the image shown $image the toggle offers the other form', ({ image, toggle, shows }) => {
     const q = question(1, { questionImage: 'https://example.test/q.png' });
-    const { container } = render(<QuestionCardScreen port={panel()} question={q} showQuestionImage={image} />);
+    const { container } = render(
+      <QuestionCardScreen port={panel()} question={q} number={1} showQuestionImage={image} />,
+    );
     expect(byTestIdPrefix(container, 'toggle-question')[0].getAttribute('aria-label')).toBe(toggle);
     if (image) expect(container.querySelector('img')?.getAttribute('src')).toBe('https://example.test/q.png');
     else expect(container.querySelector('.math-viewer')).not.toBeNull();
@@ -73,7 +102,7 @@ describe('the text question card', () => {
 describe('the image question card', () => {
   it('offers itemCount options labelled "گزینه " and their number, as plain text, and no show-type toggle', () => {
     const { container } = render(
-      <ImageCardScreen port={panel()} question={question(1, { itemCount: 4 })} examType={1} />,
+      <ImageCardScreen port={panel()} question={question(1, { itemCount: 4 })} number={1} examType={1} />,
     );
     const labels = [...container.querySelectorAll('.qz-option__label')].map((l) => l.textContent);
     expect(labels).toEqual(['گزینه 1', 'گزینه 2', 'گزینه 3', 'گزینه 4']);

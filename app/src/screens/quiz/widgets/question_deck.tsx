@@ -23,6 +23,7 @@ type DeckProps = {
 type ContentProps = {
   port: QuizCardPort;
   question: QuestionEntity;
+  number: number;
   showQuestionImage: boolean;
   showCommonImage: boolean;
   revision: number;
@@ -33,7 +34,7 @@ type ContentProps = {
  * whole card of the question just left would only add to the drawing of the one shown next.
  */
 const PageContent = memo(
-  function PageContent({ port, question, showQuestionImage, showCommonImage }: ContentProps) {
+  function PageContent({ port, question, number, showQuestionImage, showCommonImage }: ContentProps) {
     return (
       <>
         {showsCommonCard(question) ? (
@@ -41,16 +42,18 @@ const PageContent = memo(
             port={port}
             text={question.commonText ?? ''}
             image={question.commonImage ?? ''}
+            number={number}
             showCommonImage={showCommonImage}
           />
         ) : null}
-        <QuestionCardScreen port={port} question={question} showQuestionImage={showQuestionImage} />
+        <QuestionCardScreen port={port} question={question} number={number} showQuestionImage={showQuestionImage} />
       </>
     );
   },
   (before: ContentProps, after: ContentProps) =>
     before.port === after.port &&
     before.question === after.question &&
+    before.number === after.number &&
     before.showQuestionImage === after.showQuestionImage &&
     before.showCommonImage === after.showCommonImage &&
     (after.revision === -1 || before.revision === after.revision),
@@ -59,6 +62,7 @@ const PageContent = memo(
 const DeckPage = memo(function DeckPage({
   port,
   question,
+  number,
   active,
   showQuestionImage,
   showCommonImage,
@@ -66,6 +70,7 @@ const DeckPage = memo(function DeckPage({
 }: {
   port: QuizCardPort;
   question: QuestionEntity;
+  number: number;
   active: boolean;
   showQuestionImage: boolean;
   showCommonImage: boolean;
@@ -75,11 +80,14 @@ const DeckPage = memo(function DeckPage({
     <div
       className={active ? 'qz-deck__page' : 'qz-deck__page qz-deck__page--hidden'}
       aria-hidden={!active}
+      // Out of the keyboard's reach too: Tab never lands on a control of a page not shown.
+      inert={!active}
       data-active={active || undefined}
     >
       <PageContent
         port={port}
         question={question}
+        number={number}
         showQuestionImage={active && showQuestionImage}
         showCommonImage={active && showCommonImage}
         revision={revision}
@@ -150,6 +158,7 @@ export function QuestionDeck({
             key={String(question.id)}
             port={port}
             question={question}
+            number={index + 1}
             active={active}
             showQuestionImage={active && showQuestionImage}
             showCommonImage={active && showCommonImage}

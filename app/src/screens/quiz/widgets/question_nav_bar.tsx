@@ -5,7 +5,7 @@ export function questionCounterText(currentIndex: number, count: number): string
 
 /**
  * The bottom bar of the exam panel and of the answer review: previous, overview, next. A button
- * with nowhere to go is drawn almost fully transparent and does nothing.
+ * with nowhere to go is drawn almost fully transparent, does nothing and is marked disabled.
  */
 export function QuestionNavBar({
   currentIndex,
@@ -32,6 +32,7 @@ export function QuestionNavBar({
         <button
           type="button"
           className={hasPrevious ? 'qz-nav' : 'qz-nav qz-nav--inert'}
+          disabled={!hasPrevious}
           onClick={hasPrevious ? onPrevious : undefined}
           data-testid="previous-question"
         >
@@ -44,6 +45,7 @@ export function QuestionNavBar({
       <button
         type="button"
         className={hasNext ? 'qz-nav' : 'qz-nav qz-nav--inert'}
+        disabled={!hasNext}
         onClick={hasNext ? onNext : undefined}
         data-testid="next-question"
       >

@@ -68,4 +68,20 @@ describe('the question overview', () => {
     await userEvent.setup().click(cell(3));
     expect(onJump).toHaveBeenCalledWith(2);
   });
+
+  it.each([
+    { current: 0, names: ['1، با پاسخ، سوال فعلی، نشانک نارنجی', '2، با پاسخ', '3، بی پاسخ، نشانک آبی', '4، بی پاسخ'] },
+    { current: 2, names: ['1، با پاسخ، نشانک نارنجی', '2، با پاسخ', '3، بی پاسخ، سوال فعلی، نشانک آبی', '4، بی پاسخ'] },
+  ])('names each cell by number, answered or not, current and mark (current $current)', ({ current, names }) => {
+    draw(current);
+    expect(names.map((name) => screen.getByRole('button', { name }).getAttribute('data-testid'))).toEqual([
+      'cell-1',
+      'cell-2',
+      'cell-3',
+      'cell-4',
+    ]);
+    expect([1, 2, 3, 4].map((n) => cell(n).getAttribute('aria-current'))).toEqual(
+      [0, 1, 2, 3].map((i) => (i === current ? 'true' : null)),
+    );
+  });
 });

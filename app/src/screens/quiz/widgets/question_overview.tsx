@@ -12,6 +12,21 @@ function cellClass(question: QuestionEntity, current: boolean): string {
   return question.userAnswer !== null ? 'qz-cell qz-cell--answered' : 'qz-cell';
 }
 
+const MARK_NAMES = { blue: 'نشانک آبی', orange: 'نشانک نارنجی' } as const;
+
+/** What a cell says to a screen reader: its number, answered or not, current, its mark. */
+export function cellName(index: number, question: QuestionEntity, current: boolean): string {
+  const mark = markOf(question);
+  return [
+    String(index + 1),
+    question.userAnswer !== null ? 'با پاسخ' : 'بی پاسخ',
+    current ? 'سوال فعلی' : null,
+    mark ? MARK_NAMES[mark] : null,
+  ]
+    .filter((part) => part !== null)
+    .join('، ');
+}
+
 type OverviewProps = {
   questions: readonly QuestionEntity[];
   currentIndex: number;
@@ -36,6 +51,8 @@ export function QuestionOverview({ questions, currentIndex, onJump, legend = tru
               type="button"
               className={cellClass(question, index === currentIndex)}
               onClick={() => onJump(index)}
+              aria-label={cellName(index, question, index === currentIndex)}
+              aria-current={index === currentIndex ? 'true' : undefined}
               data-testid={`cell-${index + 1}`}
               data-answered={question.userAnswer !== null || undefined}
               data-mark={mark}
@@ -89,13 +106,21 @@ export function QuestionOverviewSheet({
   isOpen,
   onClose,
   className,
+  label,
   ...overview
-}: OverviewProps & { isOpen: boolean; onClose: () => void; className?: string }) {
+}: OverviewProps & {
+  isOpen: boolean;
+  onClose: () => void;
+  className?: string;
+  /** The sheet's name: the label of the button that opens it. */
+  label: string;
+}) {
   return (
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
       className={className ? `qz-sheet ${className}` : 'qz-sheet'}
+      aria-label={label}
       mode="md"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
