@@ -50,7 +50,7 @@ const dots = (page: Page) => examTab(page).getByTestId('exam-filter-dot').count(
 /** The page of the text exam on display (recently shown pages stay drawn, hidden). */
 const shown = (page: Page) => page.locator('.qz-deck__page[data-active]');
 const option = (page: Page, n: number) => shown(page).getByTestId(`option-${n}`);
-const chosen = (page: Page, n: number) => option(page, n).getAttribute('aria-pressed');
+const chosen = (page: Page, n: number) => option(page, n).getAttribute('aria-checked');
 const counter = (page: Page) => page.getByTestId('question-counter').innerText();
 
 describeBrowser('exam tab and exam panel', () => {

@@ -1,0 +1,313 @@
+/**
+ * axe-core over every screen and dialog at 390×844: no serious or critical finding anywhere.
+ * Each journey is a list of steps; a step brings one screen or dialog up and axe looks at the
+ * page as it then is. A new screen joins by adding its step to the journey that reaches it.
+ */
+import { beforeEach, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { axeFindings, describeFindings, type Finding } from './axe';
+import { DEMO_USER, examTab, filterByCode, inputOf, phoneSuite, signIn, startExam } from './flows';
+import { describeBrowser } from './harness';
+
+const suite = phoneSuite();
+beforeEach(async () => {
+  await suite.service.control('/__test/reset-attempts', { userName: DEMO_USER.username });
+  await suite.service.clearFaults();
+});
+
+interface Step {
+  /** What is on screen when axe looks. */
+  name: string;
+  go(page: Page): Promise<void>;
+}
+
+const url = (path: string) => suite.service.baseUrl + path;
+const byId = (page: Page, testId: string) => page.getByTestId(testId);
+const shown = (page: Page, testId: string) => byId(page, testId).first().waitFor({ timeout: 15000 });
+const gone = (page: Page, testId: string) => byId(page, testId).waitFor({ state: 'detached', timeout: 15000 });
+
+const signedOut: Step[] = [
+  {
+    name: 'onboarding',
+    go: async (page) => {
+      await page.goto(url('/'));
+      await shown(page, 'onboarding');
+    },
+  },
+  {
+    name: 'start screen',
+    go: async (page) => {
+      for (let i = 0; i < 4; i++) {
+        await byId(page, 'onboarding-next').click();
+        if (i < 3) await expect.poll(() => byId(page, 'onboarding').getAttribute('data-page')).toBe(String(i + 1));
+      }
+      await shown(page, 'start-screen');
+    },
+  },
+  {
+    name: 'login',
+    go: async (page) => {
+      await byId(page, 'start-screen').getByText('ورود', { exact: true }).click();
+      await shown(page, 'login-screen');
+    },
+  },
+  {
+    name: 'login with its captcha',
+    go: async (page) => {
+      // A user name of its own: the demo student's sign-ins stay free of the captcha.
+      await inputOf(page, 'login-username').fill('09129990000');
+      await inputOf(page, 'login-password').fill('not-the-password');
+      for (let i = 0; i < 3; i++) {
+        const answer = page.waitForResponse((r) => r.url().includes('account/login'));
+        await byId(page, 'login-button').click();
+        await answer;
+      }
+      await shown(page, 'captcha');
+    },
+  },
+  {
+    name: 'password recovery',
+    go: async (page) => {
+      await page.getByText('بازیابی رمز عبور', { exact: true }).click();
+      await shown(page, 'forget-password-screen');
+    },
+  },
+  {
+    name: 'registration',
+    go: async (page) => {
+      await page.goto(url('/SignUpScreen'));
+      await shown(page, 'sign-up-screen');
+    },
+  },
+  {
+    name: 'privacy policy dialog',
+    go: async (page) => {
+      await byId(page, 'sign-up-screen').getByText('سیاست نامه و حریم خصوصی').click();
+      await shown(page, 'policy-dialog');
+    },
+  },
+  {
+    name: 'SMS code',
+    go: async (page) => {
+      await page.keyboard.press('Escape');
+      await gone(page, 'policy-dialog');
+      await inputOf(page, 'sign-up-mobile').fill(`0913${String(Date.now() % 10_000_000).padStart(7, '0')}`);
+      await byId(page, 'policy-accept').click();
+      await byId(page, 'sign-up-button').click();
+      await shown(page, 'verify-screen');
+    },
+  },
+  {
+    name: 'new account details',
+    go: async (page) => {
+      await page.locator('[data-testid="sms-code"] input').first().click();
+      await page.keyboard.type('1234');
+      await byId(page, 'sms-next').click();
+      await shown(page, 'create-user-screen');
+    },
+  },
+];
+
+const examTabAndPanel: Step[] = [
+  {
+    name: 'home tab',
+    go: async (page) => {
+      await signIn(page, suite.service.baseUrl);
+    },
+  },
+  {
+    name: 'exam tab',
+    go: async (page) => {
+      await byId(page, 'tab-1').click();
+      await expect.poll(() => examTab(page).getByTestId('exam-card').count(), { timeout: 15000 }).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'exam filter sheet',
+    go: async (page) => {
+      await examTab(page).getByTestId('exam-filter').click();
+      await shown(page, 'filter-sheet');
+    },
+  },
+  {
+    name: 'my exams',
+    go: async (page) => {
+      await page.keyboard.press('Escape');
+      await gone(page, 'filter-sheet');
+      await examTab(page).getByTestId('inner-tab-2').click();
+      await expect.poll(() => examTab(page).getByTestId('exam-card').count(), { timeout: 15000 }).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'start confirmation',
+    go: async (page) => {
+      await examTab(page).getByTestId('inner-tab-1').click();
+      await filterByCode(page, '9901');
+      await examTab(page).getByTestId('exam-start').click();
+      await shown(page, 'confirm-exam-dialog');
+    },
+  },
+  {
+    name: 'exam panel with formulas',
+    go: async (page) => {
+      await byId(page, 'confirm-exam-ok').click();
+      await shown(page, 'quiz-screen');
+      await page.locator('.qz-deck__page[data-active] mjx-container').first().waitFor({ timeout: 15000 });
+      await byId(page, 'next-question').click();
+      await page.locator('.qz-deck__page[data-active] mjx-container').first().waitFor({ timeout: 15000 });
+    },
+  },
+  {
+    name: 'question overview',
+    go: async (page) => {
+      await byId(page, 'open-overview').click();
+      await shown(page, 'overview-sheet');
+    },
+  },
+  {
+    name: 'exam guide',
+    go: async (page) => {
+      await page.keyboard.press('Escape');
+      await gone(page, 'overview-sheet');
+      await byId(page, 'open-guide').click();
+      await shown(page, 'exam-guide');
+    },
+  },
+  {
+    name: 'finish confirmation',
+    go: async (page) => {
+      await page.keyboard.press('Escape');
+      await gone(page, 'exam-guide');
+      await byId(page, 'finish-exam').click();
+      await shown(page, 'finish-dialog');
+    },
+  },
+  {
+    name: 'closing dialog',
+    go: async (page) => {
+      await byId(page, 'finish-confirm').click();
+      await shown(page, 'closing-dialog');
+    },
+  },
+  {
+    name: 'answer key',
+    go: async (page) => {
+      await byId(page, 'closing-home').click();
+      await shown(page, 'main-wrapper');
+      await byId(page, 'tab-1').click();
+      await examTab(page).getByTestId('inner-tab-2').click();
+      await filterByCode(page, '9901');
+      await examTab(page).getByTestId('exam-answers').click();
+      await shown(page, 'answer-screen');
+      await page.locator('[data-testid="answer-screen"] mjx-container').first().waitFor({ timeout: 15000 });
+    },
+  },
+];
+
+const otherExams: Step[] = [
+  {
+    name: 'image exam panel',
+    go: async (page) => {
+      await signIn(page, suite.service.baseUrl);
+      await startExam(page, '9905', 905);
+      await byId(page, 'question-image').locator('img').waitFor();
+    },
+  },
+  {
+    name: 'leave the exam?',
+    go: async (page) => {
+      await page.goBack();
+      await page.getByText('آیا برای خروج از پنل آزمون اطمینان دارید؟').waitFor();
+    },
+  },
+  {
+    name: 'per-question exam panel',
+    go: async (page) => {
+      await page.locator('[data-testid="confirm-ok"]:visible').click();
+      await shown(page, 'main-wrapper');
+      await startExam(page, '9902', 902);
+      await shown(page, 'hearts');
+    },
+  },
+  {
+    name: 'booklet exam panel',
+    go: async (page) => {
+      await page.goBack();
+      await page.locator('[data-testid="confirm-ok"]:visible').click();
+      await shown(page, 'main-wrapper');
+      await startExam(page, '9903', 903);
+      await expect.poll(() => byId(page, 'pdf-viewer').getAttribute('data-state'), { timeout: 20000 }).toBe('ready');
+    },
+  },
+  {
+    name: 'booklet list',
+    go: async (page) => {
+      await byId(page, 'open-booklets').click();
+      await shown(page, 'booklet-dialog');
+    },
+  },
+];
+
+const profile: Step[] = [
+  {
+    name: 'profile tab',
+    go: async (page) => {
+      await signIn(page, suite.service.baseUrl);
+      await byId(page, 'main-wrapper').getByText('پروفایل', { exact: true }).click();
+      await shown(page, 'profile-screen');
+    },
+  },
+  {
+    name: 'contact sheet',
+    go: async (page) => {
+      await byId(page, 'profile-contact').click();
+      await shown(page, 'contact-sheet');
+    },
+  },
+  {
+    name: 'password change',
+    go: async (page) => {
+      await page.keyboard.press('Escape');
+      await gone(page, 'contact-sheet');
+      await byId(page, 'profile-change-password').click();
+      await shown(page, 'change-password-screen');
+    },
+  },
+  {
+    name: 'profile editing',
+    go: async (page) => {
+      await page.goto(url('/edit_profile'));
+      await shown(page, 'edit-profile-screen');
+    },
+  },
+];
+
+const journeys: Record<string, Step[]> = {
+  'signed out: onboarding to registration': signedOut,
+  'exam tab, a formula exam from start to its answer key': examTabAndPanel,
+  'image, per-question and booklet exams': otherExams,
+  'profile and its screens': profile,
+};
+
+/** Lets transitions finish, so contrast is judged on the final colours. */
+const settle = (page: Page) => page.waitForTimeout(500);
+
+describeBrowser('accessibility (axe-core, serious and critical)', () => {
+  for (const [journey, steps] of Object.entries(journeys)) {
+    it(
+      journey,
+      async () => {
+        const { page, errors } = await suite.open();
+        const byStep: { step: string; findings: Finding[] }[] = [];
+        for (const step of steps) {
+          await step.go(page);
+          await settle(page);
+          byStep.push({ step: step.name, findings: await axeFindings(page) });
+        }
+        expect(describeFindings(byStep)).toBe('');
+        expect(errors).toEqual([]);
+      },
+      180000,
+    );
+  }
+});
