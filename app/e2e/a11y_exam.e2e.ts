@@ -96,6 +96,8 @@ describeBrowser('an exam for screen-reader and keyboard users', () => {
     await tabTo(page, { text: 'ورود' });
     await page.keyboard.press('Enter');
     await page.getByTestId('login-screen').waitFor();
+    // A new screen: the focus is on its title, where a screen reader starts reading.
+    await expect.poll(async () => (await focused(page)).text).toBe('ورود به پنل کاربری');
     await tabTo(page, 'login-username');
     await page.keyboard.type(DEMO_USER.username);
     await tabTo(page, 'login-password');
