@@ -282,11 +282,78 @@ const profile: Step[] = [
   },
 ];
 
+const homeAndStore: Step[] = [
+  {
+    name: 'home tab with its calendar',
+    go: async (page) => {
+      await signIn(page, suite.service.baseUrl);
+      await shown(page, 'calendar');
+    },
+  },
+  ...(
+    [
+      ['exam link', '/exam_link', 'exam-link-screen'],
+      ['transactions', '/transactions', 'transactions-screen'],
+      ['online class', '/class_online', 'class-online-screen'],
+      ['invite', '/invite', 'invite-screen'],
+      ['contact', '/contact', 'contact-screen'],
+    ] as const
+  ).map(([name, path, testId]) => ({
+    name,
+    go: async (page: Page) => {
+      await page.goto(url(path));
+      await shown(page, testId);
+    },
+  })),
+  {
+    name: 'buy tab',
+    go: async (page) => {
+      await page.goto(url('/main_wrapper'));
+      await byId(page, 'tab-2').click();
+      await expect
+        .poll(() => byId(page, 'buy-tab-screen').getByTestId('exam-card').count(), { timeout: 15000 })
+        .toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'cart',
+    go: async (page) => {
+      await byId(page, 'buy-tab-screen').getByTestId('cart-icon').click();
+      await shown(page, 'shopping-cart-screen');
+    },
+  },
+];
+
+const transcript: Step[] = [
+  {
+    name: 'report card',
+    go: async (page) => {
+      await signIn(page, suite.service.baseUrl);
+      await startExam(page, '1101', 101);
+      await page.locator('.qz-deck__page[data-active]').getByTestId('option-1').click();
+      await byId(page, 'finish-exam').click();
+      await byId(page, 'finish-confirm').click();
+      await shown(page, 'closing-dialog');
+      await byId(page, 'closing-transcript').click();
+      await shown(page, 'transcript-body');
+    },
+  },
+  ...[1, 2, 3, 4, 5].map((index) => ({
+    name: `report card tab ${index + 1}`,
+    go: async (page: Page) => {
+      await byId(page, 'trans-script-screen').getByTestId(`section-tab-${index}`).click();
+      await page.waitForTimeout(300);
+    },
+  })),
+];
+
 const journeys: Record<string, Step[]> = {
   'signed out: onboarding to registration': signedOut,
   'exam tab, a formula exam from start to its answer key': examTabAndPanel,
   'image, per-question and booklet exams': otherExams,
   'profile and its screens': profile,
+  'home tab, its screens and the store': homeAndStore,
+  'report card': transcript,
 };
 
 /** Lets transitions finish, so contrast is judged on the final colours. */

@@ -38,9 +38,9 @@ export function SingleCardItemClass() {
   return (
     <CardFrame title="جلسه آنلاین" rows={CLASS_ROWS} testId="class-card" itemId={0}>
       <div className="tz-exam-card-actions tz-class-actions">
-        <ButtonCartClass label="ورود" icon={logInOutline} color="#4CAF50" />
-        <ButtonCartClass label="ویدئو" icon={videocamOutline} color="#2196F3" />
-        <ButtonCartClass label="تکالیف" icon={clipboardOutline} color="#FF9800" />
+        <ButtonCartClass label="ورود" icon={logInOutline} color="var(--tz-green-strong)" />
+        <ButtonCartClass label="ویدئو" icon={videocamOutline} color="#1565c0" />
+        <ButtonCartClass label="تکالیف" icon={clipboardOutline} color="var(--tz-orange-strong)" />
       </div>
     </CardFrame>
   );

@@ -9,8 +9,8 @@ import { SingleCardItem } from '../../../widgets/exam_card/single_card_item';
 import { BackAppBar } from '../../../widgets/ui_elements/back_app_bar';
 import './exam_link_screen.css';
 
-const GREEN = '#4CAF50';
-const RED = '#F44336';
+const GREEN = 'var(--tz-green-strong)';
+const RED = 'var(--tz-red-strong)';
 
 export interface ButtonQuizLinkProps {
   action: () => void;

@@ -40,7 +40,8 @@ function TransactionsBody() {
 
   if (transactions.length > 0) {
     return (
-      <div className="tr-cards" data-testid="transaction-list">
+      // A list without controls: it takes the focus itself, so the keyboard can scroll it.
+      <div className="tr-cards" data-testid="transaction-list" tabIndex={0}>
         {transactions.map((t, i) => (
           <TransactionCardWidget key={`${t.factorId ?? 'x'}-${i}`} transaction={t} />
         ))}
