@@ -53,10 +53,10 @@ describeBrowser('an exam through a reload', () => {
     await formula().waitFor({ timeout: 20000 });
 
     await option(page, 1).click();
-    await expect.poll(() => option(page, 1).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => option(page, 1).getAttribute('aria-checked')).toBe('true');
     await page.getByTestId('next-question').click();
     await option(page, 2).click();
-    await expect.poll(() => option(page, 2).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => option(page, 2).getAttribute('aria-checked')).toBe('true');
     await page.getByTestId('next-question').click();
     await expect.poll(() => counter(page)).toMatch(/^سوال 3 از \d+$/);
     await expect.poll(() => storedPreference(page, 'examIndex_101')).toBe('2');
@@ -102,7 +102,7 @@ describeBrowser('an exam through a reload', () => {
     // Offline: the third answer is kept, the results wait in the retry dialog, nothing is removed.
     await context.setOffline(true);
     await option(page, 3).click();
-    await expect.poll(() => option(page, 3).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => option(page, 3).getAttribute('aria-checked')).toBe('true');
     await expect.poll(() => storedPreference(page, 'exam_101')).toContain('"userAnswer":2');
     await page.getByTestId('finish-exam').click();
     await page.getByTestId('finish-dialog').getByTestId('finish-confirm').click();
