@@ -114,7 +114,7 @@ describe('the text card of the key', () => {
   it('runs from top to bottom: the question, its tool row, "پاسخ:", the explanation, the options', () => {
     const q = question(1, { questionText: 'متن', answerText: 'پاسخ', options: ['الف', 'ب'] });
     const markup = renderToStaticMarkup(
-      <AnswerCardScreen port={review(3, [q])} question={q} showQuestionImage={false} />,
+      <AnswerCardScreen port={review(3, [q])} question={q} number={1} showQuestionImage={false} />,
     );
     const at = (part: string) => markup.indexOf(part);
     const order = [
