@@ -2,10 +2,12 @@
  * An exam that goes on through a reload when the service cannot give its questions: the panel
  * comes back from the copy kept on the device, on the question the student was on, with the
  * answers, the formulas, the clock and (booklet exam) the booklet that is current; the results
- * sent offline wait in the retry dialog and the copy goes once the service has them.
+ * sent offline wait in the retry dialog and the copy goes once the service has them. Once a
+ * service worker holds the app the reload is a real offline one; until then the question and
+ * booklet calls fail as they do without a network.
  */
 import { beforeEach, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_USER, finishExam, looksRight, phoneSuite, signIn, startExam, storedPreference } from './flows';
 import { describeBrowser, shot } from './harness';
 
@@ -38,10 +40,24 @@ async function kept(page: Page, keys: string[]): Promise<string[]> {
   return present;
 }
 
-/** The next question calls find no service: as the app sees it, no network. */
-async function questionsUnreachable(): Promise<void> {
-  await suite.service.fault('exam/GetExamQuestions', { count: 5, status: 503 });
-  await suite.service.fault('exam/GetExamDocuments', { count: 5, status: 503 });
+/**
+ * Reloads the page while the service cannot give the questions: offline for real once a service
+ * worker holds the app, else with the question and booklet calls failing as they do without a
+ * network. Resolves with the statuses of the question calls that were answered.
+ */
+async function reloadUnreachable(context: BrowserContext, page: Page): Promise<number[]> {
+  const answered: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('exam/GetExamQuestions')) answered.push(r.status());
+  });
+  if (await page.evaluate(() => !!navigator.serviceWorker?.controller)) {
+    await context.setOffline(true);
+  } else {
+    await suite.service.fault('exam/GetExamQuestions', { count: 5, status: 503 });
+    await suite.service.fault('exam/GetExamDocuments', { count: 5, status: 503 });
+  }
+  await page.reload();
+  return answered;
 }
 
 describeBrowser('an exam through a reload', () => {
@@ -66,22 +82,17 @@ describeBrowser('an exam through a reload', () => {
     await expect.poll(() => secondsLeft(page), { timeout: 10000 }).toBeLessThan(3597);
     const before = await secondsLeft(page);
 
-    await questionsUnreachable();
-    const questionCalls: number[] = [];
-    page.on('response', (r) => {
-      if (r.url().includes('exam/GetExamQuestions')) questionCalls.push(r.status());
-    });
     // The screen stack kept in the history loses the start answer (as a record it cannot store would):
     // the panel takes it from the device.
     await page.evaluate(() => {
       const state = history.state as { stack: { route: string }[] };
       history.replaceState({ ...state, stack: state.stack.map((e) => ({ route: e.route })) }, '');
     });
-    await page.reload();
+    const questionCalls = await reloadUnreachable(context, page);
     await page.getByTestId('quiz-screen').waitFor({ timeout: 20000 });
     await expect.poll(() => counter(page), { timeout: 20000 }).toMatch(/^سوال 3 از \d+$/);
     await formula().waitFor({ timeout: 20000 });
-    expect(questionCalls).toEqual([503]);
+    expect(questionCalls.filter((status) => status < 500)).toEqual([]);
     expect(await secondsLeft(page)).toBeLessThanOrEqual(before);
     expect(await secondsLeft(page)).toBeGreaterThan(before - 30);
     await looksRight(page);
@@ -129,7 +140,7 @@ describeBrowser('an exam through a reload', () => {
   }, 120000);
 
   it('a booklet exam comes back with the booklet that is current and its answers; saved online', async () => {
-    const { page, errors } = await suite.open();
+    const { context, page, errors } = await suite.open();
     await signIn(page, suite.service.baseUrl);
     await startExam(page, '9903', 903);
     const section = page.getByTestId('pdf-section');
@@ -146,8 +157,7 @@ describeBrowser('an exam through a reload', () => {
     expect(await kept(page, [...copyKeys(903), 'examDocuments_903'])).toEqual([...copyKeys(903), 'examDocuments_903']);
     const before = await secondsLeft(page);
 
-    await questionsUnreachable();
-    await page.reload();
+    await reloadUnreachable(context, page);
     await page.getByTestId('quiz-screen').waitFor({ timeout: 20000 });
     await expect.poll(() => section.getAttribute('data-doc'), { timeout: 15000 }).toBe(secondDoc);
     expect(await secondsLeft(page)).toBeLessThanOrEqual(before);
@@ -168,6 +178,7 @@ describeBrowser('an exam through a reload', () => {
     await list.getByTestId('booklet-close').click();
     await list.waitFor({ state: 'detached' });
     await shot(page, 'exam-reload-pdf');
+    await context.setOffline(false);
     await finishExam(page);
     await expect.poll(() => kept(page, [...copyKeys(903), 'examDocuments_903'])).toEqual([]);
     expect(errors).toEqual([]);
