@@ -1,8 +1,9 @@
 /**
  * QuizController — runs one attempt at one exam (route "/quiz_screen", argument: StartExamResponse).
  * Token: `QuizControllerToken`; the screen: `useController(QuizControllerToken, () => new QuizController(startExam))`.
- * It keeps the panel's state; the clocks (exam_clock.ts), the booklets (booklet_schedule.ts), what the
- * device keeps (exam_sheet_store.ts) and the finish with its dialogs (exam_finish.ts) are modules of their own.
+ * It keeps the panel's state; the start-up and loading (exam_loading.ts), the clocks (exam_clock.ts), the
+ * booklets (booklet_schedule.ts), what the device keeps (exam_sheet_store.ts, exam_copy_store.ts) and the
+ * finish with its dialogs (exam_finish.ts) are modules of their own.
  *
  * Observables: copies of the started exam (examId, examType, questionType, runType, startExamHeart,
  *   maxAllowStartExam), allowBack (previous button offered only while true), currentIndex,
@@ -28,12 +29,11 @@ import { answerEntityFromQuestion } from '../../data/model/answer_entity';
 import type { ExamCourseEntity } from '../../data/model/exam_course_entity';
 import type { ExamDocumentEntity } from '../../data/model/exam_document_entity';
 import { placeholderQuestion, type QuestionEntity } from '../../data/model/question_entity';
-import { runRules, type RunRules } from '../../data/model/run_type';
+import type { RunRules } from '../../data/model/run_type';
 import { EXAM_TYPE_PDF, type StartExamResponse } from '../../data/model/start_exam_response';
 import { type IExamRepository, IExamRepositoryToken } from '../../data/repo/exam_repository';
 import { getPreferences, type Preferences } from '../../platform/preferences';
 import { getWakeLock, type WakeLock } from '../../platform/wake_lock';
-import { showAppError } from '../../widgets/snack';
 import { appNavigation, type DialogHandle, type NavigationPort } from '../ports';
 import { BookletSchedule } from './booklet_schedule';
 import { type Clock, systemClock } from './clock';
@@ -41,9 +41,9 @@ import { ExamClock } from './exam_clock';
 import { ExamCopyStore } from './exam_copy_store';
 import { ExamFinish, type QuizDialog } from './exam_finish';
 import { ExamSheetStore } from './exam_sheet_store';
+import { ExamLoading } from './exam_loading';
+import type { RandomSource } from './random_order';
 import { QuestionViewController } from './shown_question';
-import { firstQuestionIds, type RandomSource } from './random_order';
-import { isWantOfNetwork, orderFromCopy } from './exam_resume';
 
 export type { QuizDialog };
 
@@ -86,15 +86,13 @@ export class QuizController extends QuestionViewController {
 
   startPassedSeconds = 0;
 
-  /** The rules of the started exam's run type. */
-  private rules: RunRules = runRules(0);
-  private started = false;
   private preferences: Preferences | null = null;
   private readonly timer: ExamClock;
   private readonly booklets = new BookletSchedule();
   private readonly sheet: ExamSheetStore;
   private readonly copy: ExamCopyStore;
   private readonly finishing: ExamFinish;
+  private readonly loading: ExamLoading;
 
   private readonly deps: Required<QuizControllerDeps>;
 
@@ -159,6 +157,23 @@ export class QuizController extends QuestionViewController {
       examId: () => this.id,
       transcriptAccessType: () => this.startExamInfo.transcriptAccessType,
     });
+    this.loading = new ExamLoading({
+      panel: this,
+      service: this.deps.repository,
+      random: this.deps.random,
+      resumed: this.deps.resumed,
+      timer: this.timer,
+      sheet: this.sheet,
+      copy: this.copy,
+      booklets: this.booklets,
+      isIndex: (index) => this.shown.isIndex(index),
+      makeCurrent: (doc) => this.makeCurrent(doc),
+    });
+  }
+
+  /** The rules of the started exam's run type. */
+  private get rules(): RunRules {
+    return this.loading.rules;
   }
 
   /** The closing dialogs to draw (see the top of this file). */
@@ -218,130 +233,9 @@ export class QuizController extends QuestionViewController {
     void this.deps.wakeLock().allowSleep();
   }
 
-  /** Start-up; resolves once loading has ended (or stopped at a failure). Runs once. */
-  async start(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
-    let info = this.startExamInfo;
-    this.isLoading.value = true;
-    try {
-      if (info.examId === null) {
-        // Nothing can be saved without the exam's id: keep the finish button inert.
-        this.isBusy.value = true;
-        return;
-      }
-      const examId = info.examId;
-      const kept = this.deps.resumed ? await this.copy.loadStart(examId) : null;
-      if (kept?.examId === examId) {
-        info = this.startExamInfo = kept;
-      } else if (this.deps.resumed && !(await this.copy.anyKept(examId))) {
-        // Nothing of the exam is left on the device: its results were saved before the reload.
-        this.exitToHome();
-        return;
-      }
-      this.examId.value = examId;
-      this.examType.value = info.examType;
-      this.questionType.value = info.questionType;
-      this.maxAllowStartExam.value = info.maxAllowStartExam;
-      this.startExamHeart.value = info.startExamHeart;
-      this.runType.value = info.runType;
-      this.rules = runRules(info.runType, info.allowBack);
-      this.allowBack.value = this.rules.allowBack;
-      this.startPassedSeconds = info.passedSeconds;
-      if (info !== kept) void this.copy.saveStart(info);
-      void this.copy.saveRunning();
-      await this.timer.prepare(info, this.rules, () => this.sheet.loadPassedSeconds(), this.deps.resumed);
-      await this.getExamQuestions();
-    } catch (e) {
-      showAppError(e);
-    } finally {
-      this.isLoading.value = false;
-    }
-  }
-
-  // ---- loading ----
-
-  private async getExamQuestions(): Promise<void> {
-    const info = this.startExamInfo;
-    const resumed = this.deps.resumed;
-    this.courseFirstQuestionIds = [];
-    this.isBusy.value = true;
-    let fromCopy = false;
-    try {
-      this.courses = await this.deps.repository.getExamQuestions(this.id, this.examType.value);
-    } catch (e) {
-      const kept = resumed && isWantOfNetwork(e) ? await this.copy.loadQuestions() : null;
-      if (!kept) {
-        // isBusy stays set: with no questions there is nothing to finish.
-        showAppError(e);
-        return;
-      }
-      this.courses = kept;
-      fromCopy = true;
-    }
-    this.isBusy.value = false;
-    if (this.isClosed) return;
-    try {
-      this.questions = this.courses.flatMap((c) => c.questions);
-      // Each course's first question in the service's order, before any shuffle.
-      this.courseFirstQuestionIds = firstQuestionIds(this.courses);
-      if (this.rules.mayShuffle && info.isShuffleExam) {
-        // After a reload the order is this attempt's own, whatever the start said.
-        this.questions =
-          (fromCopy ? orderFromCopy(this.questions) : null) ??
-          (await this.sheet.randomOrder(
-            this.questions,
-            this.courses.map((c) => c.questions),
-            this.deps.random,
-            resumed || (!info.isFirstStep && !info.isResetParti),
-          ));
-      }
-      if (!fromCopy) void this.copy.saveQuestions(this.courses);
-      this.unansweredCount.value = this.questions.length;
-      this.sheet.reset(this.questions);
-      // After a reload the sheet on the device is this attempt's: the start replaced an older one at once.
-      const reuseSheet = resumed || (!info.isResetParti && !info.isCustom);
-      if (!reuseSheet) void this.sheet.saveSheet(this.questions);
-      else if (await this.sheet.loadSheet(this.questions)) this.update();
-      if (this.isClosed) return;
-      if (resumed && !this.rules.perQuestionClock) {
-        const index = await this.copy.loadIndex();
-        if (index !== null && this.shown.isIndex(index)) this.currentIndex.value = index;
-      }
-      this.setQuestion();
-      // Kept from the start, so a reload never takes an index an earlier entry left.
-      void this.copy.saveIndex(this.currentIndex.value);
-      if (this.examType.value === EXAM_TYPE_PDF) await this.getExamDocuments();
-      if (this.isClosed) return;
-      if (this.rules.perQuestionClock) this.timer.startPerQuestion();
-      else this.timer.startWholeExam();
-      this.update();
-    } catch (e) {
-      showAppError(e);
-    }
-  }
-
-  private async getExamDocuments(): Promise<void> {
-    this.isBusy.value = true;
-    let documents: ExamDocumentEntity[];
-    let fromCopy = false;
-    try {
-      documents = await this.deps.repository.getExamDocuments(this.id, this.startExamInfo.isSpecialTime);
-    } catch (e) {
-      const kept = this.deps.resumed && isWantOfNetwork(e) ? await this.copy.loadDocuments() : null;
-      if (!kept) {
-        this.isBusy.value = false;
-        showAppError(e);
-        return;
-      }
-      documents = kept;
-      fromCopy = true;
-    }
-    this.isBusy.value = false;
-    if (!fromCopy) void this.copy.saveDocuments(documents);
-    // After a reload the booklet current is the one of the seconds the device counted.
-    const first = this.booklets.load(documents, this.deps.resumed ? this.elapsedSeconds : this.startPassedSeconds);
-    if (first) this.makeCurrent(first);
+  /** Start-up (exam_loading.ts); resolves once loading has ended (or stopped at a failure). Runs once. */
+  start(): Promise<void> {
+    return this.loading.start();
   }
 
   private makeCurrent(doc: ExamDocumentEntity): void {
