@@ -39,7 +39,9 @@ function hasVariants(filePath: string, known: Map<string, boolean>): boolean {
   return answer;
 }
 
-function setHeaders(res: SetHeadersResponse, filePath: string, known: Map<string, boolean>): void {
+function setHeaders(res: SetHeadersResponse, filePath: string, known: Map<string, boolean>, root: string): void {
+  // Other routes send their own files through the same plugin (booklets): they set their own caching.
+  if (!filePath.startsWith(root + path.sep)) return;
   res.setHeader('Cache-Control', cacheControlFor(filePath));
   if (hasVariants(filePath, known)) res.setHeader('Vary', 'Accept-Encoding');
 }
@@ -47,6 +49,7 @@ function setHeaders(res: SetHeadersResponse, filePath: string, known: Map<string
 /** Serves the app from `staticDir`; paths outside the service's own that name no file get index.html. */
 export async function registerAppFiles(app: FastifyInstance, staticDir: string): Promise<void> {
   const known = new Map<string, boolean>();
+  const root = path.resolve(staticDir);
   await app.register(fastifyStatic, {
     root: staticDir,
     prefix: '/',
@@ -57,7 +60,7 @@ export async function registerAppFiles(app: FastifyInstance, staticDir: string):
     // The ETag does the revalidating; no app file is fetched in ranges. Fewer bytes per file.
     lastModified: false,
     acceptRanges: false,
-    setHeaders: (res, filePath) => setHeaders(res, filePath, known),
+    setHeaders: (res, filePath) => setHeaders(res, filePath, known, root),
   });
 
   app.setNotFoundHandler((request, reply) => {
