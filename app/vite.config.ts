@@ -11,6 +11,7 @@ import {
   splitIonicons,
 } from './build_plugins.ts';
 import { appContentPolicy } from './content_policy.ts';
+import { webApp } from './web_app.ts';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -47,6 +48,8 @@ export default defineConfig({
     compileEagerly(firstScreens),
     // The first screens set their Persian text in this face (all weights in one file).
     preloadFonts(['vazirmatn-arabic-wght-normal.woff2']),
+    webApp(),
+    // Last: the service worker and manifest are written by then.
     precompress(),
     contentPolicyMeta(appContentPolicy({ connect: serviceOrigins })),
   ],

@@ -14,15 +14,15 @@ export interface PhoneSuite {
   service: Service;
   browser: Browser;
   /** A phone-sized page in a context of its own, closed after the file's tests. */
-  open(): Promise<OpenedPage>;
+  open(options?: { serviceWorkers?: 'allow' | 'block' }): Promise<OpenedPage>;
 }
 
 /** One service and one browser for a file's tests, started before them and stopped after them. */
 export function phoneSuite(): PhoneSuite {
   const contexts: BrowserContext[] = [];
   const suite = {
-    async open(): Promise<OpenedPage> {
-      const { context, page } = await phonePage(suite.browser);
+    async open(options = {}): Promise<OpenedPage> {
+      const { context, page } = await phonePage(suite.browser, options);
       contexts.push(context);
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));

@@ -6,6 +6,7 @@ import './theme/fonts.css';
 import './theme/app.css';
 
 import { Capacitor } from '@capacitor/core';
+import { registerServiceWorker } from './platform/service_worker';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { Suspense, lazy, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -150,6 +151,8 @@ export async function renderMyApp(first: FirstScreen): Promise<void> {
   installOverlayAccess();
   attachBrowserHistory({ exit: () => void leaveApp() });
   listenToBackButton().catch((error: unknown) => console.debug('back button not watched', error));
+  // A phone's app has its files on the device already.
+  if (!Capacitor.isNativePlatform()) registerServiceWorker();
 
   const container = document.getElementById('root')!;
   createRoot(container).render(<MyApp />);

@@ -3,6 +3,7 @@ import { Token } from '../../core/registry';
 import { AppConfig } from '../../flavor_config';
 import { type Preferences, getPreferences } from '../../platform/preferences';
 import { SAVED_PASSWORD_KEY, type SecureStorage, getSecureStorage } from '../../platform/secure_storage';
+import { clearExamMedia } from '../../platform/service_worker';
 import type { AuthInfo } from '../model/auth_info';
 import type { RefreshTokenInfo } from '../model/refresh_token_info';
 import type { SignUpResponse } from '../model/sign_up_response';
@@ -163,6 +164,8 @@ export class AuthRepository implements IAuthRepository {
 
     await prefs.clear();
     authChangeNotifier.value = null;
+    // The pictures and booklets of an exam kept for going on offline are the student's too.
+    await clearExamMedia();
 
     if (onboardingSeen !== null) await prefs.set(AuthKeys.onboardingSeen, 'true');
     if (savedUsername !== null && savedPassword !== null) {

@@ -23,6 +23,7 @@ import { PushNotificationService } from '../../push_notification_service';
 import { StackView } from '../../stack_view';
 import { BUY_TAB, EXAMS_TAB, HOME_TAB, MainWrapperState, PROFILE_TAB, TAB_COUNT } from './main_wrapper_screen_state';
 import type { MainWrapperArgs } from '../../route_table';
+import { AppUpdateNotice } from './app_update_notice';
 import { MainScreenAlertScope, RegistrationAlert } from './registration_alert';
 import './main_wrapper_screen.css';
 
@@ -124,6 +125,7 @@ export function MainWrapperScreen(props: MainWrapperArgs) {
   return (
     <IonPage>
       <div className="tz-main" data-testid="main-wrapper" data-tab={state.currentIndex}>
+        <AppUpdateNotice />
         <div className="tz-main-body">
           <MainScreenAlertScope>
             {Array.from({ length: TAB_COUNT }, (_, i) =>

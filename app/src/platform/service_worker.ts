@@ -1,0 +1,47 @@
+/**
+ * The service worker that keeps the app (and the running exam's pictures and booklets) on the
+ * device. A new version installs in the background and waits: it is taken only when the student
+ * asks for it on the main screen, never in the middle of an exam.
+ */
+import { Observable } from '../core/observable';
+import { EXAM_MEDIA_CACHE } from './cache_names';
+
+/** A newer version of the app is installed and waits for the student's go-ahead. */
+export const appUpdateReady = new Observable(false);
+
+let takeUpdate: (() => void) | null = null;
+
+/** Registers the worker once the page has loaded; does nothing where there is none (tests, old browsers). */
+export function registerServiceWorker(): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || import.meta.env?.DEV) return;
+  const start = () => {
+    void import('workbox-window')
+      .then(({ Workbox }) => {
+        const wb = new Workbox('/sw.js', { scope: '/' });
+        wb.addEventListener('waiting', () => {
+          takeUpdate = () => {
+            // The new version takes over; the page reloads under it.
+            wb.addEventListener('controlling', () => window.location.reload());
+            wb.messageSkipWaiting();
+          };
+          appUpdateReady.value = true;
+        });
+        return wb.register();
+      })
+      .catch((error: unknown) => console.debug('service worker not registered', error));
+  };
+  // After the first screen's files: the installation fetches the rest of the app.
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+}
+
+/** The student's go-ahead for the waiting version. */
+export function applyAppUpdate(): void {
+  takeUpdate?.();
+}
+
+/** Forgets the exam's pictures and booklets kept for the exam on screen. */
+export async function clearExamMedia(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  await caches.delete(EXAM_MEDIA_CACHE).catch(() => false);
+}

@@ -1,0 +1,83 @@
+// The installable web app: its manifest (this build's tenant) and the service worker Workbox
+// generates for it. Registered by the app (platform/service_worker.ts), not by an injected script.
+import { VitePWA } from 'vite-plugin-pwa';
+import type { PluginOption } from 'vite';
+import { EXAM_MEDIA_CACHE } from './src/platform/cache_names.ts';
+
+/** This build's tenant (rahvand): its names and theme colour (deep purple). */
+const TENANT = {
+  name: 'آزمون آنلاین رهوند',
+  shortName: 'رهوند',
+  themeColor: '#6B00B3',
+  backgroundColor: '#F5F5F5',
+};
+
+/** The longest an exam's links stay valid: nothing kept outlives them. */
+const EXAM_MEDIA_SECONDS = 12 * 60 * 60;
+
+export function webApp(): PluginOption {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: true,
+    manifest: {
+      id: '/',
+      name: TENANT.name,
+      short_name: TENANT.shortName,
+      lang: 'fa',
+      dir: 'rtl',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: TENANT.themeColor,
+      background_color: TENANT.backgroundColor,
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The shell, every screen's code and style, MathJax with its glyph tables and fonts, the pdf.js
+      // worker, Vazirmatn and the app's pictures: an exam opened once runs without the network.
+      globPatterns: ['index.html', 'assets/**/*.{js,mjs,css,woff2,svg,png}', 'mathjax/**/*.woff2', 'icons/*.png'],
+      // The bench page and its code are no part of the app.
+      globIgnores: ['**/*.br', '**/*.gz', 'bench.html', 'assets/bench-*', 'assets/*.bench-*', 'assets/bench_*'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // Browser routes open the precached index.html, which names only files of its own precache.
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(api|media|pay|__test)(\/|$)/],
+      cleanupOutdatedCaches: true,
+      // The first installation takes the open page at once; a newer version waits (see the app).
+      clientsClaim: true,
+      skipWaiting: false,
+      runtimeCaching: [
+        {
+          // Sign-in answers carry tokens; every answer is the student's own: never kept.
+          urlPattern: ({ url }) => url.pathname.startsWith('/api/'),
+          handler: 'NetworkOnly',
+        },
+        {
+          urlPattern: ({ url, request }) =>
+            /^\/media\/(q|a|c|doc)\//.test(url.pathname) && !request.headers.has('authorization'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: EXAM_MEDIA_CACHE,
+            expiration: { maxEntries: 400, maxAgeSeconds: EXAM_MEDIA_SECONDS },
+            cacheableResponse: { statuses: [200] },
+            rangeRequests: true,
+          },
+        },
+        {
+          // pdf.js's character maps and standard fonts, as a booklet needs them.
+          urlPattern: ({ url }) => url.pathname.startsWith('/pdfjs/'),
+          handler: 'CacheFirst',
+          options: { cacheName: 'pdfjs-data', cacheableResponse: { statuses: [200] } },
+        },
+      ],
+    },
+  });
+}
