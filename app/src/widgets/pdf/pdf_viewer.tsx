@@ -37,6 +37,15 @@ type LoadState =
  */
 export function PdfViewer({ url }: PdfViewerProps) {
   const [state, setState] = useState<LoadState>({ kind: 'loading', percent: 0 });
+  // A failed load tries again when the connection comes back.
+  const [attempt, setAttempt] = useState(0);
+  const failed = state.kind === 'failed';
+  useEffect(() => {
+    if (!failed) return;
+    const retry = () => setAttempt((n) => n + 1);
+    window.addEventListener('online', retry, { once: true });
+    return () => window.removeEventListener('online', retry);
+  }, [failed]);
 
   useEffect(() => {
     if (!url) return;
@@ -78,7 +87,7 @@ export function PdfViewer({ url }: PdfViewerProps) {
       cancelled = true;
       void task?.destroy();
     };
-  }, [url]);
+  }, [url, attempt]);
 
   if (!url) return <div className="pdf-viewer" data-testid="pdf-viewer" />;
   return (

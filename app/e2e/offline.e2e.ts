@@ -1,0 +1,122 @@
+/**
+ * The app as an installed web app: its manifest and service worker, a booklet that loads again
+ * after a failure, and exams that go on through a reload without the network.
+ */
+import { beforeEach, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEMO_USER, phoneSuite, signIn, startExam } from './flows';
+import { describeBrowser, shot } from './harness';
+
+const suite = phoneSuite();
+beforeEach(async () => {
+  await suite.service.control('/__test/reset-attempts', { userName: DEMO_USER.username });
+  await suite.service.clearFaults();
+});
+
+/** Waits until the service worker controls the page (it claims the page on its first installation). */
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30000 });
+}
+
+async function signedInWithWorker(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const opened = await suite.open();
+  await signIn(opened.page, suite.service.baseUrl);
+  await controlled(opened.page);
+  return opened;
+}
+
+describeBrowser('installable, offline', () => {
+  it('has a valid manifest and a service worker that controls the page after the first load', async () => {
+    const { context, page, errors } = await suite.open();
+    await page.goto(suite.service.baseUrl + '/');
+    await controlled(page);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await page.evaluate(async (url) => (await fetch(url!)).json(), href);
+    expect(manifest).toMatchObject({
+      name: 'آزمون آنلاین رهوند',
+      short_name: 'رهوند',
+      lang: 'fa',
+      dir: 'rtl',
+      display: 'standalone',
+      start_url: '/',
+      theme_color: '#6B00B3',
+    });
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    for (const icon of icons) {
+      const size = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        return `${image.naturalWidth}x${image.naturalHeight}`;
+      }, icon.src);
+      expect(size).toBe(icon.sizes);
+    }
+    // Chromium's own checks: the manifest parses without errors and the app can be installed.
+    const cdp = await context.newCDPSession(page);
+    const { errors: manifestErrors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
+    expect(manifestErrors).toEqual([]);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: unknown[];
+    };
+    // Test browsers run every context like a private window, where Chromium installs nothing.
+    expect(installabilityErrors.filter((e) => (e as { errorId: string }).errorId !== 'in-incognito')).toEqual([]);
+    // API answers are never kept; the app's files are.
+    const cached = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const urls: string[] = [];
+      for (const name of names)
+        for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+      return urls;
+    });
+    expect(cached.some((u) => u.startsWith('/api/'))).toBe(false);
+    expect(cached).toContain('/index.html');
+    expect(cached.some((u) => /^\/assets\/pdf\.worker\.min-.*\.mjs$/.test(u))).toBe(true);
+    expect(cached.some((u) => /^\/assets\/vazirmatn-arabic-wght-normal-.*\.woff2$/.test(u))).toBe(true);
+    expect(cached.some((u) => u.startsWith('/mathjax/woff2/'))).toBe(true);
+    expect(errors).toEqual([]);
+  }, 90000);
+
+  it('loads a booklet again after a failure: offline it fails, online the refresh icon draws it', async () => {
+    const { context, page, errors } = await signedInWithWorker();
+    await startExam(page, '9903', 903);
+    const viewer = page.getByTestId('pdf-viewer');
+    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('ready');
+    const firstDoc = await page.getByTestId('pdf-section').getAttribute('data-doc');
+    await context.setOffline(true);
+    // The second booklet comes at second 10, with no network.
+    await expect
+      .poll(() => page.getByTestId('pdf-section').getAttribute('data-doc'), { timeout: 20000 })
+      .not.toBe(firstDoc);
+    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('failed');
+    await shot(page, 'booklet-failed');
+    const failedDoc = await page.getByTestId('pdf-section').getAttribute('data-doc');
+    await context.setOffline(false);
+    await page.getByTestId('reload-pdf').click();
+    // Well before the third booklet's time (second 20), which would load anyway.
+    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 5000 }).toBe('ready');
+    expect(await page.getByTestId('pdf-section').getAttribute('data-doc')).toBe(failedDoc);
+    await viewer.locator('canvas').first().waitFor();
+    expect(errors).toEqual([]);
+  }, 90000);
+
+  it('loads a booklet again by itself when the connection comes back, after pdf.js failed to load', async () => {
+    // No service worker here: pdf.js comes from the network, and its first fetch fails.
+    const { context, page, errors } = await suite.open({ serviceWorkers: 'block' });
+    await context.route(/\/assets\/pdf-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'), { times: 1 });
+    await signIn(page, suite.service.baseUrl);
+    await startExam(page, '9903', 903);
+    const viewer = page.getByTestId('pdf-viewer');
+    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('failed');
+    const failedDoc = await page.getByTestId('pdf-section').getAttribute('data-doc');
+    await context.setOffline(true);
+    await page.waitForTimeout(300);
+    expect(await viewer.getAttribute('data-state')).toBe('failed');
+    await context.setOffline(false);
+    // Well before the next booklet's time (second 10), which would load anyway.
+    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 4000 }).toBe('ready');
+    expect(await page.getByTestId('pdf-section').getAttribute('data-doc')).toBe(failedDoc);
+    await viewer.locator('canvas').first().waitFor();
+    expect(errors).toEqual([]);
+  }, 90000);
+});
