@@ -21,7 +21,7 @@ export function webApp(): PluginOption {
     registerType: 'prompt',
     injectRegister: false,
     manifestFilename: 'manifest.webmanifest',
-    includeManifestIcons: true,
+    includeManifestIcons: false,
     manifest: {
       id: '/',
       name: TENANT.name,

@@ -4,7 +4,7 @@
  */
 import { beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEMO_USER, phoneSuite, signIn, startExam } from './flows';
+import { DEMO_USER, finishExam, phoneSuite, signIn, startExam, storedPreference } from './flows';
 import { describeBrowser, shot } from './harness';
 
 const suite = phoneSuite();
@@ -23,6 +23,39 @@ async function signedInWithWorker(): Promise<{ context: BrowserContext; page: Pa
   await signIn(opened.page, suite.service.baseUrl);
   await controlled(opened.page);
   return opened;
+}
+
+const shown = (page: Page) => page.locator('.qz-deck__page[data-active]');
+const option = (page: Page, n: number) => shown(page).getByTestId(`option-${n}`);
+
+async function secondsLeft(page: Page): Promise<number> {
+  const [h, m, s] = (await page.getByTestId('quiz-timer').innerText()).split(':').map(Number);
+  return h! * 3600 + m! * 60 + s!;
+}
+
+/** What the device keeps of an exam: its sheet and its content. */
+const keptKeys = (examId: number) => [`exam_${examId}`, `examQuestions_${examId}`];
+
+async function kept(page: Page, examId: number): Promise<(string | null)[]> {
+  return Promise.all(keptKeys(examId).map((key) => storedPreference(page, key)));
+}
+
+/** Once a few seconds have run: offline, then a reload, until the panel is back; the seconds left before it. */
+async function reloadOffline(context: BrowserContext, page: Page): Promise<number> {
+  await expect.poll(() => secondsLeft(page), { timeout: 10000 }).toBeLessThan(27);
+  const before = await secondsLeft(page);
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByTestId('quiz-screen').waitFor({ timeout: 15000 });
+  return before;
+}
+
+/** The short booklet exam, started and its first booklet drawn. */
+async function bookletExam(page: Page) {
+  await startExam(page, '9903', 903);
+  const viewer = page.getByTestId('pdf-viewer');
+  await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('ready');
+  return { viewer, doc: await page.getByTestId('pdf-section').getAttribute('data-doc') };
 }
 
 describeBrowser('installable, offline', () => {
@@ -79,10 +112,7 @@ describeBrowser('installable, offline', () => {
 
   it('loads a booklet again after a failure: offline it fails, online the refresh icon draws it', async () => {
     const { context, page, errors } = await signedInWithWorker();
-    await startExam(page, '9903', 903);
-    const viewer = page.getByTestId('pdf-viewer');
-    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('ready');
-    const firstDoc = await page.getByTestId('pdf-section').getAttribute('data-doc');
+    const { viewer, doc: firstDoc } = await bookletExam(page);
     await context.setOffline(true);
     // The second booklet comes at second 10, with no network.
     await expect
@@ -119,4 +149,55 @@ describeBrowser('installable, offline', () => {
     await viewer.locator('canvas').first().waitFor();
     expect(errors).toEqual([]);
   }, 90000);
+
+  it('a formula exam goes on through a reload without the network, and finishes once it is back', async () => {
+    const { context, page, errors } = await signedInWithWorker();
+    await startExam(page, '9901', 901);
+    await option(page, 1).waitFor({ timeout: 15000 });
+    await option(page, 1).click();
+    await page.getByTestId('next-question').click();
+    await option(page, 2).click();
+    await expect.poll(() => storedPreference(page, 'exam_901')).toMatch(/"userAnswer":0.*"userAnswer":1/);
+    await expect.poll(() => storedPreference(page, 'examQuestions_901')).not.toBeNull();
+    const beforeReload = await reloadOffline(context, page);
+    // Back on the second question, its formulas typeset, both answers there, the clock not reset.
+    await shown(page).locator('[data-testid="question-text"] mjx-container').first().waitFor({ timeout: 15000 });
+    await expect.poll(() => option(page, 2).getAttribute('aria-pressed')).toBe('true');
+    expect(await secondsLeft(page)).toBeLessThanOrEqual(beforeReload);
+    await shot(page, 'offline-reload-formula');
+    await page.getByTestId('previous-question').click();
+    await expect.poll(() => option(page, 1).getAttribute('aria-pressed')).toBe('true');
+    await page.getByTestId('next-question').click();
+    await page.getByTestId('next-question').click();
+    await option(page, 1).click();
+    await expect.poll(() => storedPreference(page, 'exam_901')).toMatch(/("userAnswer":[01].*){3}/);
+
+    await context.setOffline(false);
+    await finishExam(page);
+    await expect.poll(() => kept(page, 901)).toEqual([null, null]);
+    expect(errors).toEqual([]);
+  }, 120000);
+
+  it('a booklet exam goes on through a reload without the network, its booklet drawn from the device', async () => {
+    const { context, page, errors } = await signedInWithWorker();
+    const { viewer, doc } = await bookletExam(page);
+    await page.getByTestId('grid-1-2').click();
+    await page.getByTestId('grid-2-3').click();
+    await expect.poll(() => storedPreference(page, 'exam_903')).toMatch(/"userAnswer":1.*"userAnswer":2/);
+    await expect.poll(() => storedPreference(page, 'examDocuments_903')).not.toBeNull();
+    const beforeReload = await reloadOffline(context, page);
+    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('ready');
+    expect(await page.getByTestId('pdf-section').getAttribute('data-doc')).toBe(doc);
+    expect(await secondsLeft(page)).toBeLessThanOrEqual(beforeReload);
+    await viewer.locator('canvas').first().waitFor();
+    expect(await page.getByTestId('grid-1-2').getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByTestId('grid-2-3').getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'offline-reload-booklet');
+    await page.getByTestId('grid-5-1').click();
+
+    await context.setOffline(false);
+    await finishExam(page);
+    await expect.poll(() => kept(page, 903)).toEqual([null, null]);
+    expect(errors).toEqual([]);
+  }, 120000);
 });

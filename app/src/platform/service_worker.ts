@@ -14,25 +14,30 @@ let takeUpdate: (() => void) | null = null;
 /** Registers the worker once the page has loaded; does nothing where there is none (tests, old browsers). */
 export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || import.meta.env?.DEV) return;
-  const start = () => {
-    void import('workbox-window')
-      .then(({ Workbox }) => {
-        const wb = new Workbox('/sw.js', { scope: '/' });
-        wb.addEventListener('waiting', () => {
-          takeUpdate = () => {
-            // The new version takes over; the page reloads under it.
-            wb.addEventListener('controlling', () => window.location.reload());
-            wb.messageSkipWaiting();
-          };
-          appUpdateReady.value = true;
-        });
-        return wb.register();
-      })
-      .catch((error: unknown) => console.debug('service worker not registered', error));
+  const container = navigator.serviceWorker;
+  // Workbox's worker takes over when told so; the page reloads under the new version.
+  const offer = (worker: ServiceWorker) => {
+    takeUpdate = () => {
+      container.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+      worker.postMessage({ type: 'SKIP_WAITING' });
+    };
+    appUpdateReady.value = true;
   };
+  const start = async () => {
+    const registration = await container.register('/sw.js', { scope: '/' });
+    // Only a version installed under another that controls the page waits; the first takes it at once.
+    if (registration.waiting && container.controller) offer(registration.waiting);
+    registration.addEventListener('updatefound', () => {
+      const installing = registration.installing;
+      installing?.addEventListener('statechange', () => {
+        if (installing.state === 'installed' && container.controller) offer(installing);
+      });
+    });
+  };
+  const run = () => void start().catch((error: unknown) => console.debug('service worker not registered', error));
   // After the first screen's files: the installation fetches the rest of the app.
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
 }
 
 /** The student's go-ahead for the waiting version. */
