@@ -27,6 +27,14 @@ export interface MeasureOptions {
   runs?: number;
 }
 
+export interface StartOptions {
+  /**
+   * A first visit in the same profile installs the service worker first, so that the measured start
+   * comes from it (the HTTP cache is emptied in between: only the worker's own copies count).
+   */
+  warmServiceWorker?: boolean;
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -40,9 +48,21 @@ function isScript(response: Response): boolean {
 }
 
 /** One cold start in a fresh context. */
-export async function measureOnce(browser: Browser, baseUrl: string): Promise<FirstScreenRun> {
+export async function measureOnce(
+  browser: Browser,
+  baseUrl: string,
+  options: StartOptions = {},
+): Promise<FirstScreenRun> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
   try {
+    if (options.warmServiceWorker) {
+      const first = await context.newPage();
+      await first.goto(`${baseUrl.replace(/\/$/, '')}/`);
+      await first.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 60000 });
+      const cdp = await context.newCDPSession(first);
+      await cdp.send('Network.clearBrowserCache');
+      await first.close();
+    }
     const page = await context.newPage();
     // Long tasks are recorded from the document's first script on.
     await page.addInitScript(() => {
@@ -118,7 +138,7 @@ export async function measureOnce(browser: Browser, baseUrl: string): Promise<Fi
 export async function measureFirstScreen(
   baseUrl: string,
   chromiumPath: string,
-  options: MeasureOptions = {},
+  options: MeasureOptions & StartOptions = {},
 ): Promise<FirstScreenResult & { runs: FirstScreenRun[] }> {
   const once = async () => {
     const browser = await chromium.launch({
@@ -127,7 +147,7 @@ export async function measureFirstScreen(
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
     });
     try {
-      return await measureOnce(browser, baseUrl);
+      return await measureOnce(browser, baseUrl, options);
     } finally {
       await browser.close();
     }

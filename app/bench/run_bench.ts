@@ -38,6 +38,8 @@ export type BenchResult = {
   answerStoreMs: number | null;
   firstScreenJsGzipBytes: number;
   startToInteractiveMs: number;
+  /** The same start once the service worker holds the app. */
+  warmStartToInteractiveMs: number;
   reportCard: ReportCardResult;
   wholeExam: WholeExamResult;
 };
@@ -141,6 +143,7 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
     await context.close();
 
     const first = await measureFirstScreen(base, chromiumPath);
+    const warm = await measureFirstScreen(base, chromiumPath, { warmServiceWorker: true });
     const reportCard = await measureReportCard(base, chromiumPath);
     const result: BenchResult = {
       newQuestionMs: median(fresh),
@@ -151,6 +154,7 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
       answerStoreMs,
       firstScreenJsGzipBytes: first.jsGzipBytes,
       startToInteractiveMs: first.startToInteractiveMs,
+      warmStartToInteractiveMs: warm.startToInteractiveMs,
       reportCard,
       wholeExam,
     };
@@ -183,6 +187,7 @@ function printResult(r: BenchResult): void {
   printWholeExam(r.wholeExam, row);
   row('first screen JS (gzip)', `${(r.firstScreenJsGzipBytes / 1024).toFixed(1)} kB`);
   row('start to interactive', `${r.startToInteractiveMs.toFixed(0)} ms`);
+  row('start to interactive, service worker warm', `${r.warmStartToInteractiveMs.toFixed(0)} ms`);
   row('report card: first opening, code loaded too', `${r.reportCard.firstOpenMs.toFixed(0)} ms`);
   row('report card: opening to its first tab drawn', `${r.reportCard.openMs.toFixed(0)} ms`);
   row('report card: charts tab to its first chart', `${r.reportCard.chartsTabMs.toFixed(0)} ms`);
