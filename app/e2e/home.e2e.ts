@@ -192,6 +192,68 @@ describeBrowser('home tab', () => {
     expect(errors).toEqual([]);
   }, 90000);
 
+  it("its buttons are a finger wide and the calendar's day names legible, each inside its day", async () => {
+    const { page, errors } = await signedIn();
+    const base = suite.service.baseUrl;
+    /** The smallest width and height among the visible elements that match. */
+    const smallest = (selector: string) =>
+      page.evaluate((sel) => {
+        const boxes = [...document.querySelectorAll(sel)]
+          .map((el) => el.getBoundingClientRect())
+          .filter((r) => r.width > 0 && r.height > 0);
+        return {
+          count: boxes.length,
+          width: Math.min(...boxes.map((r) => r.width)),
+          height: Math.min(...boxes.map((r) => r.height)),
+        };
+      }, selector);
+    const fingerWide = async (selector: string, count: number) => {
+      const size = await smallest(selector);
+      expect({ selector, ...size, width: size.width >= 44, height: size.height >= 44 }).toEqual({
+        selector,
+        count,
+        width: true,
+        height: true,
+      });
+    };
+
+    await page.getByTestId('calendar-strip').waitFor();
+    await fingerWide('[data-testid="home-header"] button', 2);
+    const days = await page.evaluate(() => {
+      const strip = document.querySelector('[data-testid="calendar-strip"]')!.getBoundingClientRect();
+      const shown = [...document.querySelectorAll('[data-testid="calendar-day"]')].filter((d) => {
+        const r = d.getBoundingClientRect();
+        return r.left >= strip.left - 1 && r.right <= strip.right + 1;
+      });
+      return shown.map((day) => {
+        const name = day.querySelector('.hm-day-name') as HTMLElement;
+        const d = day.getBoundingClientRect();
+        const n = name.getBoundingClientRect();
+        return {
+          fontPx: parseFloat(getComputedStyle(name).fontSize),
+          inside: n.left >= d.left - 0.5 && n.right <= d.right + 0.5 && name.scrollWidth <= name.clientWidth + 0.5,
+        };
+      });
+    });
+    expect(days).toHaveLength(7);
+    for (const day of days) expect(day).toEqual({ fontPx: expect.any(Number), inside: true });
+    expect(Math.min(...days.map((d) => d.fontPx))).toBeGreaterThanOrEqual(11);
+
+    await home(page).getByTestId('home-tile').filter({ hasText: 'لینک آزمون' }).click();
+    await page.getByTestId('exam-link-screen').waitFor();
+    await fingerWide('[data-testid="exam-link-screen"] .ql-button', 3);
+    await page.goto(base + '/class_online');
+    await page.getByTestId('class-card').waitFor();
+    await fingerWide('[data-testid="class-card"] button', 3);
+    await page.goto(base + '/invite');
+    await page.getByTestId('copy-identifier').waitFor();
+    await fingerWide('[data-testid="copy-identifier"]', 1);
+    await page.goto(base + '/contact');
+    await page.getByTestId('copy-email').waitFor();
+    await fingerWide('[data-testid^="copy-"]', 3);
+    expect(errors).toEqual([]);
+  }, 60000);
+
   it('finds an exam by its link: only spaces refused, an unknown link refused, a known one startable', async () => {
     const { page, errors } = await signedIn();
     await home(page).getByTestId('home-tile').filter({ hasText: 'لینک آزمون' }).click();
