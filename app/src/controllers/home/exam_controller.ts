@@ -17,42 +17,26 @@
  *   getExamAnswers(examId, examType, title), fetchExamByLink(link), clearExamByLink(),
  *   updateExamCartSate(examId, inCart), loadExamPassedSeconds(examId), sendCachedAnswersheet(examId).
  * DialogHandle (controllers/ports.ts): { close(result?: unknown): void }.
+ * The lists and their paging (exam_lists.ts) and the interrupted exam's sheet on the device
+ * (cached_exam_sheet.ts) are modules of their own.
  */
 import { getUserAgent } from '../../app_state';
 import { isAppException } from '../../common/exceptions';
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
-import { answerEntityFromCache } from '../../data/model/answer_entity';
-import { decodeCacheQuestionEntities } from '../../data/model/cache_question_entity';
 import { runRules } from '../../data/model/run_type';
 import type { ExamAnswersResponseEntity } from '../../data/model/exam_answers_response_entity';
 import type { ExamEntity } from '../../data/model/exam_entity';
-import type { ExamListResponse } from '../../data/model/exam_list_response';
-import { PaginationFilter } from '../../data/model/pagination_filter';
-import { decodeRandomOrderEntities } from '../../data/model/random_order_entity';
-import {
-  ANSWER_BOOKLETS,
-  EXAM_PAGE_SIZE,
-  type IExamRepository,
-  IExamRepositoryToken,
-} from '../../data/repo/exam_repository';
+import { ANSWER_BOOKLETS, type IExamRepository, IExamRepositoryToken } from '../../data/repo/exam_repository';
 import { getPreferences, type Preferences } from '../../platform/preferences';
 import { getWakeLock, type WakeLock } from '../../platform/wake_lock';
 import { SNACK_WHITE, showAppError, showError } from '../../widgets/snack';
 import { appNavigation, type DialogHandle, type NavigationPort } from '../ports';
-import {
-  cacheKeysInRemovalOrder,
-  examPassedSecondsKey,
-  examSheetKey,
-  parsePassedSeconds,
-  randomOrderKey,
-} from '../quiz/answer_sheet_cache';
+import { CachedExamSheet } from './cached_exam_sheet';
+import { ExamLists, type TapTypes } from './exam_lists';
 
-export enum TapTypes {
-  myExams = 'myExams',
-  buyxams = 'buyxams',
-}
+export { parseSearchCode, TapTypes } from './exam_lists';
 
 export const REGISTERED_IN_EXAM_TEXT =
   'شما در این آزمون ثبت نام شده اید از قسمت آزمون های من اقدام به شرکت در آزمون کنید';
@@ -83,41 +67,33 @@ export interface ExamControllerDeps {
   userAgent?: () => string;
 }
 
-/** The search code as an integer; Persian and Arabic digits count as digits. Throws when it is not one. */
-export function parseSearchCode(code: string): number {
-  if (code === '') return 0;
-  const ascii = code.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) & 0xf));
-  if (!/^\s*[+-]?\d+\s*$/.test(ascii)) throw new Error(`not an exam code: ${code}`);
-  const n = Number(ascii.trim());
-  if (!Number.isSafeInteger(n)) throw new Error(`exam code out of range: ${code}`);
-  return n;
-}
-
 export class ExamController extends Controller {
-  readonly tabIndex = new Observable(0);
-  readonly tabType = new Observable<TapTypes>(TapTypes.myExams);
   readonly isActionLoading = new Observable(false);
-  readonly searchCode = new Observable('');
-  readonly searchTitle = new Observable('');
-  readonly isFiltered = new Observable(false);
   readonly isLoading = new Observable(false);
   readonly isLinkLoading = new Observable(false);
-  readonly examItems = new Observable<ExamEntity[]>([]);
   readonly examByLink = new Observable<ExamEntity | null>(null);
-  readonly paginationFilter = new Observable(new PaginationFilter());
-  readonly isLastPage = new Observable(false);
   readonly alert = new Observable<string | null>(null);
 
   private preferences: Preferences | null = null;
   private starting = false;
-  /** Exams whose cached sheet is being sent, so two refused starts send it once. */
-  private readonly resending = new Set<number>();
 
   private readonly repository: ExamListService;
   private readonly getStore: () => Preferences;
   private readonly wakeLock: () => WakeLock;
   private readonly navigation: NavigationPort;
   private readonly userAgent: () => string;
+  private readonly lists: ExamLists;
+  private readonly cachedSheet: CachedExamSheet;
+
+  // The lists' state, under the names the screens draw.
+  readonly tabIndex: ExamLists['tabIndex'];
+  readonly tabType: ExamLists['tabType'];
+  readonly searchCode: ExamLists['searchCode'];
+  readonly searchTitle: ExamLists['searchTitle'];
+  readonly isFiltered: ExamLists['isFiltered'];
+  readonly examItems: ExamLists['examItems'];
+  readonly paginationFilter: ExamLists['paginationFilter'];
+  readonly isLastPage: ExamLists['isLastPage'];
 
   constructor(deps: ExamControllerDeps = {}) {
     super();
@@ -126,6 +102,21 @@ export class ExamController extends Controller {
     this.wakeLock = deps.wakeLock ?? getWakeLock;
     this.navigation = deps.navigation ?? appNavigation;
     this.userAgent = deps.userAgent ?? getUserAgent;
+    this.lists = new ExamLists(this.repository, this.isLoading);
+    this.cachedSheet = new CachedExamSheet({
+      store: () => this.store,
+      service: this.repository,
+      wakeLock: this.wakeLock,
+      userAgent: this.userAgent,
+    });
+    this.tabIndex = this.lists.tabIndex;
+    this.tabType = this.lists.tabType;
+    this.searchCode = this.lists.searchCode;
+    this.searchTitle = this.lists.searchTitle;
+    this.isFiltered = this.lists.isFiltered;
+    this.examItems = this.lists.examItems;
+    this.paginationFilter = this.lists.paginationFilter;
+    this.isLastPage = this.lists.isLastPage;
   }
 
   private get store(): Preferences {
@@ -146,41 +137,21 @@ export class ExamController extends Controller {
   }
 
   get limit(): number {
-    const limit = this.paginationFilter.value.limit;
-    if (limit === null) throw new Error('paging limit is not set');
-    return limit;
+    return this.lists.limit;
   }
 
-  private get _page(): number {
-    const page = this.paginationFilter.value.page;
-    if (page === null) throw new Error('page is not set');
-    return page;
-  }
+  // ---- lists (exam_lists.ts) ----
 
-  // ---- lists ----
-
-  async setTab(type: TapTypes, index: number, clearFilters: boolean): Promise<void> {
-    const filter = this.paginationFilter.value;
-    filter.page = 1;
-    filter.limit = EXAM_PAGE_SIZE;
-    this.isLastPage.value = false;
-    if (clearFilters) this.clearFilters();
-    this.examItems.value = [];
-    this.tabIndex.value = index;
-    this.tabType.value = type;
-    await this._changePaginationFilter(1);
-    await this._getAllExams();
+  setTab(type: TapTypes, index: number, clearFilters: boolean): Promise<void> {
+    return this.lists.setTab(type, index, clearFilters);
   }
 
   loadNextPage(): Promise<void> {
-    // Before the first setTab there is no page to follow.
-    if (this.paginationFilter.value.page === null) return Promise.resolve();
-    return this._changePaginationFilter(this._page + 1);
+    return this.lists.loadNextPage();
   }
 
   clearFilters(): void {
-    this.searchCode.value = '';
-    this.searchTitle.value = '';
+    this.lists.clearFilters();
   }
 
   updateSearchQueryCode(text: string): void {
@@ -189,51 +160,6 @@ export class ExamController extends Controller {
 
   updateSearchQueryTitle(text: string): void {
     this.searchTitle.value = text;
-  }
-
-  private async _changePaginationFilter(page: number): Promise<void> {
-    const filter = this.paginationFilter.value;
-    if (filter.page === page && filter.limit === EXAM_PAGE_SIZE) return;
-    this.paginationFilter.value = new PaginationFilter(page, EXAM_PAGE_SIZE);
-    await this._getAllExams();
-  }
-
-  private async _getAllExams(): Promise<void> {
-    this.isLoading.value = true;
-    try {
-      const page = this._page;
-      const type = this.tabType.value;
-      const index = this.tabIndex.value;
-      let response: ExamListResponse | null = null;
-      let onlyOwnLists = false;
-      if (type === TapTypes.myExams && (index === 1 || index === 2)) {
-        const code = parseSearchCode(this.searchCode.value);
-        const title = this.searchTitle.value;
-        response =
-          index === 1
-            ? await this.repository.getActiveExams(page, code, title)
-            : await this.repository.getExams(page, code, title);
-        onlyOwnLists = true;
-      } else if (type === TapTypes.buyxams && (index === 1 || index === 2)) {
-        response =
-          index === 1 ? await this.repository.getExamsForSales(page) : await this.repository.getPackagesForSales(page);
-      }
-      if (response) {
-        // Only ids listed before this page are skipped; a page that repeats an id keeps both.
-        const listed = new Set(this.examItems.value.map((e) => e.id));
-        const kept = response.exams.filter(
-          (exam) => !(onlyOwnLists && exam.questionType === 2) && !listed.has(exam.id),
-        );
-        if (kept.length > 0) this.examItems.value = [...this.examItems.value, ...kept];
-        if (response.exams.length < EXAM_PAGE_SIZE) this.isLastPage.value = true;
-      }
-      this.isFiltered.value = this.searchCode.value !== '' || this.searchTitle.value !== '';
-      this.isLoading.value = false;
-    } catch (e) {
-      this.isLoading.value = false;
-      this.isLastPage.value = true;
-      showAppError(e);
-    }
   }
 
   /** Marks the first listed exam with that id, in place, and tells the list whether or not one was found. */
@@ -275,7 +201,7 @@ export class ExamController extends Controller {
       this.isActionLoading.value = false;
       this.isLoading.value = false;
       dialog.close();
-      if (isAppException(e) && e.status === -2 && (await this.hasCachedSheet(examId))) {
+      if (isAppException(e) && e.status === -2 && (await this.cachedSheet.has(examId))) {
         void this.sendCachedAnswersheet(examId);
       }
       showAppError(e);
@@ -284,54 +210,14 @@ export class ExamController extends Controller {
     }
   }
 
-  private async hasCachedSheet(examId: number): Promise<boolean> {
-    try {
-      const text = await this.store.get(examSheetKey(examId));
-      return text !== null && text !== '';
-    } catch {
-      return false;
-    }
-  }
-
   /** Seconds of this exam already spent on this device (0 when none or unreadable). */
-  async loadExamPassedSeconds(examId: number): Promise<number> {
-    return parsePassedSeconds(await this.store.get(examPassedSecondsKey(examId)));
+  loadExamPassedSeconds(examId: number): Promise<number> {
+    return this.cachedSheet.passedSeconds(examId);
   }
 
-  /**
-   * Sends the answer sheet an interrupted exam left on the device, then removes its entries.
-   * Any failure stops quietly and leaves what is not yet removed, for the next try.
-   */
-  async sendCachedAnswersheet(examId: number): Promise<void> {
-    if (this.resending.has(examId)) return;
-    this.resending.add(examId);
-    try {
-      const sheet = await this.store.get(examSheetKey(examId));
-      if (sheet === null || sheet === '') return;
-      const answers = decodeCacheQuestionEntities(sheet).map(answerEntityFromCache);
-      const orderText = await this.store.get(randomOrderKey(examId));
-      if (orderText !== null && orderText !== '') {
-        const orders = decodeRandomOrderEntities(orderText);
-        for (const answer of answers) {
-          const order = orders.find((o) => o.id === answer.id);
-          if (order) answer.randomOrder = order.randomOrder;
-        }
-      }
-      await this.repository.saveExamResult({
-        examId,
-        answers,
-        agent: this.userAgent(),
-        isSpecialTime: false,
-        customExamRunId: 0,
-        questionType: 1,
-      });
-      for (const key of cacheKeysInRemovalOrder(examId)) await this.store.remove(key);
-      await this.wakeLock().allowSleep();
-    } catch {
-      // Silent: the entries stay for the next refused start.
-    } finally {
-      this.resending.delete(examId);
-    }
+  /** Sends the answer sheet an interrupted exam left on the device (cached_exam_sheet.ts). */
+  sendCachedAnswersheet(examId: number): Promise<void> {
+    return this.cachedSheet.send(examId);
   }
 
   // ---- registration ----
