@@ -1,7 +1,8 @@
 /**
  * An exam that goes on through a reload when the service cannot give its questions: the panel
- * comes back from the copy kept on the device, on the question the student was on, with the
- * answers, the formulas, the clock and (booklet exam) the booklet that is current; the results
+ * comes back from the copy kept on the device, on the question the student was on (in a shuffled
+ * exam without going back, in the same order and with the earlier questions out of reach), with
+ * the answers, the formulas, the clock and (booklet exam) the booklet that is current; the results
  * sent offline wait in the retry dialog and the copy goes once the service has them. Once a
  * service worker holds the app the reload is a real offline one; until then the question and
  * booklet calls fail as they do without a network.
@@ -136,6 +137,41 @@ describeBrowser('an exam through a reload', () => {
     await page.reload();
     await page.getByTestId('main-wrapper').waitFor({ timeout: 20000 });
     await expect.poll(() => page.getByTestId('quiz-screen').count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 120000);
+
+  it('a shuffled exam without going back comes back in the same order, on question 3, the earlier ones out of reach', async () => {
+    const { page, errors } = await suite.open();
+    await signIn(page, suite.service.baseUrl);
+    await startExam(page, '9904', 904);
+    await expect.poll(() => counter(page), { timeout: 15000 }).toMatch(/^سوال 1 از \d+$/);
+    const text = () => shown(page).getByTestId('question-text').innerText();
+    const seen: string[] = [];
+    for (const n of [1, 2]) {
+      seen.push(await text());
+      await option(page, n).click();
+      await expect.poll(() => option(page, n).getAttribute('aria-checked')).toBe('true');
+      await page.getByTestId('next-question').click();
+      await expect.poll(() => counter(page)).toMatch(new RegExp(`^سوال ${n + 1} از`));
+    }
+    seen.push(await text());
+    await expect.poll(() => storedPreference(page, 'examIndex_904')).toBe('2');
+
+    await reloadUnreachable(page.context(), page);
+    await expect.poll(() => counter(page), { timeout: 20000 }).toMatch(/^سوال 3 از \d+$/);
+    expect(await text()).toBe(seen[2]);
+    expect(await page.getByTestId('previous-question').count()).toBe(0);
+    await page.getByTestId('open-overview').click();
+    const sheet = page.getByTestId('overview-sheet');
+    expect(await sheet.getByTestId('cell-1').getAttribute('data-answered')).toBe('true');
+    expect(await sheet.getByTestId('cell-2').getAttribute('data-answered')).toBe('true');
+    await sheet.getByTestId('cell-1').click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await counter(page)).toMatch(/^سوال 3 از/);
+    expect(await text()).toBe(seen[2]);
+
+    await finishExam(page);
+    await expect.poll(() => kept(page, [...copyKeys(904), 'randomOrder_904'])).toEqual([]);
     expect(errors).toEqual([]);
   }, 120000);
 
