@@ -77,6 +77,16 @@ describeBrowser('answer key', () => {
     expect(await borderOf(page, 1)).toBe(GREEN_BORDER);
     expect(await borderOf(page, 2)).not.toBe(GREEN_BORDER);
     expect(await screen(page).getByText('پاسخ:', { exact: true }).count()).toBe(1);
+    // The bottom buttons are a finger high.
+    const small = await screen(page)
+      .locator('button.qz-nav')
+      .evaluateAll((buttons) =>
+        buttons.flatMap((b) => {
+          const r = b.getBoundingClientRect();
+          return r.width > 0 && (r.width < 44 || r.height < 44) ? [b.getAttribute('data-testid')] : [];
+        }),
+      );
+    expect(small).toEqual([]);
     await looksRight(page);
     await shot(page, 'answer-text');
 
