@@ -162,11 +162,11 @@ describeBrowser('installable, offline', () => {
     const beforeReload = await reloadOffline(context, page);
     // Back on the second question, its formulas typeset, both answers there, the clock not reset.
     await shown(page).locator('[data-testid="question-text"] mjx-container').first().waitFor({ timeout: 15000 });
-    await expect.poll(() => option(page, 2).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => option(page, 2).getAttribute('aria-checked')).toBe('true');
     expect(await secondsLeft(page)).toBeLessThanOrEqual(beforeReload);
     await shot(page, 'offline-reload-formula');
     await page.getByTestId('previous-question').click();
-    await expect.poll(() => option(page, 1).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => option(page, 1).getAttribute('aria-checked')).toBe('true');
     await page.getByTestId('next-question').click();
     await page.getByTestId('next-question').click();
     await option(page, 1).click();
