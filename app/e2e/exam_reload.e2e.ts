@@ -3,9 +3,8 @@
  * comes back from the copy kept on the device, on the question the student was on (in a shuffled
  * exam without going back, in the same order and with the earlier questions out of reach), with
  * the answers, the formulas, the clock and (booklet exam) the booklet that is current; the results
- * sent offline wait in the retry dialog and the copy goes once the service has them. Once a
- * service worker holds the app the reload is a real offline one; until then the question and
- * booklet calls fail as they do without a network.
+ * sent offline wait in the retry dialog and the copy goes once the service has them. The reloads
+ * are offline (the app from its service worker), or online with the question calls failing.
  */
 import { beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -41,30 +40,42 @@ async function kept(page: Page, keys: string[]): Promise<string[]> {
   return present;
 }
 
-/**
- * Reloads the page while the service cannot give the questions: offline for real once a service
- * worker holds the app, else with the question and booklet calls failing as they do without a
- * network. Resolves with the statuses of the question calls that were answered.
- */
-async function reloadUnreachable(context: BrowserContext, page: Page): Promise<number[]> {
+/** Waits until the service worker holds the page, so what the exam loads is kept for offline. */
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30000 });
+}
+
+/** Collects the statuses of the question calls that get an answer. */
+function questionAnswers(page: Page): number[] {
   const answered: number[] = [];
   page.on('response', (r) => {
     if (r.url().includes('exam/GetExamQuestions')) answered.push(r.status());
   });
-  if (await page.evaluate(() => !!navigator.serviceWorker?.controller)) {
-    await context.setOffline(true);
-  } else {
-    await suite.service.fault('exam/GetExamQuestions', { count: 5, status: 503 });
-    await suite.service.fault('exam/GetExamDocuments', { count: 5, status: 503 });
-  }
+  return answered;
+}
+
+/** A reload without the network: the app from the service worker, no call reaches the service. */
+async function reloadOffline(context: BrowserContext, page: Page): Promise<number[]> {
+  const answered = questionAnswers(page);
+  await context.setOffline(true);
+  await page.reload();
+  return answered;
+}
+
+/** A reload online whose question and booklet calls fail as they do when the service cannot be reached. */
+async function reloadWithQuestionsFailing(page: Page): Promise<number[]> {
+  const answered = questionAnswers(page);
+  await suite.service.fault('exam/GetExamQuestions', { count: 5, status: 503 });
+  await suite.service.fault('exam/GetExamDocuments', { count: 5, status: 503 });
   await page.reload();
   return answered;
 }
 
 describeBrowser('an exam through a reload', () => {
-  it('a TeX exam comes back on question 3 with both answers, typeset, the clock going on; sent once online', async () => {
+  it('a TeX exam reloaded offline comes back on question 3 with both answers, typeset, the clock going on; sent once online', async () => {
     const { context, page, errors } = await suite.open();
     await signIn(page, suite.service.baseUrl);
+    await controlled(page);
     await startExam(page, '1101', 101);
     const formula = () => shown(page).locator('[data-testid="question-text"] mjx-container').first();
     await formula().waitFor({ timeout: 20000 });
@@ -89,11 +100,11 @@ describeBrowser('an exam through a reload', () => {
       const state = history.state as { stack: { route: string }[] };
       history.replaceState({ ...state, stack: state.stack.map((e) => ({ route: e.route })) }, '');
     });
-    const questionCalls = await reloadUnreachable(context, page);
+    const questionCalls = await reloadOffline(context, page);
     await page.getByTestId('quiz-screen').waitFor({ timeout: 20000 });
     await expect.poll(() => counter(page), { timeout: 20000 }).toMatch(/^سوال 3 از \d+$/);
     await formula().waitFor({ timeout: 20000 });
-    expect(questionCalls.filter((status) => status < 500)).toEqual([]);
+    expect(questionCalls).toEqual([]);
     expect(await secondsLeft(page)).toBeLessThanOrEqual(before);
     expect(await secondsLeft(page)).toBeGreaterThan(before - 30);
     await looksRight(page);
@@ -112,7 +123,6 @@ describeBrowser('an exam through a reload', () => {
     await sheet.waitFor({ state: 'detached' });
 
     // Offline: the third answer is kept, the results wait in the retry dialog, nothing is removed.
-    await context.setOffline(true);
     await option(page, 3).click();
     await expect.poll(() => option(page, 3).getAttribute('aria-checked')).toBe('true');
     await expect.poll(() => storedPreference(page, 'exam_101')).toContain('"userAnswer":2');
@@ -140,7 +150,7 @@ describeBrowser('an exam through a reload', () => {
     expect(errors).toEqual([]);
   }, 120000);
 
-  it('a shuffled exam without going back comes back in the same order, on question 3, the earlier ones out of reach', async () => {
+  it('a shuffled exam without going back, reloaded while its questions cannot be fetched, comes back in the same order, on question 3, the earlier ones out of reach', async () => {
     const { page, errors } = await suite.open();
     await signIn(page, suite.service.baseUrl);
     await startExam(page, '9904', 904);
@@ -157,8 +167,9 @@ describeBrowser('an exam through a reload', () => {
     seen.push(await text());
     await expect.poll(() => storedPreference(page, 'examIndex_904')).toBe('2');
 
-    await reloadUnreachable(page.context(), page);
+    const answered = await reloadWithQuestionsFailing(page);
     await expect.poll(() => counter(page), { timeout: 20000 }).toMatch(/^سوال 3 از \d+$/);
+    expect(answered).toEqual([503]);
     expect(await text()).toBe(seen[2]);
     expect(await page.getByTestId('previous-question').count()).toBe(0);
     await page.getByTestId('open-overview').click();
@@ -175,9 +186,10 @@ describeBrowser('an exam through a reload', () => {
     expect(errors).toEqual([]);
   }, 120000);
 
-  it('a booklet exam comes back with the booklet that is current and its answers; saved online', async () => {
+  it('a booklet exam reloaded offline comes back with the booklet that is current and its answers; saved online', async () => {
     const { context, page, errors } = await suite.open();
     await signIn(page, suite.service.baseUrl);
+    await controlled(page);
     await startExam(page, '9903', 903);
     const section = page.getByTestId('pdf-section');
     const viewer = page.getByTestId('pdf-viewer');
@@ -190,10 +202,11 @@ describeBrowser('an exam through a reload', () => {
     // The second booklet takes over at ten seconds.
     await expect.poll(() => section.getAttribute('data-doc'), { timeout: 15000 }).not.toBe(firstDoc);
     const secondDoc = await section.getAttribute('data-doc');
+    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 10000 }).toBe('ready');
     expect(await kept(page, [...copyKeys(903), 'examDocuments_903'])).toEqual([...copyKeys(903), 'examDocuments_903']);
     const before = await secondsLeft(page);
 
-    await reloadUnreachable(context, page);
+    await reloadOffline(context, page);
     await page.getByTestId('quiz-screen').waitFor({ timeout: 20000 });
     await expect.poll(() => section.getAttribute('data-doc'), { timeout: 15000 }).toBe(secondDoc);
     expect(await secondsLeft(page)).toBeLessThanOrEqual(before);
@@ -203,8 +216,6 @@ describeBrowser('an exam through a reload', () => {
     expect(await page.getByTestId('grid-row-3').getAttribute('data-locked')).toBeNull();
     // A question of the current booklet is answered at once (the third booklet comes at twenty seconds).
     await page.getByTestId('grid-3-1').click();
-    await expect.poll(() => storedPreference(page, 'exam_903')).toContain('"userAnswer":0');
-    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('ready');
     await page.getByTestId('open-booklets').click();
     const list = page.getByTestId('booklet-dialog');
     await list.waitFor();
@@ -213,6 +224,9 @@ describeBrowser('an exam through a reload', () => {
     await shot(page, 'exam-reload-pdf-booklets');
     await list.getByTestId('booklet-close').click();
     await list.waitFor({ state: 'detached' });
+    await expect.poll(() => storedPreference(page, 'exam_903')).toContain('"userAnswer":0');
+    // The booklet is drawn from what the service worker kept.
+    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('ready');
     await shot(page, 'exam-reload-pdf');
     await context.setOffline(false);
     await finishExam(page);
