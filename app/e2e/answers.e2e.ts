@@ -77,9 +77,9 @@ describeBrowser('answer key', () => {
     expect(await borderOf(page, 1)).toBe(GREEN_BORDER);
     expect(await borderOf(page, 2)).not.toBe(GREEN_BORDER);
     expect(await screen(page).getByText('پاسخ:', { exact: true }).count()).toBe(1);
-    // The bottom buttons are a finger high.
+    // The guide, toggle and reload icons and the bottom buttons are a finger wide.
     const small = await screen(page)
-      .locator('button.qz-nav')
+      .locator('button.qz-tool, button.qz-nav')
       .evaluateAll((buttons) =>
         buttons.flatMap((b) => {
           const r = b.getBoundingClientRect();
