@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import './theme/fonts.css';
 import './theme/app.css';
 
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform/native_platform';
 import { registerServiceWorker } from './platform/service_worker';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { Suspense, lazy, useState } from 'react';
@@ -99,7 +99,7 @@ function firstScreens(first: FirstScreen): RouteInit[] {
 }
 
 async function leaveApp(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { App } = await import('@capacitor/app');
     await App.exitApp();
   } else {
@@ -108,7 +108,7 @@ async function leaveApp(): Promise<void> {
 }
 
 async function listenToBackButton(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   const { App } = await import('@capacitor/app');
   await App.addListener('backButton', () => {
     void systemBack().then((outcome) => (outcome === 'exit' ? leaveApp() : undefined));
@@ -152,7 +152,7 @@ export async function renderMyApp(first: FirstScreen): Promise<void> {
   attachBrowserHistory({ exit: () => void leaveApp() });
   listenToBackButton().catch((error: unknown) => console.debug('back button not watched', error));
   // A phone's app has its files on the device already.
-  if (!Capacitor.isNativePlatform()) registerServiceWorker();
+  if (!isNativePlatform()) registerServiceWorker();
 
   const container = document.getElementById('root')!;
   createRoot(container).render(<MyApp />);

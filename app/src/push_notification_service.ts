@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformName } from './platform/native_platform';
 import { getUserAgent } from './app_state';
 import { registry } from './core/registry';
 import { IUserRepositoryToken } from './data/repo/user_repository';
@@ -42,7 +42,7 @@ class CapacitorLocalNotifier implements LocalNotifier {
   }
 
   async createChannel(): Promise<void> {
-    if (Capacitor.getPlatform() !== 'android') return;
+    if (platformName() !== 'android') return;
     await (
       await this.plugin()
     ).createChannel({

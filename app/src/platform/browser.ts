@@ -1,3 +1,5 @@
+import { isNativePlatform } from './native_platform';
+
 /**
  * Opening an address outside the app: the system browser or the app store on a phone, a new tab
  * in a browser.
@@ -9,8 +11,7 @@ export type WebAddressOpener = (address: URL) => Promise<boolean>;
 const isWeb = (address: URL) => address.protocol === 'https:' || address.protocol === 'http:';
 
 export const openWebAddress: WebAddressOpener = async (address) => {
-  const { Capacitor } = await import('@capacitor/core');
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     if (isWeb(address)) {
       const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url: address.href });

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import type { ConnectionStatus } from '@capacitor/network';
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'none' | 'other';
@@ -149,7 +149,7 @@ export class MemoryConnectivity implements Connectivity {
 }
 
 function defaultConnectivity(): Connectivity {
-  if (Capacitor.isNativePlatform()) return new NativeConnectivity();
+  if (isNativePlatform()) return new NativeConnectivity();
   if (typeof window !== 'undefined' && typeof navigator !== 'undefined') return new WebConnectivity();
   return new MemoryConnectivity();
 }

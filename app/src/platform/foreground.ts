@@ -3,6 +3,8 @@
  * browser tab, a phone's browser over the app), or the phone app resumed. One call per return,
  * however many of these signals the platform gives.
  */
+import { isNativePlatform } from './native_platform';
+
 export type ForegroundWatch = (listener: () => void) => () => void;
 
 export const onReturnToForeground: ForegroundWatch = (listener) => {
@@ -23,8 +25,7 @@ export const onReturnToForeground: ForegroundWatch = (listener) => {
     removers.push(() => document.removeEventListener('visibilitychange', onVisibility));
   }
   void (async () => {
-    const { Capacitor } = await import('@capacitor/core');
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
     const { App } = await import('@capacitor/app');
     const handles = await Promise.all([App.addListener('pause', leave), App.addListener('resume', back)]);
     if (stopped) for (const h of handles) void h.remove();

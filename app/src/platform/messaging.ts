@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /** A push message as the messaging platform hands it over. */
 export interface RemoteMessage {
@@ -136,7 +136,7 @@ export class MemoryMessaging implements Messaging {
 let messaging: Messaging | undefined;
 
 export function getMessaging(): Messaging {
-  messaging ??= Capacitor.isNativePlatform() ? new NativeMessaging() : new WebMessaging();
+  messaging ??= isNativePlatform() ? new NativeMessaging() : new WebMessaging();
   return messaging;
 }
 

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /** Persistent key-value store of texts. Every write resolves once it is durable. */
 export interface Preferences {
@@ -249,7 +249,7 @@ export class MemoryPreferences extends MirroredPreferences {
 }
 
 function defaultPreferences(): Preferences {
-  if (Capacitor.isNativePlatform()) return new NativePreferences();
+  if (isNativePlatform()) return new NativePreferences();
   if (typeof indexedDB !== 'undefined') return new WebPreferences();
   return new MemoryPreferences();
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /** Key of the password saved by the last successful sign-in. */
 export const SAVED_PASSWORD_KEY = 'saved_password';
@@ -78,7 +78,7 @@ export class MemorySecureStorage implements SecureStorage {
 }
 
 function defaultSecureStorage(): SecureStorage {
-  if (Capacitor.isNativePlatform()) return new NativeSecureStorage();
+  if (isNativePlatform()) return new NativeSecureStorage();
   if (typeof window !== 'undefined') return new WebSecureStorage();
   return new MemorySecureStorage();
 }

@@ -11,6 +11,8 @@ export const appUpdateReady = new Observable(false);
 
 let takeUpdate: (() => void) | null = null;
 
+const INSTALL_DELAY_MS = 3000;
+
 /** Registers the worker once the page has loaded; does nothing where there is none (tests, old browsers). */
 export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || import.meta.env?.DEV) return;
@@ -35,9 +37,11 @@ export function registerServiceWorker(): void {
     });
   };
   const run = () => void start().catch((error: unknown) => console.debug('service worker not registered', error));
-  // After the first screen's files: the installation fetches the rest of the app.
-  if (document.readyState === 'complete') run();
-  else window.addEventListener('load', run, { once: true });
+  // The installation fetches the whole app: on a phone's link it would share the line with the
+  // first screen's own files and pictures, so it waits a little after the page has loaded.
+  const later = () => setTimeout(run, INSTALL_DELAY_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 /** The student's go-ahead for the waiting version. */

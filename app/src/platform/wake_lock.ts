@@ -5,7 +5,7 @@
  * keep-awake plugin, and an in-memory one for tests. Turning the lock on or off never throws:
  * a refused lock (headless browser, battery saver, no support) only means the screen may dim.
  */
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 
 export interface WakeLock {
@@ -138,7 +138,7 @@ export function getWakeLock(): WakeLock {
   if (!current) {
     const native = (() => {
       try {
-        return Capacitor.isNativePlatform();
+        return isNativePlatform();
       } catch {
         return false;
       }
