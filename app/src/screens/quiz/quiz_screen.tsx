@@ -197,6 +197,7 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
           <button
             type="button"
             className={isBusy ? 'qz-btn qz-btn--red qz-finish qz-btn--inert' : 'qz-btn qz-btn--red qz-finish'}
+            aria-disabled={isBusy || undefined}
             onClick={onFinish}
             data-testid="finish-exam"
           >
