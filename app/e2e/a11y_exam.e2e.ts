@@ -27,7 +27,8 @@ const focused = (page: Page) =>
     let el: Element | null = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     const testId = (el as HTMLElement | null)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
-    return { testId, text: (el as HTMLElement | null)?.innerText?.trim() ?? '' };
+    const hiddenPage = !!el?.closest('.qz-deck__page--hidden');
+    return { testId, text: (el as HTMLElement | null)?.innerText?.trim() ?? '', hiddenPage };
   });
 const focusedTestId = async (page: Page) => (await focused(page)).testId;
 
@@ -39,6 +40,8 @@ async function tabTo(page: Page, target: string | { text: string }, limit = 60):
   const path: string[] = [];
   for (let i = 0; i < limit; i++) {
     const now = await focused(page);
+    // A question page drawn ahead (or kept) but not shown never takes the focus.
+    if (now.hiddenPage) throw new Error(`Tab went into a hidden question page: ${now.testId}`);
     if (typeof target === 'string' ? now.testId === target : now.text === target.text) return;
     path.push(now.testId ?? now.text);
     await page.keyboard.press('Tab');
@@ -154,6 +157,15 @@ describeBrowser('an exam for screen-reader and keyboard users', () => {
     await tabTo(page, 'cell-3', 5);
     await page.keyboard.press('Enter');
     await expect.poll(() => counter(page)).toBe('سوال 3 از 3');
+    // The questions left stay drawn, hidden: none of their controls is on the Tab path.
+    expect(await page.locator('.qz-deck__page--hidden').count()).toBeGreaterThan(0);
+    const focusableHidden = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('.qz-deck__page--hidden :is(button, [tabindex])')].filter(
+          (el) => el.tabIndex >= 0,
+        ).length,
+    );
+    expect(focusableHidden).toBe(0);
     // At the last question "بعدی" is disabled, so Tab passes it by.
     expect(await page.getByTestId('next-question').isDisabled()).toBe(true);
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { QuestionEntity } from '../../../data/model/question_entity';
 import { prefetchFragments, TYPESET_CACHE_SIZE, typesetSettled } from '../../../widgets/math/math_typesetter';
 import type { QuizCardPort } from './card_parts';
@@ -59,6 +59,33 @@ const PageContent = memo(
     (after.revision === -1 || before.revision === after.revision),
 );
 
+const FOCUSABLE = 'button, [tabindex]:not([tabindex="-1"]), a[href], input';
+const KEPT_TAB_INDEX = 'data-kept-tabindex';
+
+/**
+ * Takes the controls of a page not shown out of the Tab order, and puts them back when it is
+ * shown. Not inert: inert is inherited and would restyle every node of the page at each step.
+ */
+function useOutOfTabOrder(ref: RefObject<HTMLElement | null>, hidden: boolean): void {
+  useLayoutEffect(() => {
+    const page = ref.current;
+    if (!page) return;
+    if (hidden) {
+      for (const el of page.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+        el.setAttribute(KEPT_TAB_INDEX, el.getAttribute('tabindex') ?? '');
+        el.tabIndex = -1;
+      }
+    } else {
+      for (const el of page.querySelectorAll<HTMLElement>(`[${KEPT_TAB_INDEX}]`)) {
+        const kept = el.getAttribute(KEPT_TAB_INDEX);
+        if (kept) el.setAttribute('tabindex', kept);
+        else el.removeAttribute('tabindex');
+        el.removeAttribute(KEPT_TAB_INDEX);
+      }
+    }
+  }, [ref, hidden]);
+}
+
 const DeckPage = memo(function DeckPage({
   port,
   question,
@@ -76,12 +103,13 @@ const DeckPage = memo(function DeckPage({
   showCommonImage: boolean;
   revision: number;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useOutOfTabOrder(ref, !active);
   return (
     <div
+      ref={ref}
       className={active ? 'qz-deck__page' : 'qz-deck__page qz-deck__page--hidden'}
       aria-hidden={!active}
-      // Out of the keyboard's reach too: Tab never lands on a control of a page not shown.
-      inert={!active}
       data-active={active || undefined}
     >
       <PageContent
