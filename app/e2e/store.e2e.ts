@@ -81,6 +81,28 @@ async function findCard(id: number) {
   return cardOf(id);
 }
 
+/** Taps this confirm button the moment it is drawn, while its dialog is still opening. */
+function confirmAtOnce(okTestId: string): Promise<void> {
+  return page.evaluate(
+    (id) =>
+      new Promise<void>((resolve) => {
+        const tap = () => {
+          const ok = document.querySelector<HTMLButtonElement>(`[data-testid="${id}"]`);
+          ok?.click();
+          return !!ok;
+        };
+        if (tap()) return resolve();
+        const watch = new MutationObserver(() => {
+          if (!tap()) return;
+          watch.disconnect();
+          resolve();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }),
+    okTestId,
+  );
+}
+
 async function openCart(): Promise<void> {
   await buy().getByTestId('cart-icon').click();
   await cartScreen().waitFor();
@@ -279,4 +301,34 @@ describeBrowser('store', () => {
     await quietShot('transactions');
     expect(errors).toEqual([]);
   }, 120000);
+
+  it('a confirmation answered while it is still opening leaves no copy of itself behind', async () => {
+    // The only line removed at once: the invoice and its dialog go while the dialog still opens.
+    await page.getByTestId('transactions-screen').getByRole('button', { name: 'بازگشت' }).click();
+    await openBuyTab();
+    await (await findCard(103)).getByTestId('exam-add-to-cart').click();
+    await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('1');
+    await openCart();
+    const confirmed = confirmAtOnce('confirm-pay-ok');
+    await cartScreen().getByTestId('cart-line-remove').click();
+    await confirmed;
+    await cartScreen().getByText('سبد خرید خالی است!').waitFor();
+    // The cart screen, where that dialog was drawn, goes away.
+    await cartScreen().getByRole('button', { name: 'بازگشت' }).click();
+    await buy().waitFor({ state: 'visible' });
+
+    // The next confirmation is the only one in the page.
+    await buy().getByTestId('inner-tab-2').click();
+    const pack = buy().locator('[data-testid="package-card"][data-exam-id="203"]');
+    await pack.getByTestId('exam-add-to-cart').click();
+    await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('1');
+    await openCart();
+    await cartScreen().getByTestId('cart-line-remove').click();
+    const dialogs = page.getByTestId('confirm-pay-dialog');
+    await expect.poll(() => dialogs.count(), { timeout: 15000 }).toBe(1);
+    await dialogs.waitFor();
+    await dialogs.getByTestId('confirm-pay-cancel').click();
+    await dialogs.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  }, 60000);
 });

@@ -1,7 +1,8 @@
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { DialogHandle } from '../../controllers/ports';
 import { onceDialogHandle } from './dialog_handle';
+import { HeldModal } from './held_modal';
 import type { Observable } from '../../core/observable';
 import { useObservable } from '../../core/hooks';
 import '../widgets.css';
@@ -45,7 +46,7 @@ export function BusyConfirmDialog({
   useEffect(() => () => handle.dispose(), [handle]);
 
   return (
-    <IonModal isOpen={isOpen} backdropDismiss={false} className="tz-dialog tz-exam-dialog" mode="md">
+    <HeldModal isOpen={isOpen} backdropDismiss={false} className="tz-dialog tz-exam-dialog" mode="md">
       <div className="tz-dialog-body" role="alertdialog" data-testid={`${testId}-dialog`}>
         <div className="tz-dialog-message">{text}</div>
         {text2 !== '' && <div className="tz-exam-dialog-text2">{text2}</div>}
@@ -71,6 +72,6 @@ export function BusyConfirmDialog({
           </button>
         </div>
       </div>
-    </IonModal>
+    </HeldModal>
   );
 }
