@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useImperativeHandle, type ReactNode, type Ref } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeExamRepository, question, startedExam } from '../../controllers/test_support';
 import { QuizController } from '../../controllers/quiz/quiz_screen_controller';
@@ -16,20 +15,11 @@ type Shown = {
   hearts?: [number, number];
 };
 
-// Ionic's page, content and modal attach shadow-root styles that happy-dom cannot parse: plain
-// boxes stand in (a modal is drawn while open).
-vi.mock('@ionic/react', async (original) => {
-  type Box = { children?: ReactNode; className?: string; ref?: Ref<unknown>; isOpen?: boolean };
-  return {
-    ...(await original<typeof import('@ionic/react')>()),
-    IonModal: ({ children, isOpen }: Box) => (isOpen ? <div role="dialog">{children}</div> : null),
-    IonPage: ({ children, className }: Box) => <div className={className}>{children}</div>,
-    IonContent: function Content({ children, className, ref }: Box) {
-      useImperativeHandle(ref, () => ({ scrollToTop: () => Promise.resolve() }));
-      return <div className={className}>{children}</div>;
-    },
-  };
-});
+// Ionic's parts whose shadow styles happy-dom cannot parse are drawn as plain boxes.
+vi.mock('@ionic/react', async (original) => ({
+  ...(await original<typeof import('@ionic/react')>()),
+  ...(await import('../../test_support/ionic_boxes')).ionicBoxes,
+}));
 
 afterEach(cleanup);
 
