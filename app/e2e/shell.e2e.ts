@@ -229,8 +229,10 @@ describeBrowser('shell', () => {
     await page.getByText('ورود', { exact: true }).first().click();
     await expect.poll(() => page.getByTestId('login-screen').isVisible()).toBe(true);
     await page.goBack();
-    await page.waitForTimeout(300);
-    expect(path(page)).toBe('/login');
+    // The back lands on the guard entry ("/start"); the app puts its top entry back and decides
+    // within that same task, so the page's own address settles on what the back did.
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/login');
+    expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
     await context.close();
   });
 

@@ -1,5 +1,5 @@
 /** Screens' access to their stack entry: arguments, back handlers, redraws on stack changes. */
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { RouteArgs, RouteName } from '../../route_table';
 import { addWillPop, type WillPop } from './back';
 import type { NavStack, RouteEntry } from './stack';
@@ -29,7 +29,8 @@ export function useWillPop(handler: WillPop): void {
   const latest = useRef(handler);
   latest.current = handler;
   const key = scope?.entry.key;
-  useEffect(() => {
+  // In place as the screen is drawn: a back the moment it shows is already the screen's to refuse.
+  useLayoutEffect(() => {
     if (!key) return;
     return addWillPop(key, () => latest.current());
   }, [key]);
