@@ -316,10 +316,27 @@ const homeAndStore: Step[] = [
     },
   },
   {
+    name: 'exam packages',
+    go: async (page) => {
+      const packages = page.waitForResponse((r) => r.url().includes('exam/GetPackagesForSale'));
+      await byId(page, 'buy-tab-screen').getByTestId('inner-tab-2').click();
+      await packages;
+      await page.waitForTimeout(300);
+    },
+  },
+  {
     name: 'cart',
     go: async (page) => {
       await byId(page, 'buy-tab-screen').getByTestId('cart-icon').click();
       await shown(page, 'shopping-cart-screen');
+    },
+  },
+
+  {
+    name: 'connection outage',
+    go: async (page) => {
+      await page.goto(url('/Internet_outage'));
+      await page.waitForTimeout(500);
     },
   },
 ];
