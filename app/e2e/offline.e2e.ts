@@ -40,6 +40,19 @@ async function kept(page: Page, examId: number): Promise<(string | null)[]> {
   return Promise.all(keptKeys(examId).map((key) => storedPreference(page, key)));
 }
 
+/** The paths of everything the page's caches hold, the precache and the runtime caches alike. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+    return urls;
+  });
+}
+
+/** The exam's pictures and booklets among them. */
+const cachedMedia = async (page: Page) => (await cachedPaths(page)).filter((u) => /^\/media\/(q|a|c|doc)\//.test(u));
+
 /** Once a few seconds have run: offline, then a reload, until the panel is back; the seconds left before it. */
 async function reloadOffline(context: BrowserContext, page: Page): Promise<number> {
   await expect.poll(() => secondsLeft(page), { timeout: 10000 }).toBeLessThan(27);
@@ -95,13 +108,7 @@ describeBrowser('installable, offline', () => {
     // Test browsers run every context like a private window, where Chromium installs nothing.
     expect(installabilityErrors.filter((e) => (e as { errorId: string }).errorId !== 'in-incognito')).toEqual([]);
     // API answers are never kept; the app's files are.
-    const cached = await page.evaluate(async () => {
-      const names = await caches.keys();
-      const urls: string[] = [];
-      for (const name of names)
-        for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
-      return urls;
-    });
+    const cached = await cachedPaths(page);
     expect(cached.some((u) => u.startsWith('/api/'))).toBe(false);
     expect(cached).toContain('/index.html');
     expect(cached.some((u) => /^\/assets\/pdf\.worker\.min-.*\.mjs$/.test(u))).toBe(true);
@@ -194,10 +201,14 @@ describeBrowser('installable, offline', () => {
     expect(await page.getByTestId('grid-2-3').getAttribute('aria-pressed')).toBe('true');
     await shot(page, 'offline-reload-booklet');
     await page.getByTestId('grid-5-1').click();
+    expect((await cachedMedia(page)).some((u) => u.startsWith('/media/doc/'))).toBe(true);
 
     await context.setOffline(false);
     await finishExam(page);
     await expect.poll(() => kept(page, 903)).toEqual([null, null]);
+    // The saved exam's booklets and pictures go with its sheet; the app itself stays on the device.
+    await expect.poll(() => cachedMedia(page)).toEqual([]);
+    expect(await cachedPaths(page)).toContain('/index.html');
     expect(errors).toEqual([]);
   }, 120000);
 });

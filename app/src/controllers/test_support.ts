@@ -13,6 +13,7 @@ import type { StartExamResponse } from '../data/model/start_exam_response';
 import type { TrasncriptResponse } from '../data/model/trasncript_response';
 import type { ExamResult, IExamRepository } from '../data/repo/exam_repository';
 import { MemoryPreferences } from '../platform/preferences';
+import type { ClearExamMedia } from '../platform/service_worker';
 import type { DialogHandle, NavigationPort } from './ports';
 
 export function question(id: number | bigint, fields: Partial<QuestionEntity> = {}): QuestionEntity {
@@ -204,6 +205,15 @@ export class LoggingPreferences extends MemoryPreferences {
     await super.remove(key);
     this.log.push(`remove ${key}`);
   }
+}
+
+/** Stands for the worker's cache of exam pictures and booklets: counts how often it was emptied. */
+export class RecordingExamMedia {
+  clears = 0;
+  readonly clear: ClearExamMedia = () => {
+    this.clears++;
+    return Promise.resolve();
+  };
 }
 
 export class RecordingNavigation implements NavigationPort {

@@ -49,8 +49,19 @@ export function applyAppUpdate(): void {
   takeUpdate?.();
 }
 
-/** Forgets the exam's pictures and booklets kept for the exam on screen. */
-export async function clearExamMedia(): Promise<void> {
-  if (typeof caches === 'undefined') return;
-  await caches.delete(EXAM_MEDIA_CACHE).catch(() => false);
-}
+/** Empties the runtime cache of the exam's pictures and booklets; never rejects. */
+export type ClearExamMedia = () => Promise<void>;
+
+/**
+ * Forgets the pictures and booklets kept for the exam on screen (only one exam runs at a time).
+ * The precache is left alone. Without the Cache API, or when it throws, nothing happens: what the
+ * device kept expires by itself.
+ */
+export const clearExamMedia: ClearExamMedia = async () => {
+  try {
+    if (typeof caches === 'undefined') return;
+    await caches.delete(EXAM_MEDIA_CACHE);
+  } catch {
+    // Best effort: the worker's own expiry drops the entries later.
+  }
+};

@@ -8,6 +8,7 @@ import { decodeCacheQuestionEntities } from '../../data/model/cache_question_ent
 import { decodeRandomOrderEntities } from '../../data/model/random_order_entity';
 import type { IExamRepository } from '../../data/repo/exam_repository';
 import type { Preferences } from '../../platform/preferences';
+import type { ClearExamMedia } from '../../platform/service_worker';
 import type { WakeLock } from '../../platform/wake_lock';
 import {
   cacheKeysInRemovalOrder,
@@ -21,6 +22,7 @@ export interface CachedExamSheetDeps {
   store(): Preferences;
   service: Pick<IExamRepository, 'saveExamResult'>;
   wakeLock(): WakeLock;
+  clearExamMedia: ClearExamMedia;
   userAgent(): string;
 }
 
@@ -73,6 +75,7 @@ export class CachedExamSheet {
         questionType: 1,
       });
       for (const key of cacheKeysInRemovalOrder(examId)) await store.remove(key);
+      await this.deps.clearExamMedia();
       await this.deps.wakeLock().allowSleep();
     } catch {
       // Silent: the entries stay for the next refused start.

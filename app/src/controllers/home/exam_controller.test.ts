@@ -38,8 +38,8 @@ describe('starting an exam', () => {
     '{"id":"123456789012345678901234567890","userAnswer":0,"boxColor":1,"bookmarkColor":2,"isPassed":null}]';
   const cachedOrder = '[{"id":"123456789012345678901234567890","randomOrder":0},{"id":"11","randomOrder":1}]';
 
-  it('a start refused with −2 sends the cached sheet in the background, then removes it', async () => {
-    const { c, repo, prefs, wakeLock } = makeController({
+  it('a start refused with −2 sends the cached sheet in the background, then removes it and the media', async () => {
+    const { c, repo, prefs, wakeLock, media } = makeController({
       exam_77: cachedSheet,
       exam_passedSeconds_77: '40',
       randomOrder_77: cachedOrder,
@@ -74,6 +74,7 @@ describe('starting an exam', () => {
       'remove examDocuments_77',
       'remove examIndex_77',
     ]);
+    expect(media.clears).toBe(1);
     expect(wakeLock.isOn).toBe(false);
   });
 
@@ -90,18 +91,20 @@ describe('starting an exam', () => {
   });
 
   it('a failed resend keeps every entry, so the next refused start tries again', async () => {
-    const { c, repo, prefs } = makeController({ exam_77: cachedSheet, exam_passedSeconds_77: '40' });
+    const { c, repo, prefs, media } = makeController({ exam_77: cachedSheet, exam_passedSeconds_77: '40' });
     repo.startOutcome = new AppException(['نه'], -2);
     repo.saveOutcomes = [new AppException(['offline'], -1), { status: 1, answerSheetId: null, issueTranscript: null }];
     await c.startExam(77, 60, 2, false, new RecordingDialog());
     await flush();
     expect([prefs.peek('exam_77'), prefs.peek('exam_passedSeconds_77')]).toEqual([cachedSheet, '40']);
     expect(messages()).toEqual([['خطا', 'نه']]);
+    expect(media.clears).toBe(0);
 
     await c.startExam(77, 60, 2, false, new RecordingDialog());
     await flush();
     expect(repo.saves).toHaveLength(2);
     expect(prefs.peek('exam_77')).toBeNull();
+    expect(media.clears).toBe(1);
   });
 
   it('a damaged cached sheet is not sent and stays', async () => {

@@ -30,6 +30,7 @@ import type { ExamAnswersResponseEntity } from '../../data/model/exam_answers_re
 import type { ExamEntity } from '../../data/model/exam_entity';
 import { ANSWER_BOOKLETS, type IExamRepository, IExamRepositoryToken } from '../../data/repo/exam_repository';
 import { getPreferences, type Preferences } from '../../platform/preferences';
+import { clearExamMedia, type ClearExamMedia } from '../../platform/service_worker';
 import { getWakeLock, type WakeLock } from '../../platform/wake_lock';
 import { SNACK_WHITE, showAppError, showError } from '../../widgets/snack';
 import { appNavigation, type DialogHandle, type NavigationPort } from '../ports';
@@ -63,6 +64,8 @@ export interface ExamControllerDeps {
   repository?: ExamListService;
   preferences?: () => Preferences;
   wakeLock?: () => WakeLock;
+  /** Empties the worker's cache of the exam's pictures and booklets once a kept sheet is resent. */
+  clearExamMedia?: ClearExamMedia;
   navigation?: NavigationPort;
   userAgent?: () => string;
 }
@@ -107,6 +110,7 @@ export class ExamController extends Controller {
       store: () => this.store,
       service: this.repository,
       wakeLock: this.wakeLock,
+      clearExamMedia: deps.clearExamMedia ?? clearExamMedia,
       userAgent: this.userAgent,
     });
     this.tabIndex = this.lists.tabIndex;

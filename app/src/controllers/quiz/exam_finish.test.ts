@@ -8,8 +8,8 @@ import { openPanel, tenQuestions } from './quiz_panel.test_support';
 beforeEach(() => dismissAllSnacks());
 
 describe('finishing', () => {
-  it('a saved exam removes its entries in order, lets the screen sleep and opens the closing dialog', async () => {
-    const { c, repo, prefs, wakeLock, nav } = await openPanel(startedExam({ customExamRunId: null }), {
+  it('a saved exam removes its entries in order, empties the media cache, lets the screen sleep and opens the closing dialog', async () => {
+    const { c, repo, prefs, wakeLock, nav, media } = await openPanel(startedExam({ customExamRunId: null }), {
       courses: [course(question(11, { order: 0 }), question(12, { order: 1 }))],
     });
     await c.setQuestionAnswer(c.questions[1], 0);
@@ -40,6 +40,7 @@ describe('finishing', () => {
       'remove runningExam',
     ]);
     expect(await prefs.keys()).toEqual([]);
+    expect(media.clears).toBe(1);
     expect(wakeLock.isOn).toBe(false);
     expect(confirm.closed).toBe(true);
     expect(snackQueue.value.map((s) => [s.title, s.message])).toEqual([['', 'پاسخ نامه شما با موفقیت ثبت شد']]);
@@ -100,14 +101,14 @@ describe('finishing', () => {
     expect(nav.calls).toEqual([{ kind: 'replaceAll', route: '/main_wrapper', args: undefined }]);
   });
 
-  it('a save that fails twice opens the retry dialog once; a later success clears the cache', async () => {
+  it('a save that fails twice opens the retry dialog once and keeps the media; a later success clears both caches', async () => {
     const repo = new FakeExamRepository();
     repo.saveOutcomes = [
       new AppException(['اول'], 500),
       new AppException(['دوم'], 500),
       { status: 1, answerSheetId: 5, issueTranscript: null },
     ];
-    const { c, prefs } = await openPanel(startedExam(), { courses: tenQuestions(), repo });
+    const { c, prefs, media } = await openPanel(startedExam(), { courses: tenQuestions(), repo });
     await c.setQuestionAnswer(c.questions[0], 0);
     const shown: QuizDialog[] = [];
     c.dialog.subscribe((d) => d && shown.push(d));
@@ -122,11 +123,13 @@ describe('finishing', () => {
     await c.retrySave();
     expect(shown).toEqual([{ kind: 'retry' }]);
     expect(c.isBusy.value).toBe(false);
+    expect(media.clears).toBe(0);
     expect(snackQueue.value.map((s) => s.message)).toEqual(['اول', 'دوم']);
 
     await c.retrySave();
     expect(repo.saves).toHaveLength(3);
     expect(shown.map((d) => d.kind)).toEqual(['retry', 'closing']);
+    expect(media.clears).toBe(1);
     for (const key of ['exam_1234', 'exam_passedSeconds_1234', 'randomOrder_1234']) expect(prefs.peek(key)).toBeNull();
   });
 

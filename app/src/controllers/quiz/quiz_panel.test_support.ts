@@ -9,6 +9,7 @@ import {
   flush,
   LoggingPreferences,
   question,
+  RecordingExamMedia,
   RecordingNavigation,
   seededRandom,
 } from '../test_support';
@@ -34,10 +35,12 @@ export async function openPanel(info: StartExamResponse, setup: Setup) {
   const wakeLock = new MemoryWakeLock();
   await wakeLock.keepAwake();
   const nav = new RecordingNavigation();
+  const media = new RecordingExamMedia();
   const c = new QuizController(info, {
     repository: repo,
     preferences: () => prefs,
     wakeLock: () => wakeLock,
+    clearExamMedia: media.clear,
     navigation: nav,
     clock,
     random: setup.random ?? seededRandom(1),
@@ -51,7 +54,7 @@ export async function openPanel(info: StartExamResponse, setup: Setup) {
     for (let i = 0; i < n; i++) clock.advance(1000);
     await flush();
   };
-  return { c, repo, prefs, clock, wakeLock, nav, tick };
+  return { c, repo, prefs, clock, wakeLock, nav, media, tick };
 }
 
 export function tenQuestions(fields: Partial<QuestionEntity> = {}): ExamCourseEntity[] {

@@ -33,6 +33,7 @@ import type { RunRules } from '../../data/model/run_type';
 import { EXAM_TYPE_PDF, type StartExamResponse } from '../../data/model/start_exam_response';
 import { type IExamRepository, IExamRepositoryToken } from '../../data/repo/exam_repository';
 import { getPreferences, type Preferences } from '../../platform/preferences';
+import { clearExamMedia, type ClearExamMedia } from '../../platform/service_worker';
 import { getWakeLock, type WakeLock } from '../../platform/wake_lock';
 import { appNavigation, type DialogHandle, type NavigationPort } from '../ports';
 import { BookletSchedule } from './booklet_schedule';
@@ -55,6 +56,8 @@ export interface QuizControllerDeps {
   repository?: QuizExamService;
   preferences?: () => Preferences;
   wakeLock?: () => WakeLock;
+  /** Empties the worker's cache of the exam's pictures and booklets once the results are saved. */
+  clearExamMedia?: ClearExamMedia;
   navigation?: NavigationPort;
   clock?: Clock;
   random?: RandomSource;
@@ -106,6 +109,7 @@ export class QuizController extends QuestionViewController {
       repository: deps.repository ?? registry.get(IExamRepositoryToken),
       preferences: deps.preferences ?? getPreferences,
       wakeLock: deps.wakeLock ?? getWakeLock,
+      clearExamMedia: deps.clearExamMedia ?? clearExamMedia,
       navigation: deps.navigation ?? appNavigation,
       clock: deps.clock ?? systemClock,
       random: deps.random ?? Math.random,
@@ -152,6 +156,7 @@ export class QuizController extends QuestionViewController {
         this.timer.cancel();
         await this.sheet.removeAll();
         await this.copy.forgetRunning();
+        await this.deps.clearExamMedia();
         void this.deps.wakeLock().allowSleep();
       },
       examId: () => this.id,
