@@ -62,6 +62,11 @@ export async function registerAppFiles(app: FastifyInstance, staticDir: string):
     acceptRanges: false,
     setHeaders: (res, filePath) => setHeaders(res, filePath, known, root),
   });
+  // A file that is never asked about again needs no ETag: fewer header bytes on every chunk.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.getHeader('cache-control') === IMMUTABLE) reply.removeHeader('etag');
+    return payload;
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;

@@ -1,4 +1,4 @@
-// Headers every answer carries, decided by path and type in one place: no sniffing, no referrers
+// Headers the answers carry, decided by path and type in one place: no sniffing, no referrers
 // leaving the service, no API answer in a shared cache, and a content policy for each kind of page.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appContentPolicy } from '../../app/content_policy';
@@ -36,7 +36,9 @@ export function registerSecurityHeaders(app: FastifyInstance, options: { connect
     } else if (MEDIA.test(path)) {
       reply.header('Referrer-Policy', 'no-referrer');
     } else {
-      reply.header('Referrer-Policy', 'same-origin');
+      // Only documents send referrers; scripts, styles and fonts go without the header's bytes.
+      if (type.startsWith('text/html') || type.startsWith('image/svg+xml'))
+        reply.header('Referrer-Policy', 'same-origin');
       // The app's pages; another page of the build (the bench) keeps its own rules.
       if (type.startsWith('text/html') && (!/\.html$/.test(path.split('?')[0]) || /\/index\.html$/.test(path))) {
         reply.header('Content-Security-Policy', policy);

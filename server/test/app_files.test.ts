@@ -51,6 +51,12 @@ describe('the built app over HTTP', () => {
     expect(String(r.headers['content-type'])).toContain('javascript');
     expect(r.headers.vary).toBe('Accept-Encoding');
     expect(r.headers['cache-control']).toBe(IMMUTABLE);
+    // Never revalidated and not a document: no ETag, no referrer rule; still never sniffed.
+    expect([r.headers.etag, r.headers['referrer-policy'], r.headers['x-content-type-options']]).toEqual([
+      undefined,
+      undefined,
+      'nosniff',
+    ]);
     expect(decode(r.rawPayload).toString()).toBe(SCRIPT);
   });
 
