@@ -64,6 +64,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       reject(new Error(`service exited with ${code}:\n${output}`));
     });
   });
+  // A service that goes away under a running file fails its tests with refused connections: say why.
+  let stopping = false;
+  child.on('exit', (code, signal) => {
+    if (!stopping)
+      console.error(`service at ${baseUrl} exited (code ${code}, signal ${signal}):\n${output.slice(-2000)}`);
+  });
   const control = async (path: string, body?: unknown) => {
     const res = await fetch(`${baseUrl}${path}`, {
       method: 'POST',
@@ -85,6 +91,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       await control('/__test/clear-faults');
     },
     stop: async () => {
+      stopping = true;
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');

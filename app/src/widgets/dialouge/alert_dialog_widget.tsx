@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { HeldModal } from './held_modal';
 import '../widgets.css';
 
 export interface AlertDialogWidgetProps {
@@ -10,7 +10,7 @@ export interface AlertDialogWidgetProps {
 /** A message with one green "باشه" button that closes it. */
 export function AlertDialogWidget({ isOpen, message, onClose }: AlertDialogWidgetProps) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="tz-dialog" mode="md">
+    <HeldModal isOpen={isOpen} onDidDismiss={onClose} className="tz-dialog" mode="md">
       <div className="tz-dialog-body" role="alertdialog">
         <div className="tz-dialog-message">{message}</div>
         <div className="tz-dialog-actions">
@@ -19,6 +19,6 @@ export function AlertDialogWidget({ isOpen, message, onClose }: AlertDialogWidge
           </button>
         </div>
       </div>
-    </IonModal>
+    </HeldModal>
   );
 }

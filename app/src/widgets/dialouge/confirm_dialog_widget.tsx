@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { HeldModal } from './held_modal';
 import '../widgets.css';
 
 export interface ConfirmDialogWidgetProps {
@@ -12,7 +12,7 @@ export interface ConfirmDialogWidgetProps {
 
 export function ConfirmDialogWidget({ isOpen, message, onConfirm, onClose }: ConfirmDialogWidgetProps) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="tz-dialog" mode="md">
+    <HeldModal isOpen={isOpen} onDidDismiss={onClose} className="tz-dialog" mode="md">
       <div className="tz-dialog-body" role="alertdialog">
         <div className="tz-dialog-message">{message}</div>
         <div className="tz-dialog-actions">
@@ -24,6 +24,6 @@ export function ConfirmDialogWidget({ isOpen, message, onConfirm, onClose }: Con
           </button>
         </div>
       </div>
-    </IonModal>
+    </HeldModal>
   );
 }

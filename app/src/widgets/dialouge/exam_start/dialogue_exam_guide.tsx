@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { HeldModal } from '../held_modal';
 import { bookmarkOutline, bookmark, imageOutline, refreshOutline } from 'ionicons/icons';
 import '../../widgets.css';
 import './exam_start.css';
@@ -33,7 +34,7 @@ export interface DialogueExamGuideProps {
 /** The help of the exam panel and the answer review. */
 export function DialogueExamGuide({ isOpen, onClose }: DialogueExamGuideProps) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="tz-dialog tz-guide-dialog" mode="md">
+    <HeldModal isOpen={isOpen} onDidDismiss={onClose} className="tz-dialog tz-guide-dialog" mode="md">
       <div className="tz-dialog-body" role="dialog" data-testid="exam-guide">
         <div className="tz-guide-heading">راهنمای پنل آزمون</div>
         {GUIDE_ROWS.map((row) => (
@@ -45,6 +46,6 @@ export function DialogueExamGuide({ isOpen, onClose }: DialogueExamGuideProps) {
           </button>
         </div>
       </div>
-    </IonModal>
+    </HeldModal>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { heldModalDelegate } from './held_modal';
+import { heldModalDelegate } from './held_modal_delegate';
 
 /** ion-app with the modal where React drew it (before a screen), as Ionic's React overlays leave it. */
 function page() {
