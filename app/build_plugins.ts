@@ -244,10 +244,11 @@ function startUpCode(bundle: Rollup.OutputBundle, firstScreens: RegExp[]): Start
 /**
  * Lists the user interface module (and what it imports) as module preloads, so that the browser
  * fetches and parses it while the entry script still runs. Its style sheets go in the page's head:
- * otherwise the import waits for them to load before it runs. The code of `firstScreens` (modules
- * of the screens a start is likely to show first) is preloaded too; their style sheets are not.
+ * otherwise the import waits for them to load before it runs. No screen is preloaded: the page
+ * cannot know which one comes first (most starts skip the introduction), and start-up loads the
+ * first screen's code as soon as the stored values tell which one it is.
  */
-export function preloadUserInterface(firstScreens: RegExp[] = []): Plugin {
+export function preloadUserInterface(): Plugin {
   return {
     name: 'preload-user-interface',
     apply: 'build',
@@ -255,7 +256,7 @@ export function preloadUserInterface(firstScreens: RegExp[] = []): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !/(^|\/)index\.html$/.test(ctx.path)) return;
-        const code = startUpCode(ctx.bundle, firstScreens);
+        const code = startUpCode(ctx.bundle, []);
         if (!code) return;
         const cssOf = (files: string[]) => [
           ...new Set(
@@ -270,13 +271,7 @@ export function preloadUserInterface(firstScreens: RegExp[] = []): Plugin {
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         return [
           ...styles.filter(absent).map((f) => link({ rel: 'stylesheet', crossorigin: true, href: `/${f}` })),
-          // A first screen's stylesheet is not preloaded: the page cannot know which screen comes
-          // first (most starts skip the introduction), and a stylesheet preloaded but not drawn
-          // with is a warning on every load. Start-up loads the first screen's code, styles
-          // included, as soon as the stored values tell which one it is.
-          ...[...code.ui, ...code.firstScreens]
-            .filter(absent)
-            .map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `/${f}` })),
+          ...code.ui.filter(absent).map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `/${f}` })),
         ];
       },
     },

@@ -44,7 +44,7 @@ export default defineConfig({
     react(),
     splitIonicReact(),
     splitIonicons(),
-    preloadUserInterface(firstScreens),
+    preloadUserInterface(),
     compileEagerly(firstScreens),
     // The first screens set their Persian text in this face (all weights in one file).
     preloadFonts(['vazirmatn-arabic-wght-normal.woff2']),

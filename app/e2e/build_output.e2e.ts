@@ -69,6 +69,8 @@ describe.skipIf(!built)('the build rewrites', () => {
   it("preloadUserInterface: the interface's code and style sheet are in the page head", () => {
     expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/my_app-[^"]+\.js">/);
     expect(html).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/my_app-[^"]+\.css">/);
+    // No screen: most starts show the login screen, and start-up loads whichever comes first.
+    expect(startFiles.filter((f) => f.includes('_screen-'))).toEqual([]);
   });
 
   it('preloadFonts: the Persian face of the first screen is preloaded', () => {
