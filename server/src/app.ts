@@ -17,15 +17,11 @@ import { openDatabase } from './db';
 import { AuthError, GENERIC_ERROR, JSON_TYPE, Refusal, ok, sendJson } from './envelope';
 import { BodyReader, ValidationError, parseJson } from './json';
 import { DEFAULT_LIMITS, Guards, type Limits } from './limits';
-import { accountRoutes } from './routes/account';
-import { cartRoutes, registerPaymentPage } from './routes/cart';
-import { companyRoutes } from './routes/company';
-import { examRoutes } from './routes/exam';
+import { apiRoutes } from './routes/api_routes';
+import { registerPaymentPage } from './routes/cart';
 import { registerMedia } from './routes/media';
 import { registerTestRoutes, type FaultTable } from './routes/testing';
 import { registerSecurityHeaders } from './security_headers';
-import { transcriptRoutes } from './routes/transcript';
-import { userRoutes } from './routes/user';
 import { DEMO_PASSWORD_DEFAULT } from './seed/catalogue';
 import { isSeeded, seed } from './seed/seed';
 
@@ -152,14 +148,7 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
   // this compress their answers on the fly.
   await registerAppFiles(app, staticDir);
   await registerCompression(app);
-  for (const route of [
-    ...accountRoutes,
-    ...companyRoutes,
-    ...examRoutes,
-    ...transcriptRoutes,
-    ...cartRoutes,
-    ...userRoutes,
-  ]) {
+  for (const route of apiRoutes) {
     app.post(API_PREFIX + route.path, (request, reply) => handle(services, route, request, reply));
   }
   registerMedia(app, services);

@@ -1,4 +1,4 @@
-// Exams and packages as one student sees them: ownership, progress and the list records.
+// Exams and packages as one student sees them: ownership and registering, progress and the list records.
 import type { Services, UserRow } from './context';
 import { refusal } from './envelope';
 import { real } from './json';
@@ -86,6 +86,10 @@ export function attemptOf(s: Services, userId: number, examId: number): AttemptR
     AttemptRow | undefined;
 }
 
+export function isFinished(s: Services, userId: number, examId: number): boolean {
+  return attemptOf(s, userId, examId)?.finished_at != null;
+}
+
 export interface Ownership {
   isRegister: boolean;
   isPaid: boolean;
@@ -115,6 +119,15 @@ export function packageOwnership(s: Services, userId: number, packageId: number)
     .get(userId, packageId) as { paid: number } | undefined;
   // A free package counts as paid once the student registered in it.
   return { isRegister: row !== undefined, isPaid: row !== undefined };
+}
+
+export function register(s: Services, userId: number, type: number, itemId: number, paid: boolean): void {
+  s.db
+    .prepare(
+      `INSERT INTO registrations (user_id, item_type, item_id, paid, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(user_id, item_type, item_id) DO UPDATE SET paid = MAX(paid, excluded.paid)`,
+    )
+    .run(userId, type, itemId, paid ? 1 : 0, s.now());
 }
 
 /** May the student sit this exam without paying first? */

@@ -1,11 +1,6 @@
 // Registration by SMS code, password recovery and change, tenants kept apart.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountRoutes } from '../src/routes/account';
-import { cartRoutes } from '../src/routes/cart';
-import { companyRoutes } from '../src/routes/company';
-import { examRoutes } from '../src/routes/exam';
-import { transcriptRoutes } from '../src/routes/transcript';
-import { userRoutes } from '../src/routes/user';
+import { apiRoutes } from '../src/routes/api_routes';
 import { DEMO, harness, type Harness } from './helpers';
 
 let h: Harness;
@@ -224,15 +219,7 @@ describe('tenants and tokens', () => {
   });
 
   it('asks for a bearer token on every path but sign-in, registration, recovery, refresh, tenant and grades', async () => {
-    const everyRoute = [
-      ...accountRoutes,
-      ...companyRoutes,
-      ...examRoutes,
-      ...transcriptRoutes,
-      ...cartRoutes,
-      ...userRoutes,
-    ];
-    const open = everyRoute.filter((r) => !r.auth).map((r) => r.path);
+    const open = apiRoutes.filter((r) => !r.auth).map((r) => r.path);
     expect(open.sort()).toEqual(
       [
         'account/login',
@@ -249,7 +236,7 @@ describe('tenants and tokens', () => {
         'General/GetActiveGrades',
       ].sort(),
     );
-    for (const route of everyRoute.filter((r) => r.auth)) {
+    for (const route of apiRoutes.filter((r) => r.auth)) {
       const r = await h.post(route.path, {});
       expect([route.path, r.status, r.body.isSuccess, r.body.message.length]).toEqual([route.path, 401, false, 1]);
     }

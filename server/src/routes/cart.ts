@@ -12,13 +12,13 @@ import {
   isExpired,
   packageExpired,
   packageOwnership,
+  register,
   type ExamRow,
 } from '../catalog';
 import { Answer, requireUser, type ApiRequest, type ApiRoute, type Services, type UserRow } from '../context';
 import { escapeXml } from '../drawings';
 import { refusal } from '../envelope';
 import { real } from '../json';
-import { register } from './exam';
 
 const TAX_RATE = 0.1;
 

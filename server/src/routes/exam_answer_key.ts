@@ -1,0 +1,18 @@
+// The answer key of an exam: its key booklets and every question with its right answer.
+import { findExam } from '../catalog';
+import { requireUser, type ApiRequest, type ApiRoute } from '../context';
+import { answerKeyAllowed } from '../exam_access';
+import { courseGroups, documents } from '../exam_content';
+
+function getExamAnswers(req: ApiRequest): unknown {
+  const s = req.services;
+  const user = requireUser(req);
+  const examId = req.body.int('examId');
+  const docType = req.body.int('docType', { default: 2, min: 1, max: 2 });
+  req.body.done();
+  const exam = findExam(s, user, examId);
+  answerKeyAllowed(s, user, exam);
+  return { documents: documents(s, exam, docType), questions: courseGroups(s, exam, true) };
+}
+
+export const examAnswerKeyRoutes: ApiRoute[] = [{ path: 'exam/getExamAnswers', auth: true, handler: getExamAnswers }];

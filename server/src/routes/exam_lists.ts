@@ -1,0 +1,148 @@
+// The exam and package lists (running now, the student's own, for sale), finding an exam by
+// its link, and the packages an exam comes in.
+import {
+  attemptOf,
+  companyExams,
+  examEntity,
+  examOwnership,
+  findExam,
+  isExpired,
+  isFinished,
+  packageEntity,
+  packageExpired,
+  packageOwnership,
+  page,
+  searchKey,
+  type ExamRow,
+  type PackageRow,
+} from '../catalog';
+import { requireUser, type ApiRequest, type ApiRoute } from '../context';
+import { refusal } from '../envelope';
+import type { BodyReader } from '../json';
+
+function paging(b: BodyReader): { pageIndex: number; pageSize: number } {
+  const pageIndex = b.int('pageIndex', { default: 1, min: 1, max: 100_000 });
+  const pageSize = b.int('pageSize', { default: 5, min: 1, max: 100 });
+  return { pageIndex, pageSize };
+}
+
+function listAnswer<T>(
+  items: T[],
+  pageIndex: number,
+  pageSize: number,
+  key: 'exams' | 'packages',
+  toEntity: (item: T) => unknown,
+): unknown {
+  return { totalCount: items.length, [key]: page(items, pageIndex, pageSize).map(toEntity) };
+}
+
+function searchFilter(b: BodyReader): (exam: ExamRow) => boolean {
+  // The app sends any integer the student typed; one that is no exam's code simply matches nothing.
+  const code = b.int('examCode', { default: 0 });
+  const title = searchKey(b.text('examTitle', { default: '', maxLength: 200 }));
+  return (exam) => (code === 0 || exam.exam_code === code) && (title === '' || searchKey(exam.title).includes(title));
+}
+
+/** Exams running now that the student can see and has not finished yet. */
+function getActiveExams(req: ApiRequest): unknown {
+  const s = req.services;
+  const user = requireUser(req);
+  const { pageIndex, pageSize } = paging(req.body);
+  const matches = searchFilter(req.body);
+  req.body.done();
+  const now = s.now();
+  const exams = companyExams(s, user.company_id).filter(
+    (e) => e.listed === 1 && e.start_at <= now && now < e.end_at && !isFinished(s, user.id, e.id) && matches(e),
+  );
+  return listAnswer(exams, pageIndex, pageSize, 'exams', (e) => examEntity(s, user, e));
+}
+
+/** Every exam the student registered in, bought, or took part in, finished and expired ones too. */
+function getExams(req: ApiRequest): unknown {
+  const s = req.services;
+  const user = requireUser(req);
+  const { pageIndex, pageSize } = paging(req.body);
+  const matches = searchFilter(req.body);
+  req.body.done();
+  const exams = companyExams(s, user.company_id).filter(
+    (e) => (examOwnership(s, user.id, e.id).isRegister || attemptOf(s, user.id, e.id) !== undefined) && matches(e),
+  );
+  return listAnswer(exams, pageIndex, pageSize, 'exams', (e) => examEntity(s, user, e));
+}
+
+function getExamsForSale(req: ApiRequest): unknown {
+  const s = req.services;
+  const user = requireUser(req);
+  const { pageIndex, pageSize } = paging(req.body);
+  const notExpired = req.body.bool('onlyNotExpiredExams', { default: true });
+  const notRegistered = req.body.bool('onlyNotRegister', { default: false });
+  req.body.done();
+  const exams = companyExams(s, user.company_id).filter(
+    (e) =>
+      e.for_sale === 1 &&
+      e.listed === 1 &&
+      (!notExpired || !isExpired(s, e)) &&
+      (!notRegistered || !examOwnership(s, user.id, e.id).isRegister),
+  );
+  return listAnswer(exams, pageIndex, pageSize, 'exams', (e) => examEntity(s, user, e));
+}
+
+function getPackagesForSale(req: ApiRequest): unknown {
+  const s = req.services;
+  const user = requireUser(req);
+  const { pageIndex, pageSize } = paging(req.body);
+  const notExpired = req.body.bool('onlyNotExpiredPackages', { default: true });
+  req.body.done();
+  const packages = (
+    s.db
+      .prepare('SELECT * FROM packages WHERE company_id = ? AND for_sale = 1 ORDER BY id')
+      .all(user.company_id) as PackageRow[]
+  ).filter((p) => !notExpired || !packageExpired(s, p.id));
+  return listAnswer(packages, pageIndex, pageSize, 'packages', (p) => packageEntity(s, user, p));
+}
+
+/** Accepts the bare link name or any address that ends in it. */
+export function linkName(text: string): string {
+  const withoutQuery = text.trim().split(/[?#]/)[0] ?? '';
+  const parts = withoutQuery.split('/').filter(Boolean);
+  return parts[parts.length - 1] ?? '';
+}
+
+function getExamByLink(req: ApiRequest): unknown {
+  const s = req.services;
+  const user = requireUser(req);
+  const link = req.body.required('examLink', 'لینک آزمون را وارد کنید', 500);
+  req.body.done();
+  const exam = s.db
+    .prepare('SELECT * FROM exams WHERE company_id = ? AND link = ?')
+    .get(user.company_id, linkName(link)) as ExamRow | undefined;
+  if (!exam) throw refusal('آزمونی با این لینک یافت نشد');
+  return examEntity(s, user, exam);
+}
+
+function getExamSchedules(req: ApiRequest): unknown {
+  const s = req.services;
+  const user = requireUser(req);
+  const examId = req.body.int('examId');
+  req.body.done();
+  const exam = findExam(s, user, examId);
+  const rows = s.db
+    .prepare(
+      'SELECT p.id, p.title FROM packages p JOIN package_exams pe ON pe.package_id = p.id WHERE pe.exam_id = ? AND p.company_id = ? ORDER BY p.id',
+    )
+    .all(exam.id, user.company_id) as { id: number; title: string }[];
+  return rows.map((p) => ({
+    id: p.id,
+    packageTitle: p.title,
+    isRegister: packageOwnership(s, user.id, p.id).isRegister,
+  }));
+}
+
+export const examListRoutes: ApiRoute[] = [
+  { path: 'exam/GetActiveExams', auth: true, handler: getActiveExams },
+  { path: 'exam/GetExams', auth: true, handler: getExams },
+  { path: 'exam/GetExamByLink', auth: true, handler: getExamByLink },
+  { path: 'exam/GetExamsForSale', auth: true, handler: getExamsForSale },
+  { path: 'exam/GetPackagesForSale', auth: true, handler: getPackagesForSale },
+  { path: 'exam/GetExamSchedules', auth: true, handler: getExamSchedules },
+];
