@@ -1,7 +1,7 @@
 /**
  * The store in a phone-sized Chromium against the local service: the buy tab's two segments,
- * free registration, the cart with its voucher, removal, payment on the service's payment page
- * and the way back, and the transactions screen.
+ * free registration, the cart with its voucher, removal (the cards follow it), payment on the
+ * service's payment page and the way back, and the transactions screen.
  */
 import { beforeAll, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
@@ -109,6 +109,22 @@ async function openCart(): Promise<void> {
   await cartScreen().getByTestId('cart-line').first().waitFor();
 }
 
+/** The card's cart button: which of the two it shows. */
+const cartButtonOf = (id: number) => cardOf(id).locator('[data-testid$="-cart"]').allInnerTexts();
+
+/** From the buy tab's cart icon: the cart, this line removed and confirmed, then back to the tab. */
+async function removeInCart(itemId: number): Promise<void> {
+  await openCart();
+  const line = cartScreen().locator(`[data-item-id="${itemId}"]`);
+  await line.getByTestId('cart-line-remove').click();
+  const dialog = page.getByTestId('confirm-pay-dialog');
+  await dialog.getByTestId('confirm-pay-ok').click();
+  await dialog.waitFor({ state: 'detached' });
+  await expect.poll(() => line.count()).toBe(0);
+  await cartScreen().getByRole('button', { name: 'بازگشت' }).click();
+  await buy().waitFor({ state: 'visible' });
+}
+
 describeBrowser('store', () => {
   it('buy tab: single exams, a free registration confirmed once, the packages segment', async () => {
     await signIn(page, suite.service.baseUrl);
@@ -214,6 +230,56 @@ describeBrowser('store', () => {
     await expect.poll(() => page.getByTestId('main-wrapper').getAttribute('data-tab')).toBe('2');
     expect(errors).toEqual([]);
   }, 60000);
+
+  it('a line removed on the cart screen: its card offers it again and the count follows, with no reload', async () => {
+    // Two exams in the cart from the buy tab.
+    for (const [id, count] of [
+      [103, '1'],
+      [907, '2'],
+    ] as const) {
+      await (await findCard(id)).getByTestId('exam-add-to-cart').click();
+      await cardOf(id).getByTestId('exam-remove-from-cart').waitFor();
+      await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe(count);
+    }
+    const lists = callsTo('exam/GetExamsForSale');
+
+    // One of two out: that card only.
+    await removeInCart(103);
+    await expect.poll(() => cartButtonOf(103)).toEqual(['افزودن به سبد']);
+    expect(await cartButtonOf(907)).toEqual(['حذف از سبد']);
+    await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('1');
+
+    // The last one out: the badge goes.
+    await removeInCart(907);
+    await expect.poll(() => cartButtonOf(907)).toEqual(['افزودن به سبد']);
+    await expect.poll(() => buy().getByTestId('cart-badge').count()).toBe(0);
+    expect(callsTo('exam/GetExamsForSale')).toBe(lists);
+    await cardOf(103).scrollIntoViewIfNeeded();
+    await looksRight();
+    await quietShot('buy-tab-after-cart-removal');
+
+    // The card offers it again for real.
+    await cardOf(103).getByTestId('exam-add-to-cart').click();
+    await cardOf(103).getByTestId('exam-remove-from-cart').waitFor();
+    await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('1');
+    await removeInCart(103);
+    await expect.poll(() => cartButtonOf(103)).toEqual(['افزودن به سبد']);
+
+    // A package the same way, on its segment.
+    const packages = page.waitForResponse((r) => r.url().includes('exam/GetPackagesForSale'));
+    await buy().getByTestId('inner-tab-2').click();
+    await packages;
+    await cardOf(203).getByTestId('exam-add-to-cart').click();
+    await cardOf(203).getByTestId('exam-remove-from-cart').waitFor();
+    await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('1');
+    const packageLists = callsTo('exam/GetPackagesForSale');
+    await removeInCart(203);
+    await expect.poll(() => cartButtonOf(203)).toEqual(['افزودن به سبد']);
+    await expect.poll(() => buy().getByTestId('cart-badge').count()).toBe(0);
+    expect(callsTo('exam/GetPackagesForSale')).toBe(packageLists);
+    await quietShot('buy-tab-packages-after-cart-removal');
+    expect(errors).toEqual([]);
+  }, 120000);
 
   it('cart: voucher applied, cancelled and applied again; pay once; back from the payment page; the transaction', async () => {
     await openBuyTab();

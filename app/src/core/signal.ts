@@ -1,16 +1,16 @@
-/** An event without a value: listeners are told each time it is emitted. */
-export class Signal {
-  private readonly listeners = new Set<() => void>();
+/** An event: listeners are told each time it is emitted, with what happened (nothing by default). */
+export class Signal<T = void> {
+  private readonly listeners = new Set<(value: T) => void>();
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (value: T) => void): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   }
 
-  emit(): void {
+  emit(value: T): void {
     // A listener may unsubscribe while we iterate; iterate over a copy.
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) listener(value);
   }
 }

@@ -15,7 +15,9 @@
  *   registerFreeExam(examId, dialog), registerFreePackage(packageId, dialog),
  *   cancelDialog(dialog)  the "انصراف" of ConfirmDialogExam: clears isLoading and closes it,
  *   getExamAnswers(examId, examType, title), fetchExamByLink(link), clearExamByLink(),
- *   updateExamCartSate(examId, inCart), loadExamPassedSeconds(examId), sendCachedAnswersheet(examId).
+ *   updateExamCartSate(examId, inCart, type?), loadExamPassedSeconds(examId), sendCachedAnswersheet(examId).
+ * The cards' in-cart state follows `cartLineChanged` (cart_repository.ts) from onInit to onClose,
+ * whichever screen changed the cart.
  * DialogHandle (controllers/ports.ts): { close(result?: unknown): void }.
  * The lists and their paging (exam_lists.ts) and the interrupted exam's sheet on the device
  * (cached_exam_sheet.ts) are modules of their own.
@@ -28,7 +30,9 @@ import { registry, Token } from '../../core/registry';
 import { runRules } from '../../data/model/run_type';
 import type { ExamAnswersResponseEntity } from '../../data/model/exam_answers_response_entity';
 import type { ExamEntity } from '../../data/model/exam_entity';
+import { cartLineChanged } from '../../data/repo/cart_repository';
 import { ANSWER_BOOKLETS, type IExamRepository, IExamRepositoryToken } from '../../data/repo/exam_repository';
+import { CART_ITEM_EXAM } from '../../data/source/cart_data_source';
 import { getPreferences, type Preferences } from '../../platform/preferences';
 import { clearExamMedia, type ClearExamMedia } from '../../platform/service_worker';
 import { getWakeLock, type WakeLock } from '../../platform/wake_lock';
@@ -79,6 +83,7 @@ export class ExamController extends Controller {
 
   private preferences: Preferences | null = null;
   private starting = false;
+  private stopFollowingCart: (() => void) | null = null;
 
   private readonly repository: ExamListService;
   private readonly getStore: () => Preferences;
@@ -130,6 +135,15 @@ export class ExamController extends Controller {
 
   override onInit(): void {
     this.preferences = this.getStore();
+    // A line the cart took or gave back on any screen (the cart screen's red cross too).
+    this.stopFollowingCart ??= cartLineChanged.subscribe(({ itemId, type, inCart }) =>
+      this.updateExamCartSate(itemId, inCart, type),
+    );
+  }
+
+  override onClose(): void {
+    this.stopFollowingCart?.();
+    this.stopFollowingCart = null;
   }
 
   get exams(): ExamEntity[] {
@@ -166,14 +180,18 @@ export class ExamController extends Controller {
     this.searchTitle.value = text;
   }
 
-  /** Marks the first listed exam with that id, in place, and tells the list whether or not one was found. */
-  updateExamCartSate(examId: number, inCart: boolean): void {
-    const exam = this.examItems.value.find((e) => e.id === examId);
+  /**
+   * Marks the first listed record with that id, in place, and tells the list whether or not one was
+   * found. `type` says what the id names: exam and package ids are apart, so a package id marks only
+   * a list of packages and never the exam found by link.
+   */
+  updateExamCartSate(examId: number, inCart: boolean, type: number = CART_ITEM_EXAM): void {
+    const exam = type === this.lists.itemType ? this.examItems.value.find((e) => e.id === examId) : undefined;
     if (exam) exam.inCart = inCart;
     this.examItems.refresh();
     // The exam-link screen's card shows its cart button from the exam found by link.
     const linked = this.examByLink.value;
-    if (linked?.id === examId) {
+    if (type === CART_ITEM_EXAM && linked?.id === examId) {
       linked.inCart = inCart;
       this.examByLink.refresh();
     }

@@ -7,6 +7,7 @@ import type { ExamEntity } from '../../data/model/exam_entity';
 import type { ExamListResponse } from '../../data/model/exam_list_response';
 import { PaginationFilter } from '../../data/model/pagination_filter';
 import { EXAM_PAGE_SIZE, type IExamRepository } from '../../data/repo/exam_repository';
+import { CART_ITEM_EXAM, CART_ITEM_PACKAGE } from '../../data/source/cart_data_source';
 import { showAppError } from '../../widgets/snack';
 
 export enum TapTypes {
@@ -50,6 +51,11 @@ export class ExamLists {
     const limit = this.paginationFilter.value.limit;
     if (limit === null) throw new Error('paging limit is not set');
     return limit;
+  }
+
+  /** What the listed records are, as the cart names them: packages on the buy tab's second segment, else exams. */
+  get itemType(): number {
+    return this.tabType.value === TapTypes.buyxams && this.tabIndex.value === 2 ? CART_ITEM_PACKAGE : CART_ITEM_EXAM;
   }
 
   private get page(): number {

@@ -1,5 +1,6 @@
 import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
+import { Signal } from '../../core/signal';
 import type { ApiResponse } from '../model/api_response';
 import type { CartEntity } from '../model/cart_entity';
 import type { PayRequestResponseEntity } from '../model/pay_request_response_entity';
@@ -7,6 +8,19 @@ import type { ICartDataSource } from '../source/cart_data_source';
 
 /** The number of items in the student's cart, shown by every cart icon; only `GetCartItemsCount` writes it. */
 export const globalCartItemsCount = new Observable<number>(0);
+
+/** An exam (type 1) or a package (type 2) the service put into the cart or took out of it. */
+export interface CartLineChange {
+  itemId: number;
+  type: number;
+  inCart: boolean;
+}
+
+/**
+ * Every line the cart took or gave back, whichever screen asked; the lists that show "in cart"
+ * follow it. Only `add` and `remove` emit it, once the service agreed.
+ */
+export const cartLineChanged = new Signal<CartLineChange>();
 
 export interface ICartRepository {
   add(itemId: number, type: number): Promise<ApiResponse>;
@@ -22,12 +36,16 @@ export const ICartRepositoryToken = new Token<ICartRepository>('ICartRepository'
 export class CartRepository implements ICartRepository {
   constructor(private readonly dataSource: ICartDataSource) {}
 
-  add(itemId: number, type: number): Promise<ApiResponse> {
-    return this.dataSource.add(itemId, type);
+  async add(itemId: number, type: number): Promise<ApiResponse> {
+    const answer = await this.dataSource.add(itemId, type);
+    cartLineChanged.emit({ itemId, type, inCart: true });
+    return answer;
   }
 
-  remove(itemId: number, type: number): Promise<ApiResponse> {
-    return this.dataSource.remove(itemId, type);
+  async remove(itemId: number, type: number): Promise<ApiResponse> {
+    const answer = await this.dataSource.remove(itemId, type);
+    cartLineChanged.emit({ itemId, type, inCart: false });
+    return answer;
   }
 
   GetInvoice(voucherCode: string): Promise<CartEntity> {

@@ -3,7 +3,6 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { Fragment, useState, type ReactNode } from 'react';
 import type { CartController } from '../../controllers/home/cart_controller';
-import type { ExamController } from '../../controllers/home/exam_controller';
 import type { DialogHandle } from '../../controllers/ports';
 import { TertiaryButton, type TertiaryButtonProps } from '../Button/tertiary_button';
 import { ConfirmDialogPay } from '../dialouge/confirm_dialogue_pay';
@@ -87,21 +86,23 @@ export interface CardActions {
   answers?: () => void;
 }
 
-/** Putting the item into the cart and taking it out; the list marks it once the service agreed. */
+/**
+ * Putting the item into the cart and taking it out. The lists mark it themselves once the service
+ * agreed (the exam controller follows the cart), as they do for a line removed on the cart screen.
+ */
 export function cartActions(
   itemId: number,
   type: number,
-  controller: ExamController,
   cart: CartController,
 ): Pick<CardActions, 'addToCart' | 'removeFromCart'> {
   return {
     addToCart: async () => {
       if (cart.loading.value) return;
-      if (await cart.addtoCart(itemId, type)) controller.updateExamCartSate(itemId, true);
+      await cart.addtoCart(itemId, type);
     },
     removeFromCart: async (handle: DialogHandle) => {
       if (cart.loading.value) return;
-      if (await cart.removeFromCart(itemId, type, handle)) controller.updateExamCartSate(itemId, false);
+      await cart.removeFromCart(itemId, type, handle);
     },
   };
 }

@@ -25,7 +25,7 @@ export function PackageCardItems({ pack, controller, cartController }: PackageCa
 
   const actions = {
     register: (handle: DialogHandle) => controller.registerFreePackage(pack.id, handle),
-    ...cartActions(pack.id, CART_ITEM_PACKAGE, controller, cartController),
+    ...cartActions(pack.id, CART_ITEM_PACKAGE, cartController),
   };
 
   return (

@@ -29,7 +29,7 @@ export function SingleCardItem({ exam, forSale, controller, cartController }: Si
     start: (handle: DialogHandle) =>
       controller.startExam(exam.id, Math.trunc(exam.examTime), exam.runType, exam.isServerSideFloatExam, handle),
     register: (handle: DialogHandle) => controller.registerFreeExam(exam.id, handle),
-    ...cartActions(exam.id, CART_ITEM_EXAM, controller, cartController),
+    ...cartActions(exam.id, CART_ITEM_EXAM, cartController),
     transcript: () => void push('/transScript_screen', { examId: exam.id, isFromExamPanel: false }),
     answers: () => void controller.getExamAnswers(exam.id, exam.examType, exam.title),
   };
