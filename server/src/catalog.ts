@@ -156,6 +156,10 @@ export function transcriptTimeText(exam: ExamRow): string {
   return `${persianDate(exam.transcript_at)} ساعت ${persianTime(exam.transcript_at)}`;
 }
 
+export function transcriptVisible(s: Services, exam: ExamRow): boolean {
+  return exam.transcript_access_type === 1 || exam.transcript_at === null || exam.transcript_at <= s.now();
+}
+
 export function examEntity(s: Services, user: UserRow, exam: ExamRow): Record<string, unknown> {
   const own = examOwnership(s, user.id, exam.id);
   const attempt = attemptOf(s, user.id, exam.id);

@@ -1,7 +1,7 @@
 // The report card of one exam.
 import { findExam } from '../catalog';
 import { requireUser, type ApiRequest, type ApiRoute } from '../context';
-import { buildTranscript } from '../transcript';
+import { buildTranscript } from '../transcript/report_card';
 
 function getTranscript(req: ApiRequest): unknown {
   const s = req.services;
