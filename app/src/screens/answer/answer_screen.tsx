@@ -1,6 +1,6 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircleOutline, helpCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ANSWER_BOOKLETS_TAB,
   AnswerController,
@@ -12,24 +12,14 @@ import { useRouteArgs } from '../../core/navigation';
 import { EXAM_TYPE_IMAGE, EXAM_TYPE_PDF, EXAM_TYPE_TEXT } from '../../data/model/start_exam_response';
 import { DialogueExamGuide } from '../../widgets/dialouge/exam_start/dialogue_exam_guide';
 import { ExamDocumentDropDownWidget } from '../../widgets/dialouge/exam_start/exam_drop_downs';
-import { prefetchFragments, preloadMathJax, typesetSettled } from '../../widgets/math/math_typesetter';
+import { prefetchFragments, typesetSettled } from '../../widgets/math/math_typesetter';
 import { BackAppBar } from '../../widgets/ui_elements/back_app_bar';
-import { showsCommonCard } from '../quiz/widgets/question_card_screen';
-import { QuestionNavBar, questionCounterText } from '../quiz/widgets/question_nav_bar';
-import { QuestionOverviewSheet } from '../quiz/widgets/question_overview';
+import { GuideButton, QuestionCounter, QuestionNavigation, QuestionViewBody } from '../quiz/widgets/question_view';
 import { AnswerCardScreen, AnswerCommonCard, answerFragments } from './widgets/answer_card_screen';
 import { AnswerImageCardScreen } from './widgets/answer_image_card_screen';
 import { PdfCardAnswerScreen } from './widgets/pdf_card_answer_screen';
 import '../quiz/quiz_screen.css';
 import './answer_screen.css';
-
-function Spinner() {
-  return (
-    <div className="qz-center">
-      <span className="qz-spinner qz-spinner--large" data-testid="answer-spinner" />
-    </div>
-  );
-}
 
 /** The answer key of a finished exam (route "/answer_screen"). */
 export function AnswerScreen() {
@@ -110,65 +100,16 @@ export function AnswerPanel({ controller }: { controller: AnswerController }) {
   const showQuestionImage = useObservable(controller.showQuestionImage);
   const showCommonImage = useObservable(controller.showCommonImage);
   const [open, setOpen] = useState<'overview' | 'guide' | null>(null);
-  const contentRef = useRef<HTMLIonContentElement>(null);
-
-  useEffect(() => {
-    if (examType === EXAM_TYPE_TEXT) void preloadMathJax().catch(() => undefined);
-  }, [examType]);
-  useEffect(() => {
-    void contentRef.current?.scrollToTop(0);
-  }, [currentIndex]);
   usePrefetchNeighbours(controller, examType, currentIndex);
 
   const isPdf = examType === EXAM_TYPE_PDF;
-  const count = controller.questions.length;
-
-  let body;
-  if (hasError) {
-    body = (
-      <div className="an-errors" data-testid="answer-errors">
-        {errorMessages.map((line, i) => (
-          <div key={i}>{line}</div>
-        ))}
-      </div>
-    );
-  } else if (examType === EXAM_TYPE_TEXT) {
-    body = isLoading ? (
-      <Spinner />
-    ) : (
-      <>
-        {isReloading ? <Spinner /> : null}
-        {!isReloading && showsCommonCard(question) ? (
-          <AnswerCommonCard
-            port={controller}
-            text={question.commonText ?? ''}
-            image={question.commonImage ?? ''}
-            number={currentIndex + 1}
-            showCommonImage={showCommonImage}
-          />
-        ) : null}
-        {!isReloading && question.id > 0n ? (
-          <AnswerCardScreen
-            port={controller}
-            question={question}
-            number={currentIndex + 1}
-            showQuestionImage={showQuestionImage}
-          />
-        ) : null}
-      </>
-    );
-  } else if (isPdf) {
-    body = <BookletBody controller={controller} />;
-  } else if (examType === EXAM_TYPE_IMAGE) {
-    body = isReloading ? (
-      <Spinner />
-    ) : question.id > 0n ? (
-      <AnswerImageCardScreen port={controller} question={question} number={currentIndex + 1} examType={examType} />
-    ) : null;
-  } else {
-    body = <Spinner />;
-  }
-
+  const failure = hasError ? (
+    <div className="an-errors" data-testid="answer-errors">
+      {errorMessages.map((line, i) => (
+        <div key={i}>{line}</div>
+      ))}
+    </div>
+  ) : null;
   return (
     <IonPage data-testid="answer-screen" className="an-screen">
       <BackAppBar title="پاسخنامه آزمون" />
@@ -178,53 +119,59 @@ export function AnswerPanel({ controller }: { controller: AnswerController }) {
       {isPdf ? <BookletTabs controller={controller} /> : null}
       {examType === EXAM_TYPE_IMAGE || examType === EXAM_TYPE_TEXT ? (
         <div className="an-band">
-          <span className="qz-counter" data-testid="question-counter">
-            {questionCounterText(currentIndex, count)}
-          </span>
-          <button
-            type="button"
-            className="qz-tool"
-            aria-label="راهنما"
-            onClick={() => setOpen('guide')}
-            data-testid="open-guide"
-          >
-            <IonIcon icon={helpCircleOutline} aria-hidden="true" />
-          </button>
+          <QuestionCounter currentIndex={currentIndex} count={controller.questions.length} />
+          <GuideButton onTap={() => setOpen('guide')} />
         </div>
       ) : null}
 
-      {isPdf ? (
-        <div className="qz-body qz-body--pdf">{body}</div>
-      ) : (
-        <IonContent ref={contentRef} className="qz-content">
-          <div className="qz-body">{body}</div>
-        </IonContent>
-      )}
+      <QuestionViewBody
+        port={controller}
+        isLoading={isLoading}
+        isReloading={isReloading}
+        examType={examType}
+        failure={failure}
+        spinnerTestId="answer-spinner"
+        text={
+          <>
+            <AnswerCommonCard
+              port={controller}
+              question={question}
+              number={currentIndex + 1}
+              showCommonImage={showCommonImage}
+            />
+            {question.id > 0n ? (
+              <AnswerCardScreen
+                port={controller}
+                question={question}
+                number={currentIndex + 1}
+                showQuestionImage={showQuestionImage}
+              />
+            ) : null}
+          </>
+        }
+        image={
+          question.id > 0n ? (
+            <AnswerImageCardScreen
+              port={controller}
+              question={question}
+              number={currentIndex + 1}
+              examType={examType}
+            />
+          ) : null
+        }
+        booklet={<BookletBody controller={controller} />}
+      />
 
-      {!isPdf ? (
-        <QuestionNavBar
-          currentIndex={currentIndex}
-          count={count}
-          showPrevious
-          overviewLabel="سوالات"
-          onPrevious={() => controller.previousQuestion()}
-          onOverview={() => setOpen('overview')}
-          onNext={() => controller.nextQuestion()}
-        />
-      ) : null}
-
-      <QuestionOverviewSheet
+      <QuestionNavigation
+        port={controller}
+        examType={examType}
+        showPrevious
         label="سوالات"
-        isOpen={open === 'overview'}
-        className="an-overview-sheet"
+        overviewOpen={open === 'overview'}
+        onOverview={() => setOpen('overview')}
+        onCloseOverview={() => setOpen(null)}
+        sheetClassName="an-overview-sheet"
         legend={false}
-        questions={controller.questions}
-        currentIndex={currentIndex}
-        onJump={(index) => {
-          setOpen(null);
-          controller.jumpQuestion(index);
-        }}
-        onClose={() => setOpen(null)}
       />
       <DialogueExamGuide isOpen={open === 'guide'} onClose={() => setOpen(null)} />
     </IonPage>

@@ -1,35 +1,26 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { bookOutline, heart, helpCircleOutline, refreshOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { bookOutline, heart, refreshOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { useController, useObservable } from '../../core/hooks';
 import { runRules } from '../../data/model/run_type';
 import { back, useRouteArgs, useRouteEntry, useWillPop } from '../../core/navigation';
 import type { DialogHandle } from '../../controllers/ports';
 import { QuizController, QuizControllerToken } from '../../controllers/quiz/quiz_screen_controller';
-import { EXAM_TYPE_IMAGE, EXAM_TYPE_PDF, EXAM_TYPE_TEXT } from '../../data/model/start_exam_response';
+import { EXAM_TYPE_PDF } from '../../data/model/start_exam_response';
 import { ConfirmDialogWidget } from '../../widgets/dialouge/confirm_dialog_widget';
 import { DialogueExamGuide } from '../../widgets/dialouge/exam_start/dialogue_exam_guide';
-import { preloadMathJax } from '../../widgets/math/math_typesetter';
 import { ImageCardScreen } from './widgets/image_card_screen';
 import { PdfCardScreen } from './widgets/pdf_card_screen';
 import { ProgressTimer } from './widgets/progress_timer';
+import { ToolButton } from './widgets/card_parts';
 import { QuestionDeck } from './widgets/question_deck';
-import { QuestionNavBar, questionCounterText } from './widgets/question_nav_bar';
-import { QuestionOverviewSheet } from './widgets/question_overview';
+import { GuideButton, QuestionCounter, QuestionNavigation, QuestionViewBody } from './widgets/question_view';
 import { ConfirmDialogFinishQuiz, CustomGridViewDialog, RetrySaveDialog, TimeUpDialog } from './widgets/quiz_dialogs';
 import './quiz_screen.css';
 
 const EXIT_QUESTION = 'آیا برای خروج از پنل آزمون اطمینان دارید؟';
 
 type OpenDialog = 'finish' | 'exit' | 'guide' | 'booklets' | 'overview' | null;
-
-function Spinner() {
-  return (
-    <div className="qz-center">
-      <span className="qz-spinner qz-spinner--large" data-testid="quiz-spinner" />
-    </div>
-  );
-}
 
 function Hearts({ max, red }: { max: number; red: number }) {
   return (
@@ -79,17 +70,9 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
   const showCommonImage = useObservable(controller.showCommonImage);
   const closing = useObservable(controller.dialog);
   const [open, setOpen] = useState<OpenDialog>(null);
-  const contentRef = useRef<HTMLIonContentElement>(null);
 
-  // MathJax loads while the questions do, so the first text question is typeset at once.
+  // Until the questions are in, the type the exam was started with.
   const shownType = examType || controller.startExamInfo.examType;
-  useEffect(() => {
-    if (shownType === EXAM_TYPE_TEXT) void preloadMathJax().catch(() => undefined);
-  }, [shownType]);
-
-  useEffect(() => {
-    void contentRef.current?.scrollToTop(0);
-  }, [currentIndex]);
 
   const close = useCallback(() => setOpen(null), []);
   const finishHandle = useMemo<DialogHandle>(() => ({ close: () => setOpen((o) => (o === 'finish' ? null : o)) }), []);
@@ -120,79 +103,30 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
     setOpen('finish');
   };
 
-  let body;
-  if (shownType === EXAM_TYPE_TEXT) {
-    body = isLoading ? (
-      <Spinner />
-    ) : (
-      <>
-        {isReloading ? <Spinner /> : null}
-        {!isReloading && currentQuestion.id > 0n ? (
-          <QuestionDeck
-            port={controller}
-            questions={questions}
-            currentIndex={currentIndex}
-            showQuestionImage={showQuestionImage}
-            showCommonImage={showCommonImage}
-            revision={revision}
-          />
-        ) : null}
-      </>
-    );
-  } else if (isPdf) {
-    body = <PdfCardScreen port={controller} />;
-  } else if (shownType === EXAM_TYPE_IMAGE) {
-    body = isReloading ? (
-      <Spinner />
-    ) : currentQuestion.id > 0n ? (
-      <ImageCardScreen port={controller} question={currentQuestion} number={currentIndex + 1} examType={shownType} />
-    ) : null;
-  } else {
-    body = <Spinner />;
-  }
-
   return (
     <IonPage data-testid="quiz-screen">
       <header className={perQuestion ? 'qz-header qz-header--tall' : 'qz-header'}>
         <div className="qz-header__row">
-          {!isPdf ? (
-            <span className="qz-counter" data-testid="question-counter">
-              {questionCounterText(currentIndex, count)}
-            </span>
-          ) : null}
+          {!isPdf ? <QuestionCounter currentIndex={currentIndex} count={count} /> : null}
           <ProgressTimer seconds={controller.remainingSeconds} />
           <span className="qz-header__spacer" />
           {isPdf ? (
             <>
-              <button
-                type="button"
-                className="qz-tool"
-                aria-label="دفترچه ها"
-                onClick={() => setOpen('booklets')}
-                data-testid="open-booklets"
-              >
-                <IonIcon icon={bookOutline} aria-hidden="true" />
-              </button>
-              <button
-                type="button"
-                className="qz-tool"
-                aria-label="بارگذاری مجدد"
-                onClick={() => void controller.reloadPDF()}
-                data-testid="reload-pdf"
-              >
-                <IonIcon icon={refreshOutline} aria-hidden="true" />
-              </button>
+              <ToolButton
+                icon={bookOutline}
+                label="دفترچه ها"
+                onTap={() => setOpen('booklets')}
+                testId="open-booklets"
+              />
+              <ToolButton
+                icon={refreshOutline}
+                label="بارگذاری مجدد"
+                onTap={() => void controller.reloadPDF()}
+                testId="reload-pdf"
+              />
             </>
           ) : (
-            <button
-              type="button"
-              className="qz-tool"
-              aria-label="راهنما"
-              onClick={() => setOpen('guide')}
-              data-testid="open-guide"
-            >
-              <IonIcon icon={helpCircleOutline} aria-hidden="true" />
-            </button>
+            <GuideButton onTap={() => setOpen('guide')} />
           )}
           <button
             type="button"
@@ -207,36 +141,45 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
         {perQuestion ? <Hearts max={maxHearts} red={hearts} /> : null}
       </header>
 
-      {isPdf ? (
-        <div className="qz-body qz-body--pdf">{body}</div>
-      ) : (
-        <IonContent ref={contentRef} className="qz-content">
-          <div className="qz-body">{body}</div>
-        </IonContent>
-      )}
+      <QuestionViewBody
+        port={controller}
+        isLoading={isLoading}
+        isReloading={isReloading}
+        examType={shownType}
+        spinnerTestId="quiz-spinner"
+        text={
+          currentQuestion.id > 0n ? (
+            <QuestionDeck
+              port={controller}
+              questions={questions}
+              currentIndex={currentIndex}
+              showQuestionImage={showQuestionImage}
+              showCommonImage={showCommonImage}
+              revision={revision}
+            />
+          ) : null
+        }
+        image={
+          currentQuestion.id > 0n ? (
+            <ImageCardScreen
+              port={controller}
+              question={currentQuestion}
+              number={currentIndex + 1}
+              examType={shownType}
+            />
+          ) : null
+        }
+        booklet={<PdfCardScreen port={controller} />}
+      />
 
-      {!isPdf ? (
-        <QuestionNavBar
-          currentIndex={currentIndex}
-          count={count}
-          showPrevious={allowBack}
-          overviewLabel="مرور سوالات"
-          onPrevious={() => controller.previousQuestion()}
-          onOverview={_showQuestionOverview}
-          onNext={() => controller.nextQuestion()}
-        />
-      ) : null}
-
-      <QuestionOverviewSheet
+      <QuestionNavigation
+        port={controller}
+        examType={shownType}
+        showPrevious={allowBack}
         label="مرور سوالات"
-        isOpen={open === 'overview'}
-        questions={questions}
-        currentIndex={currentIndex}
-        onJump={(index) => {
-          setOpen(null);
-          controller.jumpQuestion(index);
-        }}
-        onClose={close}
+        overviewOpen={open === 'overview'}
+        onOverview={_showQuestionOverview}
+        onCloseOverview={close}
       />
       <ConfirmDialogFinishQuiz
         isOpen={open === 'finish'}

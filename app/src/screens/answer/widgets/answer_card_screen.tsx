@@ -1,13 +1,18 @@
 import type { AnswerController } from '../../../controllers/quiz/answer_controller';
 import { useRegion } from '../../../core/hooks';
 import { correctOptions, type QuestionEntity } from '../../../data/model/question_entity';
-import { EXAM_TYPE_IMAGE } from '../../../data/model/start_exam_response';
-import { MathJaxViewer } from '../../../widgets/math/mathjax_viewer';
-import { answerImageName, questionImageName, QuestionTools, TextOrImage } from '../../quiz/widgets/card_parts';
-import { CommonCard, questionFragments } from '../../quiz/widgets/question_card_screen';
+import {
+  OptionFace,
+  QuestionFrame,
+  QuestionText,
+  type QuestionCardProps,
+  QuestionTools,
+  textOptionLabels,
+} from '../../quiz/widgets/card_parts';
+import { QuestionPassage, questionFragments } from '../../quiz/widgets/question_card_screen';
 
-/** The shared passage, drawn as in the exam panel; its toggle is the review's. */
-export const AnswerCommonCard = CommonCard;
+/** The shared passage above the question, drawn as in the exam panel; its toggle is the review's. */
+export const AnswerCommonCard = QuestionPassage;
 
 /**
  * One option of the key: green when its number is a digit of `correctAnswer`. It offers nothing
@@ -33,28 +38,33 @@ export function AnswerOptionWidget({
       data-testid={`option-${number}`}
       data-correct={correct || undefined}
     >
-      <span className="qz-option__number">{`${number}. `}</span>
-      <div className="qz-option__label">
-        {examType === EXAM_TYPE_IMAGE ? (
-          label
-        ) : (
-          <MathJaxViewer content={label} isLtr={question.isLtr} isSelected={correct} />
-        )}
-      </div>
+      <OptionFace question={question} index={index} label={label} examType={examType} selected={correct} />
+    </div>
+  );
+}
+
+/** The options of the key, one per label. */
+export function AnswerOptionList({
+  question,
+  labels,
+  examType,
+}: {
+  question: QuestionEntity;
+  labels: readonly string[];
+  examType?: number;
+}) {
+  return (
+    <div className="qz-options" data-testid="answer-section">
+      {labels.map((label, index) => (
+        <AnswerOptionWidget key={index} question={question} index={index} label={label} examType={examType} />
+      ))}
     </div>
   );
 }
 
 /** The options of a text question, one per element of its `options`. */
 export function AnswerCardWidget({ question }: { question: QuestionEntity }) {
-  const options = question.options ?? [];
-  return (
-    <div className="qz-options" data-testid="answer-section">
-      {options.map((option, index) => (
-        <AnswerOptionWidget key={index} question={question} index={index} label={option ?? ''} />
-      ))}
-    </div>
-  );
+  return <AnswerOptionList question={question} labels={textOptionLabels(question)} />;
 }
 
 /** The label above an explanation. */
@@ -71,41 +81,16 @@ export function AnswerCardScreen({
   question,
   number,
   showQuestionImage,
-}: {
-  port: AnswerController;
-  question: QuestionEntity;
-  /** Its place in the exam. */
-  number: number;
-  showQuestionImage: boolean;
-}) {
+}: QuestionCardProps<AnswerController> & { showQuestionImage: boolean }) {
   useRegion(port, 'questionText_container', 'bookmark_container');
   return (
-    <div className="qz-question" data-testid="answer-card" data-question-id={String(question.id)}>
-      <div className="qz-card">
-        <TextOrImage
-          showImage={showQuestionImage}
-          text={question.questionText}
-          image={question.questionImage}
-          isLtr={question.isLtr}
-          testId="question-text"
-          imageTestId="question-image"
-          imageAlt={questionImageName(number)}
-        />
-        {/* Between the question and its explanation: the toggle turns both. */}
-        <QuestionTools port={port} showingImage={showQuestionImage} />
-        <AnswerLabel />
-        <TextOrImage
-          showImage={showQuestionImage}
-          text={question.answerText}
-          image={question.answerImage}
-          isLtr={question.isLtr}
-          testId="answer-text"
-          imageTestId="answer-image"
-          imageAlt={answerImageName(number)}
-        />
-      </div>
-      <AnswerCardWidget question={question} />
-    </div>
+    <QuestionFrame question={question} testId="answer-card" options={<AnswerCardWidget question={question} />}>
+      <QuestionText question={question} number={number} showImage={showQuestionImage} />
+      {/* Between the question and its explanation: the toggle turns both. */}
+      <QuestionTools port={port} showingImage={showQuestionImage} />
+      <AnswerLabel />
+      <QuestionText question={question} number={number} showImage={showQuestionImage} explanation />
+    </QuestionFrame>
   );
 }
 

@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import type { Controller } from '../../../core/controller';
 import type { QuizController } from '../../../controllers/quiz/quiz_screen_controller';
 import type { QuestionEntity } from '../../../data/model/question_entity';
+import { EXAM_TYPE_IMAGE } from '../../../data/model/start_exam_response';
 import { MathJaxViewer } from '../../../widgets/math/mathjax_viewer';
 
 /** What the question cards need from the exam panel: its actions and its redraw requests. */
@@ -86,6 +87,11 @@ export function ToolButton({
 export const MARK_BLUE = '#1e6fd9';
 export const MARK_ORANGE = '#f08c00';
 
+const MARKS = [
+  { name: 'blue', mark: BLUE_MARK, label: 'نشانک آبی', color: MARK_BLUE },
+  { name: 'orange', mark: ORANGE_MARK, label: 'نشانک نارنجی', color: MARK_ORANGE },
+] as const;
+
 /** The blue and the orange mark of a question, each drawn in its colour while set. */
 export function BookmarkButtons({
   question,
@@ -96,26 +102,22 @@ export function BookmarkButtons({
   port: Pick<QuizCardPort, 'updateQuestionBookmarkStatus'>;
   testIdPrefix?: string;
 }) {
-  const blue = question.bookmarkColor === 'blue';
-  const orange = question.bookmarkColor === 'orange';
   return (
     <>
-      <ToolButton
-        icon={blue ? bookmark : bookmarkOutline}
-        label="نشانک آبی"
-        color={blue ? MARK_BLUE : undefined}
-        pressed={blue}
-        onTap={() => void port.updateQuestionBookmarkStatus(question, BLUE_MARK)}
-        testId={`${testIdPrefix}-blue`}
-      />
-      <ToolButton
-        icon={orange ? bookmark : bookmarkOutline}
-        label="نشانک نارنجی"
-        color={orange ? MARK_ORANGE : undefined}
-        pressed={orange}
-        onTap={() => void port.updateQuestionBookmarkStatus(question, ORANGE_MARK)}
-        testId={`${testIdPrefix}-orange`}
-      />
+      {MARKS.map(({ name, mark, label, color }) => {
+        const set = question.bookmarkColor === name;
+        return (
+          <ToolButton
+            key={name}
+            icon={set ? bookmark : bookmarkOutline}
+            label={label}
+            color={set ? color : undefined}
+            pressed={set}
+            onTap={() => void port.updateQuestionBookmarkStatus(question, mark)}
+            testId={`${testIdPrefix}-${name}`}
+          />
+        );
+      })}
     </>
   );
 }
@@ -178,7 +180,7 @@ export function QuestionTools({
 }
 
 /** A fragment in the formula viewer, or its picture instead while `showImage` is set. */
-export function TextOrImage({
+function TextOrImage({
   showImage,
   text,
   image,
@@ -203,5 +205,107 @@ export function TextOrImage({
         <MathJaxViewer content={text ?? ''} isLtr={isLtr} />
       )}
     </div>
+  );
+}
+
+/** What every question card is given: whom it asks, the question and its place in the exam (as the counter shows it). */
+export type QuestionCardProps<Port> = { port: Port; question: QuestionEntity; number: number };
+
+/** A question's white card, then its options: the frame of every question card, in the panel and in the key. */
+export function QuestionFrame({
+  question,
+  testId,
+  options,
+  children,
+}: {
+  question: QuestionEntity;
+  testId: string;
+  options: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div className="qz-question" data-testid={testId} data-question-id={String(question.id)}>
+      <div className="qz-card">{children}</div>
+      {options}
+    </div>
+  );
+}
+
+/** A text question's text (or with `explanation` the key's explanation of it), or its picture while `showImage` is set. */
+export function QuestionText({
+  question,
+  number,
+  showImage,
+  explanation = false,
+}: {
+  question: QuestionEntity;
+  /** Its place in the exam. */
+  number: number;
+  showImage: boolean;
+  explanation?: boolean;
+}) {
+  const part = explanation
+    ? {
+        text: question.answerText,
+        image: question.answerImage,
+        testId: 'answer-text',
+        imageTestId: 'answer-image',
+        imageAlt: answerImageName(number),
+      }
+    : {
+        text: question.questionText,
+        image: question.questionImage,
+        testId: 'question-text',
+        imageTestId: 'question-image',
+        imageAlt: questionImageName(number),
+      };
+  return <TextOrImage showImage={showImage} isLtr={question.isLtr} {...part} />;
+}
+
+/** An image question's picture. */
+export function QuestionPicture({ question, number }: { question: QuestionEntity; number: number }) {
+  return <QuestionImage src={question.questionImage ?? ''} alt={questionImageName(number)} testId="question-image" />;
+}
+
+/** The labels of a text question's options, one per element of its `options`. */
+export function textOptionLabels(question: QuestionEntity): string[] {
+  return (question.options ?? []).map((option) => option ?? '');
+}
+
+/** The labels of an image question's numbered options: "گزینه 1" … "گزینه n". */
+export function imageOptionLabels(question: QuestionEntity): string[] {
+  return Array.from({ length: Math.max(0, question.itemCount) }, (_, index) => `گزینه ${index + 1}`);
+}
+
+/**
+ * What an option shows: its number, then its label, as it is for an image question, else in the
+ * formula viewer, drawn as selected while `selected` holds.
+ */
+export function OptionFace({
+  question,
+  index,
+  label,
+  examType,
+  selected,
+  onTap,
+}: {
+  question: QuestionEntity;
+  index: number;
+  label: string;
+  examType?: number;
+  selected: boolean;
+  onTap?: () => void;
+}) {
+  return (
+    <>
+      <span className="qz-option__number">{`${index + 1}. `}</span>
+      <div className="qz-option__label">
+        {examType === EXAM_TYPE_IMAGE ? (
+          label
+        ) : (
+          <MathJaxViewer content={label} isLtr={question.isLtr} isSelected={selected} onTap={onTap} />
+        )}
+      </div>
+    </>
   );
 }

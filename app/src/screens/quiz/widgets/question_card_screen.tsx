@@ -1,15 +1,18 @@
 import type { Controller } from '../../../core/controller';
 import { useRegion } from '../../../core/hooks';
 import type { QuestionEntity } from '../../../data/model/question_entity';
-import { EXAM_TYPE_IMAGE } from '../../../data/model/start_exam_response';
 import { MathJaxViewer } from '../../../widgets/math/mathjax_viewer';
 import {
   BookmarkButtons,
+  OptionFace,
+  QuestionFrame,
   QuestionImage,
   questionImageName,
+  QuestionText,
+  type QuestionCardProps,
   QuestionTools,
   ShowTypeToggle,
-  TextOrImage,
+  textOptionLabels,
   ToolRow,
   type QuizCardPort,
 } from './card_parts';
@@ -56,14 +59,14 @@ export function AnswerOptionTesti({
       aria-checked={chosen}
       data-testid={`option-${index + 1}`}
     >
-      <span className="qz-option__number">{`${index + 1}. `}</span>
-      <div className="qz-option__label">
-        {examType === EXAM_TYPE_IMAGE ? (
-          label
-        ) : (
-          <MathJaxViewer content={label} isLtr={question.isLtr} isSelected={chosen} onTap={choose} />
-        )}
-      </div>
+      <OptionFace
+        question={question}
+        index={index}
+        label={label}
+        examType={examType}
+        selected={chosen}
+        onTap={choose}
+      />
     </div>
   );
 }
@@ -127,18 +130,9 @@ export function AnswerOptionGroup({
 }
 
 /** The options of a text question, one per element of its `options`. */
-export function AnswerCardTestiQuestion({
-  port,
-  question,
-  number,
-}: {
-  port: QuizCardPort;
-  question: QuestionEntity;
-  number: number;
-}) {
+export function AnswerCardTestiQuestion({ port, question, number }: QuestionCardProps<QuizCardPort>) {
   useRegion(port, 'answer_section');
-  const labels = (question.options ?? []).map((option) => option ?? '');
-  return <AnswerOptionGroup port={port} question={question} number={number} labels={labels} />;
+  return <AnswerOptionGroup port={port} question={question} number={number} labels={textOptionLabels(question)} />;
 }
 
 /** A text question: its text (or its picture), its tool row and its options. */
@@ -147,32 +141,19 @@ export function QuestionCardScreen({
   question,
   number,
   showQuestionImage,
-}: {
-  port: QuizCardPort;
-  question: QuestionEntity;
-  /** Its place in the exam, as the counter shows it. */
-  number: number;
-  showQuestionImage: boolean;
-}) {
+}: QuestionCardProps<QuizCardPort> & { showQuestionImage: boolean }) {
   useRegion(port, 'questionText_container', 'bookmark_container');
   return (
-    <div className="qz-question" data-testid="question-card" data-question-id={String(question.id)}>
-      <div className="qz-card">
-        <QuestionTools port={port} showingImage={showQuestionImage}>
-          <BookmarkButtons question={question} port={port} />
-        </QuestionTools>
-        <TextOrImage
-          showImage={showQuestionImage}
-          text={question.questionText}
-          image={question.questionImage}
-          isLtr={question.isLtr}
-          testId="question-text"
-          imageTestId="question-image"
-          imageAlt={questionImageName(number)}
-        />
-      </div>
-      <AnswerCardTestiQuestion port={port} question={question} number={number} />
-    </div>
+    <QuestionFrame
+      question={question}
+      testId="question-card"
+      options={<AnswerCardTestiQuestion port={port} question={question} number={number} />}
+    >
+      <QuestionTools port={port} showingImage={showQuestionImage}>
+        <BookmarkButtons question={question} port={port} />
+      </QuestionTools>
+      <QuestionText question={question} number={number} showImage={showQuestionImage} />
+    </QuestionFrame>
   );
 }
 
@@ -208,6 +189,24 @@ export function CommonCard({
       )}
     </div>
   );
+}
+
+/** The shared passage above this question, when it belongs to a passage group that has one. */
+export function QuestionPassage({
+  port,
+  question,
+  number,
+  showCommonImage,
+}: QuestionCardProps<Controller & Pick<QuizCardPort, 'toggleCommonQuestionShowType'>> & { showCommonImage: boolean }) {
+  return showsCommonCard(question) ? (
+    <CommonCard
+      port={port}
+      text={question.commonText ?? ''}
+      image={question.commonImage ?? ''}
+      number={number}
+      showCommonImage={showCommonImage}
+    />
+  ) : null;
 }
 
 /** Whether the shared passage is drawn above this question. */

@@ -2,7 +2,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefOb
 import type { QuestionEntity } from '../../../data/model/question_entity';
 import { prefetchFragments, TYPESET_CACHE_SIZE, typesetSettled } from '../../../widgets/math/math_typesetter';
 import type { QuizCardPort } from './card_parts';
-import { CommonCard, QuestionCardScreen, questionFragments, showsCommonCard } from './question_card_screen';
+import { QuestionCardScreen, questionFragments, QuestionPassage } from './question_card_screen';
 import { typesetAheadOrder } from './typeset_ahead';
 
 /** Pages kept drawn (hidden) besides the shown one: recently shown ones and their neighbours. */
@@ -37,15 +37,7 @@ const PageContent = memo(
   function PageContent({ port, question, number, showQuestionImage, showCommonImage }: ContentProps) {
     return (
       <>
-        {showsCommonCard(question) ? (
-          <CommonCard
-            port={port}
-            text={question.commonText ?? ''}
-            image={question.commonImage ?? ''}
-            number={number}
-            showCommonImage={showCommonImage}
-          />
-        ) : null}
+        <QuestionPassage port={port} question={question} number={number} showCommonImage={showCommonImage} />
         <QuestionCardScreen port={port} question={question} number={number} showQuestionImage={showQuestionImage} />
       </>
     );

@@ -24,33 +24,40 @@ export function QuestionNavBar({
   onOverview: () => void;
   onNext: () => void;
 }) {
-  const hasPrevious = currentIndex >= 1;
-  const hasNext = currentIndex < count - 1;
   return (
     <footer className={showPrevious ? 'qz-bottom' : 'qz-bottom qz-bottom--even'}>
       {showPrevious ? (
-        <button
-          type="button"
-          className={hasPrevious ? 'qz-nav' : 'qz-nav qz-nav--inert'}
-          disabled={!hasPrevious}
-          onClick={hasPrevious ? onPrevious : undefined}
-          data-testid="previous-question"
-        >
-          قبلی
-        </button>
+        <StepButton label="قبلی" active={currentIndex >= 1} onTap={onPrevious} testId="previous-question" />
       ) : null}
       <button type="button" className="qz-nav qz-nav--overview" onClick={onOverview} data-testid="open-overview">
         {overviewLabel}
       </button>
-      <button
-        type="button"
-        className={hasNext ? 'qz-nav' : 'qz-nav qz-nav--inert'}
-        disabled={!hasNext}
-        onClick={hasNext ? onNext : undefined}
-        data-testid="next-question"
-      >
-        بعدی
-      </button>
+      <StepButton label="بعدی" active={currentIndex < count - 1} onTap={onNext} testId="next-question" />
     </footer>
+  );
+}
+
+/** A step to the previous or next question; with nowhere to go it does nothing. */
+function StepButton({
+  label,
+  active,
+  onTap,
+  testId,
+}: {
+  label: string;
+  active: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={active ? 'qz-nav' : 'qz-nav qz-nav--inert'}
+      disabled={!active}
+      onClick={active ? onTap : undefined}
+      data-testid={testId}
+    >
+      {label}
+    </button>
   );
 }
