@@ -373,8 +373,21 @@ const journeys: Record<string, Step[]> = {
   'report card': transcript,
 };
 
-/** Lets transitions finish, so contrast is judged on the final colours. */
-const settle = (page: Page) => page.waitForTimeout(500);
+/**
+ * Lets transitions and animations that end finish (spinners run on), so contrast is judged on
+ * the final colours.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5000 },
+  );
+}
 
 describeBrowser('accessibility (axe-core, serious and critical)', () => {
   for (const [journey, steps] of Object.entries(journeys)) {

@@ -11,6 +11,8 @@ export interface Finding {
   impact: string;
   help: string;
   targets: string[];
+  /** What axe says of the first node (for contrast: both colours and the ratio). */
+  detail: string;
 }
 
 /**
@@ -23,18 +25,56 @@ export async function axeFindings(page: Page, within?: string): Promise<Finding[
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async (scope) => {
     type Result = {
-      violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: unknown[]; failureSummary?: string }[];
+      }[];
+      passes: { id: string }[];
+      incomplete: { id: string }[];
     };
-    const axe = (window as unknown as { axe: { run(ctx: unknown, options: unknown): Promise<Result> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(ctx: unknown, options: unknown): Promise<Result>;
+          _cache: { set(key: string, value: unknown): void };
+        };
+      }
+    ).axe;
+    // axe takes joined Persian letters (narrower than the letters apart) for an icon font's
+    // ligatures; after three such texts it skips every text of the font, and so every contrast
+    // check. The app draws no icon with a font: every font counts as text. (A run empties the cache.)
+    axe._cache.set(
+      'fonts',
+      new Proxy({} as Record<string, unknown>, {
+        get: (fonts, family: string) => (fonts[family] ??= { occurrences: 3, numLigatures: 0 }),
+      }),
+    );
     const result = await axe.run(scope ?? document, { resultTypes: ['violations'] });
-    return result.violations
+    const findings = result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
         rule: v.id,
         impact: v.impact!,
         help: v.help,
         targets: v.nodes.slice(0, 5).map((n) => JSON.stringify(n.target)),
+        detail: (v.nodes[0]?.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
       }));
+    // Text on screen that axe judged no contrast of means the check itself went blind.
+    const contrastJudged = [...result.violations, ...result.passes, ...result.incomplete].some(
+      (r) => r.id === 'color-contrast',
+    );
+    const root = scope ? document.querySelector(scope) : document.body;
+    if (!contrastJudged && root instanceof HTMLElement && root.innerText.trim() !== '')
+      findings.push({
+        rule: 'color-contrast',
+        impact: 'serious',
+        help: 'axe judged the contrast of no text',
+        targets: [],
+        detail: '',
+      });
+    return findings;
   }, within);
 }
 
@@ -42,6 +82,8 @@ export async function axeFindings(page: Page, within?: string): Promise<Finding[
 export function describeFindings(byStep: { step: string; findings: Finding[] }[]): string {
   return byStep
     .filter((s) => s.findings.length > 0)
-    .flatMap((s) => s.findings.map((f) => `${s.step}: ${f.impact} ${f.rule} (${f.help}) at ${f.targets.join(' ')}`))
+    .flatMap((s) =>
+      s.findings.map((f) => `${s.step}: ${f.impact} ${f.rule} (${f.help}) at ${f.targets.join(' ')}: ${f.detail}`),
+    )
     .join('\n');
 }

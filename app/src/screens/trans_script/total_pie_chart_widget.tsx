@@ -9,6 +9,10 @@ const GREEN = '#4CAF50';
 const RED = '#F44336';
 const ORANGE = '#FF9800';
 const BLACK = '#000000';
+// The same colours as text: the shades that read at 4.5:1 on white (the slices keep the bright ones).
+const GREEN_TEXT = 'var(--tz-green-strong)';
+const RED_TEXT = 'var(--tz-red-strong)';
+const ORANGE_TEXT = 'var(--tz-orange-strong)';
 
 /** Each slice's value written on it. */
 const sliceValues: Plugin<'pie'> = {
@@ -66,9 +70,9 @@ export function ExamLevelWidget({ card }: { card: LevelCard }) {
       <div className="ts-level-card__rows">
         <div className="ts-box">
           <BuildInfoRow label="تعداد سوال" value={card.questions} />
-          <BuildInfoRow label="صحیح" value={card.correct} color={GREEN} valueColor={GREEN} />
-          <BuildInfoRow label="غلط" value={card.wrong} color={RED} valueColor={RED} />
-          <BuildInfoRow label="سفید" value={card.blank} color={ORANGE} valueColor={ORANGE} />
+          <BuildInfoRow label="صحیح" value={card.correct} color={GREEN_TEXT} valueColor={GREEN_TEXT} />
+          <BuildInfoRow label="غلط" value={card.wrong} color={RED_TEXT} valueColor={RED_TEXT} />
+          <BuildInfoRow label="سفید" value={card.blank} color={ORANGE_TEXT} valueColor={ORANGE_TEXT} />
         </div>
         <div className="ts-box">
           <BuildInfoRow label="رتبه در کلاس" value={card.rankInClass} color={BLACK} />
