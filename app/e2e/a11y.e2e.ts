@@ -80,6 +80,13 @@ const signedOut: Step[] = [
     },
   },
   {
+    name: 'the message to accept the terms',
+    go: async (page) => {
+      await byId(page, 'sign-up-button').click();
+      await byId(page, 'snack').getByText('لطفا شرایط و قوانین را مطالعه کرده و بپذیرید.').waitFor();
+    },
+  },
+  {
     name: 'privacy policy dialog',
     go: async (page) => {
       await byId(page, 'sign-up-screen').getByText('سیاست نامه و حریم خصوصی').click();

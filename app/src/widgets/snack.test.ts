@@ -6,6 +6,7 @@ import {
   SNACK_GREEN,
   SNACK_RED,
   SNACK_VISIBLE_MAX,
+  WHITE_ON_RED,
   dismissAllSnacks,
   dismissSnack,
   showAppError,
@@ -82,5 +83,28 @@ describe('snack messages', () => {
     expect(texts()).toEqual(['اتصال اینترنت برقرار نمی باشد']);
     dismissSnack(notice.id);
     expect(texts()).toEqual([]);
+  });
+});
+
+/** WCAG contrast ratio of two opaque #RRGGBB colours. */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('snack colours', () => {
+  it.each([
+    ['black on red', SNACK_BLACK, SNACK_RED],
+    ['white on red', WHITE_ON_RED.color!, WHITE_ON_RED.background!],
+    ['black on green', SNACK_BLACK, SNACK_GREEN],
+  ])('%s reads at 4.5:1 or more', (_name, color, background) => {
+    expect(contrastRatio(color, background)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -11,6 +11,8 @@ export const SNACK_RED = '#F44336';
 export const SNACK_GREEN = '#4CAF50';
 export const SNACK_BLACK = '#000000';
 export const SNACK_WHITE = '#FFFFFF';
+/** The red behind white text (the app's --tz-red-strong): white on it reads 5.6:1, on SNACK_RED only 3.7:1. */
+export const SNACK_RED_STRONG = '#C62828';
 export const ERROR_TITLE = 'خطا';
 
 /** How many bars are shown at once, stacked; the rest wait in order. */
@@ -85,8 +87,11 @@ export function dismissAllSnacks(): void {
   snackQueue.value = [];
 }
 
-/** A "خطا" bar on red. */
-export function showError(message: string, options: Omit<SnackOptions, 'background'> = {}): SnackMessage {
+/** White text on red, still readable. */
+export const WHITE_ON_RED: SnackOptions = { background: SNACK_RED_STRONG, color: SNACK_WHITE };
+
+/** A "خطا" bar on red (black text unless the options say otherwise). */
+export function showError(message: string, options: SnackOptions = {}): SnackMessage {
   return showSnack(ERROR_TITLE, message, { background: SNACK_RED, color: SNACK_BLACK, ...options });
 }
 

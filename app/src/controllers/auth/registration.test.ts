@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, PlainFailure } from '../../common/exceptions';
-import { dismissAllSnacks, snackQueue, SNACK_RED, SNACK_WHITE } from '../../widgets/snack';
+import { dismissAllSnacks, snackQueue, SNACK_RED_STRONG, SNACK_WHITE } from '../../widgets/snack';
 import { deferred, fakeAccountContext } from './account_test_support';
 import { CreateUserController } from './create_user_controller';
 import { ACCEPT_TERMS_TEXT, SignUpController } from './sign_up_controller';
@@ -19,7 +19,7 @@ describe('mobile step', () => {
 
     c.submit(validate);
     expect(snackQueue.value.map((s) => [s.title, s.message, s.background, s.color])).toEqual([
-      ['خطا', ACCEPT_TERMS_TEXT, SNACK_RED, SNACK_WHITE],
+      ['خطا', ACCEPT_TERMS_TEXT, SNACK_RED_STRONG, SNACK_WHITE],
     ]);
     expect(validate).not.toHaveBeenCalled();
 

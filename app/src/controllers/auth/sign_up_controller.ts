@@ -1,7 +1,7 @@
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
-import { showSnack, SNACK_RED, SNACK_WHITE } from '../../widgets/snack';
+import { showSnack, WHITE_ON_RED } from '../../widgets/snack';
 import { runLoading } from './run_loading';
 import { defaultAccountContext, type AccountContext } from './account_context';
 
@@ -40,7 +40,7 @@ export class SignUpController extends Controller {
   /** The "ثبت نام" button; `validate` runs the form's validators. */
   submit(validate: () => boolean): void {
     if (!this.canSubmit.value) {
-      showSnack('خطا', ACCEPT_TERMS_TEXT, { background: SNACK_RED, color: SNACK_WHITE });
+      showSnack('خطا', ACCEPT_TERMS_TEXT, WHITE_ON_RED);
       return;
     }
     if (this.isLoading.value) return;
@@ -49,7 +49,7 @@ export class SignUpController extends Controller {
 
   async signUp(): Promise<void> {
     if (!this.isChecked.value) {
-      showSnack('توجه', ACCEPT_TERMS_TEXT, { background: SNACK_RED, color: SNACK_WHITE });
+      showSnack('توجه', ACCEPT_TERMS_TEXT, WHITE_ON_RED);
       return;
     }
     const mobile = this.mobile.value;

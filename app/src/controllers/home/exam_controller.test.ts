@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../common/exceptions';
-import { dismissAllSnacks, snackQueue, SNACK_WHITE } from '../../widgets/snack';
+import { dismissAllSnacks, snackQueue, SNACK_RED_STRONG, SNACK_WHITE } from '../../widgets/snack';
 import { flush, RecordingDialog, startedExam } from '../test_support';
 import { TapTypes } from './exam_controller';
 import { makeController, messages } from './exam_controller.test_support';
@@ -161,7 +161,9 @@ describe('registration, answer sheet and exam link', () => {
     await c.fetchExamByLink('abc');
     expect(c.examByLink.value).toBeNull();
     expect(c.isLinkLoading.value).toBe(false);
-    expect(snackQueue.value.map((s) => [s.title, s.message, s.color])).toEqual([['خطا', shown, SNACK_WHITE]]);
+    expect(snackQueue.value.map((s) => [s.title, s.message, s.color, s.background])).toEqual([
+      ['خطا', shown, SNACK_WHITE, SNACK_RED_STRONG],
+    ]);
   });
 });
 

@@ -36,7 +36,7 @@ import { CART_ITEM_EXAM } from '../../data/source/cart_data_source';
 import { getPreferences, type Preferences } from '../../platform/preferences';
 import { clearExamMedia, type ClearExamMedia } from '../../platform/service_worker';
 import { getWakeLock, type WakeLock } from '../../platform/wake_lock';
-import { SNACK_WHITE, showAppError, showError } from '../../widgets/snack';
+import { WHITE_ON_RED, showAppError, showError } from '../../widgets/snack';
 import { appNavigation, type DialogHandle, type NavigationPort } from '../ports';
 import { CachedExamSheet } from './cached_exam_sheet';
 import { ExamLists, type TapTypes } from './exam_lists';
@@ -322,7 +322,7 @@ export class ExamController extends Controller {
     } catch (e) {
       this.examByLink.value = null;
       const lines = isAppException(e) ? e.message : [EXAM_BY_LINK_FAILED_TEXT];
-      for (const line of lines) showError(line, { color: SNACK_WHITE });
+      for (const line of lines) showError(line, WHITE_ON_RED);
     } finally {
       this.isLinkLoading.value = false;
     }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../common/exceptions';
 import type { ExamEntity } from '../../data/model/exam_entity';
 import { MemoryClipboard } from '../../platform/clipboard';
-import { dismissAllSnacks, snackQueue, SNACK_RED, SNACK_WHITE } from '../../widgets/snack';
+import { dismissAllSnacks, snackQueue, SNACK_RED_STRONG, SNACK_WHITE } from '../../widgets/snack';
 import { exam, FakeExamRepository, RecordingNavigation } from '../test_support';
 import { ExamController } from './exam_controller';
 import { ExamLinkForm } from './exam_link_form';
@@ -33,7 +33,7 @@ describe('exam link form', () => {
     f.link.value = 'kept';
     await f.paste();
     expect(f.link.value).toBe('kept');
-    expect(snacks()).toEqual([['خطا', 'لینک آزمون را کپی و وارد کنید', SNACK_WHITE, SNACK_RED]]);
+    expect(snacks()).toEqual([['خطا', 'لینک آزمون را کپی و وارد کنید', SNACK_WHITE, SNACK_RED_STRONG]]);
   });
 
   it('pasting puts the clipboard text into the field as it is', async () => {
@@ -48,7 +48,7 @@ describe('exam link form', () => {
     f.link.value = text;
     await f.show();
     expect(repo.links).toEqual([]);
-    expect(snacks()).toEqual([['خطا', 'لینک آزمون را وارد کنید', SNACK_WHITE, SNACK_RED]]);
+    expect(snacks()).toEqual([['خطا', 'لینک آزمون را وارد کنید', SNACK_WHITE, SNACK_RED_STRONG]]);
   });
 
   it('sends the trimmed link and keeps the exam found; a second tap while it runs sends nothing', async () => {
@@ -67,7 +67,7 @@ describe('exam link form', () => {
     f.link.value = 'nothing';
     await f.show();
     expect(exams.examByLink.value).toBeNull();
-    expect(snacks()).toEqual([['خطا', 'آزمونی با این لینک یافت نشد', SNACK_WHITE, SNACK_RED]]);
+    expect(snacks()).toEqual([['خطا', 'آزمونی با این لینک یافت نشد', SNACK_WHITE, SNACK_RED_STRONG]]);
   });
 
   it('opening the screen again shows no earlier result; delete empties field and result', async () => {

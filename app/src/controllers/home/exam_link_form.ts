@@ -6,7 +6,7 @@
  */
 import { Observable } from '../../core/observable';
 import { getClipboard, type Clipboard } from '../../platform/clipboard';
-import { SNACK_WHITE, showError } from '../../widgets/snack';
+import { WHITE_ON_RED, showError } from '../../widgets/snack';
 import type { ExamController } from './exam_controller';
 
 export const COPY_LINK_FIRST_TEXT = 'لینک آزمون را کپی و وارد کنید';
@@ -28,7 +28,7 @@ export class ExamLinkForm {
   /** "جای گذاری": the clipboard's text into the field. */
   async paste(): Promise<void> {
     const text = await this.clipboard().readText();
-    if (text === null) showError(COPY_LINK_FIRST_TEXT, { color: SNACK_WHITE });
+    if (text === null) showError(COPY_LINK_FIRST_TEXT, WHITE_ON_RED);
     else this.link.value = text;
   }
 
@@ -37,7 +37,7 @@ export class ExamLinkForm {
     if (this.exams.isLinkLoading.value) return;
     const link = this.link.value.trim();
     if (link === '') {
-      showError(ENTER_LINK_TEXT, { color: SNACK_WHITE });
+      showError(ENTER_LINK_TEXT, WHITE_ON_RED);
       return;
     }
     await this.exams.fetchExamByLink(link);
