@@ -397,4 +397,35 @@ describeBrowser('store', () => {
     await dialogs.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   }, 60000);
+  it('paid on the payment page after leaving the cart: back in the app, the buy tab shows the count afresh', async () => {
+    // Still on the cart (its removal was cancelled): back to the single exams, one more line.
+    await cartScreen().getByRole('button', { name: 'بازگشت' }).click();
+    await buy().waitFor({ state: 'visible' });
+    await buy().getByTestId('inner-tab-1').click();
+    await expect.poll(() => buy().getByTestId('exam-card').count(), { timeout: 15000 }).toBeGreaterThan(0);
+    await (await findCard(103)).getByTestId('exam-add-to-cart').click();
+    await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('2');
+
+    // The payment page opens; the student goes back to the buy tab before paying there.
+    await openCart();
+    await cartScreen().getByTestId('cart-pay').click();
+    const paymentPage = page.context().waitForEvent('page');
+    await page.getByTestId('confirm-pay-dialog').getByTestId('confirm-pay-ok').click();
+    const gateway = await paymentPage;
+    await gateway.waitForLoadState();
+    await cartScreen().getByRole('button', { name: 'بازگشت' }).click();
+    await buy().waitFor({ state: 'visible' });
+    await gateway.getByText('پرداخت', { exact: true }).click();
+    await gateway.getByText(/پرداخت با موفقیت انجام شد/).waitFor();
+    await gateway.close();
+
+    const counts = callsTo('cart/GetCartItemCount');
+    await leaveAndComeBack();
+    await (await findCard(103)).getByText('ثبت نام شده').waitFor();
+    await expect.poll(() => buy().getByTestId('cart-badge').count()).toBe(0);
+    expect(callsTo('cart/GetCartItemCount')).toBe(counts + 1);
+    await looksRight();
+    await quietShot('buy-tab-after-payment-page');
+    expect(errors).toEqual([]);
+  }, 60000);
 });

@@ -261,3 +261,78 @@ describe('CartController', () => {
     expect(snackQueue.value).toEqual([]);
   });
 });
+
+describe('CartController back in the app', () => {
+  /** A return to the app, told to every screen and controller watching, in the order they began to. */
+  class Returns {
+    private readonly listeners = new Set<() => void>();
+    watch = (listener: () => void) => {
+      this.listeners.add(listener);
+      return () => void this.listeners.delete(listener);
+    };
+    comeBack(): void {
+      for (const listener of [...this.listeners]) listener();
+    }
+  }
+
+  let cart: FakeCart;
+  let returns: Returns;
+  let controller: CartController;
+
+  beforeEach(() => {
+    dismissAllSnacks();
+    cart = new FakeCart();
+    cart.count = 2;
+    globalCartItemsCount.value = 2;
+    returns = new Returns();
+    controller = new CartController({
+      repository: cart,
+      navigation: new RecordingNavigation(),
+      openAddress: async () => true,
+      foreground: returns.watch,
+    });
+    controller.onInit();
+  });
+
+  afterEach(() => dismissAllSnacks());
+
+  /** The payment page opened, then paid: the service's cart is empty now. */
+  async function paidOnThePage(): Promise<void> {
+    cart.payAnswer = { payLink: 'https://pay.example.test/p/1', isPaid: false };
+    await controller.pay('', new RecordingDialog());
+    await Promise.resolve();
+    expect(controller.paymentPagesOpened.value).toBe(1);
+    cart.count = 0;
+    cart.calls = [];
+  }
+
+  it('after a payment page, on any screen: the count afresh, once; a later return asks nothing', async () => {
+    await paidOnThePage();
+    returns.comeBack();
+    await Promise.resolve();
+    expect(cart.calls).toEqual(['count']);
+    expect(globalCartItemsCount.value).toBe(0);
+    returns.comeBack();
+    expect(cart.calls).toEqual(['count']);
+  });
+
+  it('with the cart screen open too, the same return asks for the count once', async () => {
+    await paidOnThePage();
+    // The cart screen began to watch after the controller did.
+    returns.watch(() => void controller.refreshAfterReturn(''));
+    returns.comeBack();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cart.calls).toEqual(['count']);
+    expect(controller.invoice.value).toBeNull();
+  });
+
+  it('a return without a payment page asks nothing, and a closed controller no more', async () => {
+    returns.comeBack();
+    expect(cart.calls).toEqual([]);
+    await paidOnThePage();
+    controller.close();
+    returns.comeBack();
+    expect(cart.calls).toEqual([]);
+    expect(globalCartItemsCount.value).toBe(2);
+  });
+});

@@ -5,6 +5,8 @@
  *
  * Observables: loading (a cart request is under way; cart buttons ignore taps meanwhile),
  *   invoice: CartEntity | null, paymentPagesOpened: number.
+ * From onInit to onClose it follows the returns to the app: back from a payment page, whatever
+ * screen is on top, the count is asked for afresh (the payment may have emptied the cart).
  * Also here: `seperateByComma` and `withPriceLabel`, the money format of every screen.
  */
 import { GENERIC_ERROR_TEXT, isAppException } from '../../common/exceptions';
@@ -14,6 +16,7 @@ import { registry, Token } from '../../core/registry';
 import type { CartEntity } from '../../data/model/cart_entity';
 import { globalCartItemsCount, type ICartRepository, ICartRepositoryToken } from '../../data/repo/cart_repository';
 import { openWebAddress, webAddressOf, type WebAddressOpener } from '../../platform/browser';
+import { type ForegroundWatch, onReturnToForeground } from '../../platform/foreground';
 import { showAppError, showError, showSuccess } from '../../widgets/snack';
 import { appNavigation, type DialogHandle, type NavigationPort } from '../ports';
 
@@ -43,6 +46,7 @@ export interface CartControllerDeps {
   repository?: ICartRepository;
   navigation?: NavigationPort;
   openAddress?: WebAddressOpener;
+  foreground?: ForegroundWatch;
 }
 
 export class CartController extends Controller {
@@ -54,12 +58,32 @@ export class CartController extends Controller {
   private readonly repository: ICartRepository;
   private readonly navigation: NavigationPort;
   private readonly openAddress: WebAddressOpener;
+  private readonly foreground: ForegroundWatch;
+  private stopWatching: (() => void) | null = null;
+  /** `paymentPagesOpened` at the last return to the app. */
+  private pagesSeen = 0;
+  /** The count request of a return under way: the screens that follow the same return share it. */
+  private returnCount: Promise<void> | null = null;
 
   constructor(deps: CartControllerDeps = {}) {
     super();
     this.repository = deps.repository ?? registry.get(ICartRepositoryToken);
     this.navigation = deps.navigation ?? appNavigation;
     this.openAddress = deps.openAddress ?? openWebAddress;
+    this.foreground = deps.foreground ?? onReturnToForeground;
+  }
+
+  override onInit(): void {
+    this.stopWatching ??= this.foreground(() => {
+      if (this.paymentPagesOpened.value === this.pagesSeen) return;
+      this.pagesSeen = this.paymentPagesOpened.value;
+      void this.countAfterReturn();
+    });
+  }
+
+  override onClose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
   }
 
   async addtoCart(itemId: number, type: number): Promise<boolean> {
@@ -126,12 +150,19 @@ export class CartController extends Controller {
     }
   }
 
+  private countAfterReturn(): Promise<void> {
+    this.returnCount ??= this.getCartItemsCount().finally(() => {
+      this.returnCount = null;
+    });
+    return this.returnCount;
+  }
+
   /**
    * After the payment page: the count first, then the invoice. A cart the payment emptied shows
    * as empty at once, without asking for an invoice the service would refuse.
    */
   async refreshAfterReturn(voucherCode: string): Promise<void> {
-    await this.getCartItemsCount();
+    await this.countAfterReturn();
     if (globalCartItemsCount.value === 0) this.setCartEmpty();
     else await this.getInvoice(voucherCode);
   }
