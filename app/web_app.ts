@@ -1,7 +1,7 @@
 // The installable web app: its manifest (this build's tenant) and the service worker Workbox
 // generates for it. Registered by the app (platform/service_worker.ts), not by an injected script.
 import { VitePWA } from 'vite-plugin-pwa';
-import type { PluginOption } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
 import { EXAM_MEDIA_CACHE } from './src/platform/cache_names.ts';
 
 /** This build's tenant (rahvand): its names and theme colour (deep purple). */
@@ -15,7 +15,28 @@ const TENANT = {
 /** The longest an exam's links stay valid: nothing kept outlives them. */
 const EXAM_MEDIA_SECONDS = 12 * 60 * 60;
 
+/**
+ * The browser's bar before the app has drawn: this tenant's colour, as in the manifest. The app
+ * keeps it in step with the theme it applies (utilities/themes/apply_theme.ts).
+ */
+function themeColorMeta(): Plugin {
+  return {
+    name: 'tesora-theme-color',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(_html, ctx) {
+        if (!/(^|\/)index\.html$/.test(ctx.path)) return;
+        return [{ tag: 'meta', attrs: { name: 'theme-color', content: TENANT.themeColor }, injectTo: 'head' as const }];
+      },
+    },
+  };
+}
+
 export function webApp(): PluginOption {
+  return [themeColorMeta(), pwa()];
+}
+
+function pwa(): PluginOption {
   return VitePWA({
     strategies: 'generateSW',
     registerType: 'prompt',

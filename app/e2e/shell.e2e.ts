@@ -7,7 +7,7 @@
  */
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_USER, phoneSuite, type OpenedPage } from './flows';
+import { DEMO_USER, phoneSuite, signIn, type OpenedPage } from './flows';
 import { describeBrowser, shot } from './harness';
 
 const suite = phoneSuite();
@@ -332,5 +332,44 @@ describeBrowser('shell', () => {
     await expect.poll(() => page.getByText('ورود به پنل کاربری').isVisible()).toBe(true);
     expect(await page.getByText('حساب کاربری ندارید ؟').count()).toBe(0);
     await context.close();
+  });
+
+  it("the browser's bar is the colour of the title bars: the tenant's before the app draws, the applied theme's after", async () => {
+    const html = await (await fetch(suite.service.baseUrl + '/')).text();
+    const manifest = (await (await fetch(suite.service.baseUrl + '/manifest.webmanifest')).json()) as {
+      theme_color: string;
+    };
+    expect([...html.matchAll(/<meta name="theme-color" content="([^"]*)"/g)].map((m) => m[1])).toEqual([
+      manifest.theme_color,
+    ]);
+    expect(manifest.theme_color).toBe('#6B00B3');
+
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    const barColour = (page: Page) =>
+      page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')!.content);
+    const titleBarColour = (page: Page) =>
+      page.evaluate(() => {
+        const toolbar = document.querySelector('[data-testid="profile-screen"] ion-toolbar');
+        const background = toolbar?.shadowRoot?.querySelector('.toolbar-background');
+        return background ? getComputedStyle(background).backgroundColor : null;
+      });
+
+    const { context, page } = await open();
+    await signIn(page, suite.service.baseUrl);
+    await page.getByTestId('main-wrapper').getByText('پروفایل', { exact: true }).click();
+    await page.getByTestId('profile-screen').waitFor();
+    await expect.poll(() => titleBarColour(page)).toBe(rgb(await barColour(page)));
+    expect(await barColour(page)).toBe('#6B00B3');
+    await context.close();
+
+    // Without a company profile the purple theme draws the bars, and the browser's bar follows.
+    const second = await open({ preferences: { isViewOnboardScreen: 'true' } });
+    await suite.service.fault('company/GetCompanyInfo', { count: 1, status: 500 });
+    await second.page.goto(suite.service.baseUrl + '/Internet_outage');
+    const primary = () =>
+      second.page.evaluate(() => document.documentElement.style.getPropertyValue('--ion-color-primary'));
+    await expect.poll(primary).toBe('#AE2BB6');
+    expect(await barColour(second.page)).toBe('#AE2BB6');
+    await second.context.close();
   });
 });

@@ -70,12 +70,25 @@ function syncButtonGradient(): void {
   if (g) setVariables({ '--tz-button-gradient': gradientCss(g) });
 }
 
+/** The browser's own bar (and an installed app's title bar) in the colour of the app's title bars. */
+function setBrowserBarColour(hex: string): void {
+  if (typeof document === 'undefined') return;
+  let meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = hex;
+}
+
 let gradientWatch: (() => void) | undefined;
 
 /** Switches the whole user interface to `theme`. */
 export function applyTheme(theme: ThemeData): void {
   appliedTheme.value = theme;
   setVariables(themeVariables(theme));
+  setBrowserBarColour(theme.primary);
   syncButtonGradient();
   // The gradient is fixed by the first company profile known, which may arrive after start-up.
   gradientWatch ??= currentCompany.subscribe(syncButtonGradient);
