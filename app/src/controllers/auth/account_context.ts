@@ -1,5 +1,4 @@
 import { getUserAgent } from '../../app_state';
-import type { Observable } from '../../core/observable';
 import { registry } from '../../core/registry';
 import { IAuthRepositoryToken, type IAuthRepository } from '../../data/repo/auth_repository';
 import { currentCompany } from '../../data/repo/company_repository';
@@ -36,15 +35,4 @@ export function textArg(args: unknown, key: string): string {
   const value = (args as Record<string, unknown>)[key];
   // A value that is no text or number (a record from a damaged history entry) counts as absent.
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-/**
- * An SMS step's controller reused by a later step (another number after "ویرایش شماره") follows
- * the step on display: its "userName" argument, and a code typed for another number is dropped.
- */
-export function followSmsStep(userName: Observable<string>, code: Observable<string>, args: unknown): void {
-  const next = textArg(args, 'userName');
-  if (next === userName.value) return;
-  userName.value = next;
-  code.value = '';
 }
