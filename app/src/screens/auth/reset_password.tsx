@@ -1,57 +1,24 @@
 import { useController, useObservable } from '../../core/hooks';
 import { useRouteArgs } from '../../core/navigation';
-import { validateNewPassword, validateRepeat } from '../../controllers/auth/auth_validators';
 import {
   ResetPasswordController,
   ResetPasswordControllerToken,
 } from '../../controllers/auth/reset_password_controller';
-import { ButtonPrimary } from '../../widgets/Button/button_primary';
-import { useFormState } from '../../widgets/Input/form_state';
-import { AuthLayout, ButtonSpinner } from './widgets/auth_layout';
-import { PasswordField } from './widgets/password_field';
+import { AuthLayout } from './widgets/auth_layout';
+import { PasswordForm, useNewPasswordRows } from './widgets/password_form';
 
 export function ResetPasswordScreen() {
   const args = useRouteArgs('/reset_password');
-  const controller = useController(ResetPasswordControllerToken, () => new ResetPasswordController(args));
-  const password = useObservable(controller.password);
-  const repeat = useObservable(controller.passwordRepeat);
-  const isLoading = useObservable(controller.isLoading);
-  const form = useFormState();
-  const errors = [validateNewPassword(password), validateRepeat(() => password)(repeat)] as const;
+  const c = useController(ResetPasswordControllerToken, () => new ResetPasswordController(args));
+  const isLoading = useObservable(c.isLoading);
+  const fields = useNewPasswordRows(
+    { name: 'password', label: 'رمز عبور', value: c.password, obscure: c.obscurePassword },
+    { label: 'تکرار رمز عبور', value: c.passwordRepeat, obscure: c.obscureRepeat },
+  );
 
   return (
     <AuthLayout illustration="sign_up" title="تغییر رمز عبور" testId="reset-password-screen">
-      <form noValidate onSubmit={(e) => e.preventDefault()}>
-        <PasswordField
-          form={form}
-          name="password"
-          label="رمز عبور"
-          value={controller.password}
-          obscure={controller.obscurePassword}
-          error={errors[0]}
-          autocomplete="new-password"
-          testId="reset-password"
-        />
-        <PasswordField
-          form={form}
-          name="repeat"
-          label="تکرار رمز عبور"
-          value={controller.passwordRepeat}
-          obscure={controller.obscureRepeat}
-          error={errors[1]}
-          autocomplete="new-password"
-          testId="reset-repeat"
-        />
-        <ButtonPrimary
-          label="تایید"
-          type="submit"
-          child={isLoading ? <ButtonSpinner /> : undefined}
-          action={() => {
-            if (form.validate(errors) && !isLoading) void controller.resetPassword();
-          }}
-          testId="reset-button"
-        />
-      </form>
+      <PasswordForm rows={fields} isLoading={isLoading} onConfirm={() => void c.resetPassword()} testIdPrefix="reset" />
     </AuthLayout>
   );
 }
