@@ -2,6 +2,7 @@
  * Small, valid `data` payloads of the service's answers, for tests that need a call to succeed.
  * Each record carries a marker value (an id or a title) so a test can tell where it was read from.
  */
+import { startedExam } from '../controllers/test_support';
 import type { LoginRequest } from '../data/source/auth_data_source';
 import { realNumber } from './service_fixture';
 
@@ -64,23 +65,9 @@ export function examPageJson(itemsKey: 'exams' | 'packages') {
   return { totalCount: 1, [itemsKey]: [examJson] };
 }
 
+/** What the panel reads (an exam started as the controllers' tests start one), then the rest the service sends. */
 export const startedExamJson = {
-  examId: 7,
-  examTime: 5400,
-  passedSeconds: 0,
-  customExamRunId: null,
-  examType: 3,
-  isSpecialTime: false,
-  isFirstStep: true,
-  isCustom: false,
-  runType: 1,
-  transcriptAccessType: 1,
-  questionType: 1,
-  isShuffleExam: false,
-  isResetParti: false,
-  allowBack: true,
-  maxAllowStartExam: 1,
-  startExamHeart: 0,
+  ...startedExam({ examId: 7, examTime: 5400, isFirstStep: true, maxAllowStartExam: 1, startExamHeart: 0 }),
   examPrice: 0,
   negativeScore: false,
   questionCount: 10,

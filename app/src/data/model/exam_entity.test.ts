@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError, parseJsonText, stringifyJson } from '../../common/json_reader';
 import { type RawFields, objectText, rawObject } from '../../common/json_reader.fixture';
+import { exam as examFixture } from '../../controllers/test_support';
 import { examEntityFromJson } from './exam_entity';
 import { examListResponseFromJson } from './exam_list_response';
 import { examScheduleEntityListFromJson, examScheduleEntityToJson } from './exam_schedule_entity';
@@ -19,32 +20,17 @@ const exam: RawFields = {
 
 describe('ExamEntity', () => {
   it('applies the defaults of a minimal exam', () => {
-    expect(examEntityFromJson(rawObject(exam))).toEqual({
-      id: 7,
-      title: 'ریاضی',
-      examCode: 1001,
-      examType: 0,
-      examTime: 90,
-      questionCount: 40,
-      price: 0,
-      hasNegativeScore: true,
-      persianStartDate: null,
-      persianEndDate: null,
-      persianTranscriptAccessTime: '',
-      startTime: '',
-      endTime: '',
-      isStarted: false,
-      isComplete: false,
-      isPaid: false,
-      isRegister: false,
-      isExpired: false,
-      runType: 1,
-      examTypeText: '',
-      examKind: 1,
-      isServerSideFloatExam: false,
-      inCart: false,
-      questionType: 1,
-    });
+    // The fixture's other fields are those defaults: no dates or times, not started, paid or in the cart.
+    expect(examEntityFromJson(rawObject(exam))).toEqual(
+      examFixture(7, {
+        title: 'ریاضی',
+        examCode: 1001,
+        examType: 0,
+        questionCount: 40,
+        hasNegativeScore: true,
+        isRegister: false,
+      }),
+    );
   });
 
   it.each<[string, RawFields, Partial<Record<string, unknown>>]>([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../common/json_reader';
 import { type RawFields, rawObject } from '../../common/json_reader.fixture';
+import { startedExam } from '../../controllers/test_support';
 import { saveResultResponseFromJson } from './save_result_response';
 import { startExamResponseFromJson } from './start_exam_response';
 
@@ -42,24 +43,10 @@ describe('StartExamResponse', () => {
   });
 
   it('keeps what the panel uses', () => {
-    expect(startExamResponseFromJson(rawObject(started, { passedSeconds: '61.9' }))).toEqual({
-      examId: 9,
-      examTime: 5400,
-      passedSeconds: 61,
-      customExamRunId: null,
-      examType: 3,
-      isSpecialTime: false,
-      isFirstStep: true,
-      isCustom: false,
-      runType: 1,
-      transcriptAccessType: 1,
-      questionType: 1,
-      isShuffleExam: false,
-      isResetParti: false,
-      allowBack: true,
-      maxAllowStartExam: 3,
-      startExamHeart: 1,
-    });
+    // The fixture's other fields are the values of `started`.
+    expect(startExamResponseFromJson(rawObject(started, { passedSeconds: '61.9' }))).toEqual(
+      startedExam({ examId: 9, examTime: 5400, passedSeconds: 61, isFirstStep: true }),
+    );
   });
 
   it.each<[string, RawFields]>([

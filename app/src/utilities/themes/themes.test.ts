@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentCompany } from '../../data/repo/company_repository';
 import type { CompanyEntity } from '../../data/model/company_entity';
+import { companyJson } from '../../test_support/service_answers';
 import { AppTheme, getCompanyTheme } from './app_theme';
 import { themeVariables } from './apply_theme';
 import {
@@ -14,27 +15,7 @@ import {
   yellowGradient,
 } from './gradient_themes';
 
-const company = (themeName: string | null): CompanyEntity => ({
-  id: 1001,
-  title: 't',
-  isActive: true,
-  backgroundImage: '',
-  logoImage: '',
-  host: '',
-  ip: '',
-  enableUserRegister: true,
-  enableTeacherRegister: false,
-  enableSchoolRegister: false,
-  userNameIsMobile: true,
-  enableSafeLogin: false,
-  disableChangePassword: false,
-  themeName,
-  logoUrl: null,
-  appTitle: 'a',
-  address: null,
-  mobile: null,
-  email: null,
-});
+const company = (themeName: string | null): CompanyEntity => ({ ...companyJson, themeName });
 
 describe('getCompanyTheme / getCompanyGradient', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ExamEntity } from '../../data/model/exam_entity';
 import { withPriceLabel } from '../../controllers/home/cart_controller';
+import { exam as examFixture } from '../../controllers/test_support';
 import {
   examCardView,
   examKeys,
@@ -10,33 +11,19 @@ import {
   type CardView,
 } from './exam_card_view';
 
-const exam = (over: Partial<ExamEntity> = {}): ExamEntity => ({
-  id: 7,
-  title: 'ریاضی',
-  examCode: 1101,
-  examType: 3,
-  examTime: 60.9,
-  questionCount: 9,
-  price: 0,
-  hasNegativeScore: false,
-  persianStartDate: '1405/09/26',
-  persianEndDate: null,
-  persianTranscriptAccessTime: '',
-  startTime: '08:00',
-  endTime: '22:00',
-  isStarted: false,
-  isComplete: false,
-  isPaid: false,
-  isRegister: false,
-  isExpired: false,
-  runType: 1,
-  examTypeText: 'تستی',
-  examKind: 1,
-  isServerSideFloatExam: false,
-  inCart: false,
-  questionType: 1,
-  ...over,
-});
+const exam = (over: Partial<ExamEntity> = {}): ExamEntity =>
+  examFixture(7, {
+    title: 'ریاضی',
+    examCode: 1101,
+    examTime: 60.9,
+    questionCount: 9,
+    persianStartDate: '1405/09/26',
+    startTime: '08:00',
+    endTime: '22:00',
+    isRegister: false,
+    examTypeText: 'تستی',
+    ...over,
+  });
 
 const rowValue = (e: ExamEntity, label: string) => examCardView(e, false).rows.find(([l]) => l === label)?.[1];
 
