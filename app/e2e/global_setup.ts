@@ -13,6 +13,9 @@ export default function setup(): void {
     {
       cwd: join(repoRoot, 'app'),
       stdio: 'inherit',
+      // Vitest sets NODE_ENV=test, which Vite would follow into a development build: no service
+      // worker, React's development runtime.
+      env: { ...process.env, NODE_ENV: 'production' },
     },
   );
 }
