@@ -8,7 +8,16 @@
  */
 import { beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEMO_USER, finishExam, looksRight, phoneSuite, signIn, startExam, storedPreference } from './flows';
+import {
+  DEMO_USER,
+  finishExam,
+  gridOption,
+  looksRight,
+  phoneSuite,
+  signIn,
+  startExam,
+  storedPreference,
+} from './flows';
 import { describeBrowser, shot } from './harness';
 
 const suite = phoneSuite();
@@ -195,8 +204,8 @@ describeBrowser('an exam through a reload', () => {
     const viewer = page.getByTestId('pdf-viewer');
     await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('ready');
     const firstDoc = await section.getAttribute('data-doc');
-    await page.getByTestId('grid-1-2').click();
-    await page.getByTestId('grid-2-3').click();
+    await gridOption(page, 1, 2).click();
+    await gridOption(page, 2, 3).click();
     await expect.poll(() => storedPreference(page, 'exam_903')).toContain('"userAnswer":2');
 
     // The second booklet takes over at ten seconds.
@@ -210,12 +219,12 @@ describeBrowser('an exam through a reload', () => {
     await page.getByTestId('quiz-screen').waitFor({ timeout: 20000 });
     await expect.poll(() => section.getAttribute('data-doc'), { timeout: 15000 }).toBe(secondDoc);
     expect(await secondsLeft(page)).toBeLessThanOrEqual(before);
-    expect(await page.getByTestId('grid-1-2').getAttribute('aria-pressed')).toBe('true');
-    expect(await page.getByTestId('grid-2-3').getAttribute('aria-pressed')).toBe('true');
+    expect(await gridOption(page, 1, 2).getAttribute('aria-checked')).toBe('true');
+    expect(await gridOption(page, 2, 3).getAttribute('aria-checked')).toBe('true');
     expect(await page.getByTestId('grid-row-1').getAttribute('data-locked')).toBe('true');
     expect(await page.getByTestId('grid-row-3').getAttribute('data-locked')).toBeNull();
     // A question of the current booklet is answered at once (the third booklet comes at twenty seconds).
-    await page.getByTestId('grid-3-1').click();
+    await gridOption(page, 3, 1).click();
     await page.getByTestId('open-booklets').click();
     const list = page.getByTestId('booklet-dialog');
     await list.waitFor();

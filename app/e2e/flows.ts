@@ -141,3 +141,10 @@ export async function looksRight(page: Page): Promise<void> {
   expect(own).toMatch(/[\u0600-\u06FF]/);
   expect(own).not.toMatch(/[A-Za-z]{2,}/);
 }
+
+/** An option box of the booklet answer grid: a radio of its question's group ("سوال ۳"). */
+export const gridOption = (page: Page, question: number, option: number) =>
+  page
+    .getByTestId('answer-grid')
+    .getByRole('radiogroup', { name: `سوال ${question.toLocaleString('fa-IR')}`, exact: true })
+    .getByRole('radio', { name: String(option), exact: true });

@@ -4,7 +4,7 @@
  */
 import { beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEMO_USER, finishExam, phoneSuite, signIn, startExam, storedPreference } from './flows';
+import { DEMO_USER, finishExam, gridOption, phoneSuite, signIn, startExam, storedPreference } from './flows';
 import { describeBrowser, shot } from './harness';
 
 const suite = phoneSuite();
@@ -188,8 +188,8 @@ describeBrowser('installable, offline', () => {
   it('a booklet exam goes on through a reload without the network, its booklet drawn from the device', async () => {
     const { context, page, errors } = await signedInWithWorker();
     const { viewer, doc } = await bookletExam(page);
-    await page.getByTestId('grid-1-2').click();
-    await page.getByTestId('grid-2-3').click();
+    await gridOption(page, 1, 2).click();
+    await gridOption(page, 2, 3).click();
     await expect.poll(() => storedPreference(page, 'exam_903')).toMatch(/"userAnswer":1.*"userAnswer":2/);
     await expect.poll(() => storedPreference(page, 'examDocuments_903')).not.toBeNull();
     const beforeReload = await reloadOffline(context, page);
@@ -197,10 +197,10 @@ describeBrowser('installable, offline', () => {
     expect(await page.getByTestId('pdf-section').getAttribute('data-doc')).toBe(doc);
     expect(await secondsLeft(page)).toBeLessThanOrEqual(beforeReload);
     await viewer.locator('canvas').first().waitFor();
-    expect(await page.getByTestId('grid-1-2').getAttribute('aria-pressed')).toBe('true');
-    expect(await page.getByTestId('grid-2-3').getAttribute('aria-pressed')).toBe('true');
+    expect(await gridOption(page, 1, 2).getAttribute('aria-checked')).toBe('true');
+    expect(await gridOption(page, 2, 3).getAttribute('aria-checked')).toBe('true');
     await shot(page, 'offline-reload-booklet');
-    await page.getByTestId('grid-5-1').click();
+    await gridOption(page, 5, 1).click();
     expect((await cachedMedia(page)).some((u) => u.startsWith('/media/doc/'))).toBe(true);
 
     await context.setOffline(false);

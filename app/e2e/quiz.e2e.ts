@@ -15,6 +15,7 @@ import {
   examCards,
   examTab,
   filterByCode,
+  gridOption,
   looksRight,
   phoneSuite,
   signIn as signInAs,
@@ -181,8 +182,14 @@ describeBrowser('exam tab and exam panel', () => {
     expect(await page.getByTestId('next-question').count()).toBe(0);
     const firstDoc = await page.getByTestId('pdf-section').getAttribute('data-doc');
 
-    await page.getByTestId('grid-1-2').click();
-    await expect.poll(() => page.getByTestId('grid-1-2').getAttribute('aria-pressed')).toBe('true');
+    await gridOption(page, 1, 2).click();
+    await expect.poll(() => gridOption(page, 1, 2).getAttribute('aria-checked')).toBe('true');
+    // The row is a radio group: the arrow keys move along it and choose.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => gridOption(page, 1, 3).getAttribute('aria-checked')).toBe('true');
+    expect(await gridOption(page, 1, 2).getAttribute('aria-checked')).toBe('false');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => gridOption(page, 1, 2).getAttribute('aria-checked')).toBe('true');
     await page.getByTestId('open-booklets').click();
     const list = page.getByTestId('booklet-dialog');
     await list.waitFor();
@@ -198,8 +205,12 @@ describeBrowser('exam tab and exam panel', () => {
       .poll(() => page.getByTestId('pdf-section').getAttribute('data-doc'), { timeout: 20000 })
       .not.toBe(firstDoc);
     await expect.poll(() => page.getByTestId('grid-row-1').getAttribute('data-locked')).toBe('true');
-    await page.getByTestId('grid-1-3').click();
-    expect(await page.getByTestId('grid-1-2').getAttribute('aria-pressed')).toBe('true');
+    expect(
+      await page.getByTestId('answer-grid').getByRole('radiogroup', { name: 'سوال ۱' }).getAttribute('aria-disabled'),
+    ).toBe('true');
+    // Its radio group is disabled, so the tap is forced past the check that waits for it.
+    await gridOption(page, 1, 3).click({ force: true });
+    expect(await gridOption(page, 1, 2).getAttribute('aria-checked')).toBe('true');
     await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('ready');
 
     // The back button asks first; leaving keeps the stored sheet for a later resume.

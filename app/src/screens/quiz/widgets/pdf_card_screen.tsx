@@ -3,6 +3,7 @@ import type { QuizController } from '../../../controllers/quiz/quiz_screen_contr
 import type { QuestionEntity } from '../../../data/model/question_entity';
 import { PdfViewer } from '../../../widgets/pdf/pdf_viewer';
 import { BookmarkButtons } from './card_parts';
+import { moveInRadioGroup, optionGroupName } from './radio_group';
 
 type PdfPort = Pick<
   QuizController,
@@ -16,8 +17,16 @@ type PdfPort = Pick<
   | 'isReloading'
 >;
 
+/**
+ * One question's row: its number, its options as a radio group named after the question (a tap
+ * chooses, a tap on the chosen one clears, the arrow keys move and choose, left to right as the
+ * boxes are numbered) and its marks. A locked row takes no answer, by tap or by key.
+ */
 function AnswerRow({ port, question, number }: { port: PdfPort; question: QuestionEntity; number: number }) {
   const locked = question.isAnswerLocked === true;
+  const count = Math.max(0, question.itemCount);
+  const chosen = question.userAnswer;
+  const tabIndexAt = chosen !== null && chosen >= 0 && chosen < count ? chosen : 0;
   return (
     <div
       className={locked ? 'qz-grid-row qz-grid-row--locked' : 'qz-grid-row'}
@@ -25,13 +34,28 @@ function AnswerRow({ port, question, number }: { port: PdfPort; question: Questi
       data-locked={locked || undefined}
     >
       <span className="qz-grid-row__number">{number}</span>
-      <div className="qz-grid-row__boxes">
-        {Array.from({ length: Math.max(0, question.itemCount) }, (_, index) => (
+      <div
+        className="qz-grid-row__boxes"
+        role="radiogroup"
+        aria-label={optionGroupName(number)}
+        aria-disabled={locked || undefined}
+        onKeyDown={
+          locked
+            ? undefined
+            : (e) =>
+                moveInRadioGroup(e, true, tabIndexAt, (to) => {
+                  if (question.userAnswer !== to) void port.setQuestionAnswer(question, to);
+                })
+        }
+      >
+        {Array.from({ length: count }, (_, index) => (
           <button
             key={index}
             type="button"
-            className={question.userAnswer === index ? 'qz-grid-box qz-grid-box--chosen' : 'qz-grid-box'}
-            aria-pressed={question.userAnswer === index}
+            role="radio"
+            aria-checked={chosen === index}
+            tabIndex={index === tabIndexAt ? 0 : -1}
+            className={chosen === index ? 'qz-grid-box qz-grid-box--chosen' : 'qz-grid-box'}
             onClick={locked ? undefined : () => void port.setQuestionAnswer(question, index)}
             data-testid={`grid-${number}-${index + 1}`}
           >

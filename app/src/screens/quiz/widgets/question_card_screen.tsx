@@ -16,11 +16,7 @@ import {
   ToolRow,
   type QuizCardPort,
 } from './card_parts';
-
-/** A question's options as a screen reader names their group: "سوال ۳". */
-export function optionGroupName(number: number): string {
-  return `سوال ${number.toLocaleString('fa-IR')}`;
-}
+import { moveInRadioGroup, optionGroupName } from './radio_group';
 
 /**
  * One option, a radio of its question's group: its number and label; a tap chooses it, a tap on
@@ -71,13 +67,6 @@ export function AnswerOptionTesti({
   );
 }
 
-/** Which way an arrow key moves within the options: +1 to the next one, -1 back, 0 not at all. */
-function arrowStep(key: string, isLtr: boolean): number {
-  if (key === 'ArrowDown' || key === (isLtr ? 'ArrowRight' : 'ArrowLeft')) return 1;
-  if (key === 'ArrowUp' || key === (isLtr ? 'ArrowLeft' : 'ArrowRight')) return -1;
-  return 0;
-}
-
 /**
  * The options of one question as a radio group named by the question's number; the arrow keys
  * move to the next or previous option and choose it, as radios do.
@@ -103,16 +92,11 @@ export function AnswerOptionGroup({
       role="radiogroup"
       aria-label={optionGroupName(number)}
       data-testid="answer-section"
-      onKeyDown={(e) => {
-        const step = arrowStep(e.key, question.isLtr);
-        if (step === 0 || labels.length === 0) return;
-        e.preventDefault();
-        const radios = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]')];
-        const from = radios.indexOf(document.activeElement as HTMLElement);
-        const to = ((from < 0 ? tabIndexAt : from) + step + labels.length) % labels.length;
-        radios[to]?.focus();
-        if (question.userAnswer !== to) void port.setQuestionAnswer(question, to);
-      }}
+      onKeyDown={(e) =>
+        moveInRadioGroup(e, question.isLtr, tabIndexAt, (to) => {
+          if (question.userAnswer !== to) void port.setQuestionAnswer(question, to);
+        })
+      }
     >
       {labels.map((label, index) => (
         <AnswerOptionTesti
