@@ -42,6 +42,24 @@ describe('faults in test mode', () => {
     expect((await count()).status).toBe(200);
   });
 
+  it('makes a tenant announce another newest version, keeping its link unless given one', async () => {
+    const version = () => h.post('company/GetAppVersion', { companyId: 1001 });
+    const seeded = (await version()).body.data;
+    expect(seeded.version).toBe('1.0.0');
+    await h.post('/__test/app-version', { version: '1.0.1' });
+    expect((await version()).body.data).toEqual({ ...seeded, version: '1.0.1', isForce: false });
+    await h.post('/__test/app-version', { version: '2.0', isForce: true, downloadLink: 'market://details?id=x' });
+    expect((await version()).body.data).toEqual({
+      version: '2.0',
+      isForce: true,
+      downloadLink: 'market://details?id=x',
+    });
+    expect((await h.post('/__test/app-version', { version: '' })).status).toBe(400);
+    expect((await h.post('/__test/app-version', { version: '3', companyId: 999 })).status).toBe(404);
+    await h.post('/__test/app-version', { ...seeded });
+    expect((await version()).body.data).toEqual(seeded);
+  });
+
   it('expires every access token but keeps refresh tokens', async () => {
     const fresh = await h.signIn();
     await h.post('/__test/expire-tokens');
@@ -58,6 +76,7 @@ describe('outside test mode', () => {
     const token = (await h.signIn()).accessToken;
     expect((await h.post('/__test/fault', { path: 'user/getUserInfo', status: 500 })).status).toBe(404);
     expect((await h.post('/__test/expire-tokens')).status).toBe(404);
+    expect((await h.post('/__test/app-version', { version: '9.9.9' })).status).toBe(404);
     expect((await h.get('/__test/last-sms?mobile=09120000001')).status).toBe(404);
     expect((await h.post('user/getUserInfo', undefined, token)).status).toBe(200);
     await h.close();

@@ -1,5 +1,5 @@
 // Test-mode helpers: faults on chosen paths, expiring every access token, reading the last
-// SMS code. Registered only when the service runs in test mode.
+// SMS code, other content, limits and app versions. Registered only when the service runs in test mode.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../context';
 import { ok, sendJson } from '../envelope';
@@ -74,6 +74,30 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
       if (minutes !== undefined) s.db.prepare('UPDATE exams SET exam_minutes = ? WHERE id = ?').run(minutes, examId);
     })();
     return ok(reply);
+  });
+
+  // Makes a tenant announce another newest version (for the update dialog's tests).
+  app.post('/__test/app-version', (request, reply) => {
+    const b = new BodyReader(request.body);
+    const companyId = b.int('companyId', { default: s.settings.defaultCompanyId });
+    const version = b.required('version', 'version is required', 50);
+    const isForce = b.bool('isForce', { default: false });
+    const downloadLink = b.raw('downloadLink') === undefined ? undefined : b.text('downloadLink', { maxLength: 2000 });
+    b.done();
+    const changed = s.db
+      .prepare(
+        'UPDATE companies SET app_version = ?, app_version_force = ?, download_link = COALESCE(?, download_link) WHERE id = ?',
+      )
+      .run(version, isForce ? 1 : 0, downloadLink ?? null, companyId).changes;
+    if (changed === 0) return sendJson(reply, 404, { isSuccess: false, message: ['no such company'], data: null });
+    const row = s.db
+      .prepare('SELECT app_version, app_version_force, download_link FROM companies WHERE id = ?')
+      .get(companyId) as { app_version: string; app_version_force: number; download_link: string };
+    return ok(reply, {
+      version: row.app_version,
+      isForce: row.app_version_force === 1,
+      downloadLink: row.download_link,
+    });
   });
 
   app.post('/__test/expire-tokens', (_request, reply) => {
