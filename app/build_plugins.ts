@@ -279,6 +279,44 @@ export function preloadUserInterface(): Plugin {
 }
 
 /**
+ * Lists in the page, for each screen a start may open first, the files its code needs beyond the
+ * start-up code (`<meta name="screen-files" data-route=... content="/assets/a.js ...">`). Start-up
+ * reads the stored values before the toolkit has loaded and asks for the likely screen's files at
+ * once, so they travel alongside the toolkit instead of after it. A dynamic import from the entry
+ * would do the same but change how the code is split, so the list is data.
+ */
+export function listScreenFiles(screens: Record<string, RegExp>): Plugin {
+  return {
+    name: 'list-screen-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !/(^|\/)index\.html$/.test(ctx.path)) return;
+        const bundle = ctx.bundle;
+        return Object.entries(screens).flatMap(([route, screen]) => {
+          // Without what the entry and the user interface load anyway.
+          const code = startUpCode(bundle, [screen])?.firstScreens ?? [];
+          if (!code.length) return [];
+          const styles = code.flatMap((f) => {
+            const chunk = bundle[f];
+            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          });
+          const files = [...new Set([...code, ...styles])].filter((f) => !html.includes(`/${f}"`));
+          return [
+            {
+              tag: 'meta',
+              attrs: { name: 'screen-files', 'data-route': route, content: files.map((f) => `/${f}`).join(' ') },
+              injectTo: 'head' as const,
+            },
+          ];
+        });
+      },
+    },
+  };
+}
+
+/**
  * Preloads the font files the first screen draws with, so that its text is laid out once, in the
  * right font, instead of in a fallback that is swapped (and laid out again) when the font arrives.
  * `files` are the source file names of the faces (for example `vazirmatn-arabic-400-normal.woff2`).

@@ -4,6 +4,7 @@ import { copyVendorAssets } from './vendor_assets.ts';
 import { precompress } from './precompress_plugin.ts';
 import {
   compileEagerly,
+  listScreenFiles,
   contentPolicyMeta,
   preloadFonts,
   preloadUserInterface,
@@ -21,6 +22,16 @@ const ionicComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
 
 // The first start shows the introduction.
 const firstScreens = [/[\\/]screens[\\/]onboarding[\\/]onboarding_screen\.tsx$/];
+
+// The screens a start may open first, by route, with their modules.
+const startScreens: Record<string, RegExp> = {
+  '/onboarding-new': firstScreens[0]!,
+  '/start': /[\\/]screens[\\/]auth[\\/]start_screen\.tsx$/,
+  '/login': /[\\/]screens[\\/]auth[\\/]login_screen\.tsx$/,
+  '/main_wrapper': /[\\/]screens[\\/]home[\\/]main_wrapper_screen\.tsx$/,
+  '/Internet_outage': /[\\/]screens[\\/]connection[\\/]internet_outage\.tsx$/,
+  '/quiz_screen': /[\\/]screens[\\/]quiz[\\/]quiz_screen\.tsx$/,
+};
 
 // The bench page (npm run bench) is built next to the app, as a page of its own.
 const pages: Record<string, string> = Object.fromEntries(
@@ -46,6 +57,7 @@ export default defineConfig({
     splitIonicons(),
     preloadUserInterface(),
     compileEagerly(firstScreens),
+    listScreenFiles(startScreens),
     // The first screens set their Persian text in this face (all weights in one file).
     preloadFonts(['vazirmatn-arabic-wght-normal.woff2']),
     webApp(),

@@ -146,7 +146,11 @@ async function visit(context: BrowserContext, base: string, link: Link): Promise
 }
 
 /** One cold and one warm visit over `link`, in a browser of its own. */
-async function measureOnce(base: string, chromiumPath: string, link: Link): Promise<{ cold: Visit; warm: Visit }> {
+export async function measureLinkOnce(
+  base: string,
+  chromiumPath: string,
+  link: Link,
+): Promise<{ cold: Visit; warm: Visit }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
@@ -164,7 +168,7 @@ async function measureOnce(base: string, chromiumPath: string, link: Link): Prom
   }
 }
 
-function medianVisit(visits: Visit[]): Visit {
+export function medianVisit(visits: Visit[]): Visit {
   const byTime = [...visits].sort((a, b) => a.shownMs - b.shownMs);
   return {
     bytes: median(visits.map((v) => v.bytes)),
@@ -178,12 +182,12 @@ function medianVisit(visits: Visit[]): Visit {
 export async function measureNetworkLoad(base: string, chromiumPath: string, runs = 3): Promise<LinkResult[]> {
   const results: LinkResult[] = [];
   // Warms the service and the machine's disk cache; not counted.
-  await measureOnce(base, chromiumPath, LINKS[0]!);
+  await measureLinkOnce(base, chromiumPath, LINKS[0]!);
   for (const link of LINKS) {
     const cold: Visit[] = [];
     const warm: Visit[] = [];
     for (let i = 0; i < runs; i++) {
-      const r = await measureOnce(base, chromiumPath, link);
+      const r = await measureLinkOnce(base, chromiumPath, link);
       cold.push(r.cold);
       warm.push(r.warm);
     }

@@ -73,6 +73,29 @@ describe.skipIf(!built)('the build rewrites', () => {
     expect(startFiles.filter((f) => f.includes('_screen-'))).toEqual([]);
   });
 
+  it("listScreenFiles: the page lists each first screen's code beyond the start's, the login screen's with its style sheet", () => {
+    const listed = new Map(
+      [...html.matchAll(/<meta name="screen-files" data-route="([^"]+)" content="([^"]*)">/g)].map((m) => [
+        m[1],
+        m[2].split(' '),
+      ]),
+    );
+    expect([...listed.keys()].sort()).toEqual(
+      ['/Internet_outage', '/login', '/main_wrapper', '/onboarding-new', '/quiz_screen', '/start'].sort(),
+    );
+    const login = listed.get('/login')!;
+    expect(login.some((f) => /^\/assets\/login_screen-[^/]+\.js$/.test(f))).toBe(true);
+    expect(login.some((f) => /^\/assets\/_ionic-react-wrapper_IonInput-[^/]+\.js$/.test(f))).toBe(true);
+    expect(login.some((f) => /^\/assets\/auth-[^/]+\.css$/.test(f))).toBe(true);
+    // Each file exists, and none is one the start loads anyway.
+    for (const files of listed.values()) {
+      for (const f of files) {
+        expect(existsSync(join(dist, f)), f).toBe(true);
+        expect(startFiles.map((s) => `/assets/${s}`)).not.toContain(f);
+      }
+    }
+  });
+
   it('preloadFonts: the Persian face of the first screen is preloaded', () => {
     expect(html).toMatch(
       /<link rel="preload" as="font" type="font\/woff2" crossorigin href="\/assets\/vazirmatn-[^"]+\.woff2">/,

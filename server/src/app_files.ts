@@ -62,9 +62,13 @@ export async function registerAppFiles(app: FastifyInstance, staticDir: string):
     acceptRanges: false,
     setHeaders: (res, filePath) => setHeaders(res, filePath, known, root),
   });
-  // A file that is never asked about again needs no ETag: fewer header bytes on every chunk.
   app.addHook('onSend', async (_request, reply, payload) => {
+    // A file that is never asked about again needs no ETag: fewer header bytes on every chunk.
     if (reply.getHeader('cache-control') === IMMUTABLE) reply.removeHeader('etag');
+    // Scripts as text/javascript, their registered type (RFC 9239); modules are UTF-8 whatever
+    // the header says. Shorter on each of the many chunks.
+    if (String(reply.getHeader('content-type')).startsWith('application/javascript'))
+      reply.header('content-type', 'text/javascript');
     return payload;
   });
 

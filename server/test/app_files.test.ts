@@ -48,7 +48,7 @@ describe('the built app over HTTP', () => {
     const r = await get('/assets/index-AbC_12-z.js', accept ? { 'accept-encoding': accept } : {});
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-encoding']).toBe(encoding);
-    expect(String(r.headers['content-type'])).toContain('javascript');
+    expect(r.headers['content-type']).toBe('text/javascript');
     expect(r.headers.vary).toBe('Accept-Encoding');
     expect(r.headers['cache-control']).toBe(IMMUTABLE);
     // Never revalidated and not a document: no ETag, no referrer rule; still never sniffed.

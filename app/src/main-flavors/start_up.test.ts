@@ -19,11 +19,17 @@ function world(opts: {
   companyFails?: boolean;
   stored?: Record<string, string>;
   messagingFails?: boolean;
+  /** A browser's messaging: no messages ever arrive. */
+  noMessages?: boolean;
 }) {
   const calls: string[] = [];
   setConnectivity(new MemoryConnectivity(opts.kinds ?? ['wifi']));
   setPreferences(new MemoryPreferences(opts.stored ?? {}));
-  const messaging = new MemoryMessaging();
+  const messaging = opts.noMessages
+    ? new (class extends MemoryMessaging {
+        override readonly receivesMessages = false;
+      })()
+    : new MemoryMessaging();
   messaging.failInitialize = !!opts.messagingFails;
   setMessaging(messaging);
   const configure = () => {
@@ -98,6 +104,13 @@ describe('start-up', () => {
     const w = world({});
     await w.run();
     expect(w.messaging.permissionRequests).toBe(1);
+  });
+
+  it('asks nothing where no message can arrive, and still brings the user interface up', async () => {
+    const w = world({ noMessages: true });
+    await w.run();
+    expect(w.messaging.permissionRequests).toBe(0);
+    expect(w.rendered()?.initialRoute).toBe('/onboarding-new');
   });
 });
 

@@ -7,7 +7,6 @@ import { AppConfig, Flavor } from '../flavor_config';
 import { getConnectivity, isOffline } from '../platform/connectivity';
 import { getMessaging } from '../platform/messaging';
 import { getPreferences, type Preferences } from '../platform/preferences';
-import { requestNotificationPermission, showForegroundMessage } from '../push_notification_service';
 import { DependencyNetworkInjection } from '../screens/connection/dependency_network_injection';
 import { decideFirstScreen, type FirstScreen } from './first_screen';
 
@@ -95,8 +94,12 @@ async function readStoredState(): Promise<void> {
 
 async function startMessaging(): Promise<void> {
   const messaging = getMessaging();
+  // Nothing to answer in a browser: the code that shows messages is not even loaded there.
+  if (!messaging.receivesMessages) return;
+  let requestNotificationPermission, showForegroundMessage;
   try {
     await messaging.initialize();
+    ({ requestNotificationPermission, showForegroundMessage } = await import('../push_notification_service'));
   } catch (error) {
     debug('messaging', error);
     return;

@@ -17,6 +17,8 @@ export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
 
 /** The push-messaging platform (Firebase Cloud Messaging on phones). */
 export interface Messaging {
+  /** Whether messages can arrive at all (a browser gets none). */
+  readonly receivesMessages: boolean;
   initialize(): Promise<void>;
   requestPermission(): Promise<PermissionAnswer>;
   /** The current messaging token, null when the platform has none. */
@@ -28,6 +30,7 @@ export interface Messaging {
 
 /** Browsers get no push messages: every operation does nothing. */
 export class WebMessaging implements Messaging {
+  readonly receivesMessages = false;
   initialize(): Promise<void> {
     return Promise.resolve();
   }
@@ -47,6 +50,7 @@ export class WebMessaging implements Messaging {
 
 /** Phones: @capacitor/push-notifications, which reports the FCM token on registration. */
 export class NativeMessaging implements Messaging {
+  readonly receivesMessages = true;
   private token: string | null = null;
   private readonly tokenListeners = new Set<(token: string) => void>();
   private firstToken: Promise<string | null> | undefined;
@@ -100,6 +104,7 @@ export class NativeMessaging implements Messaging {
 
 /** Scriptable platform for tests. */
 export class MemoryMessaging implements Messaging {
+  readonly receivesMessages = true;
   token: string | null = null;
   failInitialize = false;
   permissionRequests = 0;

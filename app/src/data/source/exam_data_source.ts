@@ -15,7 +15,7 @@ import { type ExamListResponse, examListResponseFromJson } from '../model/exam_l
 import { type ExamScheduleEntity, examScheduleEntityListFromJson } from '../model/exam_schedule_entity';
 import { type SaveResultResponse, saveResultResponseFromJson } from '../model/save_result_response';
 import { type StartExamResponse, startExamResponseFromJson } from '../model/start_exam_response';
-import { type TrasncriptResponse, trasncriptResponseFromJson } from '../model/trasncript_response';
+import type { TrasncriptResponse } from '../model/trasncript_response';
 import { rejectedStatusOrNone } from './rejected_status';
 
 // Each request type lists its body's keys in the order they are sent.
@@ -212,8 +212,12 @@ export class ExamDataSource implements IExamDataSource {
     });
   }
 
-  /** The transcript is the first element of the list at `data.data`. */
-  getTranscript(r: TranscriptRequest): Promise<TrasncriptResponse> {
+  /**
+   * The transcript is the first element of the list at `data.data`. Its reader, the largest of
+   * all, loads with the first report card rather than with the app's start.
+   */
+  async getTranscript(r: TranscriptRequest): Promise<TrasncriptResponse> {
+    const { trasncriptResponseFromJson } = await import('../model/trasncript_response');
     const body = {
       examId: r.examId,
       courseIds: r.courseIds,

@@ -1,7 +1,7 @@
 import { callService } from '../../common/data_source';
 import type { IHttpClient } from '../../common/http_client';
 import { Token } from '../../core/registry';
-import { type TransactionEntity, transactionEntityListFromJson } from '../model/transaction_entity';
+import type { TransactionEntity } from '../model/transaction_entity';
 import { type UserInfoEntity, userInfoEntityFromJson } from '../model/user_info_entity';
 
 export interface IUserDataSource {
@@ -21,7 +21,9 @@ export class UserDataSource implements IUserDataSource {
     return callService('user/getUserInfo', undefined, userInfoEntityFromJson, { client: this.client });
   }
 
-  getUserTransactions(): Promise<TransactionEntity[]> {
+  /** The payments' reader loads with the list of payments rather than with the app's start. */
+  async getUserTransactions(): Promise<TransactionEntity[]> {
+    const { transactionEntityListFromJson } = await import('../model/transaction_entity');
     return callService('user/GetUserTransactions', undefined, transactionEntityListFromJson, { client: this.client });
   }
 

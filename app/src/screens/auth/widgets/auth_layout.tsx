@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import './auth.css';
 
@@ -43,7 +43,14 @@ export function AuthLayout({ illustration, title, slideMs = 1000, testId, childr
   );
 }
 
-/** The primary button's content while a call runs. */
+/**
+ * The primary button's content while a call runs: Ionic's crescent, drawn by the style sheet, so
+ * that the first screen does not load Ionic's spinner module (every kind of spinner) for it.
+ */
 export function ButtonSpinner() {
-  return <IonSpinner name="crescent" className="tz-spinner" />;
+  return (
+    <svg className="tz-spinner" viewBox="0 0 64 64" role="progressbar" aria-label="در حال انجام">
+      <circle cx="32" cy="32" r="26" />
+    </svg>
+  );
 }

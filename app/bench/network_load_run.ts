@@ -1,0 +1,42 @@
+/**
+ * The login screen's first load over each link for one or more built folders, side by side:
+ *   node node_modules/tsx/dist/cli.mjs app/bench/network_load_run.ts [builtDir ...]
+ * Each folder is served by a service of its own and the visits alternate between them, so that a
+ * busy machine weighs on all of them alike. RUNS sets the visits per link and folder.
+ */
+import { resolve } from 'node:path';
+import { chromiumPath, startService, type Service } from '../e2e/harness';
+import { LINKS, measureLinkOnce, medianVisit, type Visit } from './network_load';
+
+const dirs = process.argv.slice(2).map((d) => resolve(d));
+const runs = Number(process.env.RUNS ?? 3);
+const services: Service[] = [];
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+try {
+  const targets = dirs.length ? dirs : [undefined];
+  for (const dir of targets) services.push(await startService(dir ? { env: { TESORA_STATIC_DIR: dir } } : {}));
+  // Warms each service and the disk cache; not counted.
+  for (const service of services) await measureLinkOnce(service.baseUrl, chromiumPath, LINKS[0]!);
+  for (const link of LINKS) {
+    const cold: Visit[][] = services.map(() => []);
+    const warm: Visit[][] = services.map(() => []);
+    for (let i = 0; i < runs; i++) {
+      for (const [k, service] of services.entries()) {
+        const r = await measureLinkOnce(service.baseUrl, chromiumPath, link);
+        cold[k]!.push(r.cold);
+        warm[k]!.push(r.warm);
+      }
+    }
+    console.log(`\n${link.name}`);
+    for (const [k, target] of targets.entries()) {
+      const c = medianVisit(cold[k]!);
+      const w = medianVisit(warm[k]!);
+      const times = cold[k]!.map((v) => v.shownMs.toFixed(0)).join(', ');
+      console.log(
+        `  ${(target ?? 'app/dist').padEnd(28)} cold ${kB(c.bytes).padStart(9)} ${c.shownMs.toFixed(0).padStart(5)} ms (${times})  warm ${kB(w.bytes).padStart(8)} ${w.shownMs.toFixed(0).padStart(5)} ms`,
+      );
+    }
+  }
+} finally {
+  for (const s of services) await s.stop();
+}
