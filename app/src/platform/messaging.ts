@@ -104,7 +104,7 @@ export class NativeMessaging implements Messaging {
 
 /** Scriptable platform for tests. */
 export class MemoryMessaging implements Messaging {
-  readonly receivesMessages = true;
+  readonly receivesMessages: boolean = true;
   token: string | null = null;
   failInitialize = false;
   permissionRequests = 0;
