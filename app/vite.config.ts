@@ -25,7 +25,7 @@ const firstScreens = [/[\\/]screens[\\/]onboarding[\\/]onboarding_screen\.tsx$/]
 
 // The screens a start may open first, by route, with their modules.
 const startScreens: Record<string, RegExp> = {
-  '/onboarding-new': firstScreens[0]!,
+  '/onboarding-new': firstScreens[0],
   '/start': /[\\/]screens[\\/]auth[\\/]start_screen\.tsx$/,
   '/login': /[\\/]screens[\\/]auth[\\/]login_screen\.tsx$/,
   '/main_wrapper': /[\\/]screens[\\/]home[\\/]main_wrapper_screen\.tsx$/,
