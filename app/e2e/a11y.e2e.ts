@@ -7,7 +7,7 @@ import { beforeEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeFindings, describeFindings, type Finding } from './axe';
 import { DEMO_USER, examTab, filterByCode, inputOf, phoneSuite, signIn, startExam } from './flows';
-import { describeBrowser } from './harness';
+import { describeBrowser, untilStill } from './harness';
 
 const suite = phoneSuite();
 beforeEach(async () => {
@@ -120,6 +120,7 @@ const examTabAndPanel: Step[] = [
     name: 'home tab',
     go: async (page) => {
       await signIn(page, suite.service.baseUrl);
+      await shown(page, 'home-banner');
     },
   },
   {
@@ -295,6 +296,7 @@ const homeAndStore: Step[] = [
     go: async (page) => {
       await signIn(page, suite.service.baseUrl);
       await shown(page, 'calendar');
+      await shown(page, 'home-banner');
     },
   },
   ...(
@@ -328,7 +330,7 @@ const homeAndStore: Step[] = [
       const packages = page.waitForResponse((r) => r.url().includes('exam/GetPackagesForSale'));
       await byId(page, 'buy-tab-screen').getByTestId('inner-tab-2').click();
       await packages;
-      await page.waitForTimeout(300);
+      await shown(page, 'package-card');
     },
   },
   {
@@ -343,7 +345,7 @@ const homeAndStore: Step[] = [
     name: 'connection outage',
     go: async (page) => {
       await page.goto(url('/Internet_outage'));
-      await page.waitForTimeout(500);
+      await shown(page, 'outage-message');
     },
   },
 ];
@@ -365,8 +367,9 @@ const transcript: Step[] = [
   ...[1, 2, 3, 4, 5].map((index) => ({
     name: `report card tab ${index + 1}`,
     go: async (page: Page) => {
-      await byId(page, 'trans-script-screen').getByTestId(`section-tab-${index}`).click();
-      await page.waitForTimeout(300);
+      const tab = byId(page, 'trans-script-screen').getByTestId(`section-tab-${index}`);
+      await tab.click();
+      await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
     },
   })),
 ];
@@ -380,22 +383,6 @@ const journeys: Record<string, Step[]> = {
   'report card': transcript,
 };
 
-/**
- * Lets transitions and animations that end finish (spinners run on), so contrast is judged on
- * the final colours.
- */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    undefined,
-    { timeout: 5000 },
-  );
-}
-
 describeBrowser('accessibility (axe-core, serious and critical)', () => {
   for (const [journey, steps] of Object.entries(journeys)) {
     it(
@@ -405,7 +392,8 @@ describeBrowser('accessibility (axe-core, serious and critical)', () => {
         const byStep: { step: string; findings: Finding[] }[] = [];
         for (const step of steps) {
           await step.go(page);
-          await settle(page);
+          // Transitions finished, so contrast is judged on the final colours.
+          await untilStill(page);
           byStep.push({ step: step.name, findings: await axeFindings(page) });
         }
         expect(describeFindings(byStep)).toBe('');

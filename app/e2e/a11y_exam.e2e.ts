@@ -6,8 +6,8 @@
  */
 import { beforeEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_USER, examTab, filterByCode, phoneSuite, signIn, startExam } from './flows';
-import { describeBrowser, shot } from './harness';
+import { DEMO_USER, examTab, filterByCode, formulasSettled, phoneSuite, signIn, startExam } from './flows';
+import { describeBrowser, shot, untilStill } from './harness';
 
 const suite = phoneSuite();
 beforeEach(async () => {
@@ -237,13 +237,13 @@ describeBrowser('an exam for screen-reader and keyboard users', () => {
         await examTab(page).getByTestId('exam-start').click();
         const start = page.getByTestId('confirm-exam-dialog');
         await start.waitFor();
-        await page.waitForTimeout(400);
+        await untilStill(page);
         await shot(page, `zoom-${viewport.width}-start-dialog`);
         expect(await unreachable(page, '[data-testid="confirm-exam-dialog"]')).toEqual([]);
         await page.getByTestId('confirm-exam-ok').click();
         await page.getByTestId('quiz-screen').waitFor({ timeout: 15000 });
         await shown(page).locator('mjx-container').first().waitFor({ timeout: 15000 });
-        await page.waitForTimeout(300);
+        await formulasSettled(page);
         await shot(page, `zoom-${viewport.width}-panel`);
         expect(await unreachable(page, '[data-testid="quiz-screen"]')).toEqual([]);
 
@@ -255,7 +255,7 @@ describeBrowser('an exam for screen-reader and keyboard users', () => {
         for (const { open, dialog } of dialogs) {
           await page.getByTestId(open).click();
           await page.getByTestId(dialog).waitFor();
-          await page.waitForTimeout(400);
+          await untilStill(page);
           await shot(page, `zoom-${viewport.width}-${dialog}`);
           expect(await unreachable(page, `[data-testid="${dialog}"]`), `${name}: ${dialog}`).toEqual([]);
           await page.keyboard.press('Escape');

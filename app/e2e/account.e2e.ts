@@ -6,7 +6,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_USER, inputOf, phoneSuite, signIn as signInAs, storedPreference, throughOnboarding } from './flows';
-import { describeBrowser, shot } from './harness';
+import { describeBrowser, settleToProveNothingHappens, shot } from './harness';
 
 const COMPANY_ID = 1001;
 const DEMO_SMS_CODE = '1234';
@@ -100,13 +100,11 @@ describeBrowser('account', () => {
   it('first start: introduction, start screen, login; an empty form sends nothing', async () => {
     const { page, errors } = await open();
     await toStartScreen(page);
-    await page.waitForTimeout(300);
     await shot(page, 'account-start');
     await expectPersianScreen(page);
 
     await page.getByTestId('start-screen').getByText('ورود', { exact: true }).click();
     await page.getByTestId('login-screen').waitFor();
-    await page.waitForTimeout(900); // the panel's slide
     await shot(page, 'account-login');
     await expectPersianScreen(page);
     await expect.poll(() => page.getByTestId('login-register-row').count()).toBe(1);
@@ -116,7 +114,7 @@ describeBrowser('account', () => {
     await page.getByTestId('login-button').click();
     await expect.poll(() => page.getByText('نام کاربری را وارد کنید').count()).toBe(1);
     expect(await page.getByText('رمز عبور را وارد کنید').count()).toBe(1);
-    await page.waitForTimeout(300);
+    await settleToProveNothingHappens(page);
     expect(loginCalls).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -159,11 +157,10 @@ describeBrowser('account', () => {
     await toStartScreen(page);
     await page.getByTestId('start-screen').getByText('ثبت نام', { exact: true }).click();
     await page.getByTestId('sign-up-screen').waitFor();
-    await page.waitForTimeout(1100);
     // The mobile field has the keyboard focus as soon as the step is shown.
-    expect(
-      await page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid')),
-    ).toBe('sign-up-mobile');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid')))
+      .toBe('sign-up-mobile');
     await shot(page, 'account-sign-up');
     await expectPersianScreen(page);
 
@@ -174,7 +171,6 @@ describeBrowser('account', () => {
 
     await page.getByTestId('sign-up-screen').getByText('سیاست نامه و حریم خصوصی').click();
     await page.getByTestId('policy-dialog').waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'account-privacy-policy');
     await page.getByTestId('policy-accept-copy').click();
     await page.keyboard.press('Escape');
@@ -184,7 +180,6 @@ describeBrowser('account', () => {
     await page.getByTestId('verify-screen').waitFor();
     await expect.poll(() => page.getByTestId('sms-countdown').innerText()).toMatch(/ارسال مجدد پیامک : \d+ ثانیه/);
     await typeSmsCode(page, DEMO_SMS_CODE);
-    await page.waitForTimeout(1100);
     await shot(page, 'account-verify');
     await expectPersianScreen(page);
     await page.getByTestId('sms-next').click();
@@ -199,7 +194,6 @@ describeBrowser('account', () => {
     await field(page, 'create-password').fill('12345');
     await page.getByTestId('create-button').click();
     await expect.poll(() => page.getByText('رمز  باید حداقل 6 کاراکتر باشد').count()).toBe(1);
-    await page.waitForTimeout(1000);
     await shot(page, 'account-create-user');
     await field(page, 'create-password').fill('123456');
     await page.getByTestId('create-button').click();
@@ -220,7 +214,6 @@ describeBrowser('account', () => {
     await toLogin(page);
     await page.getByText('بازیابی رمز عبور', { exact: true }).click();
     await page.getByTestId('forget-password-screen').waitFor();
-    await page.waitForTimeout(1100);
     await shot(page, 'account-forget-password');
     await expectPersianScreen(page);
     await field(page, 'forget-username').fill(mobile);
@@ -234,7 +227,6 @@ describeBrowser('account', () => {
       data: { code: string };
     };
     await typeSmsCode(page, sent.data.code);
-    await page.waitForTimeout(800);
     await shot(page, 'account-verify-forget-password');
     await page.getByTestId('sms-next').click();
 
@@ -243,7 +235,6 @@ describeBrowser('account', () => {
     await field(page, 'reset-repeat').fill('second-pasz');
     await page.getByTestId('reset-button').click();
     await expect.poll(() => page.getByText('رمز عبور و تکرار آن مطابقت ندارد').count()).toBe(1);
-    await page.waitForTimeout(800);
     await shot(page, 'account-reset-password');
     await field(page, 'reset-repeat').fill('second-pass');
     await page.getByTestId('reset-button').click();
@@ -291,7 +282,6 @@ describeBrowser('account', () => {
     await page.getByTestId('profile-contact').click();
     const sheet = page.getByTestId('contact-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(500);
     await shot(page, 'account-contact-sheet');
     const email = (await page.getByTestId('contact-email').innerText()).trim();
     expect(email).toContain('@');
@@ -324,7 +314,7 @@ describeBrowser('account', () => {
     expect(await stackRoutes(page)).toContain('/main_wrapper');
 
     await page.getByTestId('profile-logout').click();
-    await page.waitForTimeout(400);
+    await page.getByTestId('confirm-ok').waitFor();
     await shot(page, 'account-sign-out-confirm');
     await page.getByTestId('confirm-ok').click();
     await page.getByTestId('login-screen').waitFor();
@@ -334,7 +324,7 @@ describeBrowser('account', () => {
     expect(await field(page, 'login-password').inputValue()).toBe('');
 
     await page.goBack();
-    await page.waitForTimeout(500);
+    await settleToProveNothingHappens(page);
     expect(await stackRoutes(page)).toEqual(['/login']);
     expect(await page.getByTestId('main-wrapper').count()).toBe(0);
     expect(await page.getByTestId('login-screen').isVisible()).toBe(true);

@@ -5,7 +5,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_USER, inputOf, phoneSuite, throughOnboarding } from './flows';
-import { describeBrowser, phone, shot } from './harness';
+import { describeBrowser, phone, shot, untilStill } from './harness';
 
 const suite = phoneSuite();
 const DEMO_SMS_CODE = '1234';
@@ -79,7 +79,6 @@ describeBrowser('account screens as drawn', () => {
       loaded: true,
     });
     expect(await picture(second.page, 'sms-message-icon')).toEqual({ src: '/assets/images/message.png', loaded: true });
-    await second.page.waitForTimeout(1100);
     await shot(second.page, 'account-details-verify');
 
     // The invite screen and the splash take theirs from the same folder.
@@ -109,7 +108,8 @@ describeBrowser('account screens as drawn', () => {
     expect(code).toMatch(/^\d+$/);
     const canvas = page.getByTestId('captcha').locator('canvas');
     await canvas.waitFor();
-    await page.waitForTimeout(500);
+    // Its font loaded, so the paint looked at below is its last one.
+    await untilStill(page);
     await shot(page, 'account-details-captcha');
 
     const box = (await canvas.boundingBox())!;
@@ -153,7 +153,7 @@ describeBrowser('account screens as drawn', () => {
     await page.getByTestId('sign-up-screen').getByText('سیاست نامه و حریم خصوصی').click();
     const dialogs = page.getByTestId('policy-dialog');
     await dialogs.first().waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     const scroll = page.getByTestId('policy-scroll').first();
     expect((await scroll.boundingBox())!.height).toBe(400);
     expect(await scroll.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
@@ -162,7 +162,7 @@ describeBrowser('account screens as drawn', () => {
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await scroll.getByText('سیاست نامه و حریم خصوصی').click();
     await expect.poll(() => dialogs.count()).toBe(2);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await shot(page, 'account-details-policy-again');
 
     // A tap outside closes the dialog on top; the first one stays.
@@ -204,7 +204,6 @@ describeBrowser('account screens as drawn', () => {
     const items = page.locator('ion-select-popover ion-radio');
     await items.first().waitFor();
     expect((await items.allInnerTexts()).map((t) => t.trim())).toEqual(grades);
-    await page.waitForTimeout(300);
     await shot(page, 'account-details-grades');
     expect(errors).toEqual([]);
   });

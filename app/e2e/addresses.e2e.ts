@@ -4,9 +4,9 @@
  * flow's first step; signed in, the start and login screens give way to the main screen.
  */
 import { expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { phoneSuite, signIn, throughOnboarding } from './flows';
-import { describeBrowser } from './harness';
+import { describeBrowser, settleToProveNothingHappens } from './harness';
 
 const suite = phoneSuite();
 
@@ -21,17 +21,29 @@ const shownRoute = (page: Page) =>
 async function openAddress(page: Page, address: string, testId: string) {
   const refused: string[] = [];
   const consoleErrors: string[] = [];
+  const open = new Set<Request>();
+  const onRequest = (r: Request) => void open.add(r);
+  const onDone = (r: Request) => void open.delete(r);
   const onResponse = (r: { status(): number; url(): string }) => {
     if (r.status() === 401) refused.push(r.url());
   };
   const onConsole = (m: { type(): string; text(): string }) => {
     if (m.type() === 'error') consoleErrors.push(m.text());
   };
+  page.on('request', onRequest);
+  page.on('requestfinished', onDone);
+  page.on('requestfailed', onDone);
   page.on('response', onResponse);
   page.on('console', onConsole);
   await page.goto(suite.service.baseUrl + address);
   await page.getByTestId(testId).last().waitFor();
-  await page.waitForTimeout(700);
+  // Every call made so far answered, then a moment in which no late one may start.
+  await expect.poll(() => open.size, { timeout: 15000 }).toBe(0);
+  await settleToProveNothingHappens(page);
+  await expect.poll(() => open.size, { timeout: 15000 }).toBe(0);
+  page.off('request', onRequest);
+  page.off('requestfinished', onDone);
+  page.off('requestfailed', onDone);
   page.off('response', onResponse);
   page.off('console', onConsole);
   return { refused, consoleErrors, route: await shownRoute(page) };

@@ -1,7 +1,7 @@
 /** What several browser suites do the same way: the demo student, the first start, signing in. */
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phonePage, startService, type Service } from './harness';
+import { launchBrowser, phonePage, startService, untilStill, type Service } from './harness';
 
 export interface OpenedPage {
   context: BrowserContext;
@@ -110,6 +110,17 @@ export async function startExam(page: Page, code: string, examId: number): Promi
   await examTab(page).getByTestId('exam-start').click();
   await page.getByTestId('confirm-exam-ok').click();
   await page.getByTestId('quiz-screen').waitFor({ timeout: 15000 });
+}
+
+/** The question page the exam panel shows (the pages drawn ahead are hidden). */
+export const shownQuestion = (page: Page) => page.locator('.qz-deck__page[data-active]');
+
+/** The shown question's formulas all typeset, their fonts loaded and nothing moving: its layout is final. */
+export async function formulasSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => shownQuestion(page).locator('.math-viewer[data-status="waiting"]').count(), { timeout: 20000 })
+    .toBe(0);
+  await untilStill(page);
 }
 
 /** In the exam panel: the finish button, its confirmation, then from the closing dialog to the main screen. */

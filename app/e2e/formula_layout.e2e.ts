@@ -5,7 +5,7 @@
  */
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite, signIn, startExam } from './flows';
+import { formulasSettled, phoneSuite, signIn, startExam } from './flows';
 import { describeBrowser, shot } from './harness';
 
 const suite = phoneSuite();
@@ -14,10 +14,7 @@ const shownPage = (page: Page) => page.locator('.qz-deck__page[data-active]');
 async function toQuestion(page: Page, number: number): Promise<void> {
   for (let i = 1; i < number; i++) await page.getByTestId('next-question').click();
   await expect.poll(() => page.getByTestId('question-counter').innerText()).toContain(String(number));
-  await expect
-    .poll(() => shownPage(page).locator('.math-viewer[data-status="waiting"]').count(), { timeout: 20000 })
-    .toBe(0);
-  await page.waitForTimeout(300);
+  await formulasSettled(page);
 }
 
 describeBrowser('formulas and passages in right-to-left text', () => {

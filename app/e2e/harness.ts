@@ -134,8 +134,61 @@ export async function phonePage(
   return { context, page };
 }
 
-/** Saves a screenshot for people to look at (not compared by tests). */
+/**
+ * Waits until nothing on the page changes by itself any more: its fonts and pictures loaded (or failed),
+ * and no finite animation or transition running (Ionic's slides and fades are Web Animations, the app's
+ * own are CSS), for two frames in a row, shadow roots included. Spinners, which never end, do not count.
+ * Fails naming what still moves.
+ */
+export async function untilStill(page: Page, timeoutMs = 15000): Promise<void> {
+  await page.evaluate(
+    (limit) =>
+      new Promise<void>((resolve, reject) => {
+        // The document's list leaves out animations inside shadow roots (Ionic's overlays are there).
+        const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
+          root,
+          ...[...root.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? roots(el.shadowRoot) : [])),
+        ];
+        const moving = () =>
+          roots(document)
+            .flatMap((root) => root.getAnimations())
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+        let fontsLoaded = false;
+        void document.fonts.ready.then(() => (fontsLoaded = true));
+        const deadline = performance.now() + limit;
+        let stillFrames = 0;
+        const loading = () => [...document.images].filter((img) => !img.complete).map((img) => img.src);
+        const frame = () => {
+          const now = moving();
+          const pictures = loading();
+          stillFrames = fontsLoaded && now.length === 0 && pictures.length === 0 ? stillFrames + 1 : 0;
+          if (stillFrames >= 2) return resolve();
+          if (performance.now() > deadline) {
+            const names = now.map((a) => `${a.constructor.name} ${a.id || (a as CSSAnimation).animationName || ''}`);
+            const fonts = fontsLoaded ? '' : ' (fonts still loading)';
+            return reject(new Error(`still moving after ${limit} ms${fonts}: ${[...names, ...pictures].join(', ')}`));
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    timeoutMs,
+  );
+}
+
+/**
+ * Lets a little time pass where a test proves that something does NOT happen (a second request, a
+ * second dialog, a late report): there is no event to wait for. What it would catch follows within
+ * a round trip to the loopback service, so it stays short.
+ */
+export async function settleToProveNothingHappens(page: Page, ms = 300): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+/** Saves a screenshot for people to look at (not compared by tests), once the page has stopped moving. */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.TESORA_SHOTS ?? join(tmpdir(), 'tesora-shots');
+  // A picture is taken even of a page that will not keep still: tests that need stillness wait for it themselves.
+  await untilStill(page, 5000).catch(() => undefined);
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
