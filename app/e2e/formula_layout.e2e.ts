@@ -1,7 +1,7 @@
 /**
  * How formulas and passages sit in right-to-left text, on exams of the local service: exam 1101
- * question 5 (an inline sum too long for the rest of its line) and the English passage of exam
- * 1102. The screenshots (under /tmp) are for looking at; the checks are on the geometry.
+ * question 5 (an inline sum too long for the rest of its line), the English passage of exam
+ * 1102 and an option whose formula is wider than the option. The screenshots (under /tmp) are for looking at; the checks are on the geometry.
  */
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -92,6 +92,35 @@ describeBrowser('formulas and passages in right-to-left text', () => {
       };
     });
     expect(layout).toEqual({ cardDirection: 'rtl', ends: 'bazaars.', periodAfterWord: true, firstAtLeft: true });
+    expect(errors).toEqual([]);
+  });
+
+  it('an option formula wider than its option shows from its beginning and scrolls in its own box', async () => {
+    const wide = '$x^2+y^2+z^2+w^2+u^2+v^2+p^2+q^2+r^2+s^2+t^2+a^2+b^2+c^2=1$';
+    await suite.service.control('/__test/question-content', {
+      examId: 901,
+      minutes: 10,
+      questions: [{ text: 'کدام رابطه درست است؟', options: [wide, '$1$', '$2$', '$3$'] }],
+    });
+    const { page, errors } = await suite.open();
+    await signIn(page, suite.service.baseUrl);
+    await startExam(page, '9901', 901);
+    await toQuestion(page, 1);
+    await shot(page, 'formula-wide-option');
+
+    const layout = await shownPage(page)
+      .getByTestId('option-1')
+      .evaluate((option) => {
+        const box = option.getBoundingClientRect();
+        const formula = option.querySelector('mjx-container')!;
+        const r = formula.getBoundingClientRect();
+        return {
+          inside: r.left >= box.left - 0.5 && r.right <= box.right + 0.5,
+          scrolls: formula.scrollWidth > formula.clientWidth,
+          fromItsStart: formula.scrollLeft === 0 && getComputedStyle(formula).direction === 'ltr',
+        };
+      });
+    expect(layout).toEqual({ inside: true, scrolls: true, fromItsStart: true });
     expect(errors).toEqual([]);
   });
 });
