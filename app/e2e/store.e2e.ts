@@ -6,6 +6,7 @@
 import { beforeAll, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { phoneSuite, signIn } from './flows';
+import { axeFindings, describeFindings } from './axe';
 import { describeBrowser, shot } from './harness';
 
 const suite = phoneSuite();
@@ -291,6 +292,9 @@ describeBrowser('store', () => {
     expect(await cartScreen().getByTestId('cart-pay').innerText()).toMatch(/^پرداخت مبلغ [\d,]+ تومان$/);
     await looksRight();
     await shot(page, 'cart');
+    // The totals' labels read on their tinted boxes.
+    const totalsFindings = await axeFindings(page, '[data-testid="cart-totals"]');
+    expect(describeFindings([{ step: 'cart totals', findings: totalsFindings }])).toBe('');
 
     // An empty voucher field: told so, nothing sent.
     const before = calls.length;
