@@ -5,13 +5,14 @@
  */
 import { beforeEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeFindings, describeFindings, type Finding } from './axe';
+import { axeFindings, describeFindings, installAxe, type Finding } from './axe';
 import { DEMO_USER, examTab, filterByCode, inputOf, phoneSuite, signIn, startExam } from './flows';
 import { describeBrowser, untilStill } from './harness';
 
 const suite = phoneSuite();
 beforeEach(async () => {
   await suite.service.control('/__test/reset-attempts', { userName: DEMO_USER.username });
+  await suite.service.control('/__test/app-version', { version: '1.0.0', isForce: false });
   await suite.service.clearFaults();
 });
 
@@ -19,12 +20,26 @@ interface Step {
   /** What is on screen when axe looks. */
   name: string;
   go(page: Page): Promise<void>;
+  /**
+   * A screen that is up only for a moment (the test id of what shows it): axe looks at once, and
+   * it must still be there when axe is done.
+   */
+  brief?: string;
 }
 
 const url = (path: string) => suite.service.baseUrl + path;
 const byId = (page: Page, testId: string) => page.getByTestId(testId);
 const shown = (page: Page, testId: string) => byId(page, testId).first().waitFor({ timeout: 15000 });
 const gone = (page: Page, testId: string) => byId(page, testId).waitFor({ state: 'detached', timeout: 15000 });
+
+/** A tap on the control with this test id brings up a message bar with this text. */
+const messageAfterTap = (name: string, testId: string, text: string): Step => ({
+  name,
+  go: async (page) => {
+    await byId(page, testId).click();
+    await byId(page, 'snack').getByText(text).waitFor();
+  },
+});
 
 const signedOut: Step[] = [
   {
@@ -73,19 +88,39 @@ const signedOut: Step[] = [
     },
   },
   {
+    name: 'SMS code for a forgotten password',
+    go: async (page) => {
+      await inputOf(page, 'forget-username').fill(DEMO_USER.username);
+      await byId(page, 'forget-button').click();
+      await shown(page, 'verify-forget-screen');
+    },
+  },
+  messageAfterTap('the message asking for the code', 'sms-next', 'کد را وارد کنید'),
+  {
+    name: 'new password with its field errors',
+    go: async (page) => {
+      // A recovery takes the code actually sent (the demo code registers new numbers only).
+      const sent = (await (await fetch(url(`/__test/last-sms?mobile=${DEMO_USER.username}`))).json()) as {
+        data: { code: string };
+      };
+      await page.locator('[data-testid="sms-code"] input').first().click();
+      await page.keyboard.type(sent.data.code);
+      await byId(page, 'sms-next').click();
+      await shown(page, 'reset-password-screen');
+      await inputOf(page, 'reset-password').fill('new-password');
+      await inputOf(page, 'reset-repeat').fill('other-password');
+      await byId(page, 'reset-button').click();
+      await page.getByText('رمز عبور و تکرار آن مطابقت ندارد').waitFor();
+    },
+  },
+  {
     name: 'registration',
     go: async (page) => {
       await page.goto(url('/SignUpScreen'));
       await shown(page, 'sign-up-screen');
     },
   },
-  {
-    name: 'the message to accept the terms',
-    go: async (page) => {
-      await byId(page, 'sign-up-button').click();
-      await byId(page, 'snack').getByText('لطفا شرایط و قوانین را مطالعه کرده و بپذیرید.').waitFor();
-    },
-  },
+  messageAfterTap('the message to accept the terms', 'sign-up-button', 'لطفا شرایط و قوانین را مطالعه کرده و بپذیرید.'),
   {
     name: 'privacy policy dialog',
     go: async (page) => {
@@ -374,6 +409,41 @@ const transcript: Step[] = [
   })),
 ];
 
+const UPDATE_LINK = 'https://rahvand.tesora.example/download';
+
+const splashAndUpdate: Step[] = [
+  {
+    name: 'splash',
+    brief: 'splash',
+    go: async (page) => {
+      // The splash passes on after a second: axe is in the page before it opens.
+      await installAxe(page);
+      await page.goto(url('/splash'));
+      await byId(page, 'splash').waitFor({ state: 'visible' });
+    },
+  },
+  {
+    name: 'optional update dialog',
+    go: async (page) => {
+      await suite.service.control('/__test/app-version', {
+        version: '1.0.1',
+        isForce: false,
+        downloadLink: UPDATE_LINK,
+      });
+      await page.goto(url('/'));
+      await page.getByRole('alertdialog').waitFor();
+    },
+  },
+  {
+    name: 'compulsory update dialog',
+    go: async (page) => {
+      await suite.service.control('/__test/app-version', { version: '2.0', isForce: true, downloadLink: UPDATE_LINK });
+      await page.reload();
+      await page.getByRole('alertdialog').getByText('بروزرسانی اجباری').waitFor();
+    },
+  },
+];
+
 const journeys: Record<string, Step[]> = {
   'signed out: onboarding to registration': signedOut,
   'exam tab, a formula exam from start to its answer key': examTabAndPanel,
@@ -381,6 +451,7 @@ const journeys: Record<string, Step[]> = {
   'profile and its screens': profile,
   'home tab, its screens and the store': homeAndStore,
   'report card': transcript,
+  'splash and the update dialog': splashAndUpdate,
 };
 
 describeBrowser('accessibility (axe-core, serious and critical)', () => {
@@ -393,8 +464,9 @@ describeBrowser('accessibility (axe-core, serious and critical)', () => {
         for (const step of steps) {
           await step.go(page);
           // Transitions finished, so contrast is judged on the final colours.
-          await untilStill(page);
+          if (!step.brief) await untilStill(page);
           byStep.push({ step: step.name, findings: await axeFindings(page) });
+          if (step.brief) expect(await byId(page, step.brief).isVisible(), `${step.name} still shown`).toBe(true);
         }
         expect(describeFindings(byStep)).toBe('');
         expect(errors).toEqual([]);

@@ -5,6 +5,12 @@ import type { Page } from 'playwright-core';
 import { repoRoot } from './harness';
 
 let axeSource: string | undefined;
+const source = () => (axeSource ??= readFileSync(join(repoRoot, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8'));
+
+/** axe in every document the page opens from now on, before its own code runs (for screens up only a moment). */
+export async function installAxe(page: Page): Promise<void> {
+  await page.addInitScript(source());
+}
 
 export interface Finding {
   rule: string;
@@ -21,8 +27,7 @@ export interface Finding {
  * govern; a reload loses it, so it is put in again whenever it is missing.
  */
 export async function axeFindings(page: Page, within?: string): Promise<Finding[]> {
-  axeSource ??= readFileSync(join(repoRoot, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source());
   return page.evaluate(async (scope) => {
     type Result = {
       violations: {
