@@ -6,7 +6,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { DEMO_USER, examTab, filterByCode, finishExam, looksRight, phoneSuite, signIn, startExam } from './flows';
-import { describeBrowser, shot } from './harness';
+import { describeBrowser, settleToProveNothingHappens, shot, untilStill } from './harness';
 
 const suite = phoneSuite();
 beforeEach(async () => {
@@ -93,7 +93,7 @@ describeBrowser('answer key', () => {
     // Options never react: a tap on a wrong one changes nothing and asks the service nothing.
     const before = await option(page, 2).evaluate((n) => n.outerHTML);
     await option(page, 2).click();
-    await page.waitForTimeout(200);
+    await settleToProveNothingHappens(page);
     expect(await option(page, 2).evaluate((n) => n.outerHTML)).toBe(before);
     expect(kinds).toEqual([2]);
 
@@ -111,7 +111,7 @@ describeBrowser('answer key', () => {
     await screen(page).getByTestId('open-overview').click();
     const sheet = page.getByTestId('overview-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     expect(await sheet.locator('.qz-legend').count()).toBe(0);
     const columns = await sheet
       .locator('.qz-overview')
@@ -147,7 +147,7 @@ describeBrowser('answer key', () => {
     expect(await screen(page).getByTestId('next-question').count()).toBe(0);
     expect(await page.getByTestId('booklet-tab-1').getAttribute('aria-selected')).toBe('true');
     const answersDoc = await doc();
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await looksRight(page);
     await shot(page, 'answer-pdf-answers');
 
@@ -162,13 +162,12 @@ describeBrowser('answer key', () => {
     await page.getByTestId('exam-document-drop-down').click();
     const second = page.locator('ion-popover ion-item, ion-popover ion-radio').filter({ hasText: 'دفترچه ۲' }).first();
     await second.waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'answer-pdf-booklets');
     await second.click();
     await expect.poll(doc).not.toBe(firstBooklet);
     await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('ready');
     await viewer.locator('canvas').first().waitFor();
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await looksRight(page);
     await shot(page, 'answer-pdf-questions');
 
@@ -197,7 +196,7 @@ describeBrowser('answer key', () => {
     expect(await option(page, 1).innerText()).toContain('گزینه 1');
     expect(await correct(page)).toEqual([1]);
     expect(await borderOf(page, 1)).toBe(GREEN_BORDER);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await looksRight(page);
     await shot(page, 'answer-image');
     await screen(page).getByTestId('next-question').click();

@@ -126,7 +126,6 @@ describeBrowser('an exam through a reload', () => {
     expect(await sheet.getByTestId('cell-1').getAttribute('data-answered')).toBe('true');
     expect(await sheet.getByTestId('cell-2').getAttribute('data-answered')).toBe('true');
     expect(await sheet.getByTestId('cell-3').getAttribute('data-answered')).toBeNull();
-    await page.waitForTimeout(300);
     await shot(page, 'exam-reload-tex-overview');
     await sheet.getByTestId('cell-3').click();
     await sheet.waitFor({ state: 'detached' });
@@ -139,7 +138,6 @@ describeBrowser('an exam through a reload', () => {
     await page.getByTestId('finish-dialog').getByTestId('finish-confirm').click();
     const retry = page.getByTestId('retry-dialog');
     await retry.waitFor({ timeout: 15000 });
-    await page.waitForTimeout(400);
     await shot(page, 'exam-reload-tex-retry-offline');
     expect(await kept(page, copyKeys(101))).toEqual(copyKeys(101));
 

@@ -6,7 +6,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_USER, inputOf, phoneSuite, signIn } from './flows';
-import { describeBrowser, shot } from './harness';
+import { describeBrowser, settleToProveNothingHappens, shot, untilStill } from './harness';
 
 const suite = phoneSuite();
 
@@ -33,8 +33,14 @@ async function looksRight(page: Page, allowed: string[] = []): Promise<void> {
 async function signedIn(options: { noBanners?: boolean } = {}) {
   const opened = await suite.open();
   await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.service.baseUrl });
-  if (options.noBanners) await suite.service.fault('company/GetCompanyBanners', { count: 1, status: 500 });
-  await signIn(opened.page, suite.service.baseUrl, DEMO_USER);
+  if (options.noBanners) {
+    await suite.service.fault('company/GetCompanyBanners', { count: 1, status: 500 });
+    const refused = opened.page.waitForResponse((r) => r.url().includes('company/GetCompanyBanners'));
+    await signIn(opened.page, suite.service.baseUrl, DEMO_USER);
+    expect((await refused).status()).toBe(500);
+  } else {
+    await signIn(opened.page, suite.service.baseUrl, DEMO_USER);
+  }
   await home(opened.page).waitFor();
   return opened;
 }
@@ -70,7 +76,7 @@ describeBrowser('home tab', () => {
       .toBe(true);
     expect(await page.locator('[data-testid="home-dots"] .hm-dot').count()).toBe(3);
     expect(await slider.getAttribute('data-page')).toBe('0');
-    await page.waitForTimeout(1200);
+    await untilStill(page);
     await looksRight(page);
     await shot(page, 'home-tab');
     // A swipe shows another week; the next redraw (the slider's tick) brings back today's week.
@@ -101,7 +107,8 @@ describeBrowser('home tab', () => {
   it('draws no slider and no dots when the banners cannot be had', async () => {
     const { page, errors } = await signedIn({ noBanners: true });
     await page.getByTestId('calendar').waitFor();
-    await page.waitForTimeout(1500);
+    // The banners were refused: no slider comes after that.
+    await settleToProveNothingHappens(page);
     expect(await page.getByTestId('home-slider').count()).toBe(0);
     expect(await page.getByTestId('home-dots').count()).toBe(0);
     expect(await page.getByTestId('home-tile').count()).toBe(6);
@@ -259,7 +266,7 @@ describeBrowser('home tab', () => {
     await home(page).getByTestId('home-tile').filter({ hasText: 'لینک آزمون' }).click();
     const screen = page.getByTestId('exam-link-screen');
     await screen.waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await looksRight(page);
     await shot(page, 'exam-link-empty');
 
@@ -269,7 +276,6 @@ describeBrowser('home tab', () => {
     await page.getByTestId('exam-link-show').click();
     await expect.poll(() => snackTexts(page)).toContain('خطا\nلینک آزمون را وارد کنید');
     expect(lookups).toBe(0);
-    await page.waitForTimeout(600);
     await shot(page, 'exam-link-refused');
 
     await inputOf(page, 'exam-link-field').fill('rahvand-no-such-exam');
@@ -324,7 +330,7 @@ describeBrowser('home tab', () => {
     await page.goto(base + '/class_online');
     await page.getByTestId('class-online-screen').waitFor();
     expect(await page.getByTestId('class-card').innerText()).toContain('جلسه آنلاین');
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await looksRight(page);
     await shot(page, 'class-online');
 

@@ -5,7 +5,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_USER, finishExam, gridOption, phoneSuite, signIn, startExam, storedPreference } from './flows';
-import { describeBrowser, shot } from './harness';
+import { describeBrowser, settleToProveNothingHappens, shot } from './harness';
 
 const suite = phoneSuite();
 beforeEach(async () => {
@@ -147,7 +147,7 @@ describeBrowser('installable, offline', () => {
     await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('failed');
     const failedDoc = await page.getByTestId('pdf-section').getAttribute('data-doc');
     await context.setOffline(true);
-    await page.waitForTimeout(300);
+    await settleToProveNothingHappens(page);
     expect(await viewer.getAttribute('data-state')).toBe('failed');
     await context.setOffline(false);
     // Well before the next booklet's time (second 10), which would load anyway.

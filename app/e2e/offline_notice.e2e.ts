@@ -2,7 +2,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneSuite, signIn, startExam } from './flows';
-import { describeBrowser, shot } from './harness';
+import { describeBrowser, shot, untilStill } from './harness';
 
 const suite = phoneSuite();
 
@@ -34,7 +34,7 @@ describeBrowser('the connection notice', () => {
 
     await context.setOffline(true);
     await page.getByTestId('connection-notice').waitFor();
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shot(page, 'offline-notice-exam');
     const offline = await geometry(page);
     expect(offline.contentBottom).toBeLessThanOrEqual(offline.noticeTop! + 1);
