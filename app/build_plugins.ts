@@ -285,7 +285,14 @@ export function preloadUserInterface(): Plugin {
  * once, so they travel alongside the toolkit instead of after it. A dynamic import from the entry
  * would do the same but change how the code is split, so the list is data.
  */
-export function listScreenFiles(screens: Record<string, RegExp>): Plugin {
+export interface StartScreen {
+  /** The screen's module. */
+  code: RegExp;
+  /** Pictures of the app's public files the screen shows at once (found by the page only once it is drawn). */
+  pictures?: string[];
+}
+
+export function listScreenFiles(screens: Record<string, StartScreen>): Plugin {
   return {
     name: 'list-screen-files',
     apply: 'build',
@@ -296,17 +303,21 @@ export function listScreenFiles(screens: Record<string, RegExp>): Plugin {
         const bundle = ctx.bundle;
         return Object.entries(screens).flatMap(([route, screen]) => {
           // Without what the entry and the user interface load anyway.
-          const code = startUpCode(bundle, [screen])?.firstScreens ?? [];
+          const code = startUpCode(bundle, [screen.code])?.firstScreens ?? [];
           if (!code.length) return [];
           const styles = code.flatMap((f) => {
             const chunk = bundle[f];
             return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
           });
-          const files = [...new Set([...code, ...styles])].filter((f) => !html.includes(`/${f}"`));
+          const files = [...new Set([...code, ...styles])].filter((f) => !html.includes(`/${f}"`)).map((f) => `/${f}`);
           return [
             {
               tag: 'meta',
-              attrs: { name: 'screen-files', 'data-route': route, content: files.map((f) => `/${f}`).join(' ') },
+              attrs: {
+                name: 'screen-files',
+                'data-route': route,
+                content: [...files, ...(screen.pictures ?? [])].join(' '),
+              },
               injectTo: 'head' as const,
             },
           ];

@@ -5,6 +5,7 @@ import { precompress } from './precompress_plugin.ts';
 import {
   compileEagerly,
   listScreenFiles,
+  type StartScreen,
   contentPolicyMeta,
   preloadFonts,
   preloadUserInterface,
@@ -24,13 +25,14 @@ const ionicComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
 const firstScreens = [/[\\/]screens[\\/]onboarding[\\/]onboarding_screen\.tsx$/];
 
 // The screens a start may open first, by route, with their modules.
-const startScreens: Record<string, RegExp> = {
-  '/onboarding-new': firstScreens[0],
-  '/start': /[\\/]screens[\\/]auth[\\/]start_screen\.tsx$/,
-  '/login': /[\\/]screens[\\/]auth[\\/]login_screen\.tsx$/,
-  '/main_wrapper': /[\\/]screens[\\/]home[\\/]main_wrapper_screen\.tsx$/,
-  '/Internet_outage': /[\\/]screens[\\/]connection[\\/]internet_outage\.tsx$/,
-  '/quiz_screen': /[\\/]screens[\\/]quiz[\\/]quiz_screen\.tsx$/,
+const startScreens: Record<string, StartScreen> = {
+  // The introduction's first page and the login illustration (onboarding_pages.ts, auth_layout.tsx).
+  '/onboarding-new': { code: firstScreens[0], pictures: ['/assets/images/man9.png'] },
+  '/start': { code: /[\\/]screens[\\/]auth[\\/]start_screen\.tsx$/ },
+  '/login': { code: /[\\/]screens[\\/]auth[\\/]login_screen\.tsx$/, pictures: ['/assets/images/login.svg'] },
+  '/main_wrapper': { code: /[\\/]screens[\\/]home[\\/]main_wrapper_screen\.tsx$/ },
+  '/Internet_outage': { code: /[\\/]screens[\\/]connection[\\/]internet_outage\.tsx$/ },
+  '/quiz_screen': { code: /[\\/]screens[\\/]quiz[\\/]quiz_screen\.tsx$/ },
 };
 
 // The bench page (npm run bench) is built next to the app, as a page of its own.

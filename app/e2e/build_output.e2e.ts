@@ -87,7 +87,8 @@ describe.skipIf(!built)('the build rewrites', () => {
     expect(login.some((f) => /^\/assets\/login_screen-[^/]+\.js$/.test(f))).toBe(true);
     expect(login.some((f) => /^\/assets\/_ionic-react-wrapper_IonInput-[^/]+\.js$/.test(f))).toBe(true);
     expect(login.some((f) => /^\/assets\/auth-[^/]+\.css$/.test(f))).toBe(true);
-    // Each file exists, and none is one the start loads anyway.
+    expect(login).toContain('/assets/images/login.svg');
+    // Each file exists (a renamed picture fails here), and none is one the start loads anyway.
     for (const files of listed.values()) {
       for (const f of files) {
         expect(existsSync(join(dist, f)), f).toBe(true);

@@ -16,16 +16,26 @@ const links = () =>
 describe('prefetchScreenFiles', () => {
   beforeEach(() => page({}));
 
-  it("asks for the route's scripts as module preloads and its style sheets as preloads", () => {
-    page({ '/login': '/assets/login-a.js /assets/input-b.js /assets/auth-c.css', '/start': '/assets/start-d.js' });
+  it("asks for the route's scripts as module preloads, its style sheets and pictures as preloads", () => {
+    page({
+      '/login': '/assets/login-a.js /assets/input-b.js /assets/auth-c.css /assets/images/login.svg',
+      '/start': '/assets/start-d.js',
+    });
     expect(prefetchScreenFiles('/login')).toBe(true);
     expect(links()).toEqual([
       ['modulepreload', '/assets/login-a.js', null],
       ['modulepreload', '/assets/input-b.js', null],
       ['preload', '/assets/auth-c.css', 'style'],
+      ['preload', '/assets/images/login.svg', 'image'],
     ]);
-    // Fetched as Vite's own preloads fetch them, so the later import finds them in the cache.
-    expect([...document.head.querySelectorAll('link')].every((l) => l.crossOrigin === '')).toBe(true);
+    // Fetched as the later requests will be (Vite's preloads with CORS, an <img> without), so
+    // that those find them in the cache.
+    expect([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('crossorigin'))).toEqual([
+      '',
+      '',
+      '',
+      null,
+    ]);
   });
 
   it('leaves out what the page already asks for, and asking twice adds nothing', () => {

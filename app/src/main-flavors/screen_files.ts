@@ -14,14 +14,21 @@ export function prefetchScreenFiles(route: string, doc: Document = document): bo
     if (!/^\/(?!\/)/.test(href) || asked.has(href)) continue;
     asked.add(href);
     const link = doc.createElement('link');
-    if (href.endsWith('.css')) {
-      // Only fetched: the screen's import puts the style sheet in when the screen comes.
+    if (/\.(?:svg|png|webp|jpe?g)$/.test(href)) {
+      // Fetched as the screen's <img> fetches it (no CORS), so that it is the same request.
       link.rel = 'preload';
-      link.as = 'style';
+      link.as = 'image';
     } else {
-      link.rel = 'modulepreload';
+      if (href.endsWith('.css')) {
+        // Only fetched: the screen's import puts the style sheet in when the screen comes.
+        link.rel = 'preload';
+        link.as = 'style';
+      } else {
+        link.rel = 'modulepreload';
+      }
+      // As Vite's own preloads fetch them, so that the import finds them in the cache.
+      link.crossOrigin = '';
     }
-    link.crossOrigin = '';
     link.href = href;
     doc.head.appendChild(link);
   }
