@@ -6,7 +6,7 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { phoneSuite } from './flows';
-import { describeBrowser, shot } from './harness';
+import { describeBrowser, settleToProveNothingHappens, shot } from './harness';
 
 const suite = phoneSuite();
 const SEEDED = { version: '1.0.0', isForce: false, downloadLink: 'https://rahvand.tesora.example/download' };
@@ -41,7 +41,7 @@ async function staysOpen(page: Page, dialog: Locator): Promise<void> {
   await page.mouse.click(12, 12);
   await page.goBack();
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(400);
+  await settleToProveNothingHappens(page, 400);
   expect(await dialog.isVisible()).toBe(true);
 }
 
@@ -80,7 +80,6 @@ describeBrowser('the update dialog', () => {
       texts: ['بروزرسانی اختیاری', 'بروزرسانی جدیدی برای نرم افزار در دسترس است، لطفا بروزرسانی کنید. '],
       buttons: ['بروزرسانی', 'بعدا'],
     });
-    await page.waitForTimeout(600);
     await shot(page, 'update-optional');
     await drawnAsItShould(dialog);
     await staysOpen(page, dialog);
@@ -90,7 +89,7 @@ describeBrowser('the update dialog', () => {
     // The introduction goes on; the process checks once and never offers it again.
     await page.getByTestId('onboarding-next').click();
     await expect.poll(() => page.getByTestId('onboarding').getAttribute('data-page')).toBe('1');
-    await page.waitForTimeout(800);
+    await settleToProveNothingHappens(page, 800);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(checks()).toBe(1);
 
@@ -114,7 +113,6 @@ describeBrowser('the update dialog', () => {
       texts: ['بروزرسانی اجباری', 'برای ادامه کار با نرم افزار باید آن را بروزرسانی کنید'],
       buttons: ['بروزرسانی'],
     });
-    await page.waitForTimeout(600);
     await shot(page, 'update-compulsory');
     await drawnAsItShould(dialog);
     await staysOpen(page, dialog);
@@ -140,7 +138,7 @@ describeBrowser('the update dialog', () => {
     await page.goto(suite.service.baseUrl + '/');
     await answered;
     await page.getByTestId('onboarding').waitFor();
-    await page.waitForTimeout(800);
+    await settleToProveNothingHappens(page, 800);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 });
