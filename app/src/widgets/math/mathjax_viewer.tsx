@@ -12,9 +12,15 @@ export type MathJaxViewerProps = {
   onTap?: () => void;
 };
 
-/** Puts the typeset output into the viewer; a copy only when another viewer is showing it. */
+/**
+ * Puts the typeset output into the viewer; a copy only when another viewer is showing it. A
+ * formula's box scrolls when the formula is wider than its line, and Chromium makes every such box
+ * a Tab stop: one inside each option (whose radio group is one stop) and inside question pages
+ * not shown. The boxes are taken out of the Tab order; touch and the mouse still scroll them.
+ */
 function attach(host: HTMLElement, node: HTMLElement): void {
   host.replaceChildren(node.isConnected ? node.cloneNode(true) : node);
+  for (const box of host.querySelectorAll<HTMLElement>('mjx-container')) box.tabIndex = -1;
 }
 
 /**
