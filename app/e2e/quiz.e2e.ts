@@ -115,7 +115,6 @@ describeBrowser('exam tab and exam panel', () => {
     await sheet.waitFor();
     expect(await sheet.getByTestId('cell-1').getAttribute('class')).toContain('qz-cell--current');
     expect(await sheet.getByTestId('cell-2').getAttribute('data-mark')).toBe('blue');
-    await page.waitForTimeout(300);
     await shot(page, 'quiz-overview');
     await sheet.getByTestId('cell-3').click();
     await expect.poll(() => counter(page)).toBe('سوال 3 از 3');
@@ -124,7 +123,6 @@ describeBrowser('exam tab and exam panel', () => {
     // The guide.
     await page.getByTestId('open-guide').click();
     await page.getByTestId('exam-guide').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'quiz-guide');
     await page.getByTestId('exam-guide').getByText('بستن').click();
     await page.getByTestId('exam-guide').waitFor({ state: 'detached' });
@@ -135,13 +133,11 @@ describeBrowser('exam tab and exam panel', () => {
     const finish = page.getByTestId('finish-dialog');
     await finish.waitFor();
     expect(await finish.getByTestId('unanswered-line').innerText()).toBe('تعداد 2 سوال پاسخ داده نشده است');
-    await page.waitForTimeout(300);
     await shot(page, 'quiz-finish-confirm');
     await finish.getByTestId('finish-confirm').click();
     const closing = page.getByTestId('closing-dialog');
     await closing.waitFor({ timeout: 15000 });
     expect(await closing.innerText()).toContain(CLOSING_HEADING);
-    await page.waitForTimeout(300);
     await shot(page, 'quiz-closing');
     expect(await storedPreference(page, 'exam_901')).toBeNull();
     await closing.getByTestId('closing-home').click();
@@ -194,7 +190,6 @@ describeBrowser('exam tab and exam panel', () => {
     const list = page.getByTestId('booklet-dialog');
     await list.waitFor();
     expect(await list.getByTestId('booklet-1').getAttribute('data-current')).toBe('true');
-    await page.waitForTimeout(600);
     await shot(page, 'quiz-booklets');
     await list.getByTestId('booklet-close').click();
     await list.waitFor({ state: 'detached' });
@@ -280,7 +275,6 @@ describeBrowser('exam tab and exam panel', () => {
     // The retry dialog opens over the finish confirmation, which stays.
     expect(await page.getByTestId('finish-dialog').isVisible()).toBe(true);
     expect(await storedPreference(page, 'exam_905')).not.toBeNull();
-    await page.waitForTimeout(300);
     await shot(page, 'quiz-retry');
 
     await retry.getByTestId('retry-save').click();
@@ -341,7 +335,8 @@ describeBrowser('exam tab and exam panel', () => {
       await option(page, 2).waitFor({ timeout: 15000 });
       await option(page, 2).click();
       await expect.poll(() => chosen(page, 2)).toBe('true');
-      await page.waitForTimeout(1000);
+      // Kept on the device within the second; the kill follows at once.
+      await expect.poll(() => storedPreference(page, 'exam_901'), { timeout: 1000 }).toContain('"userAnswer":1');
       killBrowserOf(profile);
       await context.close().catch(() => undefined);
 

@@ -55,7 +55,6 @@ describeBrowser('exam tab', () => {
     await screen().getByTestId('exam-filter').click();
     await page.getByTestId('filter-sheet').waitFor();
     await field('filter-code').fill('9901');
-    await page.waitForTimeout(300);
     await shot(page, 'quiz-tab-filter-sheet');
     const filtered = page.waitForResponse((r) => r.url().includes('exam/GetActiveExams'));
     await page.getByTestId('filter-apply').click();
@@ -101,7 +100,6 @@ describeBrowser('exam tab', () => {
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('آیا برای شرکت در آزمون اطمینان دارید؟');
     expect(await dialog.getByTestId('confirm-exam-ok').innerText()).toBe('تایید');
-    await page.waitForTimeout(300);
     await shot(page, 'quiz-tab-start-confirm');
     await dialog.getByTestId('confirm-exam-cancel').click();
     await dialog.waitFor({ state: 'detached' });
@@ -141,7 +139,6 @@ describeBrowser('exam tab', () => {
     const dialog = page.getByTestId('confirm-pay-dialog');
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('آیا برای حذف آزمون از سبد اطمینان دارید؟');
-    await page.waitForTimeout(300);
     await shot(page, 'quiz-tab-remove-confirm');
     await dialog.getByTestId('confirm-pay-cancel').click();
     await dialog.waitFor({ state: 'detached' });

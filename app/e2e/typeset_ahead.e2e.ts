@@ -12,7 +12,7 @@ describeBrowser('the whole exam typeset ahead', () => {
     await startExam(page, '1101', 101);
     await page.locator('.qz-deck__page[data-active] .math-viewer[data-status="shown"]').first().waitFor();
     // The rest of the exam is typeset in idle time.
-    await page.waitForTimeout(4000);
+    await page.locator('.qz-deck[data-typeset-ahead="done"]').waitFor({ state: 'attached', timeout: 30000 });
 
     // Any formula drawn as still waiting from now on is recorded.
     await page.evaluate(() => {

@@ -140,6 +140,9 @@ export function QuestionDeck({
     remember([currentIndex]);
   }, [currentIndex]);
 
+  // The question the whole exam was last typeset ahead from: the deck says so, as a jump is then drawn at once.
+  const [typesetAheadFor, setTypesetAheadFor] = useState<{ questions: readonly QuestionEntity[]; index: number }>();
+
   useEffect(() => {
     const stop = new AbortController();
     const { signal } = stop;
@@ -158,6 +161,7 @@ export function QuestionDeck({
       if (!typesetWholeExam) return;
       const ahead = typesetAheadOrder(questions, currentIndex, questionFragments, TYPESET_CACHE_SIZE);
       await prefetchFragments(ahead, { signal, idleOnly: true });
+      if (!signal.aborted) setTypesetAheadFor({ questions, index: currentIndex });
     })();
     return () => stop.abort();
   }, [currentIndex, questions, typesetWholeExam]);
@@ -169,7 +173,12 @@ export function QuestionDeck({
   );
 
   return (
-    <div className="qz-deck">
+    <div
+      className="qz-deck"
+      data-typeset-ahead={
+        typesetAheadFor?.questions === questions && typesetAheadFor.index === currentIndex ? 'done' : undefined
+      }
+    >
       {kept.map((index) => {
         const question = questions[index];
         const active = index === currentIndex;
