@@ -1,6 +1,6 @@
 /** What several browser suites do the same way: the demo student, the first start, signing in. */
 import { afterAll, beforeAll, expect } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, phonePage, startService, untilStill, type Service } from './harness';
 
 export interface OpenedPage {
@@ -101,6 +101,27 @@ export async function filterByCode(page: Page, code: string): Promise<void> {
   await expect.poll(() => examCards(page).count(), { timeout: 15000 }).toBe(1);
 }
 
+/**
+ * Scrolls a list of exam cards down, a page of cards at a time, until `card` is among them; each
+ * scroll waits for the next page to be drawn (or for the list to say it has no more).
+ */
+export async function scrollUntilListed(list: Locator, card: Locator): Promise<void> {
+  const cards = list.locator('[data-exam-id]');
+  const morePages = list.locator('ion-infinite-scroll.infinite-scroll-enabled');
+  for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
+    const before = await cards.count();
+    await list
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLElement & { scrollToBottom(d?: number): Promise<void> }).scrollToBottom(0));
+    await expect
+      .poll(async () => (await card.count()) > 0 || (await cards.count()) > before || (await morePages.count()) === 0, {
+        timeout: 15000,
+      })
+      .toBe(true);
+  }
+  await card.scrollIntoViewIfNeeded();
+}
+
 /** From the main screen: the exam tab, the exam by its code, its start button and the confirmation. */
 export async function startExam(page: Page, code: string, examId: number): Promise<void> {
   await page.getByTestId('tab-1').click();
@@ -110,6 +131,14 @@ export async function startExam(page: Page, code: string, examId: number): Promi
   await examTab(page).getByTestId('exam-start').click();
   await page.getByTestId('confirm-exam-ok').click();
   await page.getByTestId('quiz-screen').waitFor({ timeout: 15000 });
+}
+
+/** The chart with this test id held by Chart.js (it marks the canvas it takes) and drawn, the page at rest. */
+export async function chartDrawn(page: Page, testId: string): Promise<void> {
+  const canvas = page.getByTestId(testId).locator('canvas').first();
+  await canvas.waitFor();
+  await expect.poll(() => canvas.evaluate((c) => '$chartjs' in c)).toBe(true);
+  await untilStill(page);
 }
 
 /** The question page the exam panel shows (the pages drawn ahead are hidden). */

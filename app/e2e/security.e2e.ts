@@ -6,17 +6,19 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
+  chartDrawn,
   DEMO_USER,
   examTab,
   filterByCode,
   finishExam,
   inputOf,
   phoneSuite,
+  scrollUntilListed,
   signIn,
   startExam,
   throughOnboarding,
 } from './flows';
-import { describeBrowser, shot } from './harness';
+import { describeBrowser, settleToProveNothingHappens, shot } from './harness';
 
 const suite = phoneSuite();
 beforeEach(async () => {
@@ -215,8 +217,11 @@ describeBrowser('security', () => {
         async () => {
           await page.getByTestId('tab-1').click();
           await examTab(page).getByTestId('exam-card').first().waitFor({ timeout: 15000 });
+          const mine = page.waitForResponse((r) => r.url().includes('exam/GetExams'));
           await examTab(page).getByTestId('inner-tab-2').click();
-          await page.waitForTimeout(500);
+          await mine;
+          const drawn = examTab(page).getByTestId('exam-card').or(examTab(page).getByTestId('exams-empty'));
+          await drawn.first().waitFor({ timeout: 15000 });
         },
       ],
       [
@@ -266,12 +271,7 @@ describeBrowser('security', () => {
           await page.getByTestId('tab-2').click();
           await buy.getByTestId('exam-card').first().waitFor({ timeout: 15000 });
           const card = buy.locator('[data-exam-id="907"]');
-          for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
-            await buy
-              .locator('ion-content')
-              .evaluate((el) => (el as HTMLElement & { scrollToBottom(d?: number): Promise<void> }).scrollToBottom(0));
-            await page.waitForTimeout(400);
-          }
+          await scrollUntilListed(buy, card);
           await card.getByTestId('exam-add-to-cart').click();
           await buy.getByTestId('cart-icon').click();
           const cart = page.getByTestId('shopping-cart-screen');
@@ -287,6 +287,7 @@ describeBrowser('security', () => {
           await gateway.getByText('پرداخت لغو شد').waitFor();
           await gateway.close();
           await page.goBack();
+          await buy.waitFor();
         },
       ],
       [
@@ -329,12 +330,11 @@ describeBrowser('security', () => {
           const tabs = await report.getByTestId('section-tabs').locator('button').count();
           for (let i = 0; i < tabs; i++) {
             await report.getByTestId(`section-tab-${i}`).click();
-            await page.waitForTimeout(300);
+            await expect.poll(() => report.getByTestId(`section-tab-${i}`).getAttribute('aria-selected')).toBe('true');
             if ((await page.getByTestId('chart-kinds').count()) === 0) continue;
             for (const kind of ['hardLevel', 'average', 'course', 'progress']) {
               await page.getByTestId(`chart-kind-${kind}`).click();
-              await page.getByTestId(`chart-${kind}`).waitFor();
-              await page.waitForTimeout(300);
+              await chartDrawn(page, `chart-${kind}`);
             }
           }
           await page.goBack();
@@ -363,10 +363,11 @@ describeBrowser('security', () => {
         await shot(page, `security-walk-failed`);
         throw error;
       });
-      await page.waitForTimeout(300);
       done.push(name);
     }
     expect(done).toHaveLength(steps.length);
+    // A violation is reported as it happens; this is for one of the last step's that is still on its way.
+    await settleToProveNothingHappens(page);
     expect(seen.violations).toEqual([]);
     // The watch itself sees a violation: an inline script added to the page is refused and reported.
     current = 'inline script';
@@ -465,7 +466,7 @@ describeBrowser('security', () => {
         await formula.click({ force: true });
       if (q < 3) await page.getByTestId('next-question').click();
     }
-    await page.waitForTimeout(500);
+    await settleToProveNothingHappens(page);
 
     expect(await leftovers(page)).toEqual([]);
     expect(seen.scripts).toEqual([]);

@@ -5,9 +5,9 @@
  */
 import { beforeAll, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { phoneSuite, signIn } from './flows';
+import { phoneSuite, scrollUntilListed, signIn } from './flows';
 import { axeFindings, describeFindings } from './axe';
-import { describeBrowser, shot } from './harness';
+import { describeBrowser, settleToProveNothingHappens, shot } from './harness';
 
 const suite = phoneSuite();
 let page: Page;
@@ -72,13 +72,7 @@ async function openBuyTab(): Promise<void> {
 
 /** The card of this exam or package, scrolling down page by page until it is listed. */
 async function findCard(id: number) {
-  for (let i = 0; i < 10 && (await cardOf(id).count()) === 0; i++) {
-    await buy()
-      .locator('ion-content')
-      .evaluate((el) => (el as HTMLElement & { scrollToBottom(d?: number): Promise<void> }).scrollToBottom(0));
-    await page.waitForTimeout(400);
-  }
-  await cardOf(id).scrollIntoViewIfNeeded();
+  await scrollUntilListed(buy(), cardOf(id));
   return cardOf(id);
 }
 
@@ -147,7 +141,7 @@ describeBrowser('store', () => {
     await dialog.getByTestId('confirm-exam-ok').click();
     const registered = 'شما در این آزمون ثبت نام شده اید از قسمت آزمون های من اقدام به شرکت در آزمون کنید';
     await alerts(registered).waitFor();
-    await page.waitForTimeout(400);
+    await settleToProveNothingHappens(page);
     expect(await alerts(registered).count()).toBe(1);
     await alerts(registered).getByText('باشه').click();
     await expect.poll(() => alerts(registered).count()).toBe(0);
@@ -182,7 +176,7 @@ describeBrowser('store', () => {
     await page.getByTestId('confirm-exam-ok').click();
     const packageDone = 'شما در این بسته آزمون با موفقیت ثبت نام شدید.';
     await alerts(packageDone).waitFor();
-    await page.waitForTimeout(400);
+    await settleToProveNothingHappens(page);
     expect(await alerts(packageDone).count()).toBe(1);
     await alerts(packageDone).getByText('باشه').click();
     await free.getByText('ثبت نام شده').waitFor();
@@ -221,7 +215,7 @@ describeBrowser('store', () => {
     invoices = callsTo('cart/GetInvoice');
     await removeLine(103);
     await cartScreen().getByText('سبد خرید خالی است!').waitFor();
-    await page.waitForTimeout(500);
+    await settleToProveNothingHappens(page);
     expect(callsTo('cart/GetInvoice')).toBe(invoices);
     await looksRight();
     await quietShot('cart-empty');
@@ -324,7 +318,6 @@ describeBrowser('store', () => {
     await cartScreen().getByTestId('cart-pay').click();
     const dialog = page.getByTestId('confirm-pay-dialog');
     expect(await dialog.textContent()).toContain('آیا برای پرداخت  اطمینان دارید؟');
-    await page.waitForTimeout(300);
     await shot(page, 'cart-pay-dialog');
     await suite.service.fault('cart/pay', { delayMs: 800 });
     const pays = callsTo('cart/pay');

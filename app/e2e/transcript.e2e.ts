@@ -6,6 +6,7 @@
 import { expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import {
+  chartDrawn,
   DEMO_USER,
   examTab,
   filterByCode,
@@ -14,7 +15,7 @@ import {
   signIn,
   startExam,
 } from './flows';
-import { describeBrowser, shot } from './harness';
+import { describeBrowser, shot, untilStill } from './harness';
 
 const suite = phoneSuite();
 
@@ -75,8 +76,7 @@ async function openTab(page: Page, index: number): Promise<void> {
 
 async function openChart(page: Page, type: string): Promise<void> {
   await page.getByTestId(`chart-kind-${type}`).click();
-  await page.getByTestId(`chart-${type}`).waitFor();
-  await page.waitForTimeout(150);
+  await chartDrawn(page, `chart-${type}`);
 }
 
 describeBrowser('report card', () => {
@@ -104,7 +104,7 @@ describeBrowser('report card', () => {
     await openTab(page, 1);
     await expect.poll(() => page.getByTestId('level-card').count()).toBe(2);
     expect(await page.getByTestId('level-card').first().locator('.ts-level-card__title').innerText()).toBe('کل');
-    await page.waitForTimeout(150);
+    await untilStill(page);
     await looksRight(page);
     await shot(page, 'transcript-1-overall');
 
@@ -123,7 +123,7 @@ describeBrowser('report card', () => {
       .evaluateAll((b) => b.map((e) => e.textContent));
     expect(kinds).toEqual(['کارنامه سطح دشواری', 'کارنامه میانگین', 'کارنامه دروس', ' گراف تحصیلی']);
     expect(await page.getByTestId('chart-legend').innerText()).toMatch(/سفید\s+غلط\s+صحیح\s+کل/);
-    await page.waitForTimeout(150);
+    await chartDrawn(page, 'chart-hardLevel');
     await looksRight(page);
     await shot(page, 'transcript-3-chart-hardLevel');
     const [title, value] = await touchARod(page, 'chart-hardLevel');
@@ -152,7 +152,7 @@ describeBrowser('report card', () => {
     await option.first().click();
     await expect.poll(() => requests.length, { timeout: 15000 }).toBe(2);
     expect(requests[1]).toMatchObject({ examId: 101, examPackageId: 201 });
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.getByTestId('transcript-body').getAttribute('data-loading')).toBeNull();
     await shot(page, 'transcript-3-chart-progress-package');
 
     await openTab(page, 4);
