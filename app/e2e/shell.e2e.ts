@@ -8,7 +8,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_USER, phoneSuite, signIn, type OpenedPage } from './flows';
-import { describeBrowser, shot } from './harness';
+import { describeBrowser, settleToProveNothingHappens, shot, untilStill } from './harness';
 
 const suite = phoneSuite();
 
@@ -83,7 +83,7 @@ describeBrowser('shell', () => {
     await expect.poll(() => path(page)).toBe('/onboarding-new');
     await expect.poll(() => filledDots(page)).toBe(1);
     await expect.poll(() => page.getByText('به اپلیکیشن آزمون آنلاین خوش اومدی').isVisible()).toBe(true);
-    await page.waitForTimeout(1800);
+    await untilStill(page);
     await expectPersianAndFitting(page);
     // No update is offered to this tenant: the update dialog's code is never fetched.
     expect(chunks.filter((c) => c.includes('version_controller_dialog'))).toEqual([]);
@@ -93,7 +93,6 @@ describeBrowser('shell', () => {
       await expect.poll(() => filledDots(page)).toBe(n);
     }
     await expect.poll(() => page.getByText('کارنامه پیشرفت تحصیلی', { exact: true }).isVisible()).toBe(true);
-    await page.waitForTimeout(1800);
     await shot(page, 'shell-onboarding-3');
     await page.getByTestId('onboarding-next').click();
     await expect.poll(() => path(page)).toBe('/start');
@@ -131,7 +130,15 @@ describeBrowser('shell', () => {
         gestureSourceType: 'mouse',
         speed: 1500,
       });
-      await page.waitForTimeout(600);
+      // Snapped onto the next page before the next gesture.
+      await expect
+        .poll(() =>
+          pager.evaluate((el) => ({
+            page: el.parentElement!.getAttribute('data-page'),
+            offset: Math.round(Math.abs(el.scrollLeft) / el.clientWidth) * el.clientWidth - Math.abs(el.scrollLeft),
+          })),
+        )
+        .toEqual({ page: String(i + 1), offset: 0 });
     }
     await expect.poll(() => filledDots(page)).toBe(4);
     await page.getByTestId('onboarding-next').click();
@@ -168,14 +175,14 @@ describeBrowser('shell', () => {
     await page.goBack();
     await expect.poll(() => shownTab(page)).toBe('0');
     await page.goBack();
-    await page.waitForTimeout(300);
+    await settleToProveNothingHappens(page);
     expect(await shownTab(page)).toBe('0');
     expect(path(page)).toBe('/main_wrapper');
 
     // The tab shown, tapped, then back: same tab.
     await page.getByTestId('tab-0').click();
     await page.goBack();
-    await page.waitForTimeout(300);
+    await settleToProveNothingHappens(page);
     expect(await shownTab(page)).toBe('0');
 
     // A screen opened inside the profile tab stays there across a visit to another tab.
@@ -244,7 +251,7 @@ describeBrowser('shell', () => {
     await context.setOffline(true);
     const notice = page.getByTestId('connection-notice');
     await expect.poll(() => notice.innerText()).toBe('اتصال اینترنت برقرار نمی باشد');
-    await page.waitForTimeout(600);
+    await untilStill(page);
     // Full width, 60 above the bottom edge.
     const box = (await notice.boundingBox())!;
     expect([box.x, box.width, box.y + box.height]).toEqual([0, 390, 844 - 60]);
@@ -305,12 +312,11 @@ describeBrowser('shell', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true);
     await expect.poll(() => dialog.innerText()).toContain('بروزرسانی اجباری');
     expect(await page.getByTestId('update-later').count()).toBe(0);
-    await page.waitForTimeout(600);
     await shot(page, 'shell-update-dialog');
     // Neither back nor a tap outside closes it.
     await page.goBack();
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(400);
+    await settleToProveNothingHappens(page);
     expect(await dialog.isVisible()).toBe(true);
     expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--ion-color-primary'))).toBe(
       '#0D7C66',

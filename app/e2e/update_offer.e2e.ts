@@ -6,7 +6,7 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { phoneSuite } from './flows';
-import { describeBrowser, settleToProveNothingHappens, shot } from './harness';
+import { describeBrowser, settleToProveNothingHappens, shot, untilStill } from './harness';
 
 const suite = phoneSuite();
 const SEEDED = { version: '1.0.0', isForce: false, downloadLink: 'https://rahvand.tesora.example/download' };
@@ -80,6 +80,7 @@ describeBrowser('the update dialog', () => {
       texts: ['بروزرسانی اختیاری', 'بروزرسانی جدیدی برای نرم افزار در دسترس است، لطفا بروزرسانی کنید. '],
       buttons: ['بروزرسانی', 'بعدا'],
     });
+    await untilStill(page);
     await shot(page, 'update-optional');
     await drawnAsItShould(dialog);
     await staysOpen(page, dialog);
@@ -113,6 +114,7 @@ describeBrowser('the update dialog', () => {
       texts: ['بروزرسانی اجباری', 'برای ادامه کار با نرم افزار باید آن را بروزرسانی کنید'],
       buttons: ['بروزرسانی'],
     });
+    await untilStill(page);
     await shot(page, 'update-compulsory');
     await drawnAsItShould(dialog);
     await staysOpen(page, dialog);
