@@ -121,6 +121,12 @@ describeBrowser('formulas and passages in right-to-left text', () => {
         };
       });
     expect(layout).toEqual({ inside: true, scrolls: true, fromItsStart: true });
+    // A formula that fits stays plain inline text, in no scrolling box of its own.
+    const fitting = await shownPage(page)
+      .getByTestId('option-2')
+      .locator('mjx-container')
+      .evaluate((m) => getComputedStyle(m).display);
+    expect(fitting).toBe('inline');
     expect(errors).toEqual([]);
   });
 });

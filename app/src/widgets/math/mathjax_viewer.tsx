@@ -21,6 +21,20 @@ export type MathJaxViewerProps = {
 function attach(host: HTMLElement, node: HTMLElement): void {
   host.replaceChildren(node.isConnected ? node.cloneNode(true) : node);
   for (const box of host.querySelectorAll<HTMLElement>('mjx-container')) box.tabIndex = -1;
+  markWideFormulas(host);
+}
+
+/**
+ * Marks the inline formulas wider than the viewer: only they scroll in a box of their own, from
+ * their beginning (see the style sheet); the others stay plain inline text. A viewer not laid out
+ * (width 0) marks nothing.
+ */
+function markWideFormulas(host: HTMLElement): void {
+  const width = host.clientWidth;
+  if (width === 0) return;
+  for (const formula of host.querySelectorAll<HTMLElement>('mjx-container:not([display="true"])')) {
+    if (formula.getBoundingClientRect().width > width + 0.5) formula.setAttribute('data-wide', '');
+  }
 }
 
 /**
