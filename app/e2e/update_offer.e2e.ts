@@ -1,11 +1,13 @@
 /**
- * The update dialog: the local service announces a newer version of the app for the tenant
- * (test path `/__test/app-version`); the version check of a fresh start offers it, optional or
- * compulsory, with its texts to the letter and its buttons.
+ * The update offers. The dialog: the local service announces a newer version of the app for the
+ * tenant (test path `/__test/app-version`); the version check of a fresh start offers it, optional
+ * or compulsory, with its texts to the letter and its buttons. The installed app's own update: the
+ * service hands out a newer release of its worker script (`/__test/app-release`), which installs
+ * and waits until the student takes it on the main screen.
  */
 import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { phoneSuite } from './flows';
+import { phoneSuite, signIn, startExam } from './flows';
 import { describeBrowser, settleToProveNothingHappens, shot, untilStill } from './harness';
 
 const suite = phoneSuite();
@@ -14,6 +16,7 @@ const DOWNLOAD = 'https://rahvand.tesora.example/download?from=app';
 
 afterEach(async () => {
   await suite.service.control('/__test/app-version', SEEDED);
+  await suite.service.control('/__test/app-release', {});
 });
 
 /** A first start of the app (a process of its own), counting its version checks. */
@@ -142,5 +145,49 @@ describeBrowser('the update dialog', () => {
     await page.getByTestId('onboarding').waitFor();
     await settleToProveNothingHappens(page, 800);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
+});
+
+describeBrowser('a newer release of the installed app', () => {
+  it('installs, is offered on the main screen only, and is taken on the student’s word', async () => {
+    const { page, errors } = await suite.open({ serviceWorkers: 'allow' });
+    await signIn(page, suite.service.baseUrl);
+    // The first worker takes the page at once (it registers a few seconds after the load).
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
+    const notice = page.getByTestId('app-update');
+    expect(await notice.count()).toBe(0);
+
+    await suite.service.control('/__test/app-release', { release: 'second' });
+    // Opening the app again lets the browser find the newer worker script; it installs and waits.
+    await page.reload();
+    await page.getByTestId('main-wrapper').waitFor();
+    await notice.waitFor({ timeout: 60000 });
+    expect(await notice.getAttribute('role')).toBe('status');
+    expect(await notice.locator('span').allTextContents()).toEqual(['نسخه تازه برنامه آماده است']);
+    expect(await notice.getByRole('button').allTextContents()).toEqual(['بارگذاری دوباره']);
+    expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
+    await shot(page, 'update-release');
+
+    // Never inside an exam: the panel has no offer, the main screen has it again after.
+    await startExam(page, '9901', 901);
+    await settleToProveNothingHappens(page, 800);
+    expect(await notice.isVisible()).toBe(false);
+    expect(await page.getByTestId('quiz-screen').getByTestId('app-update').count()).toBe(0);
+    await page.goBack();
+    await page.locator('[data-testid="confirm-ok"]:visible').click();
+    await page.getByTestId('main-wrapper').waitFor();
+    await notice.waitFor({ state: 'visible' });
+
+    const reloaded = page.waitForEvent('load');
+    await notice.getByRole('button', { name: 'بارگذاری دوباره', exact: true }).click();
+    await reloaded;
+    await page.getByTestId('main-wrapper').waitFor();
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
+      .toBe(false);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await settleToProveNothingHappens(page, 800);
+    expect(await notice.count()).toBe(0);
+    expect(errors).toEqual([]);
   });
 });

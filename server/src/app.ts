@@ -141,7 +141,7 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
         return sendJson(reply, fault.status, { isSuccess: false, message: ['خطای آزمایشی سرویس'], data: null });
       }
     });
-    registerTestRoutes(app, services, faults);
+    registerTestRoutes(app, services, faults, staticDir);
   }
 
   // The app's files first: they come compressed from the build, and only routes declared after

@@ -27,6 +27,7 @@ describe('the built app over HTTP', () => {
     writeWithCopies(path.join(dir, 'assets', 'index-AbC_12-z.js'), SCRIPT);
     fs.writeFileSync(path.join(dir, 'assets', 'logo-Zz09Yy87.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     fs.writeFileSync(path.join(dir, 'pdfjs', 'data.bcmap'), 'plain');
+    writeWithCopies(path.join(dir, 'sw.js'), 'self.worker = 1;');
     h = await harness({ staticDir: dir });
   });
   afterAll(async () => {
@@ -35,6 +36,22 @@ describe('the built app over HTTP', () => {
   });
 
   const get = (url: string, headers: Record<string, string> = {}) => h.app.inject({ method: 'GET', url, headers });
+
+  it('in test mode hands out a newer release of the worker script until told otherwise', async () => {
+    const plain = async () => (await get('/sw.js')).body;
+    expect(await plain()).toBe('self.worker = 1;');
+    expect((await h.post('/__test/app-release', { release: 'second' })).status).toBe(200);
+    const newer = await get('/sw.js?v=1', { 'accept-encoding': 'br, gzip' });
+    expect([newer.body, newer.headers['content-encoding'], newer.headers['cache-control']]).toEqual([
+      'self.worker = 1;\n// release second\n',
+      undefined,
+      'no-cache',
+    ]);
+    // It goes into a script: nothing that could end the comment line.
+    expect((await h.post('/__test/app-release', { release: 'x\u2028alert(1)' })).status).toBe(400);
+    await h.post('/__test/app-release', {});
+    expect(await plain()).toBe('self.worker = 1;');
+  });
 
   it.each([
     ['br, gzip, deflate', 'br', brotliDecompressSync],

@@ -1,6 +1,8 @@
 // Test-mode helpers: faults on chosen paths, expiring every access token, reading the last
 // SMS code, other content, limits and app versions. Registered only when the service runs in test mode.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { Services } from '../context';
 import { ok, sendJson } from '../envelope';
 import { BodyReader } from '../json';
@@ -16,7 +18,25 @@ export interface Fault {
 /** API path (as after /api/v1/) → the fault its next calls get. */
 export type FaultTable = Map<string, Fault>;
 
-export function registerTestRoutes(app: FastifyInstance, s: Services, faults: FaultTable): void {
+export function registerTestRoutes(app: FastifyInstance, s: Services, faults: FaultTable, staticDir: string): void {
+  // A newer release of the app, as its service worker script tells the browser: the same build
+  // with a line of its own, so the browser installs it as a new version (one build is enough).
+  let release: string | null = null;
+  app.post('/__test/app-release', (request, reply) => {
+    const b = new BodyReader(request.body);
+    const name = b.raw('release') === undefined ? null : b.required('release', 'release is required', 50);
+    // It goes into a script: letters, digits, dots and dashes only.
+    if (name !== null && !/^[\w.-]+$/.test(name)) b.add('release', 'release takes letters, digits, "." and "-"');
+    b.done();
+    release = name;
+    return ok(reply, { release });
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (release === null || request.method !== 'GET' || request.url.split('?')[0] !== '/sw.js') return;
+    const script = await readFile(path.join(staticDir, 'sw.js'), 'utf8');
+    return reply.header('cache-control', 'no-cache').type('text/javascript').send(`${script}\n// release ${release}\n`);
+  });
+
   app.post('/__test/fault', (request, reply) => {
     const b = new BodyReader(request.body);
     const path = b.required('path', 'path is required', 200).replace(/^\/?(api\/v1\/)?/, '');
