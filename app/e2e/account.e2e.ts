@@ -5,7 +5,15 @@
  */
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_USER, inputOf, phoneSuite, signIn as signInAs, storedPreference, throughOnboarding } from './flows';
+import {
+  DEMO_USER,
+  inputOf,
+  phoneSuite,
+  signIn as signInAs,
+  storedPreference,
+  tapArea,
+  throughOnboarding,
+} from './flows';
 import { describeBrowser, settleToProveNothingHappens, shot } from './harness';
 
 const COMPANY_ID = 1001;
@@ -106,6 +114,11 @@ describeBrowser('account', () => {
     await page.getByTestId('start-screen').getByText('ورود', { exact: true }).click();
     await page.getByTestId('login-screen').waitFor();
     await shot(page, 'account-login');
+    // The text buttons under the form take a finger's tap, though their text is one line high.
+    for (const label of ['بازیابی رمز عبور', 'ثبت نام']) {
+      const area = await tapArea(page.getByTestId('login-screen').getByRole('button', { name: label, exact: true }));
+      expect(area.height).toBeGreaterThanOrEqual(40);
+    }
     await expectPersianScreen(page);
     await expect.poll(() => page.getByTestId('login-register-row').count()).toBe(1);
 

@@ -86,6 +86,27 @@ export async function storedPreference(page: Page, key: string): Promise<string 
   );
 }
 
+/**
+ * How far around its centre a tap still lands on the control (its own box and whatever it lends
+ * a finger beyond it), in pixels across and down, counted up to 60 each way.
+ */
+export function tapArea(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+    const lands = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && el.contains(hit);
+    };
+    const reach = (dx: number, dy: number) => {
+      let n = 0;
+      while (n < 30 && lands(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+      return n;
+    };
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+  });
+}
+
 // ---- taking an exam ----
 
 export const examTab = (page: Page) => page.getByTestId('quiz-tab-screen');

@@ -5,7 +5,7 @@
  */
 import { beforeAll, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { phoneSuite, scrollUntilListed, signIn } from './flows';
+import { phoneSuite, scrollUntilListed, signIn, tapArea } from './flows';
 import { axeFindings, describeFindings } from './axe';
 import { describeBrowser, settleToProveNothingHappens, shot } from './harness';
 
@@ -132,6 +132,11 @@ describeBrowser('store', () => {
     expect(await buy().getByTestId('cart-badge').count()).toBe(0);
     await looksRight();
     await shot(page, 'buy-tab-exams');
+    // The segments and the cart icon take a finger's tap (44 px) though they look smaller.
+    for (const control of [buy().getByTestId('inner-tab-2'), buy().getByTestId('cart-icon')]) {
+      const area = await tapArea(control);
+      expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(43);
+    }
 
     const register = buy().getByTestId('exam-register').first();
     await register.click();
@@ -286,6 +291,9 @@ describeBrowser('store', () => {
     expect(await cartScreen().getByTestId('cart-pay').innerText()).toMatch(/^پرداخت مبلغ [\d,]+ تومان$/);
     await looksRight();
     await shot(page, 'cart');
+    // The small remove cross takes a finger's tap.
+    const cross = await tapArea(cartScreen().getByTestId('cart-line-remove'));
+    expect(Math.min(cross.width, cross.height)).toBeGreaterThanOrEqual(43);
     // The totals' labels read on their tinted boxes.
     const totalsFindings = await axeFindings(page, '[data-testid="cart-totals"]');
     expect(describeFindings([{ step: 'cart totals', findings: totalsFindings }])).toBe('');
