@@ -173,6 +173,31 @@ export async function formulasSettled(page: Page): Promise<void> {
   await untilStill(page);
 }
 
+/**
+ * Taps the button with this test id the moment it is drawn, as a quick finger would: while its
+ * dialog is still opening (and whatever it replaces still closing).
+ */
+export function tapWhenDrawn(page: Page, testId: string): Promise<void> {
+  return page.evaluate(
+    (id) =>
+      new Promise<void>((resolve) => {
+        const tap = () => {
+          const button = document.querySelector<HTMLButtonElement>(`[data-testid="${id}"]`);
+          button?.click();
+          return !!button;
+        };
+        if (tap()) return resolve();
+        const watch = new MutationObserver(() => {
+          if (!tap()) return;
+          watch.disconnect();
+          resolve();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }),
+    testId,
+  );
+}
+
 /** In the exam panel: the finish button, its confirmation, then from the closing dialog to the main screen. */
 export async function finishExam(page: Page): Promise<void> {
   await page.getByTestId('finish-exam').click();

@@ -5,7 +5,7 @@
  */
 import { beforeAll, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { phoneSuite, scrollUntilListed, signIn, tapArea } from './flows';
+import { phoneSuite, scrollUntilListed, signIn, tapArea, tapWhenDrawn } from './flows';
 import { axeFindings, describeFindings } from './axe';
 import { describeBrowser, settleToProveNothingHappens, shot } from './harness';
 
@@ -74,28 +74,6 @@ async function openBuyTab(): Promise<void> {
 async function findCard(id: number) {
   await scrollUntilListed(buy(), cardOf(id));
   return cardOf(id);
-}
-
-/** Taps this confirm button the moment it is drawn, while its dialog is still opening. */
-function confirmAtOnce(okTestId: string): Promise<void> {
-  return page.evaluate(
-    (id) =>
-      new Promise<void>((resolve) => {
-        const tap = () => {
-          const ok = document.querySelector<HTMLButtonElement>(`[data-testid="${id}"]`);
-          ok?.click();
-          return !!ok;
-        };
-        if (tap()) return resolve();
-        const watch = new MutationObserver(() => {
-          if (!tap()) return;
-          watch.disconnect();
-          resolve();
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-      }),
-    okTestId,
-  );
 }
 
 async function openCart(): Promise<void> {
@@ -380,7 +358,7 @@ describeBrowser('store', () => {
     await (await findCard(103)).getByTestId('exam-add-to-cart').click();
     await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('1');
     await openCart();
-    const confirmed = confirmAtOnce('confirm-pay-ok');
+    const confirmed = tapWhenDrawn(page, 'confirm-pay-ok');
     await cartScreen().getByTestId('cart-line-remove').click();
     await confirmed;
     await cartScreen().getByText('سبد خرید خالی است!').waitFor();

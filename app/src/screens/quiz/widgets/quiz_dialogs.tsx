@@ -1,8 +1,12 @@
-import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { ExamDocumentEntity } from '../../../data/model/exam_document_entity';
+import { HeldModal } from '../../../widgets/dialouge/held_modal';
 
-/** A centred modal; `locked` ones close neither by the back button nor by a tap outside. */
+/**
+ * A centred modal; `locked` ones close neither by the back button nor by a tap outside. Held: the
+ * panel can go (the closing dialog leads home) while the finish confirmation is still closing or
+ * the closing dialog still opening, and no copy of either may stay behind.
+ */
 export function QuizModal({
   isOpen,
   onClose,
@@ -19,7 +23,7 @@ export function QuizModal({
   children: ReactNode;
 }) {
   return (
-    <IonModal
+    <HeldModal
       isOpen={isOpen}
       onDidDismiss={onClose}
       backdropDismiss={!locked}
@@ -29,7 +33,7 @@ export function QuizModal({
       <div className="qz-dialog__body" role="alertdialog" data-testid={testId}>
         {children}
       </div>
-    </IonModal>
+    </HeldModal>
   );
 }
 
