@@ -4,6 +4,9 @@ import { dismissAllSnacks, snackQueue } from '../../widgets/snack';
 import { course, FakeExamRepository, flush, question, RecordingDialog, startedExam } from '../test_support';
 import type { QuizDialog } from './quiz_screen_controller';
 import { openPanel, tenQuestions } from './quiz_panel.test_support';
+import { ExamFinish } from './exam_finish';
+import { Observable } from '../../core/observable';
+import type { ExamResult } from '../../data/repo/exam_repository';
 
 beforeEach(() => dismissAllSnacks());
 
@@ -171,5 +174,25 @@ describe('finishing', () => {
     expect(c.isLoading.value).toBe(false);
     expect(clock.pendingTimers).toBe(0);
     expect(snackQueue.value.map((s) => [s.title, s.message])).toEqual([['خطا', 'سوالی یافت نشد']]);
+  });
+});
+
+describe('finishing when the device cannot clean up', () => {
+  it('still closes the confirmation and opens the closing dialog once the service has the results', async () => {
+    const busy = new Observable(false);
+    const finish = new ExamFinish({
+      isBusy: busy,
+      service: { saveExamResult: () => Promise.resolve() },
+      result: () => ({}) as ExamResult,
+      saved: () => Promise.reject(new Error('storage gone')),
+      examId: () => 77,
+      transcriptAccessType: () => 1,
+    });
+    const confirm = new RecordingDialog();
+    await finish.finish(confirm);
+    expect(confirm.closed).toBe(true);
+    expect(finish.finished).toBe(true);
+    expect(busy.value).toBe(false);
+    expect(finish.dialog.value).toEqual({ kind: 'closing', examId: 77, showTranscript: true });
   });
 });

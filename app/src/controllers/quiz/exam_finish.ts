@@ -81,7 +81,13 @@ export class ExamFinish {
     const ok = await this.send();
     if (ok) {
       this.finished = true;
-      await this.host.saved();
+      try {
+        await this.host.saved();
+      } catch (error) {
+        // The service has the results: a clean-up of the device that fails must not keep the
+        // student in a panel with no way out.
+        console.debug('exam finish: clean-up after the save failed', error);
+      }
       if (retry) {
         if (askingDialog) this.dialog.value = null;
       } else {
