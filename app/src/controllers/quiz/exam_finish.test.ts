@@ -7,6 +7,7 @@ import { openPanel, tenQuestions } from './quiz_panel.test_support';
 import { ExamFinish } from './exam_finish';
 import { Observable } from '../../core/observable';
 import type { ExamResult } from '../../data/repo/exam_repository';
+import type { SaveResultResponse } from '../../data/model/save_result_response';
 
 beforeEach(() => dismissAllSnacks());
 
@@ -182,7 +183,7 @@ describe('finishing when the device cannot clean up', () => {
     const busy = new Observable(false);
     const finish = new ExamFinish({
       isBusy: busy,
-      service: { saveExamResult: () => Promise.resolve() },
+      service: { saveExamResult: () => Promise.resolve({} as SaveResultResponse) },
       result: () => ({}) as ExamResult,
       saved: () => Promise.reject(new Error('storage gone')),
       examId: () => 77,
