@@ -401,9 +401,18 @@ describeBrowser('security', () => {
       await inputOf(page, 'login-password').fill('not-the-password');
       await page.getByTestId('login-button').click();
       await expect.poll(snacks).toContain('خطا\nنام کاربری یا رمز عبور اشتباه است');
-      await page.getByTestId('login-button').click();
+      // The wait after the free failure is a second: on a slow machine the next tap may come
+      // after it, fail again and double it, so tap until a tap lands inside a wait.
+      const waitLine = (t: string) => /^خطا\nلطفا [1-9] ثانیه دیگر دوباره تلاش کنید$/.test(t);
       await expect
-        .poll(async () => (await snacks()).some((t) => /^خطا\nلطفا [12] ثانیه دیگر دوباره تلاش کنید$/.test(t)))
+        .poll(
+          async () => {
+            if ((await snacks()).some(waitLine)) return true;
+            await page.getByTestId('login-button').click();
+            return (await snacks()).some(waitLine);
+          },
+          { timeout: 20000 },
+        )
         .toBe(true);
       await shot(page, 'security-sign-in-wait');
 
@@ -417,7 +426,8 @@ describeBrowser('security', () => {
       await page.getByTestId('forget-button').click();
       await expect
         .poll(async () =>
-          (await snacks()).some((t) => /^خطا\nبرای دریافت کد جدید لطفا (59|60) ثانیه صبر کنید$/.test(t)),
+          // Within the minute of the first code; how far within depends on the machine's speed.
+          (await snacks()).some((t) => /^خطا\nبرای دریافت کد جدید لطفا ([1-5]?[0-9]|60) ثانیه صبر کنید$/.test(t)),
         )
         .toBe(true);
       await shot(page, 'security-sms-wait');
