@@ -1,6 +1,7 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { bookmark } from 'ionicons/icons';
 import type { QuestionEntity } from '../../../data/model/question_entity';
+import { HeldModal } from '../../../widgets/dialouge/held_modal';
 import { MARK_BLUE, MARK_ORANGE } from './card_parts';
 
 function markOf(question: QuestionEntity): 'blue' | 'orange' | undefined {
@@ -116,7 +117,7 @@ export function QuestionOverviewSheet({
   label: string;
 }) {
   return (
-    <IonModal
+    <HeldModal
       isOpen={isOpen}
       onDidDismiss={onClose}
       className={className ? `qz-sheet ${className}` : 'qz-sheet'}
@@ -126,6 +127,6 @@ export function QuestionOverviewSheet({
       initialBreakpoint={1}
     >
       <QuestionOverview {...overview} />
-    </IonModal>
+    </HeldModal>
   );
 }
