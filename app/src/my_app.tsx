@@ -8,7 +8,7 @@ import './theme/app.css';
 import { isNativePlatform } from './platform/native_platform';
 import { registerServiceWorker } from './platform/service_worker';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { Suspense, lazy, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { authChangeNotifier } from './app_state';
 import { VersionController, VersionControllerToken, type UpdateDialogState } from './controllers/version_controller';
@@ -22,6 +22,7 @@ import {
   type RouteInit,
 } from './core/navigation';
 import { useObservable } from './core/hooks';
+import { ScreenCodeError, screenCode } from './core/screen_code';
 import type { Observable } from './core/observable';
 import { registry } from './core/registry';
 import { ICompanyRepositoryToken } from './data/repo/company_repository';
@@ -29,6 +30,7 @@ import { firstStack, type FirstScreen } from './main-flavors/first_screen';
 import { admitFirstStack, followSessionEnd, pageOf } from './routes';
 import { PageLookupContext, StackView } from './stack_view';
 import { ConnectionNotice } from './screens/connection/connection_notice';
+import { ScreenCodeBoundary } from './screens/connection/screen_code_boundary';
 import { applyCompanyTheme } from './utilities/themes/apply_theme';
 import { SnackHost } from './widgets/snack_host';
 import { installOverlayAccess } from './widgets/dialouge/overlay_access';
@@ -39,9 +41,9 @@ setupIonicReact({ mode: 'md', hardwareBackButton: false });
 export const APP_TITLE = 'tesora';
 
 // The update dialog (and Ionic's modal with it) loads only once the version check asks for it.
-const VersionUpdateDialog = lazy(() =>
-  import('./controllers/version_controller_dialog').then((m) => ({ default: m.VersionUpdateDialog })),
-);
+const VersionUpdateDialog = screenCode(() =>
+  import('./controllers/version_controller_dialog').then((m) => m.VersionUpdateDialog),
+).component;
 
 function UpdateDialogOnceAsked({ dialog }: { dialog: Observable<UpdateDialogState | null> }) {
   const state = useObservable(dialog);
@@ -49,7 +51,9 @@ function UpdateDialogOnceAsked({ dialog }: { dialog: Observable<UpdateDialogStat
   if (state !== null && !asked) setAsked(true);
   return asked ? (
     <Suspense fallback={null}>
-      <VersionUpdateDialog />
+      <ScreenCodeBoundary quiet>
+        <VersionUpdateDialog />
+      </ScreenCodeBoundary>
     </Suspense>
   ) : null;
 }
@@ -133,6 +137,12 @@ export async function preloadFirstScreen(first: FirstScreen | RouteInit[]): Prom
   await firstPage?.preload().catch(() => undefined);
 }
 
+/** A screen whose code did not load is no fault of the app: its boundary says so to the student. */
+function logCaughtError(error: unknown, info: { componentStack?: string }): void {
+  if (error instanceof ScreenCodeError) console.debug('screen code not loaded', error.cause);
+  else console.error(error, info.componentStack);
+}
+
 /** Builds `MyApp` on the first screens and runs it. */
 export async function renderMyApp(first: FirstScreen): Promise<void> {
   document.title = APP_TITLE;
@@ -155,5 +165,5 @@ export async function renderMyApp(first: FirstScreen): Promise<void> {
   if (!isNativePlatform()) registerServiceWorker();
 
   const container = document.getElementById('root')!;
-  createRoot(container).render(<MyApp />);
+  createRoot(container, { onCaughtError: logCaughtError }).render(<MyApp />);
 }

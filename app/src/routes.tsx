@@ -1,7 +1,8 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { sessionEnded } from './app_state';
 import { replaceRoot, setRouteFilter, type RouteInit } from './core/navigation';
 import { keptRunningExam } from './controllers/quiz/running_exam';
+import { screenCode } from './core/screen_code';
 import type { RouteName } from './route_table';
 
 import type { ShownPage } from './stack_view';
@@ -39,21 +40,7 @@ function page<M extends Record<K, Screen>, K extends keyof M & string>(
   exportName: K,
   options: PageOptions = {},
 ): PageDef {
-  let loading: Promise<{ default: Screen }> | undefined;
-  let loaded: Screen | undefined;
-  const preload = () =>
-    (loading ??= load().then((m) => {
-      loaded = m[exportName];
-      return { default: loaded };
-    }));
-  const Lazy = lazy(preload);
-  // Once its code is in, the screen draws directly: a lazy component suspends on its first draw
-  // even when its code has loaded, and React holds the retry back, so a preloaded first screen
-  // would wait for nothing.
-  const component: Screen = (props: object) => {
-    const Loaded = loaded ?? Lazy;
-    return <Loaded {...props} />;
-  };
+  const { component, preload } = screenCode<object>(() => load().then((m) => m[exportName]));
   return { name, component, preload, ...options };
 }
 

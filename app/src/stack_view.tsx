@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 import { authChangeNotifier } from './app_state';
 import { EntryContext, replaceAll, type NavStack, type RouteEntry } from './core/navigation';
 import type { RouteName } from './route_table';
+import { ScreenCodeBoundary } from './screens/connection/screen_code_boundary';
 import { useScreenTitleFocus } from './widgets/screen_focus';
 
 /** What a stack needs to know of a route's screen. */
@@ -38,7 +39,13 @@ function RouteHost({ entry, stack, shown }: { entry: RouteEntry; stack: NavStack
   const Component = def?.component;
   return (
     <div ref={hostRef} className="tz-route" hidden={!shown} data-route={entry.route}>
-      <EntryContext.Provider value={scope}>{Component && !missingArgs ? <Component /> : null}</EntryContext.Provider>
+      <EntryContext.Provider value={scope}>
+        {Component && !missingArgs ? (
+          <ScreenCodeBoundary>
+            <Component />
+          </ScreenCodeBoundary>
+        ) : null}
+      </EntryContext.Provider>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { useObservable } from '../../core/hooks';
 import { useRouteArgs } from '../../core/navigation';
 import type { CheckConnection } from '../../data/model/check_connection';
 import { isLoadingNotifier, outageCheck, retryConnection } from './internet_outage_retry';
-import './connection.css';
+import { OutagePanel } from './outage_panel';
 
 export interface InternetOutageProps {
   checkConnection?: CheckConnection;
@@ -15,20 +15,12 @@ export function InternetOutage({ checkConnection }: InternetOutageProps) {
   const loading = useObservable(isLoadingNotifier);
   return (
     <IonPage>
-      <div className="tz-outage">
-        <p className="tz-outage-message" data-testid="outage-message">
-          {check.message}
-        </p>
-        <button
-          type="button"
-          className="tz-outage-retry"
-          aria-busy={loading}
-          data-testid="outage-retry"
-          onClick={() => void retryConnection(check)}
-        >
-          {loading ? <IonSpinner name="crescent" color="light" /> : 'سعی مجدد'}
-        </button>
-      </div>
+      <OutagePanel
+        message={check.message}
+        busy={loading}
+        busyLabel={<IonSpinner name="crescent" color="light" />}
+        onRetry={() => void retryConnection(check)}
+      />
     </IonPage>
   );
 }

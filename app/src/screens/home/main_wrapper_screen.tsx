@@ -1,6 +1,6 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { book, home, list, person } from 'ionicons/icons';
-import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { UNREAD_USER_AGENT, getUserAgent, initPlatformState } from '../../app_state';
 import {
   EntryContext,
@@ -16,11 +16,13 @@ import { CartController, CartControllerToken } from '../../controllers/home/cart
 import { ExamController, ExamControllerToken } from '../../controllers/home/exam_controller';
 import { HomeController, HomeControllerToken } from '../../controllers/home/home_controller';
 import { useController } from '../../core/hooks';
+import { screenCode } from '../../core/screen_code';
 import { currentCompany, getCompanyInfoFromApi } from '../../data/repo/company_repository';
 import type { CheckConnection } from '../../data/model/check_connection';
 import { SERVER_PROBLEM_MESSAGE } from '../../main-flavors/first_screen';
 import { PushNotificationService } from '../../push_notification_service';
 import { StackView } from '../../stack_view';
+import { ScreenCodeBoundary } from '../connection/screen_code_boundary';
 import { BUY_TAB, EXAMS_TAB, HOME_TAB, MainWrapperState, PROFILE_TAB, TAB_COUNT } from './main_wrapper_screen_state';
 import type { MainWrapperArgs } from '../../route_table';
 import { AppUpdateNotice } from './app_update_notice';
@@ -34,7 +36,7 @@ type TabScreen = ComponentType<{ load?: boolean; tabIndex?: number; reloadKey?: 
 function optionalTab(modules: Record<string, () => Promise<unknown>>, exportName: string): TabScreen | null {
   const load = Object.values(modules)[0];
   if (!load) return null;
-  return lazy(() => load().then((m) => ({ default: (m as Record<string, TabScreen>)[exportName] })));
+  return screenCode(() => load().then((m) => (m as Record<string, TabScreen>)[exportName])).component;
 }
 
 const HomeScreen = optionalTab(import.meta.glob('./home_tab/home_screen.tsx'), 'HomeScreen');
@@ -87,7 +89,9 @@ function Tab({ index, state, stack }: { index: number; state: MainWrapperState; 
       <div className="tz-main-tab-root" hidden={inner.length > 0}>
         <EntryContext.Provider value={null}>
           <Suspense fallback={null}>
-            <TabRoot index={index} state={state} />
+            <ScreenCodeBoundary>
+              <TabRoot index={index} state={state} />
+            </ScreenCodeBoundary>
           </Suspense>
         </EntryContext.Provider>
       </div>
