@@ -1,10 +1,12 @@
 import { Flavor } from '../flavor_config';
+import { quietCodeLoadFailures } from '../platform/code_load_failures';
 import { getPreferences } from '../platform/preferences';
 import { prefetchScreenFiles } from './screen_files';
 import { likelyFirstScreen, startUp } from './start_up';
 
 /** Entry of the rahvand build. */
 export async function main(): Promise<void> {
+  quietCodeLoadFailures();
   // The user interface loads while start-up talks to the network.
   const ui = import('../my_app');
   // The stored values load during the company call; start-up still reads them after it. The

@@ -1,0 +1,73 @@
+/**
+ * Offline soon after the start, before the device has the app's files (no service worker here):
+ * a screen whose code cannot load shows the outage message in its place, throws nothing at the
+ * page, and opens by itself once the connection is back.
+ */
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneSuite, signIn } from './flows';
+import { describeBrowser, shot } from './harness';
+
+const suite = phoneSuite();
+
+const NO_CONNECTION = 'دستگاه شما به اینترنت متصل نیست یا فیلتر شکن شما روشن می باشد';
+
+const shownMessage = (page: Page) =>
+  page.locator('[data-testid="screen-code-missing"] [data-testid="outage-message"]:visible');
+const shownRetry = (page: Page) =>
+  page.locator('[data-testid="screen-code-missing"] [data-testid="outage-retry"]:visible');
+
+/** The outage message where the screen's code did not load, seen by the student. */
+async function messageShown(page: Page, name: string, notice = true): Promise<void> {
+  const message = shownMessage(page);
+  await message.waitFor({ timeout: 15000 });
+  expect(await message.innerText()).toBe(NO_CONNECTION);
+  // The connection watch starts with the first screen: a connection lost before it shows no notice.
+  if (notice) await page.getByTestId('connection-notice').waitFor();
+  await shot(page, name);
+}
+
+describeBrowser('offline before the app is on the device', () => {
+  it('the first screen: the outage message, then the introduction once the connection is back', async () => {
+    const { context, page, errors } = await suite.open({ serviceWorkers: 'block' });
+    // The connection goes between the page and the first screen's code.
+    await context.route(/\/assets\/onboarding_screen-[\w-]+\.js$/, async (route) => {
+      await context.setOffline(true);
+      await route.abort('internetdisconnected');
+    });
+    await page.goto(suite.service.baseUrl + '/');
+    await messageShown(page, 'offline-start-first-screen', false);
+    await context.unrouteAll();
+    await context.setOffline(false);
+    await page.getByTestId('onboarding').waitFor({ timeout: 15000 });
+    expect(await shownMessage(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['a tab', (page: Page) => page.getByTestId('tab-1').click(), 'quiz-tab-screen'],
+    [
+      'a screen opened in a tab',
+      async (page: Page) => {
+        await page.getByTestId('tab-3').click();
+        await page.getByText('ویرایش رمز عبور').click();
+      },
+      'change-password-screen',
+    ],
+  ])('%s: the outage message, its retry in vain offline, the screen once back online', async (_, open, screen) => {
+    const { context, page, errors } = await suite.open({ serviceWorkers: 'block' });
+    await signIn(page, suite.service.baseUrl);
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('tab-0').click();
+    await context.setOffline(true);
+    await open(page);
+    await messageShown(page, `offline-start-${screen}`);
+    // The retry tried offline leaves the message up; the main screen's bar stays usable.
+    await shownRetry(page).click();
+    await messageShown(page, `offline-start-${screen}-retried`);
+    await context.setOffline(false);
+    await page.getByTestId(screen).waitFor({ timeout: 15000 });
+    expect(await shownMessage(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
