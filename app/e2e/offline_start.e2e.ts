@@ -1,11 +1,11 @@
 /**
  * Offline soon after the start, before the device has the app's files (no service worker here):
  * a screen whose code cannot load shows the outage message in its place, throws nothing at the
- * page, and opens by itself once the connection is back.
+ * page, and opens by itself once the connection is back; so do the formulas of an exam.
  */
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite, signIn } from './flows';
+import { phoneSuite, shownQuestion, signIn, startExam } from './flows';
 import { describeBrowser, shot } from './harness';
 
 const suite = phoneSuite();
@@ -68,6 +68,21 @@ describeBrowser('offline before the app is on the device', () => {
     await context.setOffline(false);
     await page.getByTestId(screen).waitFor({ timeout: 15000 });
     expect(await shownMessage(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("an exam whose formulas' code did not load: the formulas come once the connection is back", async () => {
+    const { context, page, errors } = await suite.open({ serviceWorkers: 'block' });
+    await context.route(/\/assets\/mathjax_engine-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await signIn(page, suite.service.baseUrl);
+    await startExam(page, '9901', 901);
+    const question = shownQuestion(page).getByTestId('question-text');
+    await question.locator('[data-status="failed"]').waitFor({ timeout: 15000 });
+    await context.setOffline(true);
+    await context.unrouteAll();
+    await context.setOffline(false);
+    await question.locator('mjx-container').first().waitFor({ timeout: 15000 });
+    expect(await shownQuestion(page).locator('[data-status="failed"]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

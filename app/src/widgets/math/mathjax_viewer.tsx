@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { isTypeset, peekTypeset, typesetFragment } from './math_typesetter';
 import './mathjax_viewer.css';
 
@@ -47,6 +47,18 @@ export function MathJaxViewer({ content, isLtr = null, isSelected = false, onTap
   const [readyKey, setReadyKey] = useState<string | null>(null);
   const [failedKey, setFailedKey] = useState<string | null>(null);
   const status = failedKey === key ? 'failed' : readyKey === key || isTypeset(content, isLtr) ? 'shown' : 'waiting';
+  // A fragment that failed (MathJax's code not on the device yet) is typeset again when the connection comes back.
+  const [attempt, setAttempt] = useState(0);
+  const failed = status === 'failed';
+  useEffect(() => {
+    if (!failed) return;
+    const retry = () => {
+      setFailedKey(null);
+      setAttempt((n) => n + 1);
+    };
+    window.addEventListener('online', retry, { once: true });
+    return () => window.removeEventListener('online', retry);
+  }, [failed]);
 
   useLayoutEffect(() => {
     const host = hostRef.current;
@@ -71,7 +83,7 @@ export function MathJaxViewer({ content, isLtr = null, isSelected = false, onTap
     return () => {
       live = false;
     };
-  }, [content, isLtr, key]);
+  }, [content, isLtr, key, attempt]);
 
   const handleClick = onTap
     ? (event: MouseEvent) => {
