@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { push } from '../../core/navigation';
 import { useObservable } from '../../core/hooks';
@@ -6,6 +6,7 @@ import type { CheckConnection } from '../../data/model/check_connection';
 import { currentCompany, getCompanyInfoFromApi } from '../../data/repo/company_repository';
 import { ButtonStartScreen } from '../../widgets/Button/button_start_screen';
 import './widgets/auth.css';
+import { LoadingSpinner } from '../../widgets/loading_spinner';
 
 export const SERVER_TROUBLE_TEXT = 'مشکلی در ارتباط با سرور پیش آمده است';
 
@@ -15,7 +16,7 @@ function Logo({ url }: { url: string }) {
   if (failed) return null;
   return (
     <>
-      {!loaded && <IonSpinner name="crescent" color="light" />}
+      {!loaded && <LoadingSpinner color="light" />}
       <img
         src={url}
         alt=""

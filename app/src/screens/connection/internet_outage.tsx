@@ -1,9 +1,10 @@
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useObservable } from '../../core/hooks';
 import { useRouteArgs } from '../../core/navigation';
 import type { CheckConnection } from '../../data/model/check_connection';
 import { isLoadingNotifier, outageCheck, retryConnection } from './internet_outage_retry';
 import { OutagePanel } from './outage_panel';
+import { LoadingSpinner } from '../../widgets/loading_spinner';
 
 export interface InternetOutageProps {
   checkConnection?: CheckConnection;
@@ -18,7 +19,7 @@ export function InternetOutage({ checkConnection }: InternetOutageProps) {
       <OutagePanel
         message={check.message}
         busy={loading}
-        busyLabel={<IonSpinner name="crescent" color="light" />}
+        busyLabel={<LoadingSpinner color="light" />}
         onRetry={() => void retryConnection(check)}
       />
     </IonPage>

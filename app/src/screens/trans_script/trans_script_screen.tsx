@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   barChartOutline,
   checkmarkCircleOutline,
@@ -26,6 +26,7 @@ import { lessonCardsWidget } from './lessons_card_widget';
 import { TotalPieChartWidget } from './total_pie_chart_widget';
 import { useTransScript } from './use_trans_script';
 import './trans_script.css';
+import { LoadingSpinner } from '../../widgets/loading_spinner';
 
 export const EMPTY_TRANSCRIPT_TEXT = 'کارنامه ای نمایش وجود ندارد';
 
@@ -85,7 +86,7 @@ export function TransScriptBody({ controller }: { controller: TransScriptControl
   if (!transcript) {
     return loading ? (
       <div className="ts-center" data-testid="transcript-loading">
-        <IonSpinner name="crescent" className="ts-spinner" />
+        <LoadingSpinner className="ts-spinner" />
       </div>
     ) : (
       <EmptyDataWidget message={EMPTY_TRANSCRIPT_TEXT} retry={() => void controller.getTranscript()} />

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { DialogHandle } from '../../controllers/ports';
 import { onceDialogHandle } from './dialog_handle';
@@ -7,6 +6,7 @@ import type { Observable } from '../../core/observable';
 import { useObservable } from '../../core/hooks';
 import '../widgets.css';
 import './exam_start/exam_start.css';
+import { LoadingSpinner } from '../loading_spinner';
 
 export interface BusyConfirmDialogProps {
   isOpen: boolean;
@@ -60,7 +60,7 @@ export function BusyConfirmDialog({
             }}
             data-testid={`${testId}-ok`}
           >
-            {isBusy ? <IonSpinner name="crescent" className="tz-exam-dialog-spinner" /> : confirmLabel}
+            {isBusy ? <LoadingSpinner className="tz-exam-dialog-spinner" /> : confirmLabel}
           </button>
           <button
             type="button"

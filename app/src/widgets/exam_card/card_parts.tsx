@@ -1,5 +1,5 @@
 /** What the exam card and the package card share: the frame with its rows, and the row of controls. */
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { Fragment, useState, type ReactNode } from 'react';
 import type { CartController } from '../../controllers/home/cart_controller';
@@ -9,6 +9,7 @@ import { ConfirmDialogPay } from '../dialouge/confirm_dialogue_pay';
 import { ConfirmDialogExam } from '../dialouge/exam_start/confirm_dialog_exam';
 import type { CardControlView, CardRow, CardView } from './exam_card_view';
 import './exam_card.css';
+import { LoadingSpinner } from '../loading_spinner';
 
 const GREEN = 'var(--tz-green-strong)';
 const RED = 'var(--tz-red-strong)';
@@ -139,7 +140,7 @@ export function CardControls({ view, actions, registerQuestion, removeQuestion, 
             label="افزودن به سبد"
             color={GREEN}
             disabled={disabled}
-            child={ring ? <IonSpinner name="crescent" className="tz-card-spinner" /> : undefined}
+            child={ring ? <LoadingSpinner className="tz-card-spinner" /> : undefined}
             testId="exam-add-to-cart"
           />
         );

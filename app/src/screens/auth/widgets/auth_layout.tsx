@@ -45,11 +45,12 @@ export function AuthLayout({ illustration, title, slideMs = 1000, testId, childr
 
 /**
  * The primary button's content while a call runs: Ionic's crescent, drawn by the style sheet, so
- * that the first screen does not load Ionic's spinner module (every kind of spinner) for it.
+ * that the first screen does not load Ionic's spinner module (every kind of spinner) for it; named
+ * as `LoadingSpinner` is (importing its name would load that module).
  */
 export function ButtonSpinner() {
   return (
-    <svg className="tz-spinner" viewBox="0 0 64 64" role="progressbar" aria-label="در حال انجام">
+    <svg className="tz-spinner" viewBox="0 0 64 64" role="progressbar" aria-label="در حال بارگذاری">
       <circle cx="32" cy="32" r="26" />
     </svg>
   );

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { linkOutline } from 'ionicons/icons';
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { CartController, CartControllerToken } from '../../../controllers/home/cart_controller';
@@ -8,6 +8,7 @@ import { useController, useObservable } from '../../../core/hooks';
 import { SingleCardItem } from '../../../widgets/exam_card/single_card_item';
 import { BackAppBar } from '../../../widgets/ui_elements/back_app_bar';
 import './exam_link_screen.css';
+import { LoadingSpinner } from '../../../widgets/loading_spinner';
 
 const GREEN = 'var(--tz-green-strong)';
 const RED = 'var(--tz-red-strong)';
@@ -76,7 +77,7 @@ export function ExamLink() {
             <ButtonQuizLink action={() => void form.paste()} label="جای گذاری" testId="exam-link-paste" />
             {loading ? (
               <span className="ql-button ql-loading" data-testid="exam-link-loading">
-                <IonSpinner name="crescent" />
+                <LoadingSpinner />
               </span>
             ) : (
               <ButtonQuizLink

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   cartOutline,
   documentTextOutline,
@@ -26,6 +26,7 @@ import { ANIMATION_MS, BannerAutoScroll } from './banner_auto_scroll';
 import { CalendarWidget } from './calendar_widget';
 import { HomeItemWidget2 } from './home_item_widget2';
 import './home_screen.css';
+import { LoadingSpinner } from '../../../widgets/loading_spinner';
 
 /** Icon and colour of each tile, in the order of the tile table. */
 const TILE_LOOKS: readonly { icon: string; color: string }[] = [
@@ -49,7 +50,7 @@ function Header({ controller }: { controller: HomeController }) {
         {logo !== '' && (
           <img src={logo} alt="" onLoad={() => setLogoLoaded(true)} hidden={!logoLoaded} draggable={false} />
         )}
-        {logo !== '' && !logoLoaded && <IonSpinner name="crescent" />}
+        {logo !== '' && !logoLoaded && <LoadingSpinner />}
       </span>
       <span className="hm-title" data-testid="home-title">
         {company?.appTitle ?? ''}
@@ -75,7 +76,7 @@ function BannerImage({ src }: { src: string }) {
   return (
     <div className="hm-banner">
       <img src={src} alt="" onLoad={() => setLoaded(true)} draggable={false} data-testid="home-banner" />
-      {!loaded && <IonSpinner name="crescent" className="hm-banner-spinner" />}
+      {!loaded && <LoadingSpinner className="hm-banner-spinner" />}
     </div>
   );
 }
