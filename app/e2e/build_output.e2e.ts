@@ -43,10 +43,13 @@ describe.skipIf(!built)('the build rewrites', () => {
 
   it("splitIonicReact: @ionic/react's wrappers are modules of their own, the modal's outside the start", () => {
     const wrappers = scripts.filter((f) => f.startsWith('_ionic-react-wrapper_'));
-    for (const name of ['IonModal', 'IonSpinner', 'IonInput']) {
+    for (const name of ['IonModal', 'IonInput']) {
       expect(wrappers.some((f) => f.startsWith(`_ionic-react-wrapper_${name}-`))).toBe(true);
     }
     expect(startFiles.filter((f) => f.startsWith('_ionic-react-wrapper_IonModal-'))).toEqual([]);
+    // A wrapper one module alone uses goes into that module's chunk (the spinner's), never the start.
+    expect(inAny('ion-spinner').length).toBeGreaterThan(0);
+    expect(inStart('ion-spinner')).toEqual([]);
   });
 
   it("splitIonicReact: the library's unused wrappers drop out as pure, the tab bar and back button leave the start", () => {
