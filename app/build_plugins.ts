@@ -241,6 +241,18 @@ function startUpCode(bundle: Rollup.OutputBundle, firstScreens: RegExp[]): Start
   return code;
 }
 
+/** The style sheets the given chunks import, each once. */
+function cssOf(bundle: Rollup.OutputBundle, files: string[]): string[] {
+  return [
+    ...new Set(
+      files.flatMap((f) => {
+        const chunk = bundle[f];
+        return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+      }),
+    ),
+  ];
+}
+
 /**
  * Lists the user interface module (and what it imports) as module preloads, so that the browser
  * fetches and parses it while the entry script still runs. Its style sheets go in the page's head:
@@ -258,16 +270,8 @@ export function preloadUserInterface(): Plugin {
         if (!ctx.bundle || !/(^|\/)index\.html$/.test(ctx.path)) return;
         const code = startUpCode(ctx.bundle, []);
         if (!code) return;
-        const cssOf = (files: string[]) => [
-          ...new Set(
-            files.flatMap((f) => {
-              const chunk = ctx.bundle![f];
-              return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-            }),
-          ),
-        ];
         const absent = (f: string) => !html.includes(`/${f}"`);
-        const styles = cssOf(code.ui);
+        const styles = cssOf(ctx.bundle, code.ui);
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
         return [
           ...styles.filter(absent).map((f) => link({ rel: 'stylesheet', crossorigin: true, href: `/${f}` })),
@@ -305,11 +309,7 @@ export function listScreenFiles(screens: Record<string, StartScreen>): Plugin {
           // Without what the entry and the user interface load anyway.
           const code = startUpCode(bundle, [screen.code])?.firstScreens ?? [];
           if (!code.length) return [];
-          const styles = code.flatMap((f) => {
-            const chunk = bundle[f];
-            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-          });
-          const files = [...new Set([...code, ...styles])].filter((f) => !html.includes(`/${f}"`)).map((f) => `/${f}`);
+          const files = [...code, ...cssOf(bundle, code)].filter((f) => !html.includes(`/${f}"`)).map((f) => `/${f}`);
           return [
             {
               tag: 'meta',

@@ -13,22 +13,15 @@ export function prefetchScreenFiles(route: string, doc: Document = document): bo
     // Paths of this origin only ('//host/...' names another host).
     if (!/^\/(?!\/)/.test(href) || asked.has(href)) continue;
     asked.add(href);
+    const picture = /\.(?:svg|png|webp|jpe?g)$/.test(href);
+    // A style sheet is only fetched: the screen's import puts it in when the screen comes.
+    const as = picture ? 'image' : href.endsWith('.css') ? 'style' : undefined;
     const link = doc.createElement('link');
-    if (/\.(?:svg|png|webp|jpe?g)$/.test(href)) {
-      // Fetched as the screen's <img> fetches it (no CORS), so that it is the same request.
-      link.rel = 'preload';
-      link.as = 'image';
-    } else {
-      if (href.endsWith('.css')) {
-        // Only fetched: the screen's import puts the style sheet in when the screen comes.
-        link.rel = 'preload';
-        link.as = 'style';
-      } else {
-        link.rel = 'modulepreload';
-      }
-      // As Vite's own preloads fetch them, so that the import finds them in the cache.
-      link.crossOrigin = '';
-    }
+    link.rel = as ? 'preload' : 'modulepreload';
+    if (as) link.as = as;
+    // Fetched as the later request will be, so that it finds this one in the cache: Vite's
+    // preloads with CORS, the screen's <img> without.
+    if (!picture) link.crossOrigin = '';
     link.href = href;
     doc.head.appendChild(link);
   }

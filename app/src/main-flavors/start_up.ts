@@ -96,18 +96,18 @@ async function startMessaging(): Promise<void> {
   const messaging = getMessaging();
   // Nothing to answer in a browser: the code that shows messages is not even loaded there.
   if (!messaging.receivesMessages) return;
-  let requestNotificationPermission, showForegroundMessage;
+  let push: typeof import('../push_notification_service');
   try {
     await messaging.initialize();
-    ({ requestNotificationPermission, showForegroundMessage } = await import('../push_notification_service'));
+    push = await import('../push_notification_service');
   } catch (error) {
     debug('messaging', error);
     return;
   }
-  requestNotificationPermission(messaging).catch((error: unknown) => debug('notification permission', error));
+  push.requestNotificationPermission(messaging).catch((error: unknown) => debug('notification permission', error));
   try {
     messaging.onForegroundMessage((message) => {
-      showForegroundMessage(message).catch((error: unknown) => debug('foreground message', error));
+      push.showForegroundMessage(message).catch((error: unknown) => debug('foreground message', error));
     });
   } catch (error) {
     debug('foreground messages', error);
