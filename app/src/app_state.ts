@@ -1,6 +1,4 @@
-import { Observable } from './core/observable';
 import { Signal } from './core/signal';
-import type { AuthInfo } from './data/model/auth_info';
 
 /** What start-up found; written only by start-up, read by the first-screen decision. */
 export const startupState = {
@@ -9,9 +7,6 @@ export const startupState = {
   onboardingSeen: false,
   signedIn: false,
 };
-
-/** The signed-in user; only the auth repository writes it. */
-export const authChangeNotifier = new Observable<AuthInfo | null>(null);
 
 /**
  * The session is gone and cannot come back by itself (a refused token refresh, or a refresh with
@@ -49,6 +44,5 @@ export async function initPlatformState(source: UserAgentSource = navigatorUserA
 /** Tests: back to the state of a fresh process. */
 export function resetAppState(): void {
   Object.assign(startupState, { hasNetwork: true, serverReachable: true, onboardingSeen: false, signedIn: false });
-  authChangeNotifier.value = null;
   userAgent = UNREAD_USER_AGENT;
 }

@@ -10,7 +10,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { authChangeNotifier } from './app_state';
+import { authChangeNotifier } from './data/repo/auth_repository';
 import { VersionController, VersionControllerToken, type UpdateDialogState } from './controllers/version_controller';
 import {
   addBackInterceptor,

@@ -5,7 +5,7 @@
  */
 import { Suspense, createContext, startTransition, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
-import { authChangeNotifier } from './app_state';
+import { authChangeNotifier } from './data/repo/auth_repository';
 import { EntryContext, replaceAll, type NavStack, type RouteEntry } from './core/navigation';
 import type { RouteName } from './route_table';
 import { ScreenCodeBoundary } from './screens/connection/screen_code_boundary';

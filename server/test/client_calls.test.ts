@@ -7,9 +7,9 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { authChangeNotifier } from '../../app/src/app_state';
 import { AppException } from '../../app/src/common/exceptions';
 import { HttpClient } from '../../app/src/common/http_client';
+import { authChangeNotifier } from '../../app/src/data/repo/auth_repository';
 import { AuthDataSource } from '../../app/src/data/source/auth_data_source';
 import { answerEntityToJson } from '../../app/src/data/model/answer_entity';
 import { CartDataSource } from '../../app/src/data/source/cart_data_source';
@@ -30,6 +30,7 @@ const client = new HttpClient({
   baseAddress: () => new URL(`${origin}/api/v1/`),
   connectivity: () => new MemoryConnectivity(['wifi']),
   session: () => ({
+    accessToken: () => authChangeNotifier.value?.accessToken || undefined,
     async refreshToken() {
       const held = authChangeNotifier.value;
       if (!held) return false;

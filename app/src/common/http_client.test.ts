@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { authChangeNotifier, sessionEnded } from '../app_state';
+import { sessionEnded } from '../app_state';
+import { authChangeNotifier } from '../data/repo/auth_repository';
 import type { ConnectionKind } from '../platform/connectivity';
 import { AppException, GENERIC_ERROR_TEXT, PlainFailure } from './exceptions';
 import { OFFLINE_TEXT, REFRESH_TOKEN_PATH } from './http_client';

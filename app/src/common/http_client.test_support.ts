@@ -2,8 +2,7 @@
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { authChangeNotifier } from '../app_state';
-import { AuthRepository } from '../data/repo/auth_repository';
+import { AuthRepository, authChangeNotifier } from '../data/repo/auth_repository';
 import { AuthDataSource } from '../data/source/auth_data_source';
 import { setServiceBaseAddress } from '../flavor_config';
 import { MemoryConnectivity } from '../platform/connectivity';

@@ -2,9 +2,8 @@
  * The one HTTP client of the app. Every service call is a POST of a JSON object to a path under
  * the service base address; every failure reaches the caller as `AppException` or `PlainFailure`.
  */
-import { authChangeNotifier, sessionEnded } from '../app_state';
+import { sessionEnded } from '../app_state';
 import { Token, registry } from '../core/registry';
-import { apiResponseFromJson } from '../data/model/api_response';
 import { getServiceBaseAddress, serviceUrl } from '../flavor_config';
 import { type Connectivity, getConnectivity, isOffline } from '../platform/connectivity';
 import { AppException, GENERIC_ERROR_TEXT, PlainFailure, type ServiceFailure } from './exceptions';
@@ -40,6 +39,8 @@ export class TransportFailure extends Error {
 
 /** What the client needs from the sign-in state. */
 export interface SessionPort {
+  /** The signed-in user's access token; undefined while nobody is signed in. */
+  accessToken(): string | undefined;
   refreshToken(): Promise<boolean>;
   signOut(): Promise<void>;
 }
@@ -119,6 +120,7 @@ function validationMessages(body: unknown): string[] {
 
 /** Before the app hands in its sign-in state: nothing to refresh, nobody to sign out. */
 const NO_SESSION: SessionPort = {
+  accessToken: () => undefined,
   refreshToken: () => Promise.resolve(false),
   signOut: () => Promise.resolve(),
 };
@@ -151,7 +153,7 @@ export class HttpClient implements IHttpClient {
       const answer = await this.send(newRequest(path, data));
       if (isOk(answer.status)) return answer;
       if (answer.status === 400) throw new AppException(validationMessages(answer.body), 400);
-      throw new AppException(apiResponseFromJson(answer.body).message, answer.status);
+      throw answerException(answer);
     } catch (error) {
       // eslint-disable-next-line @typescript-eslint/only-throw-error -- a union of AppException and an Error, which the rule cannot allow
       throw convertFailure(error);
@@ -179,7 +181,7 @@ export class HttpClient implements IHttpClient {
 
   /** One request through both interceptors and the acceptance rule. */
   private async send(request: HttpRequest): Promise<HttpAnswer> {
-    const outgoing = withBearer(request);
+    const outgoing = withBearer(request, this.session().accessToken());
     let answer: HttpAnswer;
     try {
       answer = await this.exchange(outgoing);
@@ -232,8 +234,8 @@ export class HttpClient implements IHttpClient {
 
   private refreshFor(request: HttpRequest): Promise<boolean> {
     // A refresh finished while this request was out: its token is already stale, just retry.
-    const current = bearerToken();
-    if (current !== undefined && request.headers.Authorization !== `Bearer ${current}`) {
+    const current = this.session().accessToken();
+    if (current && request.headers.Authorization !== `Bearer ${current}`) {
       return Promise.resolve(true);
     }
     if (!this.refreshing) {
@@ -259,15 +261,9 @@ function newRequest(path: string, data?: Record<string, unknown>): HttpRequest {
   return { method: 'POST', path, data, headers: {}, query: {} };
 }
 
-function bearerToken(): string | undefined {
-  const token = authChangeNotifier.value?.accessToken;
-  return token ? token : undefined;
-}
-
 /** The request interceptor: the signed-in user's bearer token, replacing any present. */
-function withBearer(request: HttpRequest): HttpRequest {
-  const token = bearerToken();
-  if (token === undefined) return request;
+function withBearer(request: HttpRequest, token: string | undefined): HttpRequest {
+  if (!token) return request;
   return { ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } };
 }
 

@@ -6,6 +6,7 @@ import { LosslessNumber, isLosslessNumber } from 'lossless-json';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { resetAppState } from '../app_state';
 import { parseJsonText } from '../common/json_reader';
+import { authChangeNotifier } from '../data/repo/auth_repository';
 import { getServiceBaseAddress, setServiceBaseAddress } from '../flavor_config';
 import { type Connectivity, MemoryConnectivity, getConnectivity, setConnectivity } from '../platform/connectivity';
 import { type LoopbackServer, startLoopbackServer } from './loopback_server';
@@ -28,6 +29,7 @@ export function useLoopbackService(): () => LoopbackServer {
   });
   beforeEach(() => {
     resetAppState();
+    authChangeNotifier.value = null;
     server?.clear();
     server?.respondJson(envelope(null));
   });

@@ -15,6 +15,7 @@ export function fakeAccountContext() {
     resetPassword: vi.fn(async () => {}),
     changePassword: vi.fn(async () => {}),
     loadAuthInfo: vi.fn(async () => {}),
+    accessToken: vi.fn(() => undefined),
     refreshToken: vi.fn(async () => true),
     signOut: vi.fn(async () => {}),
   } satisfies IAuthRepository;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { authChangeNotifier, sessionEnded } from '../../app_state';
+import { sessionEnded } from '../../app_state';
+import { authChangeNotifier } from './auth_repository';
 import { REFRESH_TOKEN_PATH } from '../../common/http_client';
 import { signIn, wire, useTestService } from '../../common/http_client.test_support';
 import { SAVED_PASSWORD_KEY } from '../../platform/secure_storage';

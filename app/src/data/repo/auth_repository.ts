@@ -1,4 +1,5 @@
-import { authChangeNotifier, sessionEnded } from '../../app_state';
+import { sessionEnded } from '../../app_state';
+import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
 import { AppConfig } from '../../flavor_config';
 import { type Preferences, getPreferences } from '../../platform/preferences';
@@ -9,7 +10,8 @@ import type { RefreshTokenInfo } from '../model/refresh_token_info';
 import type { SignUpResponse } from '../model/sign_up_response';
 import type { CreateUserRequest, IAuthDataSource, LoginRequest } from '../source/auth_data_source';
 
-export { authChangeNotifier };
+/** The signed-in user; only the auth repository writes it. */
+export const authChangeNotifier = new Observable<AuthInfo | null>(null);
 
 /** Preference keys of the sign-in state and of what survives a sign-out. */
 export const AuthKeys = {
@@ -43,6 +45,8 @@ export interface IAuthRepository {
   resetPassword(key: string, password: string, agent: string): Promise<void>;
   changePassword(oldPassword: string, newPassword: string, agent: string): Promise<void>;
   loadAuthInfo(): Promise<void>;
+  /** The signed-in user's access token (the HTTP client's bearer), undefined while nobody is signed in. */
+  accessToken(): string | undefined;
   /** True when new tokens are stored; false on any failure (nothing is cleared). */
   refreshToken(): Promise<boolean>;
   signOut(): Promise<void>;
@@ -124,6 +128,10 @@ export class AuthRepository implements IAuthRepository {
     await prefs.set(AuthKeys.accessToken, info.accessToken);
     await prefs.set(AuthKeys.refreshToken, info.refreshToken);
     await this.loadAuthInfo();
+  }
+
+  accessToken(): string | undefined {
+    return authChangeNotifier.value?.accessToken || undefined;
   }
 
   async loadAuthInfo(): Promise<void> {

@@ -1,4 +1,4 @@
-import { callService, callServiceWithoutEnvelope, rejectedStatus } from '../../common/data_source';
+import { callService, callServiceWithoutEnvelope, rejectedStatus } from './data_source';
 import { AppException } from '../../common/exceptions';
 import { type IHttpClient, REFRESH_TOKEN_PATH } from '../../common/http_client';
 import { type JsonObject, asJsonObject, readField, text, textOrNull } from '../../common/json_reader';

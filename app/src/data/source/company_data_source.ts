@@ -1,4 +1,4 @@
-import { callService } from '../../common/data_source';
+import { callService } from './data_source';
 import { PlainFailure } from '../../common/exceptions';
 import type { IHttpClient } from '../../common/http_client';
 import { readJson, requiredListOf, stringifyJson, text } from '../../common/json_reader';

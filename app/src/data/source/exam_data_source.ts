@@ -1,4 +1,4 @@
-import { callService } from '../../common/data_source';
+import { callService } from './data_source';
 import { AppException, GENERIC_ERROR_TEXT, PlainFailure } from '../../common/exceptions';
 import type { IHttpClient } from '../../common/http_client';
 import { asJsonObject, jsonArray, readField } from '../../common/json_reader';

@@ -1,4 +1,4 @@
-import { callService } from '../../common/data_source';
+import { callService } from './data_source';
 import type { IHttpClient } from '../../common/http_client';
 import { Token } from '../../core/registry';
 import { type GradeEntity, gradeEntityListFromJson } from '../model/grade_entity';

@@ -1,4 +1,4 @@
-import { rejectedStatus } from '../../common/data_source';
+import { rejectedStatus } from './data_source';
 import type { JsonObject } from '../../common/json_reader';
 
 /**

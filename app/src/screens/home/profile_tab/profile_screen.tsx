@@ -10,7 +10,7 @@ import {
   chatbubblesOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { authChangeNotifier } from '../../../app_state';
+import { authChangeNotifier } from '../../../data/repo/auth_repository';
 import { useController, useObservable } from '../../../core/hooks';
 import { push, pushInTab } from '../../../core/navigation';
 import { LogoutController, LogoutControllerToken } from '../../../controllers/auth/logout';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type CallOptions, callService, rejectedStatus } from './data_source';
-import { AppException, PlainFailure } from './exceptions';
-import { type Reply, outcome, useTestService } from './http_client.test_support';
-import { integer, readField, asJsonObject } from './json_reader';
+import { AppException, PlainFailure } from '../../common/exceptions';
+import { type Reply, outcome, useTestService } from '../../common/http_client.test_support';
+import { integer, readField, asJsonObject } from '../../common/json_reader';
 
 const PATH = 'company/GetCompanyInfo';
 

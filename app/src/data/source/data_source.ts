@@ -6,16 +6,16 @@
  * included), the `AppException` of a transport failure's answer, or a `PlainFailure` without
  * message (unreadable answers, parse failures, anything else), unless `onUnexpected` says otherwise.
  */
-import { type ApiResponse, apiResponseFromJson } from '../data/model/api_response';
-import { AppException, PlainFailure } from './exceptions';
+import { type ApiResponse, apiResponseFromJson } from '../model/api_response';
+import { AppException, PlainFailure } from '../../common/exceptions';
 import {
   type HttpAnswer,
   type IHttpClient,
   TransportFailure,
   convertTransportFailure,
   getHttpClient,
-} from './http_client';
-import { type JsonObject, asJsonObject, integerOrNull, readField } from './json_reader';
+} from '../../common/http_client';
+import { type JsonObject, asJsonObject, integerOrNull, readField } from '../../common/json_reader';
 
 export type RequestBody = Record<string, unknown>;
 
