@@ -3,7 +3,7 @@ import { AppException } from '../common/exceptions';
 import type { AppVersionResponseEntity } from '../data/model/app_version_response_entity';
 import type { CompanyEntity } from '../data/model/company_entity';
 import { currentCompany, latestAppVersion, type ICompanyRepository } from '../data/repo/company_repository';
-import { dismissAllSnacks, snackQueue } from '../widgets/snack';
+import { dismissAllSnacks, snackQueue } from '../core/snack';
 import { webAddressOf } from '../platform/browser';
 import { VersionController, _isNewVersionAvailable } from './version_controller';
 

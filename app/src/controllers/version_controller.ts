@@ -4,7 +4,7 @@ import { Observable } from '../core/observable';
 import { Token } from '../core/registry';
 import { currentCompany, latestAppVersion, type ICompanyRepository } from '../data/repo/company_repository';
 import { openWebAddress, platformAddressOf } from '../platform/browser';
-import { showAppError } from '../widgets/snack';
+import { showAppError } from '../core/snack';
 
 // Replaced at build time by the version in app/package.json.
 declare const __APP_VERSION__: string | undefined;

@@ -1,5 +1,5 @@
 import { useObservable } from '../core/hooks';
-import { dismissSnack, snackQueue, visibleSnacks } from './snack';
+import { dismissSnack, snackQueue, visibleSnacks } from '../core/snack';
 import './widgets.css';
 
 /** Draws the snack queue; rendered once in the app root. A tap dismisses a bar. */

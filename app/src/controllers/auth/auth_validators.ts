@@ -1,4 +1,4 @@
-import { repeatValidator, requiredText, type Validator } from '../../widgets/Input/validators';
+import { repeatValidator, requiredText, type Validator } from '../../core/validators';
 
 export const validateUsername: Validator = requiredText(' نام کاربری را وارد کنید');
 export const validateLoginPassword: Validator = requiredText(' رمز عبور را وارد کنید');

@@ -1,7 +1,7 @@
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
-import { showSuccess } from '../../widgets/snack';
+import { showSuccess } from '../../core/snack';
 import { runLoading } from './run_loading';
 import { defaultAccountContext, type AccountContext } from './account_context';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, PlainFailure } from '../../common/exceptions';
 import { MemoryPreferences } from '../../platform/preferences';
 import { MemorySecureStorage, WebSecureStorage } from '../../platform/secure_storage';
-import { dismissAllSnacks, snackQueue } from '../../widgets/snack';
+import { dismissAllSnacks, snackQueue } from '../../core/snack';
 import { deferred, fakeAccountContext } from './account_test_support';
 import { LoginController } from './login_controller';
 import { DeviceSavedCredentials, SAVED_USERNAME_KEY, type BrowserPasswordStore } from './saved_credentials';

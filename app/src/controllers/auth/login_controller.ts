@@ -2,7 +2,7 @@ import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
 import { AppException } from '../../common/exceptions';
-import { showAppError } from '../../widgets/snack';
+import { showAppError } from '../../core/snack';
 import { defaultAccountContext, type AccountContext } from './account_context';
 import { DeviceSavedCredentials, type SavedCredentials } from './saved_credentials';
 

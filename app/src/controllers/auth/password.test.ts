@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../common/exceptions';
 import { registry } from '../../core/registry';
-import { dismissAllSnacks, snackQueue, SNACK_GREEN } from '../../widgets/snack';
+import { dismissAllSnacks, snackQueue, SNACK_GREEN } from '../../core/snack';
 import { fakeAccountContext } from './account_test_support';
 import { validateRepeat } from './auth_validators';
 import { ChangePasswordController } from './change_password_controller';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, PlainFailure } from '../../common/exceptions';
-import { dismissAllSnacks, snackQueue, SNACK_RED_STRONG, SNACK_WHITE } from '../../widgets/snack';
+import { dismissAllSnacks, snackQueue, SNACK_RED_STRONG, SNACK_WHITE } from '../../core/snack';
 import { deferred, fakeAccountContext } from './account_test_support';
 import { CreateUserController } from './create_user_controller';
 import { ACCEPT_TERMS_TEXT, SignUpController } from './sign_up_controller';

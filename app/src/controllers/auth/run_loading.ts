@@ -1,5 +1,5 @@
 import type { Observable } from '../../core/observable';
-import { showAppError } from '../../widgets/snack';
+import { showAppError } from '../../core/snack';
 
 /**
  * One service call behind a loading flag: nothing while a call runs; the flag is cleared before

@@ -1,7 +1,7 @@
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
-import { showSnack, WHITE_ON_RED } from '../../widgets/snack';
+import { showSnack, WHITE_ON_RED } from '../../core/snack';
 import { runLoading } from './run_loading';
 import { defaultAccountContext, type AccountContext } from './account_context';
 

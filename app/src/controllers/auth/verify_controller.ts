@@ -1,5 +1,5 @@
 import { Token } from '../../core/registry';
-import { showAppError } from '../../widgets/snack';
+import { showAppError } from '../../core/snack';
 import { runLoading } from './run_loading';
 import { STUDENT_ROLE_ID } from './sign_up_controller';
 import { SmsStepController } from './sms_step_controller';

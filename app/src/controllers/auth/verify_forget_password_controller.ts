@@ -1,5 +1,5 @@
 import { Token, registry } from '../../core/registry';
-import { showError } from '../../widgets/snack';
+import { showError } from '../../core/snack';
 import { ForgetPasswordController, ForgetPasswordControllerToken } from './forget_password_controller';
 import { runLoading } from './run_loading';
 import { SmsStepController } from './sms_step_controller';

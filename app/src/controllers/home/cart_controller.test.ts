@@ -4,7 +4,7 @@ import type { ApiResponse } from '../../data/model/api_response';
 import type { CartEntity } from '../../data/model/cart_entity';
 import type { PayRequestResponseEntity } from '../../data/model/pay_request_response_entity';
 import { globalCartItemsCount, type ICartRepository } from '../../data/repo/cart_repository';
-import { dismissAllSnacks, snackQueue, SNACK_GREEN, SNACK_RED } from '../../widgets/snack';
+import { dismissAllSnacks, snackQueue, SNACK_GREEN, SNACK_RED } from '../../core/snack';
 import { RecordingDialog, RecordingNavigation } from '../test_support';
 import { CartController, seperateByComma, withPriceLabel } from './cart_controller';
 

@@ -17,7 +17,7 @@ import type { CartEntity } from '../../data/model/cart_entity';
 import { globalCartItemsCount, type ICartRepository, ICartRepositoryToken } from '../../data/repo/cart_repository';
 import { openWebAddress, webAddressOf, type WebAddressOpener } from '../../platform/browser';
 import { type ForegroundWatch, onReturnToForeground } from '../../platform/foreground';
-import { showAppError, showError, showSuccess } from '../../widgets/snack';
+import { showAppError, showError, showSuccess } from '../../core/snack';
 import { appNavigation, type DialogHandle, type NavigationPort } from '../ports';
 
 export const PAID_TEXT = 'صورت حساب با موفقیت پرداخت شد';

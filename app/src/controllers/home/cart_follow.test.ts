@@ -8,7 +8,7 @@ import type { ExamEntity } from '../../data/model/exam_entity';
 import { CartRepository, globalCartItemsCount } from '../../data/repo/cart_repository';
 import { CART_ITEM_EXAM, CART_ITEM_PACKAGE, CartDataSource } from '../../data/source/cart_data_source';
 import { envelope, useLoopbackService } from '../../test_support/service_fixture';
-import { dismissAllSnacks } from '../../widgets/snack';
+import { dismissAllSnacks } from '../../core/snack';
 import { exam, RecordingDialog, RecordingNavigation } from '../test_support';
 import { CartController } from './cart_controller';
 import { TapTypes } from './exam_controller';

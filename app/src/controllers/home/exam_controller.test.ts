@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../common/exceptions';
-import { dismissAllSnacks, snackQueue, SNACK_RED_STRONG, SNACK_WHITE } from '../../widgets/snack';
+import { dismissAllSnacks, snackQueue, SNACK_RED_STRONG, SNACK_WHITE } from '../../core/snack';
 import { flush, RecordingDialog, startedExam } from '../test_support';
 import { TapTypes } from './exam_controller';
 import { makeController, messages } from './exam_controller.test_support';

@@ -1,6 +1,6 @@
 /** The exam lists' controller over fakes, for its tests. */
 import { MemoryWakeLock } from '../../platform/wake_lock';
-import { snackQueue } from '../../widgets/snack';
+import { snackQueue } from '../../core/snack';
 import { exam, FakeExamRepository, LoggingPreferences, RecordingExamMedia, RecordingNavigation } from '../test_support';
 import { ExamController } from './exam_controller';
 

@@ -36,7 +36,7 @@ import { CART_ITEM_EXAM } from '../../data/source/cart_data_source';
 import { getPreferences, type Preferences } from '../../platform/preferences';
 import { clearExamMedia, type ClearExamMedia } from '../../platform/service_worker';
 import { getWakeLock, type WakeLock } from '../../platform/wake_lock';
-import { WHITE_ON_RED, showAppError, showError } from '../../widgets/snack';
+import { WHITE_ON_RED, showAppError, showError } from '../../core/snack';
 import { appNavigation, type DialogHandle, type NavigationPort } from '../ports';
 import { CachedExamSheet } from './cached_exam_sheet';
 import { ExamLists, type TapTypes } from './exam_lists';

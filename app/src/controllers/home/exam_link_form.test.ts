@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../common/exceptions';
 import type { ExamEntity } from '../../data/model/exam_entity';
 import { MemoryClipboard } from '../../platform/clipboard';
-import { dismissAllSnacks, snackQueue, SNACK_RED_STRONG, SNACK_WHITE } from '../../widgets/snack';
+import { dismissAllSnacks, snackQueue, SNACK_RED_STRONG, SNACK_WHITE } from '../../core/snack';
 import { exam, FakeExamRepository, RecordingNavigation } from '../test_support';
 import { ExamController } from './exam_controller';
 import { ExamLinkForm } from './exam_link_form';

@@ -6,7 +6,7 @@
  */
 import { Observable } from '../../core/observable';
 import { getClipboard, type Clipboard } from '../../platform/clipboard';
-import { WHITE_ON_RED, showError } from '../../widgets/snack';
+import { WHITE_ON_RED, showError } from '../../core/snack';
 import type { ExamController } from './exam_controller';
 
 export const COPY_LINK_FIRST_TEXT = 'لینک آزمون را کپی و وارد کنید';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../common/exceptions';
-import { dismissAllSnacks, snackQueue } from '../../widgets/snack';
+import { dismissAllSnacks, snackQueue } from '../../core/snack';
 import { exam, flush } from '../test_support';
 import { parseSearchCode, TapTypes } from './exam_controller';
 import { makeController, page, messages } from './exam_controller.test_support';

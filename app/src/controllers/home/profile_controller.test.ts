@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../common/exceptions';
 import type { IUserRepository } from '../../data/repo/user_repository';
-import { dismissAllSnacks, snackQueue } from '../../widgets/snack';
+import { dismissAllSnacks, snackQueue } from '../../core/snack';
 import { ProfileController } from './profile_controller';
 
 function users(getUserInfo: IUserRepository['getUserInfo']): IUserRepository {

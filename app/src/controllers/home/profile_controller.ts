@@ -2,7 +2,7 @@ import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { Token, registry } from '../../core/registry';
 import { IUserRepositoryToken, type IUserRepository } from '../../data/repo/user_repository';
-import { showAppError, showSnack, SNACK_BLACK, SNACK_GREEN } from '../../widgets/snack';
+import { showAppError, showSnack, SNACK_BLACK, SNACK_GREEN } from '../../core/snack';
 
 export const PROVINCES = ['تهران', 'اصفهان', 'خراسان رضوی', 'فارس'] as const;
 export const CITIES = ['تهران', 'مشهد', 'اصفهان', 'شیراز'] as const;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../common/exceptions';
 import type { TransactionEntity } from '../../data/model/transaction_entity';
-import { dismissAllSnacks, snackQueue, SNACK_RED } from '../../widgets/snack';
+import { dismissAllSnacks, snackQueue, SNACK_RED } from '../../core/snack';
 import { TransactionController } from './transaction_controller';
 
 const paid = { factorId: 1, isSuccesfull: true } as TransactionEntity;

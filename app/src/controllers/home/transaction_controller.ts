@@ -7,7 +7,7 @@ import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
 import type { TransactionEntity } from '../../data/model/transaction_entity';
 import { type IUserRepository, IUserRepositoryToken } from '../../data/repo/user_repository';
-import { showAppError } from '../../widgets/snack';
+import { showAppError } from '../../core/snack';
 
 export class TransactionController extends Controller {
   readonly isLoading = new Observable(false);

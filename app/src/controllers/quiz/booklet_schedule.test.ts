@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dismissAllSnacks } from '../../widgets/snack';
+import { dismissAllSnacks } from '../../core/snack';
 import { booklet, course, question, startedExam } from '../test_support';
 import { openPanel } from './quiz_panel.test_support';
 

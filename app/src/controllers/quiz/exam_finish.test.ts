@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../common/exceptions';
-import { dismissAllSnacks, snackQueue } from '../../widgets/snack';
+import { dismissAllSnacks, snackQueue } from '../../core/snack';
 import { course, FakeExamRepository, flush, question, RecordingDialog, startedExam } from '../test_support';
 import type { QuizDialog } from './quiz_screen_controller';
 import { openPanel, tenQuestions } from './quiz_panel.test_support';

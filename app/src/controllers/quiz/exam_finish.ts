@@ -6,7 +6,7 @@
 import { isAppException } from '../../common/exceptions';
 import { Observable } from '../../core/observable';
 import type { ExamResult, IExamRepository } from '../../data/repo/exam_repository';
-import { showAppError, showSuccess } from '../../widgets/snack';
+import { showAppError, showSuccess } from '../../core/snack';
 import type { DialogHandle } from '../ports';
 
 export const SAVE_SUCCESS_TEXT = 'پاسخ نامه شما با موفقیت ثبت شد';

@@ -3,7 +3,7 @@ import { AppException } from '../../common/exceptions';
 import type { StartExamResponse } from '../../data/model/start_exam_response';
 import { decodeStoredCourses } from '../../data/model/stored_exam_copy';
 import { decodeStoredStart } from '../../data/model/stored_exam_start';
-import { dismissAllSnacks, snackQueue } from '../../widgets/snack';
+import { dismissAllSnacks, snackQueue } from '../../core/snack';
 import { booklet, course, flush, LoggingPreferences, RecordingDialog, startedExam } from '../test_support';
 import { openPanel, tenQuestions } from './quiz_panel.test_support';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../common/exceptions';
 import { cacheQuestionEntityFromQuestion, encodeCacheQuestionEntities } from '../../data/model/cache_question_entity';
-import { dismissAllSnacks } from '../../widgets/snack';
+import { dismissAllSnacks } from '../../core/snack';
 import {
   course,
   FakeExamRepository,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { QuestionEntity } from '../../data/model/question_entity';
 import type { StartExamResponse } from '../../data/model/start_exam_response';
-import { dismissAllSnacks } from '../../widgets/snack';
+import { dismissAllSnacks } from '../../core/snack';
 import { course, LoggingPreferences, question, seededRandom, startedExam } from '../test_support';
 import { openPanel } from './quiz_panel.test_support';
 

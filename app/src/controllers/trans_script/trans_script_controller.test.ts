@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppException, PlainFailure } from '../../common/exceptions';
 import type { ExamScheduleEntity } from '../../data/model/exam_schedule_entity';
-import { dismissAllSnacks, snackQueue, SNACK_BLACK, SNACK_RED } from '../../widgets/snack';
+import { dismissAllSnacks, snackQueue, SNACK_BLACK, SNACK_RED } from '../../core/snack';
 import { FakeExamRepository, RecordingNavigation, flush } from '../test_support';
 import { TransScriptController } from './trans_script_controller';
 import { transcriptOf } from './transcript_fixture';

@@ -5,7 +5,7 @@ import { Token, registry } from '../../core/registry';
 import type { ExamScheduleEntity } from '../../data/model/exam_schedule_entity';
 import type { TrasncriptResponse } from '../../data/model/trasncript_response';
 import { type IExamRepository, IExamRepositoryToken } from '../../data/repo/exam_repository';
-import { showError } from '../../widgets/snack';
+import { showError } from '../../core/snack';
 import type { TranscriptArgs } from '../../route_table';
 import { appNavigation, type NavigationPort } from '../ports';
 import {

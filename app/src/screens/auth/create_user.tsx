@@ -9,7 +9,7 @@ import { InputFamilyBoxWidget } from '../../widgets/Input/input_family_box_widge
 import { InputNameBoxWidget } from '../../widgets/Input/input_name_box_widget';
 import { InputPasswordBoxWidget } from '../../widgets/Input/input_password_box_widget';
 import { useFormState } from '../../widgets/Input/form_state';
-import { validateFamily, validateName, validatePassword } from '../../widgets/Input/validators';
+import { validateFamily, validateName, validatePassword } from '../../core/validators';
 import { AuthLayout, ButtonSpinner } from './widgets/auth_layout';
 
 export function CreateUserScreen() {

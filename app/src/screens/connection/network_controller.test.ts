@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core/registry';
 import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity';
-import { dismissAllSnacks, showError, snackQueue } from '../../widgets/snack';
+import { dismissAllSnacks, showError, snackQueue } from '../../core/snack';
 import { DependencyNetworkInjection } from './dependency_network_injection';
 import { OFFLINE_NOTICE, VPN_NOTICE, connectionNotice } from './network_controller';
 

@@ -2,7 +2,7 @@ import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
 import type { ConnectionKind, Connectivity } from '../../platform/connectivity';
-import { dismissSnack, visibleSnacks } from '../../widgets/snack';
+import { dismissSnack, visibleSnacks } from '../../core/snack';
 
 export const VPN_NOTICE = 'برای استفاده از اپلیکیشن فیلتر شکن خود را خاموش کنید';
 export const OFFLINE_NOTICE = 'اتصال اینترنت برقرار نمی باشد';

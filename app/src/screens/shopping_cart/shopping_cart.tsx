@@ -12,7 +12,7 @@ import { ButtonPrimary } from '../../widgets/Button/button_primary';
 import { RegistrationButton } from '../../widgets/Button/registration_button';
 import { ConfirmDialogPay } from '../../widgets/dialouge/confirm_dialogue_pay';
 import { BuildRowinformationCart } from '../../widgets/exam_card/card_parts';
-import { showError } from '../../widgets/snack';
+import { showError } from '../../core/snack';
 import { BackAppBar } from '../../widgets/ui_elements/back_app_bar';
 import { LargeSpinner } from '../../widgets/ui_elements/large_spinner';
 import {

@@ -1,5 +1,5 @@
 import { getClipboard } from '../../../platform/clipboard';
-import { showSuccess } from '../../../widgets/snack';
+import { showSuccess } from '../../../core/snack';
 
 export function copyText(text: string): Promise<void> {
   return getClipboard().writeText(text);
