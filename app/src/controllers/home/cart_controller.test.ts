@@ -6,7 +6,7 @@ import type { PayRequestResponseEntity } from '../../data/model/pay_request_resp
 import { globalCartItemsCount, type ICartRepository } from '../../data/repo/cart_repository';
 import { dismissAllSnacks, snackQueue, SNACK_GREEN, SNACK_RED } from '../../core/snack';
 import { RecordingDialog, RecordingNavigation } from '../test_support';
-import { CartController, seperateByComma, withPriceLabel } from './cart_controller';
+import { CartController } from './cart_controller';
 
 function invoice(fields: Partial<CartEntity> = {}): CartEntity {
   return {
@@ -63,30 +63,6 @@ class FakeCart implements ICartRepository {
 }
 
 const snacks = () => snackQueue.value.map((s) => ({ title: s.title, message: s.message, background: s.background }));
-
-describe('price label', () => {
-  it.each([
-    [0, '0'],
-    [-5, '0'],
-    [999, '999 تومان'],
-    [1000, '1,000 تومان'],
-    [12500.75, '12,500 تومان'],
-    [1234567, '1,234,567 تومان'],
-    [Number.NaN, '0'],
-    [Number.POSITIVE_INFINITY, '0'],
-  ])('withPriceLabel(%s) is %s', (amount, text) => {
-    expect(withPriceLabel(amount)).toBe(text);
-  });
-
-  it.each([
-    [950, '950'],
-    [12500, '12,500'],
-    [1000000, '1,000,000'],
-    [Number.NaN, '0'],
-  ])('seperateByComma(%s) is %s', (amount, text) => {
-    expect(seperateByComma(amount)).toBe(text);
-  });
-});
 
 describe('CartController', () => {
   let cart: FakeCart;

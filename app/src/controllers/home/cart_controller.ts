@@ -7,7 +7,6 @@
  *   invoice: CartEntity | null, paymentPagesOpened: number.
  * From onInit to onClose it follows the returns to the app: back from a payment page, whatever
  * screen is on top, the count is asked for afresh (the payment may have emptied the cart).
- * Also here: `seperateByComma` and `withPriceLabel`, the money format of every screen.
  */
 import { GENERIC_ERROR_TEXT, isAppException } from '../../common/exceptions';
 import { Controller } from '../../core/controller';
@@ -24,22 +23,6 @@ export const PAID_TEXT = 'صورت حساب با موفقیت پرداخت شد'
 /** Exam or package, as the cart calls name them. */
 /** The main screen's exam tab, where a settled payment lands. */
 const EXAM_TAB = 1;
-
-/** An amount as a whole number; something that is not a number counts as nothing (never "NaN"). */
-const whole = (amount: number): number => (Number.isFinite(amount) ? Math.trunc(amount) : 0);
-
-/** ASCII digits with "," between groups of three from the right; the fraction dropped. */
-export function seperateByComma(amount: number): string {
-  const n = whole(amount);
-  const digits = String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return n < 0 ? `-${digits}` : digits;
-}
-
-/** "0" for nothing to pay, else the grouped amount followed by " تومان". */
-export function withPriceLabel(amount: number): string {
-  const n = whole(amount);
-  return n <= 0 ? '0' : `${seperateByComma(n)} تومان`;
-}
 
 export interface CartControllerDeps {
   /** Looked up in the registry when absent. */

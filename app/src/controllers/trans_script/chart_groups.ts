@@ -1,11 +1,6 @@
 /** The bar groups of the report card's three bar charts and the chart kinds on offer. */
 import type { ExamScheduleEntity } from '../../data/model/exam_schedule_entity';
-import type {
-  HardLevelReport,
-  StudentProgressTranscript,
-  TrasncriptResponse,
-} from '../../data/model/trasncript_response';
-import { decimalOrNull } from './decimal_text';
+import type { HardLevelReport, TrasncriptResponse } from '../../data/model/trasncript_response';
 
 export const CHART_BLUE = '#2196F3';
 export const CHART_GREEN = '#4CAF50';
@@ -111,26 +106,4 @@ export function chartKindsOnOffer(progress: boolean): ChartKind[] {
 /** The progress view is offered with a balance series or with schedules to pick from. */
 export function hasProgress(transcript: TrasncriptResponse | null, schedules: readonly ExamScheduleEntity[]): boolean {
   return transcript?.studentProgressTranscriptBalance != null || schedules.length > 0;
-}
-
-/** Series colours of the progress graph: blue, green, purple for dataset i mod 3 = 0, 1, 2. */
-export const LINE_COLORS = ['#2196F3', '#4CAF50', '#9C27B0'] as const;
-
-export const lineColor = (i: number): string => LINE_COLORS[i % 3];
-
-export interface ProgressLine {
-  color: string;
-  /** (i, value i) for each value of the series that is a decimal number; the others are left out. */
-  points: { x: number; y: number }[];
-}
-
-/** One line per dataset, at most three. */
-export function progressLines(progress: StudentProgressTranscript): ProgressLine[] {
-  return progress.datasets.slice(0, 3).map((d, i) => ({
-    color: lineColor(i),
-    points: d.data.flatMap((text, x) => {
-      const y = decimalOrNull(text);
-      return y === null ? [] : [{ x, y }];
-    }),
-  }));
 }

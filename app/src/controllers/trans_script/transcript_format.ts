@@ -7,7 +7,7 @@ import type {
   TrasncriptAnswer,
   TrasncriptResponse,
 } from '../../data/model/trasncript_response';
-import { fixed2 } from './decimal_text';
+import { fixed2 } from '../../common/decimal_text';
 
 /** A lesson's "درصد": the score divided by 100 with exactly two decimals; "-" when absent. */
 export function lessonPercent(score: number | null | undefined): string {

@@ -4,15 +4,12 @@ import {
   CHART_GREEN,
   CHART_RED,
   CHART_YELLOW,
-  LINE_COLORS,
   averageChartGroups,
   chartKindsOnOffer,
   courseChartGroups,
   hardLevelChartGroups,
   hasProgress,
-  progressLines,
 } from './chart_groups';
-import { decimalOrNull, fixed2 } from './decimal_text';
 import { transcriptOf } from './transcript_fixture';
 import {
   answerSheetCells,
@@ -115,30 +112,6 @@ describe('two-decimal texts', () => {
     [1e21, '10000000000000000000.00'],
   ])('lesson score %s shows %s', (score, shown) => {
     expect(lessonPercent(score)).toBe(shown);
-  });
-
-  it.each<[number, string]>([
-    [7, '7.00'],
-    [1.005, '1.01'],
-    [2.675, '2.68'],
-    [30.5, '30.50'],
-    [1e-7, '0.00'],
-    [-0.004, '0.00'],
-  ])('tooltip value %s reads %s', (value, shown) => {
-    expect(fixed2(value)).toBe(shown);
-  });
-
-  it.each<[string, number | null]>([
-    ['3012.5', 3012.5],
-    [' 2900 ', 2900],
-    ['-12', -12],
-    ['x', null],
-    ['', null],
-    ['1e3', null],
-    ['NaN', null],
-    ['12,5', null],
-  ])('progress value %j reads %s', (text, value) => {
-    expect(decimalOrNull(text)).toBe(value);
   });
 });
 
@@ -249,27 +222,5 @@ describe('sections', () => {
       ['1', '3400', 'علی  رضایی'],
       ['2', '3380', 'مریم  '],
     ]);
-  });
-});
-
-describe('progress lines', () => {
-  it('one line per dataset up to three, blue, green, purple; a value that is not a decimal number is left out', () => {
-    const progress = transcriptOf().studentProgressTranscriptBalance!;
-    const four = {
-      ...progress,
-      datasets: [...progress.datasets, ...progress.datasets].map((d) => ({ ...d })),
-    };
-    const lines = progressLines(four);
-    expect(lines.map((l) => l.color)).toEqual([LINE_COLORS[0], LINE_COLORS[1], LINE_COLORS[2]]);
-    expect(lines[0]!.points).toEqual([
-      { x: 0, y: 2900 },
-      { x: 1, y: 3012.5 },
-      { x: 2, y: 3150 },
-    ]);
-    expect(lines[1]!.points).toEqual([
-      { x: 0, y: 3000 },
-      { x: 2, y: 3000 },
-    ]);
-    expect(progressLines({ ...progress, datasets: [] })).toEqual([]);
   });
 });

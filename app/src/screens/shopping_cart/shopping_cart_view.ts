@@ -1,5 +1,5 @@
 /** What the cart screen shows of an invoice: the totals rows and the pay button's label. */
-import { withPriceLabel } from '../../controllers/home/cart_controller';
+import { withPriceLabel } from '../../common/price_label';
 import type { CartEntity } from '../../data/model/cart_entity';
 
 export const EMPTY_CART_TEXT = 'سبد خرید خالی است!';

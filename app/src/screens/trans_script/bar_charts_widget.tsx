@@ -8,7 +8,7 @@ import {
   type ChartType,
   hasProgress,
 } from '../../controllers/trans_script/chart_groups';
-import { fixed2 } from '../../controllers/trans_script/decimal_text';
+import { fixed2 } from '../../common/decimal_text';
 import {
   CHART_REGION,
   CHART_TITLES_REGION,

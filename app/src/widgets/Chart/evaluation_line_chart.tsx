@@ -1,9 +1,9 @@
 import type { ChartConfiguration } from 'chart.js';
 import { useMemo } from 'react';
-import { lineColor, progressLines } from '../../controllers/trans_script/chart_groups';
-import { fixed2 } from '../../controllers/trans_script/decimal_text';
+import { fixed2 } from '../../common/decimal_text';
 import type { StudentProgressTranscript } from '../../data/model/trasncript_response';
 import { ChartCanvas, LegendItem, plotFrame, type TooltipTextOf } from './chart_canvas';
+import { lineColor, progressLines } from './progress_lines';
 
 /** The balance range is fixed: it does not follow the data; every 100 is labelled. */
 const Y_MIN = 2500;

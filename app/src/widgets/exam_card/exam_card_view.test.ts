@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExamEntity } from '../../data/model/exam_entity';
-import { withPriceLabel } from '../../controllers/home/cart_controller';
+import { withPriceLabel } from '../../common/price_label';
 import { exam as examFixture } from '../../controllers/test_support';
 import {
   examCardView,

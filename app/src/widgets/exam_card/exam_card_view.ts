@@ -3,7 +3,7 @@
  * its buttons take taps. Decided from the record, the for-sale flag and the controllers' busy
  * flags alone; every screen that draws these cards (exam tab, buy tab, exam link) goes through here.
  */
-import { withPriceLabel } from '../../controllers/home/cart_controller';
+import { withPriceLabel } from '../../common/price_label';
 import type { ExamEntity } from '../../data/model/exam_entity';
 import { runRules } from '../../data/model/run_type';
 

@@ -1,5 +1,5 @@
 /** What a transaction card shows: its heading, its label-value rows and whether it succeeded. */
-import { withPriceLabel } from '../../../controllers/home/cart_controller';
+import { withPriceLabel } from '../../../common/price_label';
 import type { TransactionEntity } from '../../../data/model/transaction_entity';
 
 export const SUCCESS_TEXT = 'پرداخت موفق';
