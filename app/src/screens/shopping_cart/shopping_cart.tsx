@@ -161,6 +161,7 @@ function Invoice({
       </IonFooter>
       {dialog && (
         <ConfirmDialogPay
+          cart={cart}
           isOpen
           text={dialog.kind === 'pay' ? PAY_QUESTION : REMOVE_LINE_QUESTION}
           confirmLabel="تایید"

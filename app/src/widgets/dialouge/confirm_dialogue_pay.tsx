@@ -1,9 +1,10 @@
-import { CartControllerToken } from '../../controllers/home/cart_controller';
+import type { CartController } from '../../controllers/home/cart_controller';
 import type { DialogHandle } from '../../controllers/ports';
-import { registry } from '../../core/registry';
 import { BusyConfirmDialog } from './busy_confirm_dialog';
 
 export interface ConfirmDialogPayProps {
+  /** The shared cart controller, whose loading flag the dialog follows. */
+  cart: Pick<CartController, 'loading'>;
   isOpen: boolean;
   text: string;
   /** Shown under the message; every caller passes "". */
@@ -19,14 +20,13 @@ export interface ConfirmDialogPayProps {
  * The confirmation before paying or taking something out of the cart. It follows the shared cart
  * controller's loading flag; "انصراف" clears that flag and closes.
  */
-export function ConfirmDialogPay(props: ConfirmDialogPayProps) {
-  const controller = registry.get(CartControllerToken);
+export function ConfirmDialogPay({ cart, ...props }: ConfirmDialogPayProps) {
   return (
     <BusyConfirmDialog
       {...props}
-      busy={controller.loading}
+      busy={cart.loading}
       onCancel={(dialog) => {
-        controller.loading.value = false;
+        cart.loading.value = false;
         dialog.close();
       }}
       testId="confirm-pay"

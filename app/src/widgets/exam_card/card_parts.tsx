@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { Fragment, useState, type ReactNode } from 'react';
 import type { CartController } from '../../controllers/home/cart_controller';
+import type { ExamController } from '../../controllers/home/exam_controller';
 import type { DialogHandle } from '../../controllers/ports';
 import { TertiaryButton, type TertiaryButtonProps } from '../Button/tertiary_button';
 import { ConfirmDialogPay } from '../dialouge/confirm_dialogue_pay';
@@ -110,6 +111,9 @@ export function cartActions(
 
 export interface CardControlsProps {
   view: CardView;
+  /** The shared exam list and cart controllers, whose busy flags the confirmations follow. */
+  exams: ExamController;
+  cart: CartController;
   actions: CardActions;
   /** The question of the free-registration confirmation. */
   registerQuestion: string;
@@ -122,7 +126,15 @@ export interface CardControlsProps {
 type OpenDialog = 'start' | 'register' | 'removeFromCart' | null;
 
 /** The card's controls as the card rules decide, with the confirmations they open. */
-export function CardControls({ view, actions, registerQuestion, removeQuestion, stacked = false }: CardControlsProps) {
+export function CardControls({
+  view,
+  exams,
+  cart,
+  actions,
+  registerQuestion,
+  removeQuestion,
+  stacked = false,
+}: CardControlsProps) {
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const open = (d: OpenDialog) => () => setDialog(d);
 
@@ -191,6 +203,7 @@ export function CardControls({ view, actions, registerQuestion, removeQuestion, 
       </div>
       {dialog === 'removeFromCart' && (
         <ConfirmDialogPay
+          cart={cart}
           isOpen
           text={removeQuestion}
           confirmLabel="تایید"
@@ -200,6 +213,7 @@ export function CardControls({ view, actions, registerQuestion, removeQuestion, 
       )}
       {confirmExam && (
         <ConfirmDialogExam
+          exams={exams}
           isOpen
           text={dialog === 'start' ? START_EXAM_QUESTION : registerQuestion}
           text2=""

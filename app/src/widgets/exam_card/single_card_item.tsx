@@ -38,6 +38,8 @@ export function SingleCardItem({ exam, forSale, controller, cartController }: Si
     <CardFrame title={exam.title} rows={view.rows} testId="exam-card" itemId={exam.id}>
       <CardControls
         view={view}
+        exams={controller}
+        cart={cartController}
         actions={actions}
         registerQuestion={REGISTER_EXAM_QUESTION}
         removeQuestion={REMOVE_EXAM_FROM_CART_QUESTION}

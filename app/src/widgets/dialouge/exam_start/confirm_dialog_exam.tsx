@@ -1,9 +1,10 @@
-import { ExamControllerToken } from '../../../controllers/home/exam_controller';
+import type { ExamController } from '../../../controllers/home/exam_controller';
 import type { DialogHandle } from '../../../controllers/ports';
-import { registry } from '../../../core/registry';
 import { BusyConfirmDialog } from '../busy_confirm_dialog';
 
 export interface ConfirmDialogExamProps {
+  /** The shared exam list controller, whose busy flag the dialog follows. */
+  exams: Pick<ExamController, 'isLoading' | 'cancelDialog'>;
   isOpen: boolean;
   text: string;
   /** Shown under the question; every caller passes "". */
@@ -19,13 +20,12 @@ export interface ConfirmDialogExamProps {
  * The confirmation before starting an exam or registering: it refuses to close by a tap outside,
  * and its confirm button follows the shared exam list controller's busy flag.
  */
-export function ConfirmDialogExam(props: ConfirmDialogExamProps) {
-  const controller = registry.get(ExamControllerToken);
+export function ConfirmDialogExam({ exams, ...props }: ConfirmDialogExamProps) {
   return (
     <BusyConfirmDialog
       {...props}
-      busy={controller.isLoading}
-      onCancel={(dialog) => controller.cancelDialog(dialog)}
+      busy={exams.isLoading}
+      onCancel={(dialog) => exams.cancelDialog(dialog)}
       testId="confirm-exam"
     />
   );
