@@ -1,0 +1,288 @@
+// `npm run bench:service`: the local service under load on loopback, side by side with a bare
+// Fastify route: the app's main calls at two concurrencies, the report card at three cohort
+// sizes, and students rushing in (sign in, start, questions, save). A benchmark, not a test:
+// every phase is bounded in time and calls, and every address is 127.0.0.1.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { BENCH_PASSWORD, CARD_EXAMS, addStudents, growCohorts, sqliteSql, type Sql } from './data';
+import { THREADS, fixedLoad, percentile, rushLoad, type Call, type StepName } from './load';
+import { startBareRoute, startService, type Running } from './processes';
+
+const quick = process.argv.includes('--quick');
+const PHASE_MS = quick ? 1000 : 3000;
+const CONCURRENCY = [50, 200];
+const CARD_SHEETS = quick ? [41, 1001] : [41, 1001, 10_000];
+const RUSHES = quick
+  ? [{ students: 300, spreadMs: 5000 }]
+  : [
+      { students: 3000, spreadMs: 5000 },
+      { students: 10_000, spreadMs: 30_000 },
+    ];
+const POOL = quick ? 2000 : 20_000;
+const DEMO = { username: '09120000001', password: 'tesora-demo', companyId: 1001, roleId: 2000 };
+
+const fmt = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '–');
+const lines: string[] = [];
+const say = (line: string) => {
+  console.log(line);
+  lines.push(line);
+};
+
+function request(port: number, apiPath: string, body: unknown, token?: string): Promise<{ ms: number; text: string }> {
+  const text = JSON.stringify(body ?? {});
+  const t0 = performance.now();
+  return new Promise((resolve, reject) => {
+    const headers: http.OutgoingHttpHeaders = { 'content-type': 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const req = http.request(
+      { host: '127.0.0.1', port, path: `/api/v1/${apiPath}`, method: 'POST', headers },
+      (res) => {
+        let out = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (out += c));
+        res.on('end', () => resolve({ ms: performance.now() - t0, text: out }));
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+async function signIn(port: number, username: string, password: string): Promise<string> {
+  const r = await request(port, 'account/login', { ...DEMO, username, password, securityCode: '' });
+  const body = JSON.parse(r.text) as { data?: { tokenData?: { accessToken: string } } };
+  if (!body.data?.tokenData) throw new Error(`sign-in of ${username} failed: ${r.text}`);
+  return body.data.tokenData.accessToken;
+}
+
+async function tokensOf(port: number, names: string[]): Promise<string[]> {
+  const tokens: string[] = new Array<string>(names.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 32 }, async () => {
+      while (next < names.length) {
+        const i = next++;
+        tokens[i] = await signIn(port, names[i], BENCH_PASSWORD);
+      }
+    }),
+  );
+  return tokens;
+}
+
+/** CPU seconds of the service while `work` runs, per second of wall time. */
+async function withCores<T>(services: Running[], work: () => Promise<T>): Promise<{ result: T; cores: number }> {
+  const cpu = () => services.reduce((sum, s) => sum + s.cpuSeconds(), 0);
+  const c0 = cpu();
+  const t0 = performance.now();
+  const result = await work();
+  return { result, cores: (cpu() - c0) / ((performance.now() - t0) / 1000) };
+}
+
+interface RouteRow {
+  name: string;
+  concurrency: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  failures: number;
+  cores: number;
+}
+
+let bareRate = new Map<number, number>();
+
+function routeTable(title: string, rows: RouteRow[]): void {
+  say(`\n### ${title}\n`);
+  say('| call | in flight | calls/s | × bare | p50 ms | p99 ms | refused or failed | cores |');
+  say('| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
+  for (const r of rows) {
+    const ratio = r.perSecond / (bareRate.get(r.concurrency) ?? NaN);
+    say(
+      `| ${r.name} | ${r.concurrency} | ${fmt(r.perSecond)} | ${fmt(ratio, 3)} | ${fmt(r.p50, 1)} | ${fmt(r.p99, 1)} | ${r.failures} | ${fmt(r.cores, 2)} |`,
+    );
+  }
+}
+
+async function measureBare(): Promise<void> {
+  const bare = await startBareRoute();
+  const rows: RouteRow[] = [];
+  try {
+    for (const c of CONCURRENCY) {
+      const { result, cores } = await withCores([bare], () =>
+        fixedLoad([bare.port], [{ path: '/api/v1/bare', body: '{}' }], c, PHASE_MS),
+      );
+      rows.push({ name: 'bare Fastify route', concurrency: c, ...result, cores });
+    }
+  } finally {
+    await bare.stop();
+  }
+  bareRate = new Map(rows.map((r) => [r.concurrency, r.perSecond]));
+  routeTable('Bare route (the yardstick)', rows);
+}
+
+interface Setup {
+  label: string;
+  /** Starts the service (or its instances) over the prepared data; the first port is the one probed. */
+  start(): Promise<Running[]>;
+  sql: Sql;
+}
+
+async function routes(setup: Setup, services: Running[], pool: string[]): Promise<void> {
+  const ports = services.map((s) => s.port);
+  const demo = await signIn(ports[0], DEMO.username, DEMO.password);
+  // A cart to price: one exam and one package.
+  await request(ports[0], 'cart/add', { itemId: 103, type: 1 }, demo);
+  await request(ports[0], 'cart/add', { itemId: 203, type: 2 }, demo);
+  const tokens = await tokensOf(ports[0], pool);
+  const half = pool.length / 2;
+  const body = (b: unknown) => JSON.stringify(b);
+  const saveBody = await sheetOf(setup.sql, 101);
+  const rows: RouteRow[] = [];
+  const run = async (name: string, c: number, calls: Call[], once = false) => {
+    const { result, cores } = await withCores(services, () => fixedLoad(ports, calls, c, PHASE_MS, once));
+    rows.push({ name, concurrency: c, ...result, cores });
+    return result.used;
+  };
+  const demoCall = (p: string, b: unknown): Call[] => [{ path: `/api/v1/${p}`, body: body(b), token: demo }];
+  const started = new Map<number, string[]>();
+  for (const c of CONCURRENCY) {
+    await run('company info', c, demoCall('company/GetCompanyInfo', { companyId: 1001 }));
+    await run(
+      'exam list',
+      c,
+      demoCall('exam/GetActiveExams', { pageIndex: 1, pageSize: 5, examCode: 0, examTitle: '' }),
+    );
+    // Every start is a first start of another student; the questions and saves are theirs.
+    const mine = c === CONCURRENCY[0] ? tokens.slice(0, half) : tokens.slice(half);
+    const startCalls = mine.map((token) => ({ path: '/api/v1/exam/StartExam', body: body({ examId: 101 }), token }));
+    started.set(
+      c,
+      (await run('exam start (first)', c, startCalls, true)).map((call) => call.token!),
+    );
+    const own = started
+      .get(c)!
+      .map((token) => ({ path: '/api/v1/exam/GetExamQuestions', body: body({ examId: 101 }), token }));
+    await run('questions', c, own);
+    await run(
+      'save (first)',
+      c,
+      started.get(c)!.map((token) => ({ path: '/api/v1/exam/SaveExamResult', body: saveBody, token })),
+      true,
+    );
+    await run('report card (41 sheets)', c, demoCall('exam/getTranscript', { examId: 123, examPackageId: 0 }));
+    await run('answer key', c, demoCall('exam/getExamAnswers', { examId: 123 }));
+    await run('invoice', c, demoCall('cart/GetInvoice', { voucherCode: 'TESORA10' }));
+  }
+  routeTable(`${setup.label}: calls at ${CONCURRENCY.join(' and ')} in flight (${PHASE_MS / 1000} s each)`, rows);
+  const starts = [...started.values()].map((s) => s.length);
+  say(`\n(first starts available per phase: ${pool.length / 2}; used: ${starts.join(', ')})`);
+}
+
+/** A sheet for every question of the exam, as the app sends it. */
+async function sheetOf(sql: Sql, examId: number): Promise<string> {
+  const qs = await sql.all<{ id: string }>('SELECT id FROM questions WHERE exam_id = ? ORDER BY position', [examId]);
+  return `{"examId":${examId},"answers":[${qs.map((q, i) => `{"id":${q.id},"answer":${(i % 4) + 1}}`).join(',')}]}`;
+}
+
+/** The longest wait of a tiny call sent every 10 ms while `work` runs: how long the event loop is held. */
+async function longestHold(port: number, work: () => Promise<void>): Promise<number> {
+  let running = true;
+  let longest = 0;
+  const probe = (async () => {
+    while (running) {
+      longest = Math.max(longest, (await request(port, 'company/GetCompanyInfo', { companyId: 1001 })).ms);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  })();
+  await work();
+  running = false;
+  await probe;
+  return longest;
+}
+
+async function reportCards(setup: Setup): Promise<void> {
+  say(`\n### ${setup.label}: one report card (exam 123, with its progress series over 121–123)\n`);
+  say('| sheets per exam | first ms | p50 ms | slowest ms | cards | longest event-loop hold ms | cores |');
+  say('| ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
+  for (const sheets of CARD_SHEETS) {
+    await growCohorts(setup.sql, sheets);
+    const services = await setup.start();
+    try {
+      const port = services[0].port;
+      const demo = await signIn(port, DEMO.username, DEMO.password);
+      const times: number[] = [];
+      const t0 = performance.now();
+      const { cores, result: hold } = await withCores(services, () =>
+        longestHold(port, async () => {
+          // Sequential cards for 5 s (at least 3, at most 20).
+          while (times.length < 20 && (times.length < 3 || performance.now() - t0 < 5000)) {
+            times.push((await request(port, 'exam/getTranscript', { examId: 123, examPackageId: 0 }, demo)).ms);
+          }
+        }),
+      );
+      say(
+        `| ${sheets} | ${fmt(times[0], 1)} | ${fmt(percentile(times, 50), 1)} | ${fmt(Math.max(...times), 1)} | ${times.length} | ${fmt(hold, 1)} | ${fmt(cores, 2)} |`,
+      );
+    } finally {
+      await Promise.all(services.map((s) => s.stop()));
+    }
+  }
+}
+
+async function rushes(setup: Setup, services: Running[], rushers: string[][]): Promise<void> {
+  const ports = services.map((s) => s.port);
+  say(`\n### ${setup.label}: students rushing in (sign in, start exam 101, questions, save)\n`);
+  say('| students over | step | p50 ms | p99 ms | refused or failed | cores (whole rush) | sheets acknowledged |');
+  say('| --- | --- | ---: | ---: | ---: | ---: | ---: |');
+  const saveBody = await sheetOf(setup.sql, 101);
+  for (const [i, rush] of RUSHES.entries()) {
+    const names = rushers[i];
+    const { result, cores } = await withCores(services, () =>
+      rushLoad(ports, names, rush.spreadMs, { password: BENCH_PASSWORD, examId: 101, saveBody }),
+    );
+    for (const step of ['signIn', 'start', 'questions', 'save'] as StepName[]) {
+      say(
+        `| ${rush.students} / ${rush.spreadMs / 1000} s | ${step} | ${fmt(percentile(result.steps[step], 50))} | ${fmt(percentile(result.steps[step], 99))} | ${result.failures[step]} | ${fmt(cores, 2)} | ${step === 'save' ? result.saved.length : ''} |`,
+      );
+    }
+  }
+}
+
+async function sqliteOneProcess(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesora-bench-'));
+  const env = { TESORA_DATA_DIR: dataDir, TESORA_TOKEN_SECRET: 'bench-secret' };
+  const start = async () => [await startService(env)];
+  // The first start seeds the folder.
+  await Promise.all((await start()).map((s) => s.stop()));
+  const setup: Setup = { label: 'One process, SQLite', start, sql: sqliteSql(dataDir) };
+  try {
+    const pool = await addStudents(setup.sql, 0, POOL, true);
+    const rushers: string[][] = [];
+    let prefix = POOL;
+    for (const rush of RUSHES) {
+      rushers.push(await addStudents(setup.sql, prefix, rush.students, false));
+      prefix += rush.students;
+    }
+    const services = await setup.start();
+    try {
+      await routes(setup, services, pool);
+      await rushes(setup, services, rushers);
+    } finally {
+      await Promise.all(services.map((s) => s.stop()));
+    }
+    await reportCards(setup);
+  } finally {
+    await setup.sql.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+say(
+  `# Service bench (${new Date().toISOString()}, ${os.availableParallelism()} cores, ${THREADS} load threads${quick ? ', quick' : ''})`,
+);
+say(`Report-card exams: ${CARD_EXAMS.join(', ')}; loopback only.`);
+await measureBare();
+await sqliteOneProcess();
+const out = process.env.BENCH_OUT;
+if (out) fs.writeFileSync(out, `${lines.join('\n')}\n`);
