@@ -360,8 +360,10 @@ describe('signed-in calls as the app makes them', () => {
     const again = await failure(cart.add(907, 1));
     expect(again.message).toEqual(['این آزمون در سبد خرید شما وجود دارد']);
     await cart.remove(907, 1);
-    const empty = await failure(cart.GetInvoice(''));
-    expect(empty.message).toEqual(['سبد خرید شما خالی است']);
+    // An empty cart's invoice holds no lines and nothing to pay; paying it is refused.
+    const empty = await cart.GetInvoice('');
+    expect([empty.items, empty.totalPrice, empty.payablePrice, empty.message]).toEqual([[], 0, 0, []]);
+    expect((await failure(cart.pay(''))).message).toEqual(['سبد خرید شما خالی است']);
     expect(await cart.GetCartItemsCount()).toBe(0);
   });
 

@@ -193,17 +193,16 @@ function cartEntity(user: UserRow, inv: Invoice): Record<string, unknown> {
   };
 }
 
-/** The invoice of the cart for the voucher the request names; an empty cart is refused. */
+/** The invoice of the cart for the voucher the request names. */
 function pricedCart(req: ApiRequest): { s: Services; user: UserRow; inv: Invoice } {
   const s = req.services;
   const user = requireUser(req);
   const voucherCode = req.body.text('voucherCode', { default: '', maxLength: 50 });
   req.body.done();
-  const inv = priceInvoice(s, user, voucherCode);
-  if (inv.lines.length === 0) throw refusal('سبد خرید شما خالی است');
-  return { s, user, inv };
+  return { s, user, inv: priceInvoice(s, user, voucherCode) };
 }
 
+/** An empty cart answers an invoice of no lines, which the app shows as its empty cart, not as a refusal. */
 function getInvoice(req: ApiRequest): unknown {
   const { user, inv } = pricedCart(req);
   // The client shows these lines as errors, so only a voucher problem is reported here.
@@ -228,6 +227,7 @@ interface InvoiceRow {
 
 function pay(req: ApiRequest): unknown {
   const { s, user, inv } = pricedCart(req);
+  if (inv.lines.length === 0) throw refusal('سبد خرید شما خالی است');
   if (inv.voucherProblem) throw refusal(inv.voucherProblem);
   const authority = randomToken(18);
   const invoiceId = s.db.transaction(() => {

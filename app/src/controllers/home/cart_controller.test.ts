@@ -3,7 +3,7 @@ import { AppException, PlainFailure } from '../../common/exceptions';
 import type { ApiResponse } from '../../data/model/api_response';
 import type { CartEntity } from '../../data/model/cart_entity';
 import type { PayRequestResponseEntity } from '../../data/model/pay_request_response_entity';
-import { globalCartItemsCount, type ICartRepository } from '../../data/repo/cart_repository';
+import { cartItemsCountKnown, globalCartItemsCount, type ICartRepository } from '../../data/repo/cart_repository';
 import { dismissAllSnacks, snackQueue, SNACK_GREEN, SNACK_RED } from '../../core/snack';
 import { RecordingDialog, RecordingNavigation } from '../test_support';
 import { CartController } from './cart_controller';
@@ -16,7 +16,7 @@ function invoice(fields: Partial<CartEntity> = {}): CartEntity {
     payablePrice: 13200,
     voucherPrice: 0,
     voucherId: 0,
-    items: [],
+    items: [{ title: 'آزمون', id: 1, itemId: 907, price: 12000, typeId: 1, typeText: 'تک آزمون' }],
     message: [],
     ...fields,
   };
@@ -58,6 +58,7 @@ class FakeCart implements ICartRepository {
   async GetCartItemsCount() {
     this.calls.push('count');
     globalCartItemsCount.value = this.count;
+    cartItemsCountKnown.value = true;
     return this.count;
   }
 }
@@ -75,6 +76,7 @@ describe('CartController', () => {
   beforeEach(() => {
     dismissAllSnacks();
     globalCartItemsCount.value = 0;
+    cartItemsCountKnown.value = false;
     cart = new FakeCart();
     navigation = new RecordingNavigation();
     opened = [];
@@ -206,13 +208,38 @@ describe('CartController', () => {
     expect(globalCartItemsCount.value).toBe(4);
   });
 
-  it('tells the student when the payment page could not be opened', async () => {
+  it('tells the student when the payment page could not be opened, naming the address as the service gave it', async () => {
     openResult = false;
-    await controller._launchInBrowser(new URL('https://pay.example.test/p/42'));
-    expect(snacks()).toEqual([
-      { title: 'خطا', message: 'سایت با آدرس https://pay.example.test/p/42 در دسترس نیست', background: SNACK_RED },
-    ]);
+    cart.payAnswer = { payLink: 'HTTPS://Pay.Example.test', isPaid: false };
+    await controller.pay('', new RecordingDialog());
+    await expect
+      .poll(() => snacks())
+      .toEqual([
+        { title: 'خطا', message: 'سایت با آدرس HTTPS://Pay.Example.test در دسترس نیست', background: SNACK_RED },
+      ]);
+    expect(opened.map(String)).toEqual(['https://pay.example.test/']);
     expect(controller.paymentPagesOpened.value).toBe(0);
+  });
+
+  it('an invoice of no lines is the empty cart: nothing held, nothing shown in red', async () => {
+    await controller.getInvoice('');
+    cart.invoiceAnswer = invoice({ items: [], totalPrice: 0, tax: 0, payablePrice: 0 });
+    await controller.getInvoice('');
+    expect(controller.invoice.value).toBeNull();
+    expect(snackQueue.value).toEqual([]);
+  });
+
+  it.each([
+    ['a count answered 0: the empty cart without asking', 0, true, [], false],
+    ['a count not answered (0 by default): the invoice is asked for', 0, false, ['invoice ""'], true],
+    ['a count of 2: the invoice is asked for', 2, true, ['invoice ""'], true],
+  ])('opening the cart, %s', async (_name, count, known, calls, held) => {
+    globalCartItemsCount.value = count;
+    cartItemsCountKnown.value = known;
+    await controller.openInvoice();
+    expect(cart.calls).toEqual(calls);
+    expect(controller.invoice.value !== null).toBe(held);
+    expect(snackQueue.value).toEqual([]);
   });
 
   it('setCartEmpty clears the invoice and redraws', async () => {

@@ -13,7 +13,7 @@ import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
 import type { CartEntity } from '../../data/model/cart_entity';
-import { globalCartItemsCount, type ICartRepository, ICartRepositoryToken } from '../../data/repo/cart_repository';
+import { type ICartRepository, ICartRepositoryToken, isCartKnownEmpty } from '../../data/repo/cart_repository';
 import { openWebAddress, webAddressOf, type WebAddressOpener } from '../../platform/browser';
 import { type ForegroundWatch, onReturnToForeground } from '../../platform/foreground';
 import { showAppError, showError, showSuccess } from '../../core/snack';
@@ -107,7 +107,8 @@ export class CartController extends Controller {
     this.loading.value = true;
     try {
       const invoice = await this.repository.GetInvoice(voucherCode);
-      this.invoice.value = invoice;
+      // An invoice of no lines is an empty cart: the screen shows its empty state for it.
+      this.invoice.value = invoice.items.length > 0 ? invoice : null;
       this.loading.value = false;
       this.update();
       // The service explains a refused voucher in the message of an invoice it still sends.
@@ -122,6 +123,12 @@ export class CartController extends Controller {
   setCartEmpty(): void {
     this.invoice.value = null;
     this.update();
+  }
+
+  /** The cart screen's invoice: asked for unless the count already says the cart is empty. */
+  async openInvoice(): Promise<void> {
+    if (isCartKnownEmpty()) this.setCartEmpty();
+    else await this.getInvoice('');
   }
 
   /** Refreshes `globalCartItemsCount`; never fails. */
@@ -142,11 +149,11 @@ export class CartController extends Controller {
 
   /**
    * After the payment page: the count first, then the invoice. A cart the payment emptied shows
-   * as empty at once, without asking for an invoice the service would refuse.
+   * as empty at once, without asking for an invoice.
    */
   async refreshAfterReturn(voucherCode: string): Promise<void> {
     await this.countAfterReturn();
-    if (globalCartItemsCount.value === 0) this.setCartEmpty();
+    if (isCartKnownEmpty()) this.setCartEmpty();
     else await this.getInvoice(voucherCode);
   }
 
@@ -166,7 +173,7 @@ export class CartController extends Controller {
         // Anything but a web address counts as an address that does not parse.
         const address = webAddressOf(answer.payLink);
         if (!address) throw new TypeError(`not a web address: ${answer.payLink}`);
-        void this._launchInBrowser(address);
+        void this._launchInBrowser(address, answer.payLink);
       }
     } catch (e) {
       this.loading.value = false;
@@ -175,7 +182,8 @@ export class CartController extends Controller {
     }
   }
 
-  async _launchInBrowser(address: URL): Promise<void> {
+  /** `shownAs`: the address as the service gave it, which the student is told of when it does not open. */
+  async _launchInBrowser(address: URL, shownAs: string = address.href): Promise<void> {
     let opened: boolean;
     try {
       opened = await this.openAddress(address);
@@ -183,7 +191,7 @@ export class CartController extends Controller {
       opened = false;
     }
     if (opened) this.paymentPagesOpened.value += 1;
-    else showError(`سایت با آدرس ${address.href} در دسترس نیست`);
+    else showError(`سایت با آدرس ${shownAs} در دسترس نیست`);
   }
 }
 

@@ -9,6 +9,14 @@ import type { ICartDataSource } from '../source/cart_data_source';
 /** The number of items in the student's cart, shown by every cart icon; only `GetCartItemsCount` writes it. */
 export const globalCartItemsCount = new Observable<number>(0);
 
+/** Whether `globalCartItemsCount` is what the service last answered (not so before then, nor after a failed count). */
+export const cartItemsCountKnown = new Observable<boolean>(false);
+
+/** The service said the cart holds nothing: no invoice needs asking for. */
+export function isCartKnownEmpty(): boolean {
+  return cartItemsCountKnown.value && globalCartItemsCount.value === 0;
+}
+
 /** An exam (type 1) or a package (type 2) the service put into the cart or took out of it. */
 export interface CartLineChange {
   itemId: number;
@@ -27,7 +35,7 @@ export interface ICartRepository {
   remove(itemId: number, type: number): Promise<ApiResponse>;
   GetInvoice(voucherCode: string): Promise<CartEntity>;
   pay(voucherCode: string): Promise<PayRequestResponseEntity>;
-  /** Never fails; the count (0 on any failure) is also stored into `globalCartItemsCount`. */
+  /** Never fails; the count (0 on any failure) is also stored into `globalCartItemsCount`, and whether it was answered. */
   GetCartItemsCount(): Promise<number>;
 }
 
@@ -57,8 +65,14 @@ export class CartRepository implements ICartRepository {
   }
 
   async GetCartItemsCount(): Promise<number> {
-    const count = await this.dataSource.GetCartItemsCount();
-    globalCartItemsCount.value = count;
-    return count;
+    let count: number | null;
+    try {
+      count = await this.dataSource.GetCartItemsCount();
+    } catch {
+      count = null;
+    }
+    cartItemsCountKnown.value = count !== null;
+    globalCartItemsCount.value = count ?? 0;
+    return count ?? 0;
   }
 }

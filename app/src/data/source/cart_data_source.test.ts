@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity';
 import type { LoopbackAnswer } from '../../test_support/loopback_server';
 import { envelope, useLoopbackService } from '../../test_support/service_fixture';
-import { CartRepository, globalCartItemsCount } from '../repo/cart_repository';
+import { CartRepository, cartItemsCountKnown, globalCartItemsCount, isCartKnownEmpty } from '../repo/cart_repository';
 import { CartDataSource } from './cart_data_source';
 
 const service = useLoopbackService();
@@ -13,6 +13,7 @@ const json = (value: unknown, status = 200): LoopbackAnswer => ({ status, body: 
 describe('cart item count', () => {
   beforeEach(() => {
     globalCartItemsCount.value = 5;
+    cartItemsCountKnown.value = true;
   });
 
   it.each([
@@ -23,11 +24,19 @@ describe('cart item count', () => {
     { case: 'a server error', answer: json({ message: ['x'] }, 500) },
     { case: 'a refused request', answer: json({ isSuccess: false, message: ['x'] }, 403) },
     { case: 'a body that is not JSON', answer: { body: '<html>' } },
-  ])('is 0 on $case, and the global count follows', async ({ answer }) => {
+  ])('is 0 on $case, and the global count follows, not known to be empty', async ({ answer }) => {
     service().respond(answer);
 
     await expect(cart.GetCartItemsCount()).resolves.toBe(0);
     expect(globalCartItemsCount.value).toBe(0);
+    expect(isCartKnownEmpty()).toBe(false);
+  });
+
+  it('an answered 0 is an empty cart known', async () => {
+    cartItemsCountKnown.value = false;
+    service().respondJson(envelope(0));
+    await expect(cart.GetCartItemsCount()).resolves.toBe(0);
+    expect(isCartKnownEmpty()).toBe(true);
   });
 
   it('is 0 without a connection, and nothing is sent', async () => {

@@ -17,7 +17,7 @@ export interface ICartDataSource {
   /** "" asks for the invoice without a voucher. The envelope's lines come attached to the invoice. */
   GetInvoice(voucherCode: string): Promise<CartEntity>;
   pay(voucherCode: string): Promise<PayRequestResponseEntity>;
-  /** Never fails: any failure counts as an empty cart (0). */
+  /** Fails like the other calls; the repository turns a failure into 0. */
   GetCartItemsCount(): Promise<number>;
 }
 
@@ -45,12 +45,8 @@ export class CartDataSource implements ICartDataSource {
     return this.call('cart/pay', { voucherCode }, payRequestResponseEntityFromJson);
   }
 
-  async GetCartItemsCount(): Promise<number> {
-    try {
-      return await this.call('cart/GetCartItemCount', undefined, (data) => integer.read(data, 'data'));
-    } catch {
-      return 0;
-    }
+  GetCartItemsCount(): Promise<number> {
+    return this.call('cart/GetCartItemCount', undefined, (data) => integer.read(data, 'data'));
   }
 
   private call<T>(

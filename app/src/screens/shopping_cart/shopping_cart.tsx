@@ -189,7 +189,7 @@ export function ShoppingCardScreen() {
   useEffect(() => onReturnToForeground(() => void cart.refreshAfterReturn(voucherRef.current)), [cart]);
 
   useEffect(() => {
-    void cart.getInvoice('').finally(() => setAsked(true));
+    void cart.openInvoice().finally(() => setAsked(true));
   }, [cart]);
 
   return (
@@ -198,6 +198,7 @@ export function ShoppingCardScreen() {
       {invoice ? (
         <Invoice cart={cart} invoice={invoice} voucher={voucher} setVoucher={setVoucher} />
       ) : (
+        // A spinner, not «سبد خرید خالی است!», while the first invoice is on its way: a cart with lines is not empty.
         <IonContent>{!asked && loading ? <LargeSpinner testId="cart-loading" /> : <EmptyCart />}</IonContent>
       )}
     </IonPage>
