@@ -49,6 +49,12 @@ async function tabTo(page: Page, target: string | { text: string }, limit = 60):
   throw new Error(`Tab never reached ${JSON.stringify(target)}; it went through ${path.join(' | ')}`);
 }
 
+/** Waits until the sheet or dialog with this test id has gone and the focus is back on its opener. */
+async function closedBackTo(page: Page, sheet: string, opener: string): Promise<void> {
+  await page.getByTestId(sheet).waitFor({ state: 'detached' });
+  await expect.poll(() => focusedTestId(page)).toBe(opener);
+}
+
 describeBrowser('an exam for screen-reader and keyboard users', () => {
   it('gives formulas their hidden MathML and pictures their names, without the speech engine', async () => {
     const { page, errors } = await suite.open();
@@ -118,6 +124,9 @@ describeBrowser('an exam for screen-reader and keyboard users', () => {
     await page.keyboard.type('9901');
     await tabTo(page, 'filter-apply');
     await page.keyboard.press('Enter');
+    // Tab pressed while the sheet still slides away stays in it (the toolkit keeps the focus in an
+    // open sheet); once it has gone, the focus is back on the control that opened it.
+    await closedBackTo(page, 'filter-sheet', 'exam-filter');
     await expect.poll(() => examTab(page).getByTestId('exam-card').count(), { timeout: 15000 }).toBe(1);
     await tabTo(page, 'exam-start');
     await page.keyboard.press('Enter');
@@ -156,6 +165,7 @@ describeBrowser('an exam for screen-reader and keyboard users', () => {
     expect(await sheet.getByTestId('cell-1').getAttribute('aria-label')).toBe('1، با پاسخ، سوال فعلی، نشانک آبی');
     await tabTo(page, 'cell-3', 5);
     await page.keyboard.press('Enter');
+    await closedBackTo(page, 'overview-sheet', 'open-overview');
     await expect.poll(() => counter(page)).toBe('سوال 3 از 3');
     // The questions left stay drawn, hidden: none of their controls is on the Tab path.
     expect(await page.locator('.qz-deck__page--hidden').count()).toBeGreaterThan(0);

@@ -140,7 +140,18 @@ export async function scrollUntilListed(list: Locator, card: Locator): Promise<v
       })
       .toBe(true);
   }
-  await card.scrollIntoViewIfNeeded();
+  // A list that is drawn anew meanwhile (a page of cards arriving, the screen replaced) takes the
+  // card found away: scroll to the one that is there now.
+  await expect
+    .poll(
+      () =>
+        card.scrollIntoViewIfNeeded({ timeout: 2000 }).then(
+          () => true,
+          () => false,
+        ),
+      { timeout: 15000 },
+    )
+    .toBe(true);
 }
 
 /** From the main screen: the exam tab, the exam by its code, its start button and the confirmation. */

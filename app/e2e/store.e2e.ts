@@ -203,9 +203,12 @@ describeBrowser('store', () => {
     await looksRight();
     await quietShot('cart-empty');
 
-    // "خرید" goes back to the main screen on its buy tab.
+    // "خرید" goes back to a new main screen on its buy tab, its list asked for afresh.
     await cartScreen().getByText('خرید', { exact: true }).click();
+    await cartScreen().waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('main-wrapper').count()).toBe(1);
     await expect.poll(() => page.getByTestId('main-wrapper').getAttribute('data-tab')).toBe('2');
+    await expect.poll(() => buy().getByTestId('exam-card').count(), { timeout: 15000 }).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   }, 60000);
 
