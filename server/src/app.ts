@@ -92,7 +92,7 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
     },
     urls: new Urls(secret, now, baseUrl),
     sms: new SmsOutbox((line) => app.log.info(line)),
-    guards: new Guards({ ...DEFAULT_LIMITS, ...options.limits }, now),
+    guards: new Guards(db, { ...DEFAULT_LIMITS, ...options.limits }, now),
   };
   if (!isSeeded(db)) await seed(db, { now: now(), demoPassword: options.demoPassword ?? DEMO_PASSWORD_DEFAULT });
 

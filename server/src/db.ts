@@ -65,14 +65,27 @@ CREATE TABLE IF NOT EXISTS users (
   UNIQUE (company_id, user_name)
 );
 
-CREATE TABLE IF NOT EXISTS login_guard (
-  company_id INTEGER NOT NULL,
-  user_name TEXT NOT NULL,
-  failures INTEGER NOT NULL,
-  captcha TEXT,
-  updated_at INTEGER NOT NULL,
-  PRIMARY KEY (company_id, user_name)
+-- Its counts moved into limit_events.
+DROP TABLE IF EXISTS login_guard;
+
+-- The number captcha asked of one address for one account: each address has its own code.
+CREATE TABLE IF NOT EXISTS login_captchas (
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  code TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (account, address)
 );
+
+-- What the limits count (codes sent, wrong codes, failed sign-ins), while a window still sees it.
+CREATE TABLE IF NOT EXISTS limit_events (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_events_subject ON limit_events (kind, subject, at);
+CREATE INDEX IF NOT EXISTS limit_events_at ON limit_events (at);
 
 CREATE TABLE IF NOT EXISTS verifications (
   id INTEGER PRIMARY KEY,
@@ -312,6 +325,8 @@ export function openDatabase(dataDir: string): DB {
     fs.mkdirSync(dataDir, { recursive: true });
     db = new Database(path.join(dataDir, DB_FILE));
     db.pragma('journal_mode = WAL');
+    // Several service processes may share the folder: a writer waits for another's transaction.
+    db.pragma('busy_timeout = 5000');
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);

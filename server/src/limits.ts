@@ -1,5 +1,10 @@
 // Limits against guessing: how often SMS codes are sent, how many wrong codes and passwords a
-// number, an account or a client address may try. Kept in memory: a restart forgives everyone.
+// number, an account or a client address may try. The events they count live in the database, so
+// they survive a restart and hold across several service processes on one data folder. A try is
+// counted as it starts (reserved) and forgotten again only if it turns out right, so tries sent
+// in parallel meet the same limits as tries sent one after another.
+import crypto from 'node:crypto';
+import type { DB } from './db';
 import { MINUTE } from './time';
 
 export interface Limits {
@@ -7,11 +12,13 @@ export interface Limits {
   smsIntervalSeconds: number;
   /** SMS codes to one number in an hour (registration and recovery counted apart). */
   smsPerHour: number;
+  /** SMS codes asked for from one client address in an hour, over all numbers. */
+  smsPerAddress: number;
   /** Wrong SMS codes for one number in an hour, over all its codes. */
   codeTriesPerNumber: number;
   /** Wrong SMS codes from one client address in an hour. */
   codeTriesPerAddress: number;
-  /** Failed sign-ins of an account before each next try has to wait (1 s, 2 s, 4 s, … at most 30 s). */
+  /** Failed sign-ins of an account before each next try from an address that failed has to wait (1 s, 2 s, 4 s, … at most 30 s). */
   signInFreeFailures: number;
   /** Failed sign-ins of an account from one address that lock that address out of it. */
   signInLockFailures: number;
@@ -24,6 +31,7 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = {
   smsIntervalSeconds: 60,
   smsPerHour: 5,
+  smsPerAddress: 30,
   codeTriesPerNumber: 10,
   codeTriesPerAddress: 30,
   signInFreeFailures: 5,
@@ -34,143 +42,254 @@ export const DEFAULT_LIMITS: Limits = {
 
 const HOUR_MS = 60 * MINUTE;
 const MAX_DELAY_MS = 30_000;
-/** Keys kept at most per table; the oldest are forgotten first, so a flood of names cannot fill memory. */
-const MAX_KEYS = 50_000;
+/** Old events are swept at most this often; until then the windows simply do not see them. */
+const SWEEP_EVERY_MS = MINUTE;
 
-/** Times of events per key within a window. */
-class EventLog {
-  private readonly events = new Map<string, number[]>();
-
-  constructor(private readonly windowMs: () => number) {}
-
-  recent(key: string, now: number): number[] {
-    const list = this.events.get(key);
-    if (!list) return [];
-    const window = this.windowMs();
-    const kept = list.filter((t) => now - t < window);
-    if (kept.length === 0) this.events.delete(key);
-    else if (kept.length !== list.length) this.events.set(key, kept);
-    return kept;
-  }
-
-  add(key: string, now: number): number[] {
-    const list = [...this.recent(key, now), now];
-    this.events.delete(key);
-    this.events.set(key, list.slice(-1000));
-    while (this.events.size > MAX_KEYS) this.events.delete(this.events.keys().next().value!);
-    return list;
-  }
-
-  forget(key: string): void {
-    this.events.delete(key);
-  }
-
-  clear(): void {
-    this.events.clear();
-  }
-}
+/** What the events count, each with the window it is counted over. */
+type Kind =
+  | 'sms:register'
+  | 'sms:reset'
+  | 'sms:address'
+  | 'code:number'
+  | 'code:address'
+  | 'signin:account'
+  | 'signin:pair'
+  | 'signin:address';
 
 /** Why a request is held back, in the service's words. */
 export class Holdback {
   constructor(readonly message: string) {}
 }
 
+/** A try counted as it started; forgotten again if it turns out right. */
+export class Reservation {
+  constructor(
+    private readonly db: DB,
+    private readonly ids: number[],
+  ) {}
+
+  /** The try was right: it does not count. */
+  release(): void {
+    const remove = this.db.prepare('DELETE FROM limit_events WHERE id = ?');
+    this.db.transaction(() => {
+      for (const id of this.ids) remove.run(id);
+    })();
+  }
+}
+
 const waitSeconds = (ms: number): number => Math.max(1, Math.ceil(ms / 1000));
 const TOO_MANY_CODES = 'تعداد درخواست کد برای این شماره بیش از حد مجاز است. لطفا یک ساعت دیگر دوباره تلاش کنید';
+const TOO_MANY_CODES_HERE = 'تعداد درخواست کد بیش از حد مجاز است. لطفا یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_WRONG_CODES = 'تعداد تلاش‌های نادرست بیش از حد مجاز است. لطفا بعدا دوباره تلاش کنید';
 
 export class Guards {
-  private readonly smsSends = new EventLog(() => HOUR_MS);
-  private readonly wrongCodes = new EventLog(() => HOUR_MS);
-  private readonly signInFailures = new EventLog(() => this.limits.lockMinutes * MINUTE);
-
   limits: Limits;
+  private lastSweep = 0;
 
   constructor(
+    private readonly db: DB,
     private readonly configured: Limits,
     private readonly now: () => number,
   ) {
     this.limits = configured;
   }
 
-  /** Test mode: other limits over the configured ones, and every count forgotten. */
-  override(limits: Partial<Limits>): void {
-    this.limits = { ...this.configured, ...limits };
-    for (const log of [this.smsSends, this.wrongCodes, this.signInFailures]) log.clear();
+  private windowMs(kind: Kind): number {
+    return kind.startsWith('signin:') ? this.limits.lockMinutes * MINUTE : HOUR_MS;
   }
 
-  /** Whether a code for this purpose may be sent to this number now; counts the send when it may. */
-  sendCode(purpose: string, number: string): Holdback | undefined {
-    const now = this.now();
-    const key = `${purpose}:${number}`;
-    const sent = this.smsSends.recent(key, now);
-    const last = sent[sent.length - 1];
-    const interval = this.limits.smsIntervalSeconds * 1000;
-    if (last !== undefined && now - last < interval) {
-      return new Holdback(`برای دریافت کد جدید لطفا ${waitSeconds(last + interval - now)} ثانیه صبر کنید`);
-    }
-    if (sent.length >= this.limits.smsPerHour) return new Holdback(TOO_MANY_CODES);
-    this.smsSends.add(key, now);
-    return undefined;
+  /** Times of the events of a subject still inside their window, the newest first. */
+  private recent(kind: Kind, subject: string, now: number, limit: number): number[] {
+    if (limit <= 0) return [];
+    return (
+      this.db
+        .prepare(
+          'SELECT at FROM limit_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at DESC, id DESC LIMIT ?',
+        )
+        .all(kind, subject, now - this.windowMs(kind), limit) as { at: number }[]
+    ).map((r) => r.at);
   }
 
-  /** Whether a code for this number may be tried from this address. */
-  mayTryCode(number: string, address: string): Holdback | undefined {
-    const now = this.now();
-    if (
-      this.wrongCodes.recent(`n:${number}`, now).length >= this.limits.codeTriesPerNumber ||
-      this.wrongCodes.recent(`a:${address}`, now).length >= this.limits.codeTriesPerAddress
-    )
-      return new Holdback(TOO_MANY_WRONG_CODES);
-    return undefined;
+  /** How many events of a subject its window sees, counted no further than `upTo` (all a limit needs). */
+  private count(kind: Kind, subject: string, now: number, upTo: number, windowMs = this.windowMs(kind)): number {
+    return (
+      this.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM (SELECT 1 FROM limit_events WHERE kind = ? AND subject = ? AND at > ? LIMIT ?)',
+        )
+        .get(kind, subject, now - windowMs, upTo) as { n: number }
+    ).n;
   }
 
-  wrongCode(number: string, address: string): void {
-    const now = this.now();
-    this.wrongCodes.add(`n:${number}`, now);
-    this.wrongCodes.add(`a:${address}`, now);
+  private add(events: [Kind, string][], now: number): number[] {
+    const insert = this.db.prepare('INSERT INTO limit_events (kind, subject, at) VALUES (?, ?, ?)');
+    return events.map(([kind, subject]) => Number(insert.run(kind, subject, now).lastInsertRowid));
+  }
+
+  private forget(kind: Kind, subject: string): void {
+    this.db.prepare('DELETE FROM limit_events WHERE kind = ? AND subject = ?').run(kind, subject);
+  }
+
+  /** Drops events and codes no window can see any more: the tables hold only what still limits someone. */
+  private sweep(now: number): void {
+    if (now - this.lastSweep < SWEEP_EVERY_MS) return;
+    this.lastSweep = now;
+    const longest = Math.max(HOUR_MS, this.limits.lockMinutes * MINUTE);
+    this.db.prepare('DELETE FROM limit_events WHERE at <= ?').run(now - longest);
+    this.db.prepare('DELETE FROM login_captchas WHERE created_at <= ?').run(now - HOUR_MS);
   }
 
   /**
-   * Whether a sign-in of this account from this address may be checked now. A lock holds only
-   * the address that earned it; elsewhere the account's owner waits at most the longest delay.
+   * Runs checks and counts as one write transaction (BEGIN IMMEDIATE): another process on the
+   * same data folder waits for it (busy timeout) instead of reading counts about to change.
    */
-  maySignIn(account: string, address: string): Holdback | undefined {
+  atomically<T>(body: () => T): T {
+    return this.db
+      .transaction(() => {
+        this.sweep(this.now());
+        return body();
+      })
+      .immediate();
+  }
+
+  /** Test mode: other limits over the configured ones, and every count forgotten. */
+  override(limits: Partial<Limits>): void {
+    this.limits = { ...this.configured, ...limits };
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM limit_events').run();
+      this.db.prepare('DELETE FROM login_captchas').run();
+    })();
+  }
+
+  /**
+   * Whether a code for this purpose may be sent to this number, asked for from this address;
+   * counts the send when it may.
+   */
+  sendCode(purpose: 'register' | 'reset', number: string, address: string): Holdback | undefined {
+    return this.atomically(() => {
+      const now = this.now();
+      const l = this.limits;
+      const kind: Kind = purpose === 'register' ? 'sms:register' : 'sms:reset';
+      const sent = this.recent(kind, number, now, Math.max(l.smsPerHour, 1));
+      const last = sent[0];
+      const interval = l.smsIntervalSeconds * 1000;
+      if (last !== undefined && now - last < interval) {
+        return new Holdback(`برای دریافت کد جدید لطفا ${waitSeconds(last + interval - now)} ثانیه صبر کنید`);
+      }
+      if (sent.length >= l.smsPerHour) return new Holdback(TOO_MANY_CODES);
+      if (this.count('sms:address', address, now, l.smsPerAddress) >= l.smsPerAddress)
+        return new Holdback(TOO_MANY_CODES_HERE);
+      this.add(
+        [
+          [kind, number],
+          ['sms:address', address],
+        ],
+        now,
+      );
+      return undefined;
+    });
+  }
+
+  /** Counts a code try for this number from this address as wrong until it is released. */
+  reserveCodeTry(number: string, address: string): Holdback | Reservation {
+    return this.atomically(() => {
+      const now = this.now();
+      if (
+        this.count('code:number', number, now, this.limits.codeTriesPerNumber) >= this.limits.codeTriesPerNumber ||
+        this.count('code:address', address, now, this.limits.codeTriesPerAddress) >= this.limits.codeTriesPerAddress
+      )
+        return new Holdback(TOO_MANY_WRONG_CODES);
+      const ids = this.add(
+        [
+          ['code:number', number],
+          ['code:address', address],
+        ],
+        now,
+      );
+      return new Reservation(this.db, ids);
+    });
+  }
+
+  /**
+   * Why a password of this account may not be checked from this address now, if it may not
+   * (inside `atomically`, before `reserveSignIn`). A lock holds only the address that earned it,
+   * and the wait after failures runs from the asking address's own last failure: whoever has not
+   * failed (the owner elsewhere) is never held by the others' failures.
+   */
+  signInHoldback(account: string, address: string): Holdback | undefined {
     const now = this.now();
     const l = this.limits;
     const lockMs = l.lockMinutes * MINUTE;
-    const locked = (events: number[], count: number) =>
-      events.length >= count ? events[events.length - count] + lockMs - now : 0;
+    const pair = `${account}\n${address}`;
+    const lockedFor = (kind: Kind, subject: string, count: number) => {
+      const events = this.recent(kind, subject, now, count);
+      return count > 0 && events.length >= count ? events[count - 1] + lockMs - now : 0;
+    };
     const lockLeft = Math.max(
-      locked(this.signInFailures.recent(`p:${account}\n${address}`, now), l.signInLockFailures),
-      locked(this.signInFailures.recent(`a:${address}`, now), l.signInFailuresPerAddress),
+      lockedFor('signin:pair', pair, l.signInLockFailures),
+      lockedFor('signin:address', address, l.signInFailuresPerAddress),
     );
     if (lockLeft > 0) {
       return new Holdback(
         `به دلیل تلاش‌های ناموفق پیاپی، ورود تا ${Math.ceil(lockLeft / MINUTE)} دقیقه دیگر امکان پذیر نیست`,
       );
     }
-    const failures = this.signInFailures.recent(`u:${account}`, now);
-    const beyond = failures.length - l.signInFreeFailures;
-    if (beyond >= 0) {
+    // Five doublings of a second already pass the longest wait: more failures change nothing.
+    const beyond = this.count('signin:account', account, now, l.signInFreeFailures + 6) - l.signInFreeFailures;
+    const ownLast = this.recent('signin:pair', pair, now, 1)[0];
+    if (beyond >= 0 && ownLast !== undefined) {
       const delay = Math.min(1000 * 2 ** beyond, MAX_DELAY_MS);
-      const left = failures[failures.length - 1] + delay - now;
+      const left = ownLast + delay - now;
       if (left > 0) return new Holdback(`لطفا ${waitSeconds(left)} ثانیه دیگر دوباره تلاش کنید`);
     }
     return undefined;
   }
 
-  signInFailed(account: string, address: string): void {
-    const now = this.now();
-    this.signInFailures.add(`u:${account}`, now);
-    this.signInFailures.add(`p:${account}\n${address}`, now);
-    this.signInFailures.add(`a:${address}`, now);
+  /** Failed sign-ins of the account within the hour, tries still running counted as failed. */
+  signInFailures(account: string, upTo: number): number {
+    return this.count('signin:account', account, this.now(), upTo, HOUR_MS);
   }
 
-  /** The owner got in (or set a new password): the account's own counts start again. */
+  /** Counts a password check as failed until it is released (inside `atomically`). */
+  reserveSignIn(account: string, address: string): Reservation {
+    const ids = this.add(
+      [
+        ['signin:account', account],
+        ['signin:pair', `${account}\n${address}`],
+        ['signin:address', address],
+      ],
+      this.now(),
+    );
+    return new Reservation(this.db, ids);
+  }
+
+  /** The number captcha asked of this address for this account, if one was. */
+  captchaOf(account: string, address: string): string | null {
+    const row = this.db
+      .prepare('SELECT code FROM login_captchas WHERE account = ? AND address = ?')
+      .get(account, address) as { code: string } | undefined;
+    return row?.code ?? null;
+  }
+
+  /** A new captcha code for this address: each address has its own, so others cannot change it. */
+  newCaptcha(account: string, address: string): string {
+    const code = String(crypto.randomInt(10_000, 100_000));
+    this.db
+      .prepare(
+        `INSERT INTO login_captchas (account, address, code, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(account, address) DO UPDATE SET code = excluded.code, created_at = excluded.created_at`,
+      )
+      .run(account, address, code, this.now());
+    return code;
+  }
+
+  /** The owner got in (or set a new password): the account's own counts and captchas start again. */
   signInSucceeded(account: string, address?: string): void {
-    this.signInFailures.forget(`u:${account}`);
-    if (address !== undefined) this.signInFailures.forget(`p:${account}\n${address}`);
+    this.db.transaction(() => {
+      this.forget('signin:account', account);
+      if (address !== undefined) this.forget('signin:pair', `${account}\n${address}`);
+      this.db.prepare('DELETE FROM login_captchas WHERE account = ?').run(account);
+    })();
   }
 }
 

@@ -18,6 +18,8 @@ export interface Harness {
   clock: { now: number; advance(ms: number): void };
   post(path: string, body?: unknown, token?: string): Promise<Reply>;
   get(url: string): Promise<Reply>;
+  /** A call from a client address of the test's choosing. */
+  from(address: string, path: string, body: unknown, token?: string): Promise<Reply>;
   login(userName?: string, password?: string, securityCode?: string): Promise<Reply>;
   /** Signs the demo student in and returns the access token. */
   signIn(): Promise<{ accessToken: string; refreshToken: string }>;
@@ -61,6 +63,14 @@ export async function harness(options: AppOptions = {}): Promise<Harness> {
     },
     async get(url) {
       return read(await app.inject({ method: 'GET', url }));
+    },
+    async from(address, path, body, token) {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (token) headers.authorization = `Bearer ${token}`;
+      const url = `/api/v1/${path}`;
+      return read(
+        await app.inject({ method: 'POST', url, remoteAddress: address, headers, payload: JSON.stringify(body) }),
+      );
     },
     login(userName = DEMO.userName, password = DEMO.password, securityCode = '') {
       return h.post('account/login', {

@@ -1,13 +1,13 @@
 // What an attacker tries against the service: the demo code on a recovery, guessing SMS codes and
 // passwords, malformed ids, and answers missing their protective headers.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, REPO_DIR } from '../src/app';
+import { createApp } from '../src/app';
 import { readLimits } from '../src/limits';
 import { DEMO, harness, startBody, transcriptBody, type Harness } from './helpers';
+import { serviceProcess } from './service_process';
 
 let h: Harness;
 afterEach(() => h?.close());
@@ -18,17 +18,8 @@ async function lastSms(mobile: string): Promise<string> {
   return (await h.get(`/__test/last-sms?mobile=${mobile}`)).body.data.code;
 }
 
-/** A call from a client address of the test's choosing. */
-async function from(address: string, url: string, body: unknown) {
-  const r = await h.app.inject({
-    method: 'POST',
-    url: `/api/v1/${url}`,
-    remoteAddress: address,
-    headers: { 'content-type': 'application/json' },
-    payload: JSON.stringify(body),
-  });
-  return JSON.parse(r.body) as { isSuccess: boolean; message: string[]; data: any };
-}
+const from = async (address: string, url: string, body: unknown) =>
+  (await h.from(address, url, body)).body as { isSuccess: boolean; message: string[]; data: any };
 
 const login = (address: string, password: string, userName = DEMO.userName, securityCode = '') =>
   from(address, 'account/login', {
@@ -97,28 +88,11 @@ describe('the demo SMS code', () => {
 /** The line the service prints about demo mode when started with these settings. */
 async function startUpDemoLine(env: Record<string, string>): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesora-start-'));
-  const child = spawn(
-    process.execPath,
-    [path.join(REPO_DIR, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(REPO_DIR, 'server', 'src', 'main.ts')],
-    { env: { ...process.env, PORT: '0', TESORA_DATA_DIR: dataDir, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  const service = await serviceProcess({ TESORA_DATA_DIR: dataDir, ...env });
   try {
-    let output = '';
-    return await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no demo line:\n${output}`)), 15_000);
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const line = /^demo mode .*$/m.exec(output);
-        if (line) {
-          clearTimeout(timer);
-          resolve(line[0]);
-        }
-      });
-    });
+    return await service.printed(/^demo mode .*$/m);
   } finally {
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    await exited;
+    await service.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -253,7 +227,10 @@ describe('sign-in back-off', () => {
     }
     const locked = await login('10.0.0.2', DEMO.password, DEMO.userName, code);
     expect(locked.message).toEqual(['به دلیل تلاش‌های ناموفق پیاپی، ورود تا 10 دقیقه دیگر امکان پذیر نیست']);
-    const owner = await login('10.9.9.9', DEMO.password, DEMO.userName, locked.data.securityCode);
+    // The owner's address gets a captcha of its own: the code handed to the other address is not it.
+    const asked = await login('10.9.9.9', DEMO.password, DEMO.userName, locked.data.securityCode);
+    expect([asked.data.status, asked.message]).toEqual([-6, ['کد امنیتی وارد شده صحیح نیست']]);
+    const owner = await login('10.9.9.9', DEMO.password, DEMO.userName, asked.data.securityCode);
     expect(owner.isSuccess).toBe(true);
     h.clock.advance(15 * 60_000);
     expect((await login('10.0.0.2', DEMO.password)).isSuccess).toBe(true);

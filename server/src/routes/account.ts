@@ -4,18 +4,17 @@ import crypto from 'node:crypto';
 import { burnPasswordCheck, hashPassword, randomToken, sha256, verifyPassword } from '../auth';
 import { Answer, requireUser, type ApiRequest, type ApiRoute, type Services, type UserRow } from '../context';
 import { AuthError, Refusal, refusal } from '../envelope';
-import type { Holdback } from '../limits';
-import { HOUR, MINUTE } from '../time';
+import { Holdback } from '../limits';
+import { accountKey, beginPasswordCheck, beginSignIn, signInRefusal } from '../password_tries';
+import { MINUTE } from '../time';
 
 export const STUDENT_ROLE = 2000;
-const CAPTCHA_AFTER_FAILURES = 3;
 const CODE_LIFETIME = 10 * MINUTE;
 const KEY_LIFETIME = 30 * MINUTE;
 const MAX_CODE_ATTEMPTS = 5;
 const DEMO_SMS_CODE = '1234';
 const MIN_PASSWORD = 6;
 
-const WRONG_CREDENTIALS = 'نام کاربری یا رمز عبور اشتباه است';
 const WRONG_CODE = 'کد وارد شده صحیح نیست';
 
 /** Persian and Arabic digits typed on a phone keyboard become ASCII digits. */
@@ -73,27 +72,10 @@ export function tokenData(s: Services, user: UserRow) {
   };
 }
 
-function captchaCode(): string {
-  return String(crypto.randomInt(10_000, 100_000));
-}
-
 function checkPassword(req: ApiRequest, key: string): string {
   const password = req.body.text(key, { default: '', maxLength: 128 });
   if (password.length < MIN_PASSWORD) req.body.add(key, `رمز عبور باید حداقل ${MIN_PASSWORD} کاراکتر باشد`);
   return password;
-}
-
-/** A refused sign-in: its status, and the captcha code or the temporary-token line, under `data`. */
-function signInRefusal(
-  lines: string[],
-  status: number,
-  extra: { temporaryToken?: string; securityCode?: string } = {},
-): Refusal {
-  return new Refusal(lines, {
-    status,
-    temporaryToken: extra.temporaryToken ?? null,
-    securityCode: extra.securityCode ?? null,
-  });
 }
 
 async function login(req: ApiRequest): Promise<unknown> {
@@ -108,51 +90,16 @@ async function login(req: ApiRequest): Promise<unknown> {
   // The app reads every refused sign-in from `data`, so even this one carries it.
   if (!activeCompany(s, companyId)) throw signInRefusal([NO_COMPANY], -1);
   if (roleId !== STUDENT_ROLE) throw signInRefusal(['این نرم افزار فقط برای دانش آموزان است'], -1);
-  const account = `${companyId}:${userName}`;
 
-  const guardRow = s.db
-    .prepare('SELECT failures, captcha, updated_at FROM login_guard WHERE company_id = ? AND user_name = ?')
-    .get(companyId, userName) as { failures: number; captcha: string | null; updated_at: number } | undefined;
-  const guard = guardRow && s.now() - guardRow.updated_at < HOUR ? guardRow : { failures: 0, captcha: null };
-  const saveGuard = (failures: number, captcha: string | null) =>
-    s.db
-      .prepare(
-        `INSERT INTO login_guard (company_id, user_name, failures, captcha, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(company_id, user_name) DO UPDATE SET failures = excluded.failures, captcha = excluded.captcha, updated_at = excluded.updated_at`,
-      )
-      .run(companyId, userName, failures, captcha, s.now());
-  const demandCaptcha = (failures: number, message: string): never => {
-    const code = captchaCode();
-    saveGuard(failures, code);
-    throw signInRefusal([message], -6, { securityCode: code });
-  };
-
-  // Too many failures: the password is not even looked at; a captcha already asked for stays up.
-  const holdback = s.guards.maySignIn(account, req.address);
-  if (holdback) {
-    throw guard.captcha === null
-      ? signInRefusal([holdback.message], -1)
-      : signInRefusal([holdback.message], -6, { securityCode: guard.captcha });
-  }
-
-  if (guard.captcha !== null && securityCode !== guard.captcha) {
-    demandCaptcha(guard.failures, securityCode === '' ? 'لطفا کد امنیتی را وارد کنید' : 'کد امنیتی وارد شده صحیح نیست');
-  }
-
+  const attempt = beginSignIn(s, accountKey(companyId, userName), req.address, securityCode);
   const user = findUser(s, companyId, userName);
   const valid = user ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
-  if (!user || !valid || user.role_id !== STUDENT_ROLE) {
-    s.guards.signInFailed(account, req.address);
-    const failures = guard.failures + 1;
-    if (failures >= CAPTCHA_AFTER_FAILURES) demandCaptcha(failures, WRONG_CREDENTIALS);
-    saveGuard(failures, null);
-    throw signInRefusal([WRONG_CREDENTIALS], -1);
-  }
+  if (!user || !valid || user.role_id !== STUDENT_ROLE) throw attempt.failed();
   if (!user.is_active) {
+    attempt.notCounted();
     throw signInRefusal([], -2, { temporaryToken: 'حساب کاربری شما غیرفعال شده است. با پشتیبانی تماس بگیرید' });
   }
-  s.db.prepare('DELETE FROM login_guard WHERE company_id = ? AND user_name = ?').run(companyId, userName);
-  s.guards.signInSucceeded(account, req.address);
+  attempt.succeeded();
   return { status: 1, tokenData: tokenData(s, user) };
 }
 
@@ -185,41 +132,60 @@ function redeemCode(
   triesKey = mobile,
 ): string {
   const s = req.services;
-  const row = s.db
-    .prepare(
-      'SELECT id, code, expires_at, attempts FROM verifications WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0 ORDER BY id DESC LIMIT 1',
-    )
-    .get(companyId, mobile, purpose) as { id: number; code: string; expires_at: number; attempts: number } | undefined;
-  if (!row || row.expires_at <= s.now()) throw refusal('کد تایید منقضی شده است. لطفا دوباره درخواست کد دهید');
-  if (row.attempts >= MAX_CODE_ATTEMPTS) throw refusal('تعداد تلاش‌ها بیش از حد مجاز است. لطفا دوباره درخواست کد دهید');
-  const matches = code === row.code || (purpose === 'register' && s.settings.demoMode() && code === DEMO_SMS_CODE);
-  if (!matches) {
-    s.db.prepare('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-    s.guards.wrongCode(triesKey, req.address);
-    throw refusal(WRONG_CODE);
-  }
-  const key = randomToken(24);
-  s.db
-    .prepare('UPDATE verifications SET consumed = 1, key_hash = ?, key_expires_at = ? WHERE id = ?')
-    .run(sha256(key), s.now() + KEY_LIFETIME, row.id);
-  return key;
+  // Counted as a wrong code from its start; refusals are thrown once the counts are written.
+  const outcome = s.guards.atomically((): string | Refusal => {
+    const tried = s.guards.reserveCodeTry(triesKey, req.address);
+    if (tried instanceof Holdback) return refusal(tried.message);
+    const row = s.db
+      .prepare(
+        'SELECT id, code, expires_at, attempts FROM verifications WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0 ORDER BY id DESC LIMIT 1',
+      )
+      .get(companyId, mobile, purpose) as
+      { id: number; code: string; expires_at: number; attempts: number } | undefined;
+    if (!row || row.expires_at <= s.now()) {
+      tried.release();
+      return refusal('کد تایید منقضی شده است. لطفا دوباره درخواست کد دهید');
+    }
+    if (row.attempts >= MAX_CODE_ATTEMPTS) {
+      tried.release();
+      return refusal('تعداد تلاش‌ها بیش از حد مجاز است. لطفا دوباره درخواست کد دهید');
+    }
+    const matches = code === row.code || (purpose === 'register' && s.settings.demoMode() && code === DEMO_SMS_CODE);
+    if (!matches) {
+      s.db.prepare('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      return refusal(WRONG_CODE);
+    }
+    tried.release();
+    const key = randomToken(24);
+    s.db
+      .prepare('UPDATE verifications SET consumed = 1, key_hash = ?, key_expires_at = ? WHERE id = ?')
+      .run(sha256(key), s.now() + KEY_LIFETIME, row.id);
+    return key;
+  });
+  if (outcome instanceof Refusal) throw outcome;
+  return outcome;
 }
 
-/** Spends a one-time key; the key is gone whatever happens next. */
+/** Spends a one-time key; the key is gone whatever happens next, and only one caller gets it. */
 function spendKey(
   s: Services,
   key: string,
   purpose: string,
 ): { company_id: number; mobile: string; user_id: number | null } {
   const row = s.db
-    .prepare(
-      'SELECT id, company_id, mobile, user_id, key_expires_at FROM verifications WHERE key_hash = ? AND purpose = ?',
-    )
-    .get(sha256(key), purpose) as
-    { id: number; company_id: number; mobile: string; user_id: number | null; key_expires_at: number } | undefined;
+    .transaction(() => {
+      const found = s.db
+        .prepare(
+          'SELECT id, company_id, mobile, user_id, key_expires_at FROM verifications WHERE key_hash = ? AND purpose = ?',
+        )
+        .get(sha256(key), purpose) as
+        { id: number; company_id: number; mobile: string; user_id: number | null; key_expires_at: number } | undefined;
+      if (found) s.db.prepare('UPDATE verifications SET key_hash = NULL WHERE id = ?').run(found.id);
+      return found;
+    })
+    .immediate();
   if (!row || row.key_expires_at <= s.now())
     throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
-  s.db.prepare('UPDATE verifications SET key_hash = NULL WHERE id = ?').run(row.id);
   return row;
 }
 
@@ -235,7 +201,7 @@ function register(req: ApiRequest): unknown {
   if (!company.enable_user_register) throw refusal('ثبت نام در این سامانه امکان پذیر نیست');
   if (roleId !== STUDENT_ROLE) throw refusal('ثبت نام فقط برای دانش آموزان امکان پذیر است');
   if (findUser(s, companyId, mobile)) throw refusal('این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید');
-  holdBack(s.guards.sendCode('register', mobile));
+  holdBack(s.guards.sendCode('register', mobile, req.address));
   newCode(s, companyId, mobile, 'register', null);
   return { status: 1, isSendVerificationSms: true, key: null };
 }
@@ -248,7 +214,6 @@ function verify(req: ApiRequest): unknown {
   b.int('roleId', { default: STUDENT_ROLE });
   b.done();
   requireCompany(req.services, companyId);
-  holdBack(req.services.guards.mayTryCode(mobile, req.address));
   return { key: redeemCode(req, companyId, mobile, 'register', code) };
 }
 
@@ -308,7 +273,7 @@ function forgetPassword(req: ApiRequest): unknown {
   requireCompany(s, companyId);
   // The answer is the same whether or not the user exists, so names cannot be probed: the limit
   // counts the name asked for, before it is looked up.
-  holdBack(s.guards.sendCode('reset', userName));
+  holdBack(s.guards.sendCode('reset', userName, req.address));
   const user = findUser(s, companyId, userName);
   if (user?.is_active) newCode(s, companyId, user.mobile, 'reset', user.id);
   return null;
@@ -322,11 +287,10 @@ function verifyForgetPassword(req: ApiRequest): unknown {
   const companyId = b.int('companyId');
   b.done();
   requireCompany(s, companyId);
-  holdBack(s.guards.mayTryCode(userName, req.address));
   const user = findUser(s, companyId, userName);
   if (!user) {
-    s.guards.wrongCode(userName, req.address);
-    throw refusal(WRONG_CODE);
+    const tried = s.guards.reserveCodeTry(userName, req.address);
+    throw refusal(tried instanceof Holdback ? tried.message : WRONG_CODE);
   }
   return { key: redeemCode(req, companyId, user.mobile, 'reset', code, userName) };
 }
@@ -346,8 +310,7 @@ async function resetPassword(req: ApiRequest): Promise<unknown> {
     UserRow | undefined;
   if (!user) throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
   s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-  s.db.prepare('DELETE FROM login_guard WHERE company_id = ? AND user_name = ?').run(user.company_id, user.user_name);
-  s.guards.signInSucceeded(`${user.company_id}:${user.user_name}`);
+  s.guards.signInSucceeded(accountKey(user.company_id, user.user_name));
   s.tokens.revokeSessions(user.id);
   return new Answer({ status: 1, tokenData: tokenData(s, user) }, ['رمز عبور شما با موفقیت تغییر کرد']);
 }
@@ -363,7 +326,13 @@ async function changePassword(req: ApiRequest): Promise<unknown> {
   b.done();
   const company = requireCompany(s, user.company_id);
   if (company.disable_change_password) throw refusal('تغییر رمز عبور در این سامانه غیرفعال است', -1);
+  // The same back-off as a sign-in: a stolen access token must not be a way to guess the password.
+  const account = accountKey(user.company_id, user.user_name);
+  const check = beginPasswordCheck(s, account, req.address);
+  if (check instanceof Holdback) throw refusal(check.message, -1);
   if (!(await verifyPassword(oldPassword, user.password_hash))) throw refusal('رمز عبور فعلی اشتباه است', -1);
+  check.release();
+  s.guards.signInSucceeded(account, req.address);
   s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(newPassword), user.id);
   // Every other device signs in again with the new password.
   s.tokens.revokeSessions(user.id);

@@ -1,0 +1,91 @@
+// A password check under the limits: it is counted as failed from the moment it starts (before
+// the slow hash), so checks sent in parallel meet the limits of checks sent one after another,
+// and only a right password takes its count back.
+import type { Services } from './context';
+import { Refusal } from './envelope';
+import type { Holdback, Reservation } from './limits';
+
+/** Failed sign-ins of a user name after which every sign-in has to bring the number captcha. */
+const CAPTCHA_AFTER_FAILURES = 3;
+export const WRONG_CREDENTIALS = 'نام کاربری یا رمز عبور اشتباه است';
+
+/** A refused sign-in: its status, and the captcha code or the temporary-token line, under `data`. */
+export function signInRefusal(
+  lines: string[],
+  status: number,
+  extra: { temporaryToken?: string; securityCode?: string } = {},
+): Refusal {
+  return new Refusal(lines, {
+    status,
+    temporaryToken: extra.temporaryToken ?? null,
+    securityCode: extra.securityCode ?? null,
+  });
+}
+
+export const accountKey = (companyId: number, userName: string): string => `${companyId}:${userName}`;
+
+/** A sign-in whose password is being checked. */
+export class SignInTry {
+  constructor(
+    private readonly s: Services,
+    private readonly account: string,
+    private readonly address: string,
+    private readonly reservation: Reservation,
+    /** Failures of the account within the hour, this try counted as one. */
+    private readonly failures: number,
+  ) {}
+
+  /** The password was wrong: the refusal, with a captcha of its own for this address from the third failure. */
+  failed(): Refusal {
+    if (this.failures < CAPTCHA_AFTER_FAILURES) return signInRefusal([WRONG_CREDENTIALS], -1);
+    const code = this.s.guards.atomically(() => this.s.guards.newCaptcha(this.account, this.address));
+    return signInRefusal([WRONG_CREDENTIALS], -6, { securityCode: code });
+  }
+
+  /** The password was right but the account cannot sign in: the try is no failure, nothing is forgiven. */
+  notCounted(): void {
+    this.reservation.release();
+  }
+
+  /** The owner got in: the account's counts start again. */
+  succeeded(): void {
+    this.reservation.release();
+    this.s.guards.signInSucceeded(this.account, this.address);
+  }
+}
+
+/**
+ * Starts a sign-in of this account: refused (thrown) while it waits, is locked or lacks the
+ * captcha it was asked for, the password then not looked at; otherwise counted as failed until
+ * its password turns out right.
+ */
+export function beginSignIn(s: Services, account: string, address: string, securityCode: string): SignInTry {
+  const g = s.guards;
+  // The refusal is thrown once the transaction is over: thrown inside, it would undo the new code.
+  const outcome = g.atomically((): SignInTry | Refusal => {
+    const captcha = g.captchaOf(account, address);
+    const holdback = g.signInHoldback(account, address);
+    // Held back: a captcha already asked of this address stays up with its code.
+    if (holdback) {
+      return captcha === null
+        ? signInRefusal([holdback.message], -1)
+        : signInRefusal([holdback.message], -6, { securityCode: captcha });
+    }
+    const failures = g.signInFailures(account, CAPTCHA_AFTER_FAILURES);
+    if (failures >= CAPTCHA_AFTER_FAILURES && (captcha === null || securityCode !== captcha)) {
+      const message = securityCode === '' ? 'لطفا کد امنیتی را وارد کنید' : 'کد امنیتی وارد شده صحیح نیست';
+      return signInRefusal([message], -6, { securityCode: g.newCaptcha(account, address) });
+    }
+    // A code is good for one check: tries racing with the same code find it changed.
+    if (captcha !== null) g.newCaptcha(account, address);
+    return new SignInTry(s, account, address, g.reserveSignIn(account, address), failures + 1);
+  });
+  if (outcome instanceof Refusal) throw outcome;
+  return outcome;
+}
+
+/** Starts a check of an account's current password (a password change): the sign-in back-off and locks, no captcha. */
+export function beginPasswordCheck(s: Services, account: string, address: string): Holdback | Reservation {
+  const g = s.guards;
+  return g.atomically(() => g.signInHoldback(account, address) ?? g.reserveSignIn(account, address));
+}

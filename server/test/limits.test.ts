@@ -1,0 +1,279 @@
+// The limits against guessing under pressure: tries sent all at once, floods of made-up numbers,
+// a restart, two service processes on one data folder, and the owner signing in while others guess.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO, harness, type Harness, type Reply } from './helpers';
+import { serviceProcess, type ServiceProcess } from './service_process';
+
+let h: Harness | undefined;
+afterEach(async () => {
+  await h?.close();
+  h = undefined;
+});
+
+const WRONG_PASSWORD = 'نام کاربری یا رمز عبور اشتباه است';
+const WRONG_OLD_PASSWORD = 'رمز عبور فعلی اشتباه است';
+const WRONG_CODE = 'کد وارد شده صحیح نیست';
+const WAIT_A_MINUTE = 'برای دریافت کد جدید لطفا 60 ثانیه صبر کنید';
+
+const loginBody = (password: string, userName = DEMO.userName, securityCode = '') => ({
+  username: userName,
+  password,
+  companyId: DEMO.companyId,
+  roleId: 2000,
+  securityCode,
+});
+
+interface Call {
+  address: string;
+  path: string;
+  body: unknown;
+  token?: string;
+}
+
+interface Burst {
+  /** The sixty calls, in the order they are sent one after another. */
+  calls: Call[];
+  /** The line of a try that was really checked (and wrong). */
+  checkedLine: string;
+}
+
+/** Sixty tries with the right one among them, past the limit. */
+const sixty = (make: (i: number, right: boolean) => Call, rightAt = 29): Call[] =>
+  Array.from({ length: 60 }, (_, i) => make(i, i === rightAt));
+
+const bursts: [string, number, (h: Harness) => Promise<Burst>][] = [
+  [
+    'sixty passwords of one account: three checked, then the captcha',
+    3,
+    async () => ({
+      calls: sixty((i, right) => ({
+        address: '10.0.0.1',
+        path: 'account/login',
+        body: loginBody(right ? DEMO.password : `wrong-${i}`),
+      })),
+      checkedLine: WRONG_PASSWORD,
+    }),
+  ],
+  [
+    'the captcha code of one refusal sent sixty times: checked once',
+    1,
+    async (h) => {
+      let code = '';
+      for (let i = 0; i < 3; i++)
+        code = (await h.from('10.0.0.1', 'account/login', loginBody('x'))).body.data.securityCode;
+      return {
+        calls: sixty((i, right) => ({
+          address: '10.0.0.1',
+          path: 'account/login',
+          body: loginBody(right ? DEMO.password : `wrong-${i}`, DEMO.userName, code),
+        })),
+        checkedLine: WRONG_PASSWORD,
+      };
+    },
+  ],
+  [
+    'sixty names from one address: fifty checked, then the address is locked',
+    50,
+    async () => ({
+      calls: sixty(
+        (i, right) => ({
+          address: '10.0.0.2',
+          path: 'account/login',
+          body: right ? loginBody(DEMO.password) : loginBody('guess', `0912000${String(i).padStart(4, '0')}`),
+        }),
+        55,
+      ),
+      checkedLine: WRONG_PASSWORD,
+    }),
+  ],
+  [
+    'sixty old passwords to a password change: five checked, then the back-off',
+    5,
+    async (h) => {
+      const { accessToken } = await h.signIn();
+      return {
+        calls: sixty((i, right) => ({
+          address: '10.0.0.3',
+          path: 'account/changePassword',
+          body: { oldPassword: right ? DEMO.password : `wrong-${i}`, newPassword: 'another-1', companyId: 1001 },
+          token: accessToken,
+        })),
+        checkedLine: WRONG_OLD_PASSWORD,
+      };
+    },
+  ],
+  [
+    'sixty SMS codes for one number: five checked, then the code is spent',
+    5,
+    async (h) => {
+      const mobile = '09121117777';
+      await h.post('account/register', { userName: mobile, companyId: 1001, roleId: 2000 });
+      const sent: string = (await h.get(`/__test/last-sms?mobile=${mobile}`)).body.data.code;
+      const wrong = (i: number) => String((Number(sent) + 1 + i) % 10_000).padStart(4, '0');
+      return {
+        calls: sixty((i, right) => ({
+          address: '10.0.0.4',
+          path: 'account/verify',
+          body: { mobile, code: right ? sent : wrong(i), roleId: 2000, companyId: 1001 },
+        })),
+        checkedLine: WRONG_CODE,
+      };
+    },
+  ],
+];
+
+const send = (h: Harness, c: Call) => h.from(c.address, c.path, c.body, c.token);
+/** What a student sees of an answer: success, status and lines (codes are random). */
+const seen = (r: Reply) => JSON.stringify([r.body.isSuccess, r.body.data?.status ?? null, r.body.message]);
+
+describe('tries sent all at once', () => {
+  it.each(bursts)('%s, as if sent one after another', async (_name, checked, prepare) => {
+    const inRow = await harness({ demoMode: false });
+    const atOnce = await harness({ demoMode: false });
+    try {
+      const row = await prepare(inRow);
+      const one: Reply[] = [];
+      for (const call of row.calls) one.push(await send(inRow, call));
+      const burst = await prepare(atOnce);
+      const all = await Promise.all(burst.calls.map((call) => send(atOnce, call)));
+
+      expect(all.map(seen).sort()).toEqual(one.map(seen).sort());
+      expect(all.filter((r) => r.body.message?.[0] === burst.checkedLine).length).toBe(checked);
+      expect(one.filter((r) => r.body.message?.[0] === row.checkedLine).length).toBe(checked);
+      // The right one came past the limit: it does not get in.
+      expect(all.some((r) => r.body.isSuccess)).toBe(false);
+    } finally {
+      await inRow.close();
+      await atOnce.close();
+    }
+  });
+});
+
+describe('SMS codes under a flood', () => {
+  const forget = (h: Harness, address: string, userName: string) =>
+    h.from(address, 'account/forgetPassword', { userName, companyId: 1001 });
+  const madeUp = (i: number) => `093${String(i).padStart(8, '0')}`;
+  /** Asks for codes for 50,010 made-up numbers, a few hundred at a time, each from the address given. */
+  async function flood(h: Harness, addressOf: (n: number) => string): Promise<Reply[]> {
+    const answers: Reply[] = [];
+    for (let from = 0; from < 50_010; from += 500) {
+      const batch = Array.from({ length: Math.min(500, 50_010 - from) }, (_, i) =>
+        forget(h, addressOf(from + i), madeUp(from + i)),
+      );
+      answers.push(...(await Promise.all(batch)));
+    }
+    return answers;
+  }
+
+  it('sends one address only so many codes an hour, and the demo number stays held', async () => {
+    h = await harness();
+    expect((await forget(h, '10.0.0.7', DEMO.userName)).body.isSuccess).toBe(true);
+    const answers = await flood(h, () => '10.0.0.66');
+    expect(answers.filter((r) => r.body.isSuccess).length).toBe(30);
+    expect(new Set(answers.filter((r) => !r.body.isSuccess).map((r) => r.body.message[0]))).toEqual(
+      new Set(['تعداد درخواست کد بیش از حد مجاز است. لطفا یک ساعت دیگر دوباره تلاش کنید']),
+    );
+    expect((await forget(h, '10.0.0.8', DEMO.userName)).body.message).toEqual([WAIT_A_MINUTE]);
+    // Another address is not held by this one's flood.
+    expect((await forget(h, '10.0.0.9', madeUp(50_000))).body.isSuccess).toBe(true);
+  }, 120_000);
+
+  it('forgets nothing that still limits, however many numbers and addresses ask', async () => {
+    h = await harness();
+    expect((await forget(h, '10.0.0.7', DEMO.userName)).body.isSuccess).toBe(true);
+    // 2,001 addresses, each within its own limit, ask for 50,010 numbers between them.
+    const answers = await flood(h, (n) => `10.1.${Math.floor(n / 25) >> 8}.${Math.floor(n / 25) & 255}`);
+    expect(answers.every((r) => r.body.isSuccess)).toBe(true);
+    expect((await forget(h, '10.0.0.8', DEMO.userName)).body.message).toEqual([WAIT_A_MINUTE]);
+  }, 120_000);
+});
+
+describe('limits kept in the data folder', () => {
+  const dataDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tesora-limits-'));
+
+  it('still hold after a restart', async () => {
+    const dir = dataDir();
+    try {
+      h = await harness({ dataDir: dir });
+      expect(
+        (await h.post('account/forgetPassword', { userName: DEMO.userName, companyId: 1001 })).body.isSuccess,
+      ).toBe(true);
+      for (let i = 0; i < 3; i++) await h.login(DEMO.userName, `wrong-${i}`);
+      await h.close();
+      h = await harness({ dataDir: dir });
+      expect(
+        (await h.post('account/forgetPassword', { userName: DEMO.userName, companyId: 1001 })).body.message,
+      ).toEqual([WAIT_A_MINUTE]);
+      const signIn = await h.login();
+      expect([signIn.body.data.status, signIn.body.message]).toEqual([-6, ['لطفا کد امنیتی را وارد کنید']]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('hold across two service processes on one data folder', async () => {
+    const dir = dataDir();
+    const services: ServiceProcess[] = [];
+    try {
+      // The second starts once the first has seeded the folder.
+      services.push(await serviceProcess({ TESORA_DATA_DIR: dir }));
+      services.push(await serviceProcess({ TESORA_DATA_DIR: dir }));
+      const post = async (i: number, apiPath: string, body: unknown) => {
+        const r = await fetch(`${services[i % 2].baseUrl}/api/v1/${apiPath}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        return (await r.json()) as { isSuccess: boolean; message: string[] };
+      };
+      const all = await Promise.all(
+        sixty((i, right) => ({ address: '', path: '', body: loginBody(right ? DEMO.password : `wrong-${i}`) })).map(
+          (call, i) => post(i, 'account/login', call.body),
+        ),
+      );
+      expect(all.filter((r) => r.message[0] === WRONG_PASSWORD).length).toBe(3);
+      expect(all.some((r) => r.isSuccess)).toBe(false);
+      expect((await post(0, 'account/forgetPassword', { userName: DEMO.userName, companyId: 1001 })).isSuccess).toBe(
+        true,
+      );
+      expect((await post(1, 'account/forgetPassword', { userName: DEMO.userName, companyId: 1001 })).message).toEqual([
+        WAIT_A_MINUTE,
+      ]);
+    } finally {
+      for (const service of services) await service.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
+describe('the owner while others guess', () => {
+  it('gets in from another address within 30 s, however the others go on failing', async () => {
+    const service = await harness();
+    h = service;
+    const codes = new Map<string, string>();
+    const attempt = async (address: string, password: string) => {
+      const r = (await service.from(address, 'account/login', loginBody(password, DEMO.userName, codes.get(address))))
+        .body;
+      if (r.data?.securityCode) codes.set(address, r.data.securityCode);
+      return r;
+    };
+    // Eleven failures from other addresses in 75 s, each bringing back the captcha it was given.
+    const start = service.clock.now;
+    for (let i = 0; i < 11; i++) {
+      service.clock.now = start + i * 7_500;
+      await attempt(`10.0.1.${i % 4}`, `guess-${i}`);
+    }
+    // The owner tries every 3 s from an address of their own; the others go on every second.
+    const ownerFrom = service.clock.now + 1000;
+    let inAfter: number | undefined;
+    for (let s = 0; s < 60 && inAfter === undefined; s++) {
+      service.clock.now = ownerFrom + s * 1000;
+      await attempt(`10.0.1.${s % 4}`, `guess-again-${s}`);
+      if (s % 3 === 0 && (await attempt('10.9.9.9', DEMO.password)).isSuccess) inAfter = s * 1000;
+    }
+    expect(inAfter).toBeLessThanOrEqual(30_000);
+  });
+});

@@ -1,0 +1,58 @@
+// The service as a process of its own (src/main.ts), as it runs for real: on a free port, with
+// the settings of the test's choosing.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { REPO_DIR } from '../src/app';
+
+export interface ServiceProcess {
+  /** Where it listens, once it said it is up. */
+  baseUrl: string;
+  /** The first match of `pattern` in what it printed, waiting for it to be printed. */
+  printed(pattern: RegExp): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export async function serviceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawn(
+    process.execPath,
+    [path.join(REPO_DIR, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(REPO_DIR, 'server', 'src', 'main.ts')],
+    { env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const watchers = new Set<() => void>();
+  const take = (chunk: Buffer) => {
+    output += chunk.toString();
+    for (const watch of watchers) watch();
+  };
+  child.stdout.on('data', take);
+  child.stderr.on('data', take);
+  const printed = (pattern: RegExp) =>
+    new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        watchers.delete(watch);
+        reject(new Error(`not printed: ${pattern}\n${output}`));
+      }, 20_000);
+      const watch = () => {
+        const match = pattern.exec(output);
+        if (!match) return;
+        clearTimeout(timer);
+        watchers.delete(watch);
+        resolve(match[0]);
+      };
+      watchers.add(watch);
+      watch();
+    });
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  try {
+    const up = await printed(/tesora is up at (http:\/\/\S+)/);
+    return { baseUrl: up.replace('tesora is up at ', ''), printed, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
