@@ -195,6 +195,10 @@ describe('student journey', () => {
       payload: '',
     });
     expect(done.body).toContain('پرداخت با موفقیت انجام شد');
+    // Both the outcome and the page seen again end with the way back to the app's cart screen.
+    const back = /<a class="back" href="[^"]*\/shopping_card">بازگشت به برنامه<\/a><\/main>/;
+    expect(done.body).toMatch(back);
+    expect((await h.get(pagePath)).text).toMatch(back);
     // Settling twice does nothing more.
     const twice = await h.app.inject({
       method: 'POST',

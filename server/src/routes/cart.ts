@@ -333,10 +333,15 @@ h1{font-size:20px;margin:0 0 16px}table{width:100%;border-collapse:collapse;marg
 td{padding:8px 4px;border-bottom:1px solid #eee}td:last-child{text-align:left;direction:ltr}
 .row{display:flex;gap:12px;margin-top:20px}button{flex:1;font:inherit;padding:12px;border:0;border-radius:10px;color:#fff;cursor:pointer}
 .pay{background:#15803d}.cancel{background:#b91c1c}.ok{color:#15803d}.fail{color:#b91c1c}
+.back{display:block;margin-top:20px;padding:12px;border-radius:10px;background:#4338ca;color:#fff;text-align:center;text-decoration:none}
 </style></head><body><main>${body}</main></body></html>`;
 }
 
 const AUTHORITY = /^[A-Za-z0-9_-]{16,64}$/;
+
+/** The app's own cart screen, where the student sees what the payment settled. */
+const backToApp = (s: Services): string =>
+  `<a class="back" href="${escapeXml(s.urls.abs('/shopping_card'))}">بازگشت به برنامه</a>`;
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
   return reply
@@ -373,8 +378,8 @@ export function registerPaymentPage(app: FastifyInstance, s: Services): void {
       inv.status === 'pending'
         ? `<form method="post" class="row"><button class="pay" formaction="${action}/confirm">پرداخت</button><button class="cancel" formaction="${action}/cancel">انصراف</button></form>`
         : inv.status === 'paid'
-          ? '<p class="ok">این صورت حساب پرداخت شده است. به برنامه بازگردید.</p>'
-          : '<p class="fail">این صورت حساب لغو شده است. به برنامه بازگردید.</p>';
+          ? `<p class="ok">این صورت حساب پرداخت شده است. به برنامه بازگردید.</p>${backToApp(s)}`
+          : `<p class="fail">این صورت حساب لغو شده است. به برنامه بازگردید.</p>${backToApp(s)}`;
     return sendPage(
       reply,
       200,
@@ -392,7 +397,7 @@ export function registerPaymentPage(app: FastifyInstance, s: Services): void {
       reply,
       200,
       'نتیجه پرداخت',
-      `<h1 class="${cls}">${escapeXml(outcome.message)}</h1><p>اکنون می‌توانید به برنامه بازگردید.</p>`,
+      `<h1 class="${cls}">${escapeXml(outcome.message)}</h1><p>اکنون می‌توانید به برنامه بازگردید.</p>${backToApp(s)}`,
     );
   };
   app.post('/pay/:authority/confirm', settleRoute(true));

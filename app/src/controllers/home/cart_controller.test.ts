@@ -242,6 +242,58 @@ describe('CartController', () => {
     expect(snackQueue.value).toEqual([]);
   });
 
+  it.each([
+    {
+      case: 'a payment refused because the cart was paid elsewhere',
+      act: (c: CartController) => c.pay('TESORA10', new RecordingDialog()),
+      call: 'pay "TESORA10"',
+    },
+    {
+      case: 'an invoice refused for the same reason',
+      act: (c: CartController) => c.getInvoice(''),
+      call: 'invoice ""',
+    },
+  ])('$case: the lines on display go, the count follows, the lists are stale', async ({ act, call }) => {
+    cart.count = 2;
+    await controller.getInvoice('');
+    await controller.getCartItemsCount();
+    cart.count = 0;
+    cart.calls = [];
+    cart.failWith = new AppException(['سبد خرید شما خالی است']);
+    await act(controller);
+    expect(cart.calls).toEqual([call, 'count']);
+    expect(controller.invoice.value).toBeNull();
+    expect(globalCartItemsCount.value).toBe(0);
+    expect(controller.changedElsewhere.value).toBe(1);
+    expect(snacks().map((s) => s.message)).toEqual(['سبد خرید شما خالی است']);
+  });
+
+  it.each([
+    { case: 'a refusal while the cart still holds lines', count: 2, failure: new AppException(['موجودی کافی نیست']) },
+    { case: 'no answer at all', count: 0, failure: new AppException(['خطا اتفاق افتاده است'], -1) },
+  ])('a payment that fails with $case keeps the invoice on display', async ({ count, failure }) => {
+    cart.count = 2;
+    await controller.getInvoice('');
+    cart.count = count;
+    cart.calls = [];
+    cart.failWith = failure;
+    await controller.pay('', new RecordingDialog());
+    expect(controller.invoice.value).not.toBeNull();
+    expect(controller.changedElsewhere.value).toBe(0);
+  });
+
+  it('an invoice of no lines where lines were on display marks the lists stale; a cart already empty does not', async () => {
+    await controller.getInvoice('');
+    cart.invoiceAnswer = invoice({ items: [] });
+    await controller.getInvoice('');
+    expect(controller.invoice.value).toBeNull();
+    expect(controller.changedElsewhere.value).toBe(1);
+    cart.failWith = new AppException(['سبد خرید شما خالی است']);
+    await controller.getInvoice('');
+    expect(controller.invoice.value).toBeNull();
+    expect(controller.changedElsewhere.value).toBe(1);
+  });
+
   it('setCartEmpty clears the invoice and redraws', async () => {
     await controller.getInvoice('');
     updates = 0;
@@ -321,12 +373,37 @@ describe('CartController back in the app', () => {
 
   it('with the cart screen open too, the same return asks for the count once', async () => {
     await paidOnThePage();
-    // The cart screen began to watch after the controller did.
-    returns.watch(() => void controller.refreshAfterReturn(''));
+    controller.followReturns(() => '');
     returns.comeBack();
     await new Promise((r) => setTimeout(r, 0));
     expect(cart.calls).toEqual(['count']);
     expect(controller.invoice.value).toBeNull();
+    expect(controller.changedElsewhere.value).toBe(1);
+  });
+
+  it('with the cart screen open, each return asks for the invoice afresh, with the voucher applied', async () => {
+    const stop = controller.followReturns(() => 'TESORA10');
+    returns.comeBack();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cart.calls).toEqual(['count', 'invoice "TESORA10"']);
+    // Nothing changed elsewhere: the lists stay as they are.
+    expect(controller.changedElsewhere.value).toBe(0);
+    stop();
+    cart.calls = [];
+    returns.comeBack();
+    expect(cart.calls).toEqual([]);
+  });
+
+  it('a cart emptied elsewhere while its lines were on display (another device): empty, and the lists stale', async () => {
+    controller.followReturns(() => '');
+    await controller.getInvoice('');
+    cart.count = 0;
+    cart.calls = [];
+    returns.comeBack();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cart.calls).toEqual(['count']);
+    expect(controller.invoice.value).toBeNull();
+    expect(controller.changedElsewhere.value).toBe(1);
   });
 
   it('a return without a payment page asks nothing, and a closed controller no more', async () => {

@@ -4,16 +4,23 @@
  * `useController(CartControllerToken, () => new CartController())` keeps the first.
  *
  * Observables: loading (a cart request is under way; cart buttons ignore taps meanwhile),
- *   invoice: CartEntity | null, paymentPagesOpened: number.
+ *   invoice: CartEntity | null, paymentPagesOpened: number, changedElsewhere: number.
  * From onInit to onClose it follows the returns to the app: back from a payment page, whatever
- * screen is on top, the count is asked for afresh (the payment may have emptied the cart).
+ * screen is on top, the count is asked for afresh (the payment may have emptied the cart). An
+ * answer that shows the cart empty while the app still held lines (paid on a payment page the app
+ * did not see come back, or on another device) empties the cart screen too.
  */
 import { GENERIC_ERROR_TEXT, isAppException } from '../../common/exceptions';
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
 import type { CartEntity } from '../../data/model/cart_entity';
-import { type ICartRepository, ICartRepositoryToken, isCartKnownEmpty } from '../../data/repo/cart_repository';
+import {
+  globalCartItemsCount,
+  type ICartRepository,
+  ICartRepositoryToken,
+  isCartKnownEmpty,
+} from '../../data/repo/cart_repository';
 import { openWebAddress, webAddressOf, type WebAddressOpener } from '../../platform/browser';
 import { type ForegroundWatch, onReturnToForeground } from '../../platform/foreground';
 import { showAppError, showError, showSuccess } from '../../core/snack';
@@ -23,6 +30,9 @@ export const PAID_TEXT = 'صورت حساب با موفقیت پرداخت شد'
 /** Exam or package, as the cart calls name them. */
 /** The main screen's exam tab, where a settled payment lands. */
 const EXAM_TAB = 1;
+
+/** The service said no (an empty cart among its reasons), as opposed to not answering. */
+const isRefusal = (e: unknown): boolean => isAppException(e) && e.status === undefined;
 
 export interface CartControllerDeps {
   /** Looked up in the registry when absent. */
@@ -37,6 +47,11 @@ export class CartController extends Controller {
   readonly invoice = new Observable<CartEntity | null>(null);
   /** How many times a payment page was opened: after one, the lists are stale when the student returns. */
   readonly paymentPagesOpened = new Observable(0);
+  /**
+   * Rises each time the cart is seen to have changed outside the app (back from a payment page, or
+   * found empty though it held lines): the lists' paid and in-cart marks are stale then.
+   */
+  readonly changedElsewhere = new Observable(0);
 
   private readonly repository: ICartRepository;
   private readonly navigation: NavigationPort;
@@ -45,8 +60,8 @@ export class CartController extends Controller {
   private stopWatching: (() => void) | null = null;
   /** `paymentPagesOpened` at the last return to the app. */
   private pagesSeen = 0;
-  /** The count request of a return under way: the screens that follow the same return share it. */
-  private returnCount: Promise<void> | null = null;
+  /** The voucher applied on the cart screen, while it is open. */
+  private shownVoucher: (() => string) | null = null;
 
   constructor(deps: CartControllerDeps = {}) {
     super();
@@ -57,11 +72,30 @@ export class CartController extends Controller {
   }
 
   override onInit(): void {
-    this.stopWatching ??= this.foreground(() => {
-      if (this.paymentPagesOpened.value === this.pagesSeen) return;
-      this.pagesSeen = this.paymentPagesOpened.value;
-      void this.countAfterReturn();
-    });
+    this.stopWatching ??= this.foreground(() => void this.onReturn());
+  }
+
+  /**
+   * The cart screen, while it is open: its invoice is asked for afresh on each return to the app,
+   * with the voucher that was applied. Returns the undoing.
+   */
+  followReturns(voucher: () => string): () => void {
+    this.shownVoucher = voucher;
+    return () => {
+      if (this.shownVoucher === voucher) this.shownVoucher = null;
+    };
+  }
+
+  /** Back in the app: without a payment page opened since and without the cart on display, nothing is stale. */
+  private async onReturn(): Promise<void> {
+    const afterPayment = this.paymentPagesOpened.value !== this.pagesSeen;
+    this.pagesSeen = this.paymentPagesOpened.value;
+    const voucher = this.shownVoucher;
+    if (!afterPayment && !voucher) return;
+    let emptied = false;
+    if (voucher) emptied = await this.refreshAfterReturn(voucher());
+    else await this.getCartItemsCount();
+    if (afterPayment || emptied) this.changedElsewhere.value += 1;
   }
 
   override onClose(): void {
@@ -104,19 +138,23 @@ export class CartController extends Controller {
   }
 
   async getInvoice(voucherCode: string): Promise<void> {
+    const heldLines = this.holdsLines();
     this.loading.value = true;
     try {
       const invoice = await this.repository.GetInvoice(voucherCode);
       // An invoice of no lines is an empty cart: the screen shows its empty state for it.
-      this.invoice.value = invoice.items.length > 0 ? invoice : null;
+      const empty = invoice.items.length === 0;
+      this.invoice.value = empty ? null : invoice;
       this.loading.value = false;
       this.update();
+      if (empty && heldLines) this.changedElsewhere.value += 1;
       // The service explains a refused voucher in the message of an invoice it still sends.
       for (const line of invoice.message) showError(line);
     } catch (e) {
       this.invoice.value = null;
       this.loading.value = false;
       showAppError(e);
+      if (isRefusal(e)) await this.checkEmptiedElsewhere(heldLines);
     }
   }
 
@@ -140,24 +178,40 @@ export class CartController extends Controller {
     }
   }
 
-  private countAfterReturn(): Promise<void> {
-    this.returnCount ??= this.getCartItemsCount().finally(() => {
-      this.returnCount = null;
-    });
-    return this.returnCount;
+  /** Whether the app believes the cart holds lines: the invoice on display, else the badge's count. */
+  private holdsLines(): boolean {
+    return (this.invoice.value?.items.length ?? 0) > 0 || globalCartItemsCount.value > 0;
   }
 
   /**
-   * After the payment page: the count first, then the invoice. A cart the payment emptied shows
-   * as empty at once, without asking for an invoice.
+   * After a refused invoice or payment: a cart the service now counts empty shows as empty, and
+   * when the app held lines, they went elsewhere (paid), so the lists are stale.
    */
-  async refreshAfterReturn(voucherCode: string): Promise<void> {
-    await this.countAfterReturn();
-    if (isCartKnownEmpty()) this.setCartEmpty();
-    else await this.getInvoice(voucherCode);
+  private async checkEmptiedElsewhere(heldLines: boolean): Promise<void> {
+    await this.getCartItemsCount();
+    if (!isCartKnownEmpty()) return;
+    if (this.invoice.value !== null) this.setCartEmpty();
+    if (heldLines) this.changedElsewhere.value += 1;
+  }
+
+  /**
+   * Back on the cart screen: the count first, then the invoice. A cart emptied meanwhile shows as
+   * empty at once, without asking for an invoice. True when it held lines before (they were paid
+   * elsewhere).
+   */
+  async refreshAfterReturn(voucherCode: string): Promise<boolean> {
+    const heldLines = this.holdsLines();
+    await this.getCartItemsCount();
+    if (!isCartKnownEmpty()) {
+      await this.getInvoice(voucherCode);
+      return false;
+    }
+    this.setCartEmpty();
+    return heldLines;
   }
 
   async pay(voucherCode: string, dialog: DialogHandle): Promise<void> {
+    const heldLines = this.holdsLines();
     this.loading.value = true;
     try {
       const answer = await this.repository.pay(voucherCode);
@@ -179,6 +233,7 @@ export class CartController extends Controller {
       this.loading.value = false;
       dialog.close();
       if (isAppException(e)) showAppError(e);
+      if (isRefusal(e)) await this.checkEmptiedElsewhere(heldLines);
     }
   }
 

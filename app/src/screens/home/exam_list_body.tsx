@@ -4,7 +4,6 @@ import type { CartController } from '../../controllers/home/cart_controller';
 import type { ExamController, TapTypes } from '../../controllers/home/exam_controller';
 import { useObservable } from '../../core/hooks';
 import type { ExamEntity } from '../../data/model/exam_entity';
-import { onReturnToForeground } from '../../platform/foreground';
 import { examKeys } from '../../widgets/exam_card/exam_card_view';
 import { EmptyDataWidget } from '../../widgets/ui_elements/empty_data_widget';
 import { LargeSpinner } from '../../widgets/ui_elements/large_spinner';
@@ -23,19 +22,18 @@ export interface ExamListTabProps {
 }
 
 /**
- * Reloads the list when the student comes back after a payment page was opened: what was paid
- * for is owned now, and its card must not offer it for sale any more.
+ * Reloads the list when the cart changed outside the app (back after a payment page was opened,
+ * or found empty though it held lines): what was paid for is owned now, and its card must not
+ * offer it for sale any more.
  */
 export function useReloadAfterPayment(controller: ExamController, tapType: TapTypes, cart: CartController): void {
-  useEffect(() => {
-    let seen = cart.paymentPagesOpened.value;
-    return onReturnToForeground(() => {
-      const opened = cart.paymentPagesOpened.value;
-      if (opened === seen) return;
-      seen = opened;
-      if (controller.tabType.value === tapType) void controller.setTab(tapType, controller.tabIndex.value, false);
-    });
-  }, [controller, tapType, cart]);
+  useEffect(
+    () =>
+      cart.changedElsewhere.subscribe(() => {
+        if (controller.tabType.value === tapType) void controller.setTab(tapType, controller.tabIndex.value, false);
+      }),
+    [controller, tapType, cart],
+  );
 }
 
 /** Loads inner tab `tabIndex` of the list, filters cleared, each time the main screen shows the tab. */

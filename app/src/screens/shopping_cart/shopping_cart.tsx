@@ -7,7 +7,6 @@ import { useController, useObservable, useRegion } from '../../core/hooks';
 import { replaceAll } from '../../core/navigation';
 import type { CartDetailEntity } from '../../data/model/cart_detail_entity';
 import type { CartEntity } from '../../data/model/cart_entity';
-import { onReturnToForeground } from '../../platform/foreground';
 import { ButtonPrimary } from '../../widgets/Button/button_primary';
 import { RegistrationButton } from '../../widgets/Button/registration_button';
 import { ConfirmDialogPay } from '../../widgets/dialouge/confirm_dialogue_pay';
@@ -186,7 +185,7 @@ export function ShoppingCardScreen() {
   // count and the invoice afresh, with the voucher that was applied.
   const voucherRef = useRef('');
   voucherRef.current = invoice && hasVoucher(invoice) ? voucher : '';
-  useEffect(() => onReturnToForeground(() => void cart.refreshAfterReturn(voucherRef.current)), [cart]);
+  useEffect(() => cart.followReturns(() => voucherRef.current), [cart]);
 
   useEffect(() => {
     void cart.openInvoice().finally(() => setAsked(true));
