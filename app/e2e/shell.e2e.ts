@@ -26,7 +26,8 @@ async function open(options: { flavor?: string; preferences?: Record<string, str
 
 /** Writes the app's stored preferences before it starts (same origin, outside the app). */
 async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.goto(`${suite.service.baseUrl}/assets/images/icon.svg`);
+  // A file of the app, not a page: the app must not run (and store a profile) before the test starts it.
+  await page.goto(`${suite.service.baseUrl}/assets/images/icon.png`);
   await page.evaluate(
     (entries) =>
       new Promise<void>((resolve, reject) => {

@@ -25,13 +25,14 @@ import { useObservable } from './core/hooks';
 import { ScreenCodeError, screenCode } from './core/screen_code';
 import type { Observable } from './core/observable';
 import { registry } from './core/registry';
+import type { CompanyEntity } from './data/model/company_entity';
 import { ICompanyRepositoryToken } from './data/repo/company_repository';
 import { firstStack, type FirstScreen } from './main-flavors/first_screen';
 import { admitFirstStack, followSessionEnd, pageOf } from './routes';
 import { PageLookupContext, StackView } from './stack_view';
 import { ConnectionNotice } from './screens/connection/connection_notice';
 import { ScreenCodeBoundary } from './screens/connection/screen_code_boundary';
-import { applyCompanyTheme } from './utilities/themes/apply_theme';
+import { followCompanyTheme } from './utilities/themes/apply_theme';
 import { SnackHost } from './widgets/snack_host';
 import { installOverlayAccess } from './widgets/dialouge/overlay_access';
 
@@ -143,10 +144,10 @@ function logCaughtError(error: unknown, info: { componentStack?: string }): void
   else console.error(error, info.componentStack);
 }
 
-/** Builds `MyApp` on the first screens and runs it. */
-export async function renderMyApp(first: FirstScreen): Promise<void> {
+/** Builds `MyApp` on the first screens and runs it, in the tenant's colours (those stored when none were fetched). */
+export async function renderMyApp(first: FirstScreen, storedCompany: CompanyEntity | null = null): Promise<void> {
   document.title = APP_TITLE;
-  applyCompanyTheme();
+  followCompanyTheme(storedCompany);
   try {
     registerVersionCheck();
   } catch (error) {

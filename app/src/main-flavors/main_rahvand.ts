@@ -21,5 +21,8 @@ export async function main(): Promise<void> {
       await (await ui).preloadFirstScreen(likely);
     })
     .catch(() => undefined);
-  await startUp({ flavor: Flavor.rahvand, render: async (first) => (await ui).renderMyApp(first) });
+  await startUp({
+    flavor: Flavor.rahvand,
+    render: async (first, storedCompany) => (await ui).renderMyApp(first, storedCompany),
+  });
 }

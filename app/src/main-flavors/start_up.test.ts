@@ -21,6 +21,8 @@ function world(opts: {
   messagingFails?: boolean;
   /** A browser's messaging: no messages ever arrive. */
   noMessages?: boolean;
+  /** The profile an earlier run stored. */
+  storedCompany?: CompanyEntity | 'unreadable';
 }) {
   const calls: string[] = [];
   setConnectivity(new MemoryConnectivity(opts.kinds ?? ['wifi']));
@@ -43,14 +45,28 @@ function world(opts: {
         calls.push('persistCompanyInfo');
         currentCompany.value = c;
       },
+      storedCompanyInfo: async () => {
+        calls.push('storedCompanyInfo');
+        if (opts.storedCompany === 'unreadable') throw new Error('not a profile');
+        return opts.storedCompany ?? null;
+      },
     } as unknown as ICompanyRepository);
     registry.registerSingleton(IAuthRepositoryToken, {
       loadAuthInfo: async () => void calls.push('loadAuthInfo'),
     } as unknown as IAuthRepository);
   };
   let rendered: FirstScreen | undefined;
-  const run = () => startUp({ flavor: Flavor.rahvand, configure, render: (f) => void (rendered = f) });
-  return { calls, messaging, run, rendered: () => rendered };
+  let renderedWith: CompanyEntity | null | undefined;
+  const run = () =>
+    startUp({
+      flavor: Flavor.rahvand,
+      configure,
+      render: (f, stored) => {
+        rendered = f;
+        renderedWith = stored;
+      },
+    });
+  return { calls, messaging, run, rendered: () => rendered, storedCompany: () => renderedWith };
 }
 
 beforeEach(() => {
@@ -69,15 +85,19 @@ describe('start-up', () => {
   it('with a VPN up sends nothing and opens the outage screen', async () => {
     const w = world({ kinds: ['wifi', 'vpn'], stored: { isViewOnboardScreen: 'true', accessToken: 'a' } });
     await w.run();
-    expect(w.calls).toEqual(['loadAuthInfo']);
+    expect(w.calls).toEqual(['storedCompanyInfo', 'loadAuthInfo']);
     expect(w.rendered()?.initialRoute).toBe('/Internet_outage');
     expect(startupState.hasNetwork).toBe(false);
   });
 
   it('fetches and stores the profile for the flavour, then watches the connection', async () => {
-    const w = world({ stored: { isViewOnboardScreen: 'true' } });
+    const w = world({
+      stored: { isViewOnboardScreen: 'true' },
+      storedCompany: { id: 1001, themeName: 'red' } as CompanyEntity,
+    });
     await w.run();
     expect(w.calls).toEqual(['getCompanyInfo 1001', 'persistCompanyInfo']);
+    expect(w.storedCompany()).toBeNull();
     expect(currentCompany.value).toBe(company);
     expect(w.rendered()).toEqual({ home: { route: '/start' }, initialRoute: '/start' });
     expect(registry.isRegistered(NetworkControllerToken)).toBe(true);
@@ -91,6 +111,24 @@ describe('start-up', () => {
     expect(w.calls).toContain('loadAuthInfo');
     expect(w.rendered()?.initialRoute).toBe('/main_wrapper');
     expect(w.rendered()?.home.route).toBe('/Internet_outage');
+  });
+
+  it.each([
+    ['offline', { kinds: ['none'] as ConnectionKind[] }],
+    ['with the service down', { companyFails: true }],
+  ])('%s, the user interface comes up with the profile an earlier run stored', async (_name, opts) => {
+    const stored = { id: 1001, themeName: 'deep-purple' } as CompanyEntity;
+    const w = world({ ...opts, storedCompany: stored });
+    await w.run();
+    expect(w.storedCompany()).toBe(stored);
+    expect(currentCompany.value).toBeNull();
+  });
+
+  it('a stored profile that cannot be read is none: the user interface still comes up', async () => {
+    const w = world({ kinds: ['none'], storedCompany: 'unreadable' });
+    await w.run();
+    expect(w.storedCompany()).toBeNull();
+    expect(w.rendered()?.initialRoute).toBe('/Internet_outage');
   });
 
   it('brings the user interface up when messaging cannot start', async () => {

@@ -1,7 +1,8 @@
 import { UNREAD_USER_AGENT, getUserAgent, initPlatformState, startupState } from '../app_state';
 import { registry } from '../core/registry';
 import { IAuthRepositoryToken } from '../data/repo/auth_repository';
-import { ICompanyRepositoryToken } from '../data/repo/company_repository';
+import type { CompanyEntity } from '../data/model/company_entity';
+import { ICompanyRepositoryToken, currentCompany } from '../data/repo/company_repository';
 import { configureDependencies } from '../di/di';
 import { AppConfig, Flavor } from '../flavor_config';
 import { getConnectivity, isOffline } from '../platform/connectivity';
@@ -12,8 +13,11 @@ import { decideFirstScreen, type FirstScreen } from './first_screen';
 
 export interface StartUpOptions {
   flavor: Flavor;
-  /** Builds and runs the user interface on the first screen. */
-  render(first: FirstScreen): void | Promise<void>;
+  /**
+   * Builds and runs the user interface on the first screen; `storedCompany` is the profile an
+   * earlier run stored when none could be fetched now (its theme still applies), else null.
+   */
+  render(first: FirstScreen, storedCompany: CompanyEntity | null): void | Promise<void>;
   /** Fills the registry (tests put fakes in). */
   configure?: () => void;
 }
@@ -54,6 +58,17 @@ async function checkNetworkAndCompany(): Promise<void> {
   } catch (error) {
     debug('company profile', error);
     startupState.serverReachable = false;
+  }
+}
+
+/** Without a profile fetched now (offline, or the service down): the one an earlier run stored, if readable. */
+async function storedCompanyUnlessFetched(): Promise<CompanyEntity | null> {
+  if (currentCompany.value !== null) return null;
+  try {
+    return await registry.get(ICompanyRepositoryToken).storedCompanyInfo();
+  } catch (error) {
+    debug('stored company profile', error);
+    return null;
   }
 }
 
@@ -130,6 +145,7 @@ export async function startUp(options: StartUpOptions): Promise<FirstScreen> {
   }
   if (registered) await checkNetworkAndCompany();
   else startupState.serverReachable = false;
+  const storedCompany = registered ? await storedCompanyUnlessFetched() : null;
   await readStoredState();
   if (getUserAgent() === UNREAD_USER_AGENT) {
     initPlatformState().catch((error: unknown) => debug('user agent', error));
@@ -137,7 +153,7 @@ export async function startUp(options: StartUpOptions): Promise<FirstScreen> {
   await startMessaging();
 
   const first = decideFirstScreen(startupState);
-  await options.render(first);
+  await options.render(first, storedCompany);
 
   try {
     DependencyNetworkInjection.init();

@@ -12,6 +12,8 @@ export interface ICompanyRepository {
   getAppVersion(companyId: number): Promise<AppVersionResponseEntity>;
   /** Stores the profile and makes it `currentCompany`. */
   persistCompanyInfo(company: CompanyEntity): Promise<void>;
+  /** The profile an earlier run stored, not made current; null when none is stored. */
+  storedCompanyInfo(): Promise<CompanyEntity | null>;
 }
 
 export const ICompanyRepositoryToken = new Token<ICompanyRepository>('ICompanyRepository');
@@ -33,6 +35,10 @@ export class CompanyRepository implements ICompanyRepository {
 
   persistCompanyInfo(company: CompanyEntity): Promise<void> {
     return this.dataSource.persistCompanyInfo(company);
+  }
+
+  storedCompanyInfo(): Promise<CompanyEntity | null> {
+    return this.dataSource.storedCompanyInfo();
   }
 }
 

@@ -40,6 +40,14 @@ describe('company profile', () => {
     expect(currentCompany.value).toBeNull();
   });
 
+  it('the stored profile is read without becoming current; none stored reads as null', async () => {
+    const source = new CompanyDataSource();
+    await expect(source.storedCompanyInfo()).resolves.toBeNull();
+    await preferences.set(COMPANY_INFO_KEY, JSON.stringify(companyJson));
+    expect((await source.storedCompanyInfo())?.id).toBe(companyJson.id);
+    expect(currentCompany.value).toBeNull();
+  });
+
   it('a stored text that is not a profile fails to load', async () => {
     await preferences.set(COMPANY_INFO_KEY, '{"id":"x"}');
     await expect(new CompanyDataSource().loadCompanyInfo()).rejects.toThrow(/id/);

@@ -31,6 +31,8 @@ export interface ICompanyDataSource {
   persistCompanyInfo(company: CompanyEntity): Promise<void>;
   /** Reads the stored profile into `currentCompany`; fails when none is stored or it is unreadable. */
   loadCompanyInfo(): Promise<void>;
+  /** The stored profile, without making it current: null when none is stored; fails when it is unreadable. */
+  storedCompanyInfo(): Promise<CompanyEntity | null>;
 }
 
 export const ICompanyDataSourceToken = new Token<ICompanyDataSource>('ICompanyDataSource');
@@ -63,8 +65,13 @@ export class CompanyDataSource implements ICompanyDataSource {
   }
 
   async loadCompanyInfo(): Promise<void> {
-    const stored = await this.preferences().get(COMPANY_INFO_KEY);
+    const stored = await this.storedCompanyInfo();
     if (stored === null) throw new PlainFailure('no company profile is stored');
-    currentCompany.value = readJson(stored, companyEntityCodec);
+    currentCompany.value = stored;
+  }
+
+  async storedCompanyInfo(): Promise<CompanyEntity | null> {
+    const stored = await this.preferences().get(COMPANY_INFO_KEY);
+    return stored === null ? null : readJson(stored, companyEntityCodec);
   }
 }

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import type { CompanyEntity } from '../../data/model/company_entity';
+import { currentCompany } from '../../data/repo/company_repository';
 import { AppTheme } from './app_theme';
-import { applyTheme } from './apply_theme';
+import { appliedTheme, applyTheme, followCompanyTheme } from './apply_theme';
 
 const barColour = () => document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
@@ -25,5 +27,27 @@ describe('the browser bar', () => {
   it('gets a colour even when the page has none', () => {
     applyTheme(AppTheme.blueTheme);
     expect(barColour()).toBe(AppTheme.blueTheme.primary);
+  });
+});
+
+describe("the tenant's colours", () => {
+  afterEach(() => {
+    currentCompany.value = null;
+  });
+
+  it('come from the stored profile before one is fetched, and from every profile fetched later', () => {
+    followCompanyTheme({ themeName: 'deep-purple' });
+    expect(appliedTheme.value).toBe(AppTheme.deepPurpleTheme);
+    expect(document.documentElement.style.getPropertyValue('--ion-color-primary')).toBe('#6B00B3');
+    currentCompany.value = { id: 1001, themeName: 'teal' } as CompanyEntity;
+    expect(appliedTheme.value).toBe(AppTheme.tealTheme);
+    currentCompany.value = { id: 1001, themeName: null } as CompanyEntity;
+    expect(appliedTheme.value).toBe(AppTheme.purpleTheme);
+  });
+
+  it('of a fetched profile win over the stored one', () => {
+    currentCompany.value = { id: 1001, themeName: 'teal' } as CompanyEntity;
+    followCompanyTheme({ themeName: 'red' });
+    expect(appliedTheme.value).toBe(AppTheme.tealTheme);
   });
 });

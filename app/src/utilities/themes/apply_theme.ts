@@ -1,4 +1,5 @@
 import { Observable } from '../../core/observable';
+import type { CompanyEntity } from '../../data/model/company_entity';
 import { currentCompany } from '../../data/repo/company_repository';
 import { AppTheme, getCompanyTheme, type ThemeData } from './app_theme';
 import { gradientButton, gradientCss } from './gradient_themes';
@@ -94,7 +95,18 @@ export function applyTheme(theme: ThemeData): void {
   gradientWatch ??= currentCompany.subscribe(syncButtonGradient);
 }
 
-/** The theme of the current company profile, purple when there is none. */
-export function applyCompanyTheme(): void {
-  applyTheme(getCompanyTheme(currentCompany.value?.themeName));
+/**
+ * The theme of the current company profile; before one is fetched, that of `stored` (the profile
+ * an earlier run stored); purple without either.
+ */
+export function applyCompanyTheme(stored: Pick<CompanyEntity, 'themeName'> | null = null): void {
+  applyTheme(getCompanyTheme((currentCompany.value ?? stored)?.themeName));
+}
+
+let companyWatch: (() => void) | undefined;
+
+/** The company's theme now, and again with every profile fetched from then on (a start offline is mended once back). */
+export function followCompanyTheme(stored: Pick<CompanyEntity, 'themeName'> | null = null): void {
+  applyCompanyTheme(stored);
+  companyWatch ??= currentCompany.subscribe(() => applyCompanyTheme());
 }
