@@ -13,14 +13,17 @@ vi.mock('./screens/home/buy_tab/buy_screen', () => ({ BuyTabScreen: tabStandIn('
 
 afterEach(cleanup);
 
-const { admitFirstStack, pageOf, pages } = await import('./routes');
-const { routeNames } = await import('./route_table');
+const { admitFirstStack, pageOf } = await import('./routes');
 
 describe('route table', () => {
-  it('names only known routes, each once', () => {
-    const names = pages.map((p) => p.name);
-    expect(new Set(names).size).toBe(names.length);
-    for (const name of names) expect(routeNames).toContain(name);
+  it('finds the record of a route and of nothing else', () => {
+    expect([pageOf('/login')?.access, pageOf('/verify')?.access]).toEqual(['signedOut', 'anyone']);
+    expect(['/nowhere', 'constructor', 'toString', ''].map(pageOf)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([

@@ -1,10 +1,25 @@
+/**
+ * The route table: one record per route, with its argument type, who may open it and its screen,
+ * whose code loads on first use. `push`, `replace`, `replaceAll` and `pushInTab` take a name from
+ * here and that route's argument type, so opening a route with the wrong argument, or a record
+ * without a screen, does not compile.
+ *
+ * To add a route: one record in `routes`,
+ * `'/name': routeWith<TheArgs>()(() => import('./screens/…/the_screen'), 'TheScreen', options)`
+ * (`route(…)` for a route opened without an argument, `route<T | undefined>(…)` for an optional
+ * one; the options say who may open it, a signed-in student by default). A screen reads its
+ * argument with `useRouteArgs('/name')`.
+ */
 import type { ComponentType } from 'react';
 import { sessionEnded } from './app_state';
-import { replaceRoot, setRouteFilter, type RouteInit } from './core/navigation';
+import type { MainWrapperArgs } from './screens/home/main_wrapper_screen_state';
+import type { TranscriptArgs } from './controllers/trans_script/trans_script_controller';
 import { keptRunningExam } from './controllers/quiz/running_exam';
+import { replaceRoot, setRouteFilter, type RouteInit, type RouteName } from './core/navigation';
 import { screenCode } from './core/screen_code';
-import type { RouteName } from './route_table';
-
+import type { CheckConnection } from './data/model/check_connection';
+import type { ExamAnswersResponseEntity } from './data/model/exam_answers_response_entity';
+import type { StartExamResponse } from './data/model/start_exam_response';
 import type { ShownPage } from './stack_view';
 
 // A screen reads its arguments from its route (useRouteArgs), so it takes no props of its own.
@@ -16,33 +31,42 @@ type Screen = ComponentType;
  */
 export type PageAccess = 'student' | 'anyone' | 'signedOut';
 
-export interface PageOptions {
+interface RouteOptions {
+  /** Who may open the screen by its address; a signed-in student by default. */
   access?: PageAccess;
   /** The screen cannot work without its arguments: opened without them, it gives way to the start or main screen. */
   needsArgs?: boolean;
   /** A step of a flow that needs its arguments: opened by its address without them, the flow's first step opens. */
-  firstStep?: RouteName;
+  firstStep?: string;
   /** The arguments the device kept for the screen, for a reload whose saved stack could not keep them. */
   keptArgs?: () => unknown;
 }
 
-export interface PageDef extends PageOptions, ShownPage {
-  name: RouteName;
-  component: Screen;
+/** One route: its screen, who may open it, and (as a type only) the argument its screen is opened with. */
+interface RouteRecord<A> extends RouteOptions, ShownPage {
   /** Loads the screen's code ahead of its first showing. */
   preload(): Promise<unknown>;
+  /** Never set: carries the argument type, read by `RouteArgs`. */
+  args?: (args: A) => void;
 }
 
-/** One route: its name, the module of its screen and the screen's export name. */
-function page<M extends Record<K, Screen>, K extends keyof M & string>(
-  name: RouteName,
-  load: () => Promise<M>,
-  exportName: K,
-  options: PageOptions = {},
-): PageDef {
-  const { component, preload } = screenCode<object>(() => load().then((m) => m[exportName]));
-  return { name, component, preload, ...options };
+/** A route as the shell draws and admits it. */
+export type PageDef = RouteRecord<never>;
+
+/**
+ * The record of a route whose screen is opened with an argument of type A:
+ * `routeWith<A>()(load, exportName, options)`; the screen's export name is checked against its module.
+ */
+function routeWith<A>() {
+  return <M extends Record<K, Screen>, K extends keyof M & string>(
+    load: () => Promise<M>,
+    exportName: K,
+    options: RouteOptions = {},
+  ): RouteRecord<A> => ({ ...options, ...screenCode<object>(() => load().then((m) => m[exportName])) });
 }
+
+/** The record of a route opened without an argument. */
+const route = routeWith<undefined>();
 
 /** A tab screen opened by its route rather than by the main screen: its load flag false. */
 function withoutLoad<K extends string>(exportName: K) {
@@ -52,61 +76,89 @@ function withoutLoad<K extends string>(exportName: K) {
   };
 }
 
-const anyone: PageOptions = { access: 'anyone' };
-const signedOut: PageOptions = { access: 'signedOut' };
-const signUpStep: PageOptions = { access: 'anyone', firstStep: '/SignUpScreen' };
-const recoveryStep: PageOptions = { access: 'anyone', firstStep: '/forget_password' };
+const anyone: RouteOptions = { access: 'anyone' };
+const signedOut: RouteOptions = { access: 'signedOut' };
+const signUpStep: RouteOptions = { access: 'anyone', firstStep: '/SignUpScreen' };
+const recoveryStep: RouteOptions = { access: 'anyone', firstStep: '/forget_password' };
 
-/** The screen of each route that has one; one line per route (names and arguments: route_table.ts). */
-export const pages: PageDef[] = [
-  page('/onboarding-new', () => import('./screens/onboarding/onboarding_screen'), 'OnBoardingScreen', anyone),
-  page('/splash', () => import('./screens/splash/splash_screen'), 'SplashScreen', anyone),
-  page('/Internet_outage', () => import('./screens/connection/internet_outage'), 'InternetOutage', anyone),
-  page('/main_wrapper', () => import('./screens/home/main_wrapper_screen'), 'MainWrapperScreen'),
-  page('/start', () => import('./screens/auth/start_screen'), 'StartScreen', signedOut),
-  page('/login', () => import('./screens/auth/login_screen'), 'LoginScreen', signedOut),
-  page('/SignUpScreen', () => import('./screens/auth/sign_up'), 'SignUpScreen', anyone),
-  page('/verify', () => import('./screens/auth/verify_screen'), 'VerifyScreen', signUpStep),
-  page('/create_user', () => import('./screens/auth/create_user'), 'CreateUserScreen', signUpStep),
-  page('/forget_password', () => import('./screens/auth/forget_password'), 'ForgetPasswordScreen', anyone),
-  page(
-    '/verify_forget_password',
+export const routes = {
+  '/onboarding-new': route(() => import('./screens/onboarding/onboarding_screen'), 'OnBoardingScreen', anyone),
+  '/splash': route(() => import('./screens/splash/splash_screen'), 'SplashScreen', anyone),
+  '/Internet_outage': routeWith<CheckConnection | undefined>()(
+    () => import('./screens/connection/internet_outage'),
+    'InternetOutage',
+    anyone,
+  ),
+  '/main_wrapper': routeWith<MainWrapperArgs | undefined>()(
+    () => import('./screens/home/main_wrapper_screen'),
+    'MainWrapperScreen',
+  ),
+  '/start': route(() => import('./screens/auth/start_screen'), 'StartScreen', signedOut),
+  '/login': route(() => import('./screens/auth/login_screen'), 'LoginScreen', signedOut),
+  '/SignUpScreen': route(() => import('./screens/auth/sign_up'), 'SignUpScreen', anyone),
+  '/verify': routeWith<{ userName: string }>()(
+    () => import('./screens/auth/verify_screen'),
+    'VerifyScreen',
+    signUpStep,
+  ),
+  '/create_user': routeWith<{ registerKey: string }>()(
+    () => import('./screens/auth/create_user'),
+    'CreateUserScreen',
+    signUpStep,
+  ),
+  '/forget_password': route(() => import('./screens/auth/forget_password'), 'ForgetPasswordScreen', anyone),
+  '/verify_forget_password': routeWith<{ userName: string }>()(
     () => import('./screens/auth/verify_forget_password'),
     'VerifyForgetPasswordScreen',
     recoveryStep,
   ),
-  page('/reset_password', () => import('./screens/auth/reset_password'), 'ResetPasswordScreen', recoveryStep),
-  page('/change_password', () => import('./screens/auth/change_password'), 'ChangePasswordScreen'),
-  page('/profile', () => import('./screens/home/profile_tab/profile_screen'), 'ProfileScreen'),
-  // Reached by name, the exam tab loads nothing of itself (the main screen's tab does).
-  page(
-    '/quiz',
+  '/reset_password': routeWith<{ registerKey: string }>()(
+    () => import('./screens/auth/reset_password'),
+    'ResetPasswordScreen',
+    recoveryStep,
+  ),
+  '/change_password': route(() => import('./screens/auth/change_password'), 'ChangePasswordScreen'),
+  '/profile': route(() => import('./screens/home/profile_tab/profile_screen'), 'ProfileScreen'),
+  // Reached by name, the exam and buy tabs load nothing of themselves (the main screen's tabs do).
+  '/quiz': route(
     () => import('./screens/home/quiz_tab/quiz_tab_screen').then(withoutLoad('QuizTabScreen')),
     'QuizTabScreen',
   ),
-  page('/buy', () => import('./screens/home/buy_tab/buy_screen').then(withoutLoad('BuyTabScreen')), 'BuyTabScreen'),
-  page('/shopping_card', () => import('./screens/shopping_cart/shopping_cart'), 'ShoppingCardScreen'),
-  page('/transactions', () => import('./screens/home/profile_tab/my_transactions_screen'), 'MyTransactionsScreen'),
-  page('/edit_profile', () => import('./screens/home/profile_tab/edite_profile_screen'), 'EditProfileScreen'),
-  page('/quiz_screen', () => import('./screens/quiz/quiz_screen'), 'QuizScreen', {
+  '/buy': route(() => import('./screens/home/buy_tab/buy_screen').then(withoutLoad('BuyTabScreen')), 'BuyTabScreen'),
+  '/shopping_card': route(() => import('./screens/shopping_cart/shopping_cart'), 'ShoppingCardScreen'),
+  '/transactions': route(() => import('./screens/home/profile_tab/my_transactions_screen'), 'MyTransactionsScreen'),
+  '/edit_profile': route(() => import('./screens/home/profile_tab/edite_profile_screen'), 'EditProfileScreen'),
+  '/quiz_screen': routeWith<StartExamResponse>()(() => import('./screens/quiz/quiz_screen'), 'QuizScreen', {
     needsArgs: true,
-    keptArgs: () => keptRunningExam(),
+    keptArgs: keptRunningExam,
   }),
-  page('/answer_screen', () => import('./screens/answer/answer_screen'), 'AnswerScreen', { needsArgs: true }),
-  page('/transScript_screen', () => import('./screens/trans_script/trans_script_screen'), 'TransScriptScreen', {
-    needsArgs: true,
-  }),
-  page('/math', () => import('./screens/math/math_screen'), 'MathScreen', anyone),
-  page('/HomeScreen', () => import('./screens/home/home_tab/home_screen'), 'HomeScreen'),
-  page('/exam_link', () => import('./screens/home/home_tab/exam_link_screen'), 'ExamLink'),
-  page('/class_online', () => import('./screens/home/class_online_screen'), 'ClassOnlineScreen'),
-  page('/invite', () => import('./screens/home/profile_tab/invite_friends_screen'), 'InviteFriendsScreen'),
-  page('/contact', () => import('./screens/home/profile_tab/contact_us_screen'), 'ContactUsScreen'),
-  page('/teXViewPage', () => import('./screens/math/tex_view_page'), 'TeXViewPage', anyone),
-];
+  '/answer_screen': routeWith<ExamAnswersResponseEntity>()(
+    () => import('./screens/answer/answer_screen'),
+    'AnswerScreen',
+    { needsArgs: true },
+  ),
+  '/transScript_screen': routeWith<TranscriptArgs>()(
+    () => import('./screens/trans_script/trans_script_screen'),
+    'TransScriptScreen',
+    { needsArgs: true },
+  ),
+  '/math': route(() => import('./screens/math/math_screen'), 'MathScreen', anyone),
+  '/HomeScreen': route(() => import('./screens/home/home_tab/home_screen'), 'HomeScreen'),
+  '/exam_link': route(() => import('./screens/home/home_tab/exam_link_screen'), 'ExamLink'),
+  '/class_online': route(() => import('./screens/home/class_online_screen'), 'ClassOnlineScreen'),
+  '/invite': route(() => import('./screens/home/profile_tab/invite_friends_screen'), 'InviteFriendsScreen'),
+  '/contact': route(() => import('./screens/home/profile_tab/contact_us_screen'), 'ContactUsScreen'),
+  '/teXViewPage': route(() => import('./screens/math/tex_view_page'), 'TeXViewPage', anyone),
+};
+
+declare module './core/navigation/route_names' {
+  interface RouteRegister {
+    table: typeof routes;
+  }
+}
 
 export function pageOf(route: string): PageDef | undefined {
-  return pages.find((p) => p.name === route);
+  return Object.hasOwn(routes, route) ? routes[route as RouteName] : undefined;
 }
 
 setRouteFilter((route) => pageOf(route) !== undefined);

@@ -7,7 +7,6 @@ import { Suspense, createContext, startTransition, useContext, useEffect, useMem
 import type { ComponentType } from 'react';
 import { authChangeNotifier } from './data/repo/auth_repository';
 import { EntryContext, replaceAll, type NavStack, type RouteEntry } from './core/navigation';
-import type { RouteName } from './route_table';
 import { ScreenCodeBoundary } from './screens/connection/screen_code_boundary';
 import { useScreenTitleFocus } from './widgets/screen_focus';
 
@@ -21,7 +20,7 @@ export interface ShownPage {
 export const PageLookupContext = createContext<(route: string) => ShownPage | undefined>(() => undefined);
 
 /** Where a screen opened without its arguments goes instead. */
-function fallbackRoute(): RouteName {
+function fallbackRoute(): '/main_wrapper' | '/start' {
   return authChangeNotifier.value ? '/main_wrapper' : '/start';
 }
 

@@ -2,8 +2,7 @@
  * What the controllers need from the screens around them, as small ports the screens (or tests)
  * supply: a handle on a dialog the screen opened, and route navigation with arguments.
  */
-import { push, replaceAll } from '../core/navigation';
-import type { OpenArgs, RouteName } from '../route_table';
+import { type OpenArgs, type RouteName, push, replaceAll } from '../core/navigation';
 
 /** A dialog the screen opened and lets a controller close. Closing twice is harmless. */
 export interface DialogHandle {

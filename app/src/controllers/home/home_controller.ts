@@ -6,12 +6,11 @@
  * Regions: "header_part" (logo and title), "slider_part1" (banner pages), "slider_part2" (dots).
  */
 import { Controller } from '../../core/controller';
-import { pushInTab, replaceAll } from '../../core/navigation';
+import { type RouteName, pushInTab, replaceAll } from '../../core/navigation';
 import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
 import type { CompanyEntity } from '../../data/model/company_entity';
 import { currentCompany, type ICompanyRepository, ICompanyRepositoryToken } from '../../data/repo/company_repository';
-import type { RouteName } from '../../route_table';
 import type { NavigationPort } from '../ports';
 
 export const HEADER_PART = 'header_part';

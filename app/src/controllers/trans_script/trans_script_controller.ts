@@ -6,7 +6,6 @@ import type { ExamScheduleEntity } from '../../data/model/exam_schedule_entity';
 import type { TrasncriptResponse } from '../../data/model/trasncript_response';
 import { type IExamRepository, IExamRepositoryToken } from '../../data/repo/exam_repository';
 import { showError } from '../../core/snack';
-import type { TranscriptArgs } from '../../route_table';
 import { appNavigation, type NavigationPort } from '../ports';
 import {
   type BarGroup,
@@ -23,6 +22,13 @@ export const CHART_TITLES_REGION = 'transcript_titles';
 export const CHART_REGION = 'transcript_content';
 export const TABS_REGION = 'tabs';
 export const TAB_CONTENT_REGION = 'tab_content';
+
+/** How the transcript screen is opened. */
+export interface TranscriptArgs {
+  examId: number;
+  /** Opened from the exam panel's closing dialog rather than from an exam card. */
+  isFromExamPanel: boolean;
+}
 
 /** The route's argument as it came (a reload rebuilds it from the browser's history): checked field by field. */
 export function transScriptArgs(args: unknown): TranscriptArgs {

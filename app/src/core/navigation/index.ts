@@ -1,11 +1,12 @@
 /**
  * Navigation by route name. The stack of screens lives in memory, with each screen's arguments
  * (records with bigint included); the browser's history only mirrors it (see browser_history.ts).
- * Route names and their argument types come from `route_table.ts`.
+ * Route names and their argument types come from the route table (`routes.tsx`, see route_names.ts).
  */
 import { resetBackHandling } from './back';
 import { resetOperations } from './operations';
 
+export type { OpenArgs, RouteName } from './route_names';
 export { NavStack, notifyNavigationChanged, onNavigationChange, type RouteEntry, type RouteInit } from './stack';
 export {
   back,

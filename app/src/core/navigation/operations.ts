@@ -2,7 +2,7 @@
  * The app's stack and the operations on it by route name, usable from controllers as well as from
  * screens. Requests made before the shell laid out the first screens wait for it.
  */
-import type { OpenArgs, RouteName } from '../../route_table';
+import type { OpenArgs, RouteName } from './route_names';
 import { NavStack, notifyNavigationChanged, type RouteEntry, type RouteInit } from './stack';
 
 /** The app's stack; the bottom screen stays when going back. */

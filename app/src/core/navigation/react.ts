@@ -1,6 +1,6 @@
 /** Screens' access to their stack entry: arguments, back handlers, redraws on stack changes. */
 import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import type { RouteArgs, RouteName } from '../../route_table';
+import type { RouteArgs, RouteName } from './route_names';
 import { addWillPop, type WillPop } from './back';
 import type { NavStack, RouteEntry } from './stack';
 

@@ -23,8 +23,15 @@ import { SERVER_PROBLEM_MESSAGE } from '../../main-flavors/first_screen';
 import { PushNotificationService } from '../../push_notification_service';
 import { StackView } from '../../stack_view';
 import { ScreenCodeBoundary } from '../connection/screen_code_boundary';
-import { BUY_TAB, EXAMS_TAB, HOME_TAB, MainWrapperState, PROFILE_TAB, TAB_COUNT } from './main_wrapper_screen_state';
-import type { MainWrapperArgs } from '../../route_table';
+import {
+  BUY_TAB,
+  EXAMS_TAB,
+  HOME_TAB,
+  type MainWrapperArgs,
+  MainWrapperState,
+  PROFILE_TAB,
+  TAB_COUNT,
+} from './main_wrapper_screen_state';
 import { AppUpdateNotice } from './app_update_notice';
 import { MainScreenAlertScope, RegistrationAlert } from './registration_alert';
 import './main_wrapper_screen.css';

@@ -1,5 +1,12 @@
 import { NavStack, maybePop, notifyNavigationChanged } from '../../core/navigation';
-import type { MainWrapperArgs } from '../../route_table';
+
+/** How the main screen is opened: by its route (defaults) or by screens that want a given tab. */
+export interface MainWrapperArgs {
+  /** The inner tab the exam or buy tab opens on. */
+  screenTabIndex?: number;
+  /** The main tab to open; none opens the home tab. */
+  switchIndex?: number | null;
+}
 
 export const HOME_TAB = 0;
 export const EXAMS_TAB = 1;
