@@ -22,8 +22,10 @@ import { registerPaymentPage } from './routes/cart';
 import { registerMedia } from './routes/media';
 import { registerTestRoutes, type FaultTable } from './routes/testing';
 import { registerSecurityHeaders } from './security_headers';
+import { SharedAnswer, SharedAnswers, sendShared } from './shared_answers';
 import { DEMO_PASSWORD_DEFAULT } from './seed/catalogue';
 import { isSeeded, seed } from './seed/seed';
+import { CohortCache } from './transcript/cohort_cache';
 
 export interface AppOptions {
   /** Folder of the database and the generated secret; ':memory:' for tests. Default server/data. */
@@ -93,6 +95,8 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
     urls: new Urls(secret, now, baseUrl),
     sms: new SmsOutbox((line) => app.log.info(line)),
     guards: new Guards(db, { ...DEFAULT_LIMITS, ...options.limits }, now),
+    cohorts: new CohortCache(db),
+    shared: new SharedAnswers(),
   };
   if (!isSeeded(db)) await seed(db, { now: now(), demoPassword: options.demoPassword ?? DEMO_PASSWORD_DEFAULT });
 
@@ -188,6 +192,7 @@ async function handle(
     if (error instanceof Refusal && Object.keys(req.body.errors).length > 0) throw new ValidationError(req.body.errors);
     throw error;
   }
+  if (result instanceof SharedAnswer) return sendShared(request, reply, result);
   if (result instanceof Answer)
     return sendJson(reply, 200, { isSuccess: true, message: result.message, data: result.data, ...result.top });
   return ok(reply, result);

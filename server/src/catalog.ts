@@ -55,9 +55,38 @@ export const ITEM_PACKAGE = 2;
 
 const EXAM_TYPE_TEXT: Record<number, string> = { 1: 'تستی تصویری', 2: 'دفترچه‌ای (پی‌دی‌اف)', 3: 'تستی متنی' };
 
+/**
+ * The catalogue (exams and their question counts) is seeded and never edited through the API,
+ * so each process reads a tenant's exams once; the test paths that edit them call forgetCatalog.
+ */
+interface CatalogCache {
+  exams: Map<number, { list: ExamRow[]; byId: Map<number, ExamRow> }>;
+  questionCounts: Map<number, number>;
+}
+const catalogs = new WeakMap<object, CatalogCache>();
+
+function catalogOf(s: Services): CatalogCache {
+  let cache = catalogs.get(s.db);
+  if (!cache) catalogs.set(s.db, (cache = { exams: new Map(), questionCounts: new Map() }));
+  return cache;
+}
+
+function tenantExams(s: Services, companyId: number): { list: ExamRow[]; byId: Map<number, ExamRow> } {
+  const cache = catalogOf(s);
+  let exams = cache.exams.get(companyId);
+  if (!exams) {
+    const list = s.db.prepare('SELECT * FROM exams WHERE company_id = ? ORDER BY id').all(companyId) as ExamRow[];
+    cache.exams.set(companyId, (exams = { list, byId: new Map(list.map((e) => [e.id, e])) }));
+  }
+  return exams;
+}
+
+export function forgetCatalog(s: Services): void {
+  catalogs.delete(s.db);
+}
+
 export function findExam(s: Services, user: UserRow, examId: number): ExamRow {
-  const exam = s.db.prepare('SELECT * FROM exams WHERE id = ? AND company_id = ?').get(examId, user.company_id) as
-    ExamRow | undefined;
+  const exam = tenantExams(s, user.company_id).byId.get(examId);
   if (!exam) throw refusal('آزمون مورد نظر یافت نشد', -1);
   return exam;
 }
@@ -70,7 +99,7 @@ export function findPackage(s: Services, user: UserRow, packageId: number): Pack
 }
 
 export function companyExams(s: Services, companyId: number): ExamRow[] {
-  return s.db.prepare('SELECT * FROM exams WHERE company_id = ? ORDER BY id').all(companyId) as ExamRow[];
+  return tenantExams(s, companyId).list;
 }
 
 export function packageExams(s: Services, packageId: number): ExamRow[] {
@@ -107,10 +136,62 @@ export function examOwnership(s: Services, userId: number, examId: number): Owne
        WHERE r.user_id = ? AND r.item_type = 2 AND pe.exam_id = ?`,
     )
     .get(userId, examId) as { n: number };
-  // An exam that came with a package counts as paid for, whatever the package cost; so does a
-  // free exam once registered (as a free package does), so its sale card reads "registered".
-  const directPaid = direct !== undefined && (direct.paid === 1 || direct.price === 0);
-  return { isRegister: direct !== undefined || viaPackage.n > 0, isPaid: directPaid || viaPackage.n > 0 };
+  return ownershipOf(direct && { paid: direct.paid === 1, price: direct.price }, viaPackage.n > 0);
+}
+
+/**
+ * An exam that came with a package counts as paid for, whatever the package cost; so does a
+ * free exam once registered (as a free package does), so its sale card reads "registered".
+ */
+function ownershipOf(direct: { paid: boolean; price: number } | undefined, viaPackage: boolean): Ownership {
+  const directPaid = direct !== undefined && (direct.paid || direct.price === 0);
+  return { isRegister: direct !== undefined || viaPackage, isPaid: directPaid || viaPackage };
+}
+
+/** What one student holds, read at once for a whole list: registrations, attempts and cart lines. */
+export interface StudentItems {
+  ownership(exam: ExamRow): Ownership;
+  packageOwnership(packageId: number): Ownership;
+  attempt(examId: number): AttemptRow | undefined;
+  inCart(type: number, itemId: number): boolean;
+}
+
+export function studentItems(s: Services, userId: number): StudentItems {
+  const registrations = s.db
+    .prepare('SELECT item_type, item_id, paid FROM registrations WHERE user_id = ?')
+    .all(userId) as { item_type: number; item_id: number; paid: number }[];
+  const direct = new Map(registrations.filter((r) => r.item_type === ITEM_EXAM).map((r) => [r.item_id, r.paid === 1]));
+  const packages = new Set(registrations.filter((r) => r.item_type === ITEM_PACKAGE).map((r) => r.item_id));
+  const viaPackage = new Set(
+    (
+      s.db
+        .prepare(
+          `SELECT DISTINCT pe.exam_id FROM registrations r JOIN package_exams pe ON pe.package_id = r.item_id
+           WHERE r.user_id = ? AND r.item_type = 2`,
+        )
+        .all(userId) as { exam_id: number }[]
+    ).map((r) => r.exam_id),
+  );
+  const attempts = new Map(
+    (s.db.prepare('SELECT * FROM attempts WHERE user_id = ?').all(userId) as AttemptRow[]).map((a) => [a.exam_id, a]),
+  );
+  const cart = new Set(
+    (
+      s.db.prepare('SELECT item_type, item_id FROM cart_items WHERE user_id = ?').all(userId) as {
+        item_type: number;
+        item_id: number;
+      }[]
+    ).map((c) => `${c.item_type}:${c.item_id}`),
+  );
+  return {
+    ownership: (exam) => {
+      const paid = direct.get(exam.id);
+      return ownershipOf(paid === undefined ? undefined : { paid, price: exam.price }, viaPackage.has(exam.id));
+    },
+    packageOwnership: (packageId) => ({ isRegister: packages.has(packageId), isPaid: packages.has(packageId) }),
+    attempt: (examId) => attempts.get(examId),
+    inCart: (type, itemId) => cart.has(`${type}:${itemId}`),
+  };
 }
 
 export function packageOwnership(s: Services, userId: number, packageId: number): Ownership {
@@ -135,20 +216,18 @@ export function mayTake(exam: ExamRow, own: Ownership): boolean {
   return exam.price === 0 || own.isPaid;
 }
 
-export function inCart(s: Services, userId: number, type: number, itemId: number): boolean {
-  return (
-    s.db
-      .prepare('SELECT 1 FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?')
-      .get(userId, type, itemId) !== undefined
-  );
-}
-
 export function isExpired(s: Services, exam: ExamRow): boolean {
   return exam.end_at <= s.now();
 }
 
 export function questionCount(s: Services, examId: number): number {
-  return (s.db.prepare('SELECT COUNT(*) AS n FROM questions WHERE exam_id = ?').get(examId) as { n: number }).n;
+  const counts = catalogOf(s).questionCounts;
+  let n = counts.get(examId);
+  if (n === undefined) {
+    n = (s.db.prepare('SELECT COUNT(*) AS n FROM questions WHERE exam_id = ?').get(examId) as { n: number }).n;
+    counts.set(examId, n);
+  }
+  return n;
 }
 
 export function transcriptTimeText(exam: ExamRow): string {
@@ -160,9 +239,9 @@ export function transcriptVisible(s: Services, exam: ExamRow): boolean {
   return exam.transcript_access_type === 1 || exam.transcript_at === null || exam.transcript_at <= s.now();
 }
 
-export function examEntity(s: Services, user: UserRow, exam: ExamRow): Record<string, unknown> {
-  const own = examOwnership(s, user.id, exam.id);
-  const attempt = attemptOf(s, user.id, exam.id);
+export function examEntity(s: Services, items: StudentItems, exam: ExamRow): Record<string, unknown> {
+  const own = items.ownership(exam);
+  const attempt = items.attempt(exam.id);
   return {
     id: exam.id,
     title: exam.title,
@@ -189,7 +268,7 @@ export function examEntity(s: Services, user: UserRow, exam: ExamRow): Record<st
     examKind: exam.exam_kind,
     allowEditAnswerSheet: false,
     isServerSideFloatExam: exam.server_side_float === 1,
-    inCart: inCart(s, user.id, ITEM_EXAM, exam.id),
+    inCart: items.inCart(ITEM_EXAM, exam.id),
     questionType: exam.question_type,
   };
 }
@@ -199,9 +278,9 @@ export function packageExpired(s: Services, packageId: number): boolean {
   return exams.length > 0 && exams.every((e) => isExpired(s, e));
 }
 
-export function packageEntity(s: Services, user: UserRow, p: PackageRow): Record<string, unknown> {
+export function packageEntity(s: Services, items: StudentItems, p: PackageRow): Record<string, unknown> {
   const exams = packageExams(s, p.id);
-  const own = packageOwnership(s, user.id, p.id);
+  const own = items.packageOwnership(p.id);
   const start = Math.min(...exams.map((e) => e.start_at));
   const end = Math.max(...exams.map((e) => e.end_at));
   return {
@@ -225,13 +304,13 @@ export function packageEntity(s: Services, user: UserRow, p: PackageRow): Record
     isComplete: false,
     isPaid: own.isPaid,
     isRegister: own.isRegister,
-    isExpired: packageExpired(s, p.id),
+    isExpired: exams.length > 0 && exams.every((e) => isExpired(s, e)),
     runType: 1,
     examTypeText: 'بسته آزمون',
     examKind: 1,
     allowEditAnswerSheet: false,
     isServerSideFloatExam: false,
-    inCart: inCart(s, user.id, ITEM_PACKAGE, p.id),
+    inCart: items.inCart(ITEM_PACKAGE, p.id),
     questionType: 1,
   };
 }

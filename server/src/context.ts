@@ -5,6 +5,8 @@ import type { TokenService } from './auth';
 import { AuthError } from './envelope';
 import type { BodyReader } from './json';
 import type { Guards } from './limits';
+import type { SharedAnswers } from './shared_answers';
+import type { CohortCache } from './transcript/cohort_cache';
 import { HOUR } from './time';
 
 export interface Settings {
@@ -33,6 +35,8 @@ export interface UserRow {
   created_at: number;
 }
 
+const LINK_LIFETIME = 12 * HOUR;
+
 /** Builds addresses of the service's own files; question content gets signed, expiring links. */
 export class Urls {
   private readonly key: Buffer;
@@ -54,9 +58,14 @@ export class Urls {
   }
 
   /** Expiry rounded up to the hour, so a link stays the same (and cacheable) for a while. */
-  signed(path: string, lifetimeMs = 12 * HOUR): string {
-    const expires = Math.ceil((this.now() + lifetimeMs) / HOUR) * HOUR;
+  signed(path: string, lifetimeMs = LINK_LIFETIME): string {
+    const expires = this.linkExpiry(lifetimeMs);
     return this.abs(`${path}?e=${expires}&s=${this.mac(path, expires)}`);
+  }
+
+  /** When links signed now expire: answers made of such links stay the same until this changes. */
+  linkExpiry(lifetimeMs = LINK_LIFETIME): number {
+    return Math.ceil((this.now() + lifetimeMs) / HOUR) * HOUR;
   }
 
   verify(path: string, expires: unknown, signature: unknown): boolean {
@@ -92,6 +101,10 @@ export interface Services {
   urls: Urls;
   sms: SmsOutbox;
   guards: Guards;
+  /** Each exam's scored cohort, for report cards. */
+  cohorts: CohortCache;
+  /** Answers the same for every student, kept serialised and compressed. */
+  shared: SharedAnswers;
 }
 
 export interface ApiRequest {

@@ -330,7 +330,19 @@ export function openDatabase(dataDir: string): DB {
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  cacheStatements(db);
   return db;
+}
+
+/** Each SQL text is compiled once: compiling took a tenth of the time of the cheapest calls. */
+function cacheStatements(db: DB): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) statements.set(sql, (statement = prepare(sql)));
+    return statement;
+  }) as DB['prepare'];
 }
 
 export function getMeta(db: DB, key: string): string | undefined {

@@ -1,7 +1,7 @@
 // The rules of an attempt: who may start, how clocks resume, how sheets are checked and
 // scored, when the key and the transcript are given out.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buy, harness, questionsOf, saveBody, startBody, transcriptBody, type Harness } from './helpers';
+import { buy, harness, questionsOf, saveBody, sitExam, startBody, transcriptBody, type Harness } from './helpers';
 
 let h: Harness;
 let token: string;
@@ -15,19 +15,7 @@ afterEach(() => h.close());
 
 const start = (examId: number, passed = 0) => h.post('exam/StartExam', startBody(examId, passed), token);
 
-async function finish(examId: number, pick: (i: number) => number): Promise<void> {
-  await start(examId);
-  const qs = await questionsOf(h, token, examId);
-  const r = await h.post(
-    'exam/SaveExamResult',
-    saveBody(
-      examId,
-      qs.map((q, i) => ({ id: q.id, answer: pick(i) })),
-    ),
-    token,
-  );
-  expect(r.body.isSuccess).toBe(true);
-}
+const finish = (examId: number, pick: (i: number) => number) => sitExam(h, token, examId, pick);
 
 describe('starting an exam', () => {
   it.each([

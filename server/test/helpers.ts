@@ -153,3 +153,34 @@ export const transcriptBody = (examId: number, examPackageId = 0) => ({
   type: 5,
   examPackageId,
 });
+
+/** Registers a new student (demo code 1234) and returns their access token. */
+export async function newStudent(h: Harness, mobile: string, name = 'نیما'): Promise<string> {
+  await h.post('account/register', { userName: mobile, companyId: 1001, roleId: 2000 });
+  const verified = await h.post('account/verify', { mobile, code: '1234', roleId: 2000, companyId: 1001 });
+  const created = await h.post('account/createUser', {
+    companyId: 1001,
+    key: verified.body.data.key,
+    name,
+    family: 'آزمایشی',
+    password: 'secret-1',
+    gradeId: 1,
+  });
+  if (created.body?.isSuccess !== true) throw new Error(`registration failed: ${created.text}`);
+  return created.body.data.tokenData.accessToken;
+}
+
+/** Starts the exam and saves a sheet whose answer to question i is `pick(i)`. */
+export async function sitExam(h: Harness, token: string, examId: number, pick: (i: number) => number): Promise<void> {
+  await h.post('exam/StartExam', startBody(examId), token);
+  const qs = await questionsOf(h, token, examId);
+  const r = await h.post(
+    'exam/SaveExamResult',
+    saveBody(
+      examId,
+      qs.map((q, i) => ({ id: q.id, answer: pick(i) })),
+    ),
+    token,
+  );
+  if (r.body?.isSuccess !== true) throw new Error(`save failed: ${r.text}`);
+}

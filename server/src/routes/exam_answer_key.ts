@@ -12,7 +12,10 @@ function getExamAnswers(req: ApiRequest): unknown {
   req.body.done();
   const exam = findExam(s, user, examId);
   answerKeyAllowed(s, user, exam);
-  return { documents: documents(s, exam, docType), questions: courseGroups(s, exam, true) };
+  return s.shared.get(`${exam.id}:key:${docType}:${s.urls.abs('')}:${s.urls.linkExpiry()}`, () => ({
+    documents: documents(s, exam, docType),
+    questions: courseGroups(s, exam, true),
+  }));
 }
 
 export const examAnswerKeyRoutes: ApiRoute[] = [{ path: 'exam/getExamAnswers', auth: true, handler: getExamAnswers }];

@@ -139,7 +139,9 @@ function getExamQuestions(req: ApiRequest): unknown {
   req.body.done();
   const exam = findExam(s, user, examId);
   runningAttempt(s, user, exam);
-  return courseGroups(s, exam, false);
+  return s.shared.get(`${exam.id}:questions:${s.urls.abs('')}:${s.urls.linkExpiry()}`, () =>
+    courseGroups(s, exam, false),
+  );
 }
 
 function getExamDocumentFiles(req: ApiRequest): unknown {
@@ -223,6 +225,7 @@ function saveExamResult(req: ApiRequest): unknown {
     s.db.prepare('UPDATE attempts SET finished_at = ? WHERE id = ?').run(s.now(), attempt.id);
     return resultId;
   })();
+  s.cohorts.saved(exam.id, id);
   return new Answer({ status: 1, answerSheetId: id, issueTranscript }, ['پاسخنامه شما با موفقیت ثبت شد']);
 }
 

@@ -1,18 +1,15 @@
 // The exam and package lists (running now, the student's own, for sale), finding an exam by
 // its link, and the packages an exam comes in.
 import {
-  attemptOf,
   companyExams,
   examEntity,
-  examOwnership,
   findExam,
   isExpired,
-  isFinished,
   packageEntity,
   packageExpired,
-  packageOwnership,
   page,
   searchKey,
+  studentItems,
   type ExamRow,
   type PackageRow,
 } from '../catalog';
@@ -51,10 +48,12 @@ function getActiveExams(req: ApiRequest): unknown {
   const matches = searchFilter(req.body);
   req.body.done();
   const now = s.now();
+  const items = studentItems(s, user.id);
   const exams = companyExams(s, user.company_id).filter(
-    (e) => e.listed === 1 && e.start_at <= now && now < e.end_at && !isFinished(s, user.id, e.id) && matches(e),
+    (e) =>
+      e.listed === 1 && e.start_at <= now && now < e.end_at && items.attempt(e.id)?.finished_at == null && matches(e),
   );
-  return listAnswer(exams, pageIndex, pageSize, 'exams', (e) => examEntity(s, user, e));
+  return listAnswer(exams, pageIndex, pageSize, 'exams', (e) => examEntity(s, items, e));
 }
 
 /** Every exam the student registered in, bought, or took part in, finished and expired ones too. */
@@ -64,10 +63,11 @@ function getExams(req: ApiRequest): unknown {
   const { pageIndex, pageSize } = paging(req.body);
   const matches = searchFilter(req.body);
   req.body.done();
+  const items = studentItems(s, user.id);
   const exams = companyExams(s, user.company_id).filter(
-    (e) => (examOwnership(s, user.id, e.id).isRegister || attemptOf(s, user.id, e.id) !== undefined) && matches(e),
+    (e) => (items.ownership(e).isRegister || items.attempt(e.id) !== undefined) && matches(e),
   );
-  return listAnswer(exams, pageIndex, pageSize, 'exams', (e) => examEntity(s, user, e));
+  return listAnswer(exams, pageIndex, pageSize, 'exams', (e) => examEntity(s, items, e));
 }
 
 function getExamsForSale(req: ApiRequest): unknown {
@@ -77,14 +77,15 @@ function getExamsForSale(req: ApiRequest): unknown {
   const notExpired = req.body.bool('onlyNotExpiredExams', { default: true });
   const notRegistered = req.body.bool('onlyNotRegister', { default: false });
   req.body.done();
+  const items = studentItems(s, user.id);
   const exams = companyExams(s, user.company_id).filter(
     (e) =>
       e.for_sale === 1 &&
       e.listed === 1 &&
       (!notExpired || !isExpired(s, e)) &&
-      (!notRegistered || !examOwnership(s, user.id, e.id).isRegister),
+      (!notRegistered || !items.ownership(e).isRegister),
   );
-  return listAnswer(exams, pageIndex, pageSize, 'exams', (e) => examEntity(s, user, e));
+  return listAnswer(exams, pageIndex, pageSize, 'exams', (e) => examEntity(s, items, e));
 }
 
 function getPackagesForSale(req: ApiRequest): unknown {
@@ -98,7 +99,8 @@ function getPackagesForSale(req: ApiRequest): unknown {
       .prepare('SELECT * FROM packages WHERE company_id = ? AND for_sale = 1 ORDER BY id')
       .all(user.company_id) as PackageRow[]
   ).filter((p) => !notExpired || !packageExpired(s, p.id));
-  return listAnswer(packages, pageIndex, pageSize, 'packages', (p) => packageEntity(s, user, p));
+  const items = studentItems(s, user.id);
+  return listAnswer(packages, pageIndex, pageSize, 'packages', (p) => packageEntity(s, items, p));
 }
 
 /** Accepts the bare link name or any address that ends in it. */
@@ -117,7 +119,7 @@ function getExamByLink(req: ApiRequest): unknown {
     .prepare('SELECT * FROM exams WHERE company_id = ? AND link = ?')
     .get(user.company_id, linkName(link)) as ExamRow | undefined;
   if (!exam) throw refusal('آزمونی با این لینک یافت نشد');
-  return examEntity(s, user, exam);
+  return examEntity(s, studentItems(s, user.id), exam);
 }
 
 function getExamSchedules(req: ApiRequest): unknown {
@@ -131,11 +133,8 @@ function getExamSchedules(req: ApiRequest): unknown {
       'SELECT p.id, p.title FROM packages p JOIN package_exams pe ON pe.package_id = p.id WHERE pe.exam_id = ? AND p.company_id = ? ORDER BY p.id',
     )
     .all(exam.id, user.company_id) as { id: number; title: string }[];
-  return rows.map((p) => ({
-    id: p.id,
-    packageTitle: p.title,
-    isRegister: packageOwnership(s, user.id, p.id).isRegister,
-  }));
+  const items = studentItems(s, user.id);
+  return rows.map((p) => ({ id: p.id, packageTitle: p.title, isRegister: items.packageOwnership(p.id).isRegister }));
 }
 
 export const examListRoutes: ApiRoute[] = [

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { forgetCatalog } from '../catalog';
 import type { Services } from '../context';
 import { ok, sendJson } from '../envelope';
 import { BodyReader } from '../json';
@@ -93,6 +94,9 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
       );
       if (minutes !== undefined) s.db.prepare('UPDATE exams SET exam_minutes = ? WHERE id = ?').run(minutes, examId);
     })();
+    s.cohorts.forget(examId);
+    s.shared.forget(examId);
+    forgetCatalog(s);
     return ok(reply);
   });
 

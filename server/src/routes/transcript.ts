@@ -3,7 +3,7 @@ import { findExam } from '../catalog';
 import { requireUser, type ApiRequest, type ApiRoute } from '../context';
 import { buildTranscript } from '../transcript/report_card';
 
-function getTranscript(req: ApiRequest): unknown {
+async function getTranscript(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
   const b = req.body;
@@ -16,7 +16,7 @@ function getTranscript(req: ApiRequest): unknown {
   const packageId = b.int('examPackageId', { default: 0, min: 0 });
   b.done();
   const exam = findExam(s, user, examId);
-  return { data: [buildTranscript(s, user, exam, packageId)] };
+  return { data: [await buildTranscript(s, user, exam, packageId)] };
 }
 
 export const transcriptRoutes: ApiRoute[] = [{ path: 'exam/getTranscript', auth: true, handler: getTranscript }];

@@ -15,23 +15,10 @@ function bestStudent(sc: ExamScores, i: number): Record<string, unknown> {
   };
 }
 
-function topFive(sc: ExamScores, members: number[]): Record<string, unknown>[] {
-  return [...members]
-    .sort((a, b) => sc.overall[b].balance - sc.overall[a].balance || a - b)
-    .slice(0, 5)
-    .map((i) => bestStudent(sc, i));
-}
-
 export function bestStudentsInClass(sc: ExamScores, person: Person): Record<string, unknown>[] {
-  const classMembers = sc.people
-    .map((_, i) => i)
-    .filter((i) => classKey(sc.people[i]) !== null && classKey(sc.people[i]) === classKey(person));
-  return topFive(sc, classMembers);
+  return sc.bestInClass(person).map((i) => bestStudent(sc, i));
 }
 
 export function bestStudentsInExam(sc: ExamScores): Record<string, unknown>[] {
-  return topFive(
-    sc,
-    sc.people.map((_, i) => i),
-  );
+  return sc.bestInExam().map((i) => bestStudent(sc, i));
 }

@@ -1,8 +1,9 @@
 // Every sheet of an exam scored against the key, overall and per course, exam level and level
-// course, with balances (standardised scores) and ranks in exam, class, school and branch.
+// course, with balances (standardised scores) and ranks in exam, class, school and branch, and
+// the cohort-wide figures a card shows beside them, each computed once per ranking.
 import type { ExamRow } from '../catalog';
-import type { Services } from '../context';
-import { addOutcome, emptyTally, examQuestions, outcomeOf, percentOf, type QuestionRow, type Tally } from '../scoring';
+import { addOutcome, emptyTally, outcomeOf, percentOf, type QuestionRow, type Tally } from '../scoring';
+import { figuresOf, rankCohort, type Figures, type Grouping, type Stat } from './ranking';
 
 export interface Person {
   participantId: number;
@@ -18,69 +19,40 @@ export interface Person {
   savedAt: number;
 }
 
-export interface Stat {
-  tally: Tally;
-  pct: number;
-  balance: number;
-  rank: number;
-  rankInClass: number | null;
-  rankInSchool: number | null;
-  rankInBranch: number | null;
-}
-
-const BALANCE_MEAN = 3000;
-const BALANCE_SD = 250;
-
 export function classKey(p: Person): string | null {
   return p.school !== null && p.className !== null ? `${p.school}\n${p.className}` : null;
 }
 
-/** Competition ranking (1, 2, 2, 4) by value, highest first. */
-function ranks(values: number[]): number[] {
-  return values.map((v) => 1 + values.filter((o) => o > v).length);
+/** One person's sheet scored: overall and per course, level and level course. */
+export interface Scored {
+  overall: Tally;
+  byCourse: Map<number, Tally>;
+  byLevel: Map<number, Tally>;
+  byLevelCourse: Map<string, Tally>;
 }
 
-/** Fills balance and ranks of one statistic across the whole cohort. */
-function rankCohort(people: Person[], stats: Stat[]): void {
-  const n = stats.length;
-  const mean = stats.reduce((s, x) => s + x.pct, 0) / n;
-  const sd = Math.sqrt(stats.reduce((s, x) => s + (x.pct - mean) ** 2, 0) / n);
-  for (const st of stats) st.balance = Math.round(BALANCE_MEAN + (sd > 0 ? ((st.pct - mean) / sd) * BALANCE_SD : 0));
-  const overall = ranks(stats.map((x) => x.balance));
-  stats.forEach((st, i) => (st.rank = overall[i]!));
-  const within = (key: (p: Person) => string | null, set: (st: Stat, r: number | null) => void) => {
-    const groups = new Map<string, number[]>();
-    people.forEach((p, i) => {
-      const k = key(p);
-      if (k === null) return set(stats[i], null);
-      groups.set(k, [...(groups.get(k) ?? []), i]);
-    });
-    for (const members of groups.values()) {
-      const r = ranks(members.map((i) => stats[i].balance));
-      members.forEach((i, j) => set(stats[i], r[j]));
-    }
+export function scorePerson(exam: ExamRow, questions: QuestionRow[], person: Person): Scored {
+  const negative = exam.has_negative_score === 1;
+  const scored: Scored = { overall: emptyTally(), byCourse: new Map(), byLevel: new Map(), byLevelCourse: new Map() };
+  const slot = <K>(map: Map<K, Tally>, key: K) => {
+    let tally = map.get(key);
+    if (!tally) map.set(key, (tally = emptyTally()));
+    return tally;
   };
-  within(classKey, (st, r) => (st.rankInClass = r));
-  within(
-    (p) => p.school,
-    (st, r) => (st.rankInSchool = r),
-  );
-  within(
-    (p) => p.branch,
-    (st, r) => (st.rankInBranch = r),
-  );
+  for (const q of questions) {
+    const outcome = outcomeOf(q, person.answers[q.id]);
+    addOutcome(scored.overall, q, outcome, negative);
+    addOutcome(slot(scored.byCourse, q.course_id), q, outcome, negative);
+    addOutcome(slot(scored.byLevel, q.level_id), q, outcome, negative);
+    addOutcome(slot(scored.byLevelCourse, `${q.level_id}:${q.course_id}`), q, outcome, negative);
+  }
+  return scored;
 }
 
-function newStat(): Stat {
-  return {
-    tally: emptyTally(),
-    pct: 0,
-    balance: 0,
-    rank: 0,
-    rankInClass: null,
-    rankInSchool: null,
-    rankInBranch: null,
-  };
+export interface GroupCounts {
+  schoolUserCount: number | null;
+  classUserCount: number | null;
+  branchUserCount: number | null;
 }
 
 export interface ExamScores {
@@ -92,84 +64,114 @@ export interface ExamScores {
   byCourse: Map<number, Stat[]>;
   byLevel: Map<number, Stat[]>;
   byLevelCourse: Map<string, Stat[]>;
+  /** The index of the user's sheet in `people`, or -1. */
+  indexOf(userId: number): number;
+  figures(stats: Stat[]): Figures;
+  /** How many sat the exam in the person's school, class and branch (null where they have none). */
+  groupCounts(person: Person): GroupCounts;
+  /** The five best of the exam: indices into `people`. */
+  bestInExam(): number[];
+  /** The five best of the person's class (none when they have no class). */
+  bestInClass(person: Person): number[];
 }
 
-export function scoreExam(s: Services, exam: ExamRow): ExamScores {
-  const questions = examQuestions(s.db, exam.id);
-  const people = (
-    s.db
-      .prepare(
-        `SELECT p.id, p.user_id, p.name, p.family, p.father_name, p.school, p.class_name, p.branch, p.student_code, r.answers, r.saved_at
-         FROM results r JOIN participants p ON p.id = r.participant_id WHERE r.exam_id = ? ORDER BY p.id`,
-      )
-      .all(exam.id) as {
-      id: number;
-      user_id: number | null;
-      name: string;
-      family: string;
-      father_name: string | null;
-      school: string | null;
-      class_name: string | null;
-      branch: string | null;
-      student_code: number;
-      answers: string;
-      saved_at: number;
-    }[]
-  ).map((r): Person => ({
-    participantId: r.id,
-    userId: r.user_id,
-    name: r.name,
-    family: r.family,
-    fatherName: r.father_name,
-    school: r.school,
-    className: r.class_name,
-    branch: r.branch,
-    code: r.student_code,
-    answers: JSON.parse(r.answers) as Record<string, number>,
-    savedAt: r.saved_at,
-  }));
-  const negative = exam.has_negative_score === 1;
-  const overall = people.map(newStat);
-  const byCourse = new Map<number, Stat[]>();
-  const byLevel = new Map<number, Stat[]>();
-  const byLevelCourse = new Map<string, Stat[]>();
-  const slot = <K>(map: Map<K, Stat[]>, key: K) => {
-    let list = map.get(key);
-    if (!list) map.set(key, (list = people.map(newStat)));
-    return list;
-  };
+function grouping(people: Person[], key: (p: Person) => string | null): Grouping & { size(k: string): number } {
+  const groups = new Map<string, number[]>();
   people.forEach((p, i) => {
-    for (const q of questions) {
-      const outcome = outcomeOf(q, p.answers[q.id]);
-      addOutcome(overall[i].tally, q, outcome, negative);
-      addOutcome(slot(byCourse, q.course_id)[i].tally, q, outcome, negative);
-      addOutcome(slot(byLevel, q.level_id)[i].tally, q, outcome, negative);
-      addOutcome(slot(byLevelCourse, `${q.level_id}:${q.course_id}`)[i].tally, q, outcome, negative);
-    }
+    const k = key(p);
+    if (k === null) return;
+    let members = groups.get(k);
+    if (!members) groups.set(k, (members = []));
+    members.push(i);
   });
-  for (const stats of [overall, ...byCourse.values(), ...byLevel.values(), ...byLevelCourse.values()]) {
-    for (const st of stats) st.pct = percentOf(st.tally);
-    if (stats.length > 0) rankCohort(people, stats);
-  }
-  return { exam, questions, people, overall, byCourse, byLevel, byLevelCourse };
-}
-
-export interface GroupCounts {
-  schoolUserCount: number | null;
-  classUserCount: number | null;
-  branchUserCount: number | null;
-}
-
-function groupCount(people: Person[], me: Person, key: (p: Person) => string | null): number | null {
-  const k = key(me);
-  return k === null ? null : people.filter((p) => key(p) === k).length;
-}
-
-/** How many sat the exam in the student's school, class and branch (null where they have none). */
-export function groupCounts(people: Person[], me: Person): GroupCounts {
   return {
-    schoolUserCount: groupCount(people, me, (p) => p.school),
-    classUserCount: groupCount(people, me, classKey),
-    branchUserCount: groupCount(people, me, (p) => p.branch),
+    groups: [...groups.values()],
+    has: (i) => key(people[i]) !== null,
+    size: (k) => groups.get(k)?.length ?? 0,
+  };
+}
+
+function newStat(tally: Tally): Stat {
+  return {
+    tally,
+    pct: percentOf(tally),
+    balance: 0,
+    rank: 0,
+    rankInClass: null,
+    rankInSchool: null,
+    rankInBranch: null,
+  };
+}
+
+/** Ranks every statistic of the scored cohort; `turn` yields between statistics, so a large cohort never holds the event loop long. */
+export async function rankScores(
+  exam: ExamRow,
+  questions: QuestionRow[],
+  people: Person[],
+  scored: Scored[],
+  turn: () => Promise<void>,
+): Promise<ExamScores> {
+  const byClass = grouping(people, classKey);
+  const bySchool = grouping(people, (p) => p.school);
+  const byBranch = grouping(people, (p) => p.branch);
+  const statsOf = <K>(pick: (s: Scored) => Map<K, Tally>): Map<K, Stat[]> => {
+    const out = new Map<K, Stat[]>();
+    if (people.length === 0) return out;
+    for (const key of pick(scored[0]).keys())
+      out.set(
+        key,
+        scored.map((s) => newStat(pick(s).get(key)!)),
+      );
+    return out;
+  };
+  const overall = scored.map((s) => newStat(s.overall));
+  const byCourse = statsOf((s) => s.byCourse);
+  const byLevel = statsOf((s) => s.byLevel);
+  const byLevelCourse = statsOf((s) => s.byLevelCourse);
+  for (const stats of [overall, ...byCourse.values(), ...byLevel.values(), ...byLevelCourse.values()]) {
+    if (stats.length > 0) rankCohort(stats, byClass, bySchool, byBranch);
+    await turn();
+  }
+
+  const users = new Map<number, number>();
+  people.forEach((p, i) => {
+    if (p.userId !== null) users.set(p.userId, i);
+  });
+  const figures = new Map<Stat[], Figures>();
+  const best = new Map<string | null, number[]>();
+  const topFive = (members: number[]) =>
+    [...members].sort((a, b) => overall[b].balance - overall[a].balance || a - b).slice(0, 5);
+  const count = (g: ReturnType<typeof grouping>, k: string | null) => (k === null ? null : g.size(k));
+  return {
+    exam,
+    questions,
+    people,
+    overall,
+    byCourse,
+    byLevel,
+    byLevelCourse,
+    indexOf: (userId) => users.get(userId) ?? -1,
+    figures(stats) {
+      let f = figures.get(stats);
+      if (!f) figures.set(stats, (f = figuresOf(stats)));
+      return f;
+    },
+    groupCounts: (p) => ({
+      schoolUserCount: count(bySchool, p.school),
+      classUserCount: count(byClass, classKey(p)),
+      branchUserCount: count(byBranch, p.branch),
+    }),
+    bestInExam() {
+      let top = best.get(null);
+      if (!top) best.set(null, (top = topFive(people.map((_, i) => i))));
+      return top;
+    },
+    bestInClass(person) {
+      const k = classKey(person);
+      if (k === null) return [];
+      let top = best.get(k);
+      if (!top) best.set(k, (top = topFive(people.flatMap((p, i) => (classKey(p) === k ? [i] : [])))));
+      return top;
+    },
   };
 }

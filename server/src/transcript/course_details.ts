@@ -1,7 +1,6 @@
 // One line per course, in the order the courses first appear in the exam.
 import { real2 } from '../json';
 import type { ExamScores } from './cohort';
-import { avg } from './figures';
 
 export function courseDetails(
   sc: ExamScores,
@@ -12,6 +11,7 @@ export function courseDetails(
   return courseOrder.map((courseId, order) => {
     const stats = sc.byCourse.get(courseId)!;
     const st = stats[me];
+    const all = sc.figures(stats);
     return {
       course: courses.get(courseId) ?? null,
       totalCount: st.tally.total,
@@ -19,12 +19,12 @@ export function courseDetails(
       wrong: st.tally.wrong,
       noAnswer: st.tally.blank,
       score: real2(st.pct),
-      bestScore: real2(Math.max(...stats.map((x) => x.pct))),
+      bestScore: real2(all.bestPct),
       rank: st.rank,
       balance: st.balance,
-      bestBalance: Math.max(...stats.map((x) => x.balance)),
-      scoreAvg: real2(avg(stats.map((x) => x.pct))),
-      balanceAvg: real2(avg(stats.map((x) => x.balance))),
+      bestBalance: all.bestBalance,
+      scoreAvg: real2(all.avgPct),
+      balanceAvg: real2(all.avgBalance),
       courseOrder: order + 1,
     };
   });

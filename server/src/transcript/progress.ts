@@ -2,11 +2,10 @@
 // card of, beside the cohort's average and best.
 import { transcriptVisible, type ExamRow } from '../catalog';
 import type { Services, UserRow } from '../context';
-import { scoreExam } from './cohort';
 import { avg } from './figures';
 
 /** One point per exam the student has a transcript of, in the order the exams ran. */
-export function progress(s: Services, user: UserRow, packageId: number) {
+export async function progress(s: Services, user: UserRow, packageId: number) {
   const exams = (
     packageId > 0
       ? s.db
@@ -22,13 +21,11 @@ export function progress(s: Services, user: UserRow, packageId: number) {
           )
           .all(user.id, user.company_id)
   ) as ExamRow[];
-  const points = exams
-    .filter((e) => transcriptVisible(s, e))
-    .map((e) => {
-      const sc = scoreExam(s, e);
-      const i = sc.people.findIndex((p) => p.userId === user.id);
-      return { title: e.title, me: sc.overall[i], all: sc.overall };
-    });
+  const points = [];
+  for (const e of exams.filter((x) => transcriptVisible(s, x))) {
+    const sc = await s.cohorts.scores(e);
+    points.push({ title: e.title, me: sc.overall[sc.indexOf(user.id)], all: sc.figures(sc.overall) });
+  }
   const labels = points.map((p) => p.title);
   const series = (label: string, values: number[], balanceAvg: number | null, ranksOf: number[] | null) => ({
     label,
@@ -51,13 +48,13 @@ export function progress(s: Services, user: UserRow, packageId: number) {
         ),
         series(
           'میانگین تراز',
-          points.map((p) => avg(p.all.map((x) => x.balance))),
+          points.map((p) => p.all.avgBalance),
           null,
           null,
         ),
         series(
           'بیشترین تراز',
-          points.map((p) => Math.max(...p.all.map((x) => x.balance))),
+          points.map((p) => p.all.bestBalance),
           null,
           null,
         ),
@@ -75,7 +72,7 @@ export function progress(s: Services, user: UserRow, packageId: number) {
         ),
         series(
           'میانگین درصد',
-          points.map((p) => avg(p.all.map((x) => x.pct))),
+          points.map((p) => p.all.avgPct),
           null,
           null,
         ),

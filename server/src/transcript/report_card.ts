@@ -7,14 +7,18 @@ import { refusal } from '../envelope';
 import { persianDate, persianTime } from '../time';
 import { answerSheet } from './answer_sheet';
 import { bestStudentsInClass, bestStudentsInExam } from './best_students';
-import { groupCounts, scoreExam } from './cohort';
 import { courseDetails } from './course_details';
 import { hardLevelReport } from './difficulty';
 import { examLevels, levelCourseGroups, levelTranscripts } from './levels';
 import { progress } from './progress';
 import { examSummary } from './summary';
 
-export function buildTranscript(s: Services, user: UserRow, exam: ExamRow, packageId: number): Record<string, unknown> {
+export async function buildTranscript(
+  s: Services,
+  user: UserRow,
+  exam: ExamRow,
+  packageId: number,
+): Promise<Record<string, unknown>> {
   const participant = s.db.prepare('SELECT id FROM participants WHERE user_id = ?').get(user.id) as
     { id: number } | undefined;
   const own =
@@ -27,8 +31,8 @@ export function buildTranscript(s: Services, user: UserRow, exam: ExamRow, packa
   if (!transcriptVisible(s, exam)) {
     throw refusal(`کارنامه این آزمون از ${transcriptTimeText(exam)} قابل مشاهده است`);
   }
-  const sc = scoreExam(s, exam);
-  const me = sc.people.findIndex((p) => p.userId === user.id);
+  const sc = await s.cohorts.scores(exam);
+  const me = sc.indexOf(user.id);
   const person = sc.people[me];
   const courses = new Map(
     (s.db.prepare('SELECT id, title FROM courses').all() as { id: number; title: string }[]).map((c) => [
@@ -42,8 +46,8 @@ export function buildTranscript(s: Services, user: UserRow, exam: ExamRow, packa
     user.grade_id === null
       ? null
       : (s.db.prepare('SELECT title FROM grades WHERE id = ?').get(user.grade_id) as { title: string } | undefined);
-  const counts = groupCounts(sc.people, person);
-  const prog = progress(s, user, packageId);
+  const counts = sc.groupCounts(person);
+  const prog = await progress(s, user, packageId);
 
   return {
     questionType: exam.question_type,

@@ -2,25 +2,26 @@
 // and averages.
 import { real2 } from '../json';
 import type { ExamScores, GroupCounts } from './cohort';
-import { avg, from10 } from './figures';
+import { from10 } from './figures';
 
 export function examSummary(sc: ExamScores, me: number, counts: GroupCounts): Record<string, unknown> {
   const mine = sc.overall[me];
+  const all = sc.figures(sc.overall);
   return {
     totalCount: mine.tally.total,
     correct: mine.tally.correct,
     wrong: mine.tally.wrong,
     noAnswer: mine.tally.blank,
     score: real2(mine.pct),
-    bestScore: real2(Math.max(...sc.overall.map((x) => x.pct))),
+    bestScore: real2(all.bestPct),
     rank: mine.rank,
     balance: mine.balance,
-    bestBalance: Math.max(...sc.overall.map((x) => x.balance)),
-    noAnswerAvg: real2(avg(sc.overall.map((x) => x.tally.blank))),
-    correctAvg: real2(avg(sc.overall.map((x) => x.tally.correct))),
-    wrongAvg: real2(avg(sc.overall.map((x) => x.tally.wrong))),
-    scoreAvg: real2(avg(sc.overall.map((x) => x.pct))),
-    balanceAvg: Math.round(avg(sc.overall.map((x) => x.balance))),
+    bestBalance: all.bestBalance,
+    noAnswerAvg: real2(all.avgBlank),
+    correctAvg: real2(all.avgCorrect),
+    wrongAvg: real2(all.avgWrong),
+    scoreAvg: real2(all.avgPct),
+    balanceAvg: Math.round(all.avgBalance),
     rankInClass: mine.rankInClass,
     from10: from10(mine.pct),
     rankInSchool: mine.rankInSchool,

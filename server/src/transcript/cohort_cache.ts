@@ -1,0 +1,148 @@
+// Each exam's cohort scored once and kept: a saved sheet is scored alone and joins it, and the
+// ranks are sorted again only when a card is asked for after a change. Sheets saved by another
+// service process are found by the count and newest id of the exam's sheets, asked on every use.
+import type { ExamRow } from '../catalog';
+import type { DB } from '../db';
+import { examQuestions, type QuestionRow } from '../scoring';
+import { rankScores, scorePerson, type ExamScores, type Person, type Scored } from './cohort';
+
+interface SheetRow {
+  result_id: number;
+  id: number;
+  user_id: number | null;
+  name: string;
+  family: string;
+  father_name: string | null;
+  school: string | null;
+  class_name: string | null;
+  branch: string | null;
+  student_code: number;
+  answers: string;
+  saved_at: number;
+}
+
+const SHEETS = `SELECT r.id AS result_id, p.id, p.user_id, p.name, p.family, p.father_name, p.school, p.class_name, p.branch,
+  p.student_code, r.answers, r.saved_at
+  FROM results r JOIN participants p ON p.id = r.participant_id WHERE r.exam_id = ? AND r.id > ? ORDER BY r.id LIMIT ?`;
+/** Sheets read and scored between two turns of the event loop. */
+const PAGE = 1000;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function personOf(r: SheetRow): Person {
+  return {
+    participantId: r.id,
+    userId: r.user_id,
+    name: r.name,
+    family: r.family,
+    fatherName: r.father_name,
+    school: r.school,
+    className: r.class_name,
+    branch: r.branch,
+    code: r.student_code,
+    answers: JSON.parse(r.answers) as Record<string, number>,
+    savedAt: r.saved_at,
+  };
+}
+
+class Cohort {
+  /** Ordered by participant id, as the ranks' ties and the averages' sums have always been. */
+  people: Person[] = [];
+  scored: Scored[] = [];
+  count = 0;
+  lastId = 0;
+  ranked: ExamScores | undefined;
+
+  constructor(
+    readonly exam: ExamRow,
+    readonly questions: QuestionRow[],
+  ) {}
+
+  add(row: SheetRow): void {
+    const person = personOf(row);
+    this.people.push(person);
+    this.scored.push(scorePerson(this.exam, this.questions, person));
+    this.count++;
+    this.lastId = Math.max(this.lastId, row.result_id);
+    this.ranked = undefined;
+  }
+
+  /** Back in participant order after sheets joined at the end. */
+  sort(): void {
+    const order = this.people
+      .map((_, i) => i)
+      .sort((a, b) => this.people[a].participantId - this.people[b].participantId);
+    if (order.every((i, k) => i === k)) return;
+    this.people = order.map((i) => this.people[i]);
+    this.scored = order.map((i) => this.scored[i]);
+  }
+}
+
+export class CohortCache {
+  private readonly cohorts = new Map<number, Cohort>();
+  private readonly updating = new Map<number, Promise<void>>();
+
+  constructor(private readonly db: DB) {}
+
+  /** The exam's cohort scored and ranked, brought up to date with the sheets saved since. */
+  async scores(exam: ExamRow): Promise<ExamScores> {
+    for (;;) {
+      const pending = this.updating.get(exam.id);
+      if (pending) {
+        await pending;
+        continue;
+      }
+      const { n, last } = this.db
+        .prepare('SELECT COUNT(*) AS n, COALESCE(MAX(id), 0) AS last FROM results WHERE exam_id = ?')
+        .get(exam.id) as { n: number; last: number };
+      const cohort = this.cohorts.get(exam.id);
+      if (cohort && cohort.count === n && cohort.lastId === last) {
+        if (cohort.ranked) return cohort.ranked;
+        await this.track(exam.id, async () => {
+          cohort.sort();
+          cohort.ranked = await rankScores(exam, cohort.questions, cohort.people, cohort.scored, nextTurn);
+        });
+        continue;
+      }
+      await this.track(exam.id, () => this.catchUp(exam, cohort, n));
+    }
+  }
+
+  /** Scores a sheet this process just saved into the cohort, if it is kept and was up to date. */
+  saved(examId: number, resultId: number): void {
+    const cohort = this.cohorts.get(examId);
+    if (!cohort || this.updating.has(examId) || resultId <= cohort.lastId) return;
+    const rows = this.db.prepare(SHEETS).all(examId, cohort.lastId, 2) as SheetRow[];
+    if (rows.length === 1 && rows[0].result_id === resultId) cohort.add(rows[0]);
+    else this.cohorts.delete(examId);
+  }
+
+  /** After content or sheets changed behind the counts' back (test paths). */
+  forget(examId?: number): void {
+    if (examId === undefined) this.cohorts.clear();
+    else this.cohorts.delete(examId);
+  }
+
+  private async track(examId: number, work: () => Promise<void>): Promise<void> {
+    const done = work().finally(() => this.updating.delete(examId));
+    this.updating.set(examId, done);
+    await done;
+  }
+
+  /** Adds the newer sheets, or scores the exam again from its first sheet when some went away. */
+  private async catchUp(exam: ExamRow, kept: Cohort | undefined, count: number): Promise<void> {
+    let cohort = kept;
+    if (!cohort || count < cohort.count) {
+      cohort = new Cohort(exam, examQuestions(this.db, exam.id));
+      this.cohorts.set(exam.id, cohort);
+    }
+    for (;;) {
+      const rows = this.db.prepare(SHEETS).all(exam.id, cohort.lastId, PAGE) as SheetRow[];
+      for (const row of rows) cohort.add(row);
+      if (rows.length < PAGE) break;
+      await nextTurn();
+    }
+    // Sheets removed and others added in between: the counts cannot match, so start over.
+    if (cohort.count !== count && cohort === kept) this.cohorts.delete(exam.id);
+  }
+}
