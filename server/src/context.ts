@@ -85,7 +85,9 @@ export class SmsOutbox {
 
   send(mobile: string, code: string, purpose: string): void {
     this.last.set(mobile, code);
-    this.log(`SMS to ${mobile} (${purpose}): code ${code}`);
+    // Written after the answer has gone, as a gateway's call would be: a request that sends a
+    // code takes no longer than one that does not.
+    setImmediate(() => this.log(`SMS to ${mobile} (${purpose}): code ${code}`));
   }
 
   lastCode(mobile: string): string | undefined {

@@ -103,8 +103,12 @@ async function login(req: ApiRequest): Promise<unknown> {
   return { status: 1, tokenData: tokenData(s, user) };
 }
 
+/**
+ * A new code for this number (or, for a recovery, the name asked for): it replaces any earlier
+ * one of the same purpose. A row without a user is one no code can redeem: nothing is sent for
+ * it, yet it answers tries, tries left and expiry as a real one does.
+ */
 function newCode(s: Services, companyId: number, mobile: string, purpose: string, userId: number | null): void {
-  // A new code replaces any earlier one for the same purpose.
   s.db
     .prepare(
       'UPDATE verifications SET consumed = 1 WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0',
@@ -116,7 +120,7 @@ function newCode(s: Services, companyId: number, mobile: string, purpose: string
       'INSERT INTO verifications (company_id, mobile, purpose, user_id, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
     .run(companyId, mobile, purpose, userId, code, s.now() + CODE_LIFETIME, s.now());
-  s.sms.send(mobile, code, purpose);
+  if (purpose === 'register' || userId !== null) s.sms.send(mobile, code, purpose);
 }
 
 /**
@@ -138,10 +142,10 @@ function redeemCode(
     if (tried instanceof Holdback) return refusal(tried.message);
     const row = s.db
       .prepare(
-        'SELECT id, code, expires_at, attempts FROM verifications WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0 ORDER BY id DESC LIMIT 1',
+        'SELECT id, code, user_id, expires_at, attempts FROM verifications WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0 ORDER BY id DESC LIMIT 1',
       )
       .get(companyId, mobile, purpose) as
-      { id: number; code: string; expires_at: number; attempts: number } | undefined;
+      { id: number; code: string; user_id: number | null; expires_at: number; attempts: number } | undefined;
     if (!row || row.expires_at <= s.now()) {
       tried.release();
       return refusal('کد تایید منقضی شده است. لطفا دوباره درخواست کد دهید');
@@ -150,7 +154,10 @@ function redeemCode(
       tried.release();
       return refusal('تعداد تلاش‌ها بیش از حد مجاز است. لطفا دوباره درخواست کد دهید');
     }
-    const matches = code === row.code || (purpose === 'register' && s.settings.demoMode() && code === DEMO_SMS_CODE);
+    const matches =
+      purpose === 'register'
+        ? code === row.code || (s.settings.demoMode() && code === DEMO_SMS_CODE)
+        : code === row.code && row.user_id !== null;
     if (!matches) {
       s.db.prepare('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?').run(row.id);
       return refusal(WRONG_CODE);
@@ -200,8 +207,9 @@ function register(req: ApiRequest): unknown {
   const company = requireCompany(s, companyId);
   if (!company.enable_user_register) throw refusal('ثبت نام در این سامانه امکان پذیر نیست');
   if (roleId !== STUDENT_ROLE) throw refusal('ثبت نام فقط برای دانش آموزان امکان پذیر است');
-  if (findUser(s, companyId, mobile)) throw refusal('این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید');
+  // Whether a number is registered is told only within the limits of sends.
   holdBack(s.guards.sendCode('register', mobile, req.address));
+  if (findUser(s, companyId, mobile)) throw refusal('این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید');
   newCode(s, companyId, mobile, 'register', null);
   return { status: 1, isSendVerificationSms: true, key: null };
 }
@@ -264,6 +272,16 @@ async function createUser(req: ApiRequest): Promise<unknown> {
   return new Answer({ status: 1, tokenData: tokenData(s, user) }, ['ثبت نام شما با موفقیت انجام شد']);
 }
 
+/**
+ * The codes of a recovery: for an account that can sign in, its number; for any other name, the
+ * name itself, with a row that no code redeems. Both then answer alike and cost the same work,
+ * so recovery tells nobody which names are registered.
+ */
+function recoveryTarget(s: Services, companyId: number, userName: string): { mobile: string; userId: number | null } {
+  const user = findUser(s, companyId, userName);
+  return user?.is_active ? { mobile: user.mobile, userId: user.id } : { mobile: userName, userId: null };
+}
+
 function forgetPassword(req: ApiRequest): unknown {
   const s = req.services;
   const b = req.body;
@@ -271,11 +289,10 @@ function forgetPassword(req: ApiRequest): unknown {
   const companyId = b.int('companyId');
   b.done();
   requireCompany(s, companyId);
-  // The answer is the same whether or not the user exists, so names cannot be probed: the limit
-  // counts the name asked for, before it is looked up.
+  // The limit counts the name asked for, before it is looked up.
   holdBack(s.guards.sendCode('reset', userName, req.address));
-  const user = findUser(s, companyId, userName);
-  if (user?.is_active) newCode(s, companyId, user.mobile, 'reset', user.id);
+  const target = recoveryTarget(s, companyId, userName);
+  newCode(s, companyId, target.mobile, 'reset', target.userId);
   return null;
 }
 
@@ -287,12 +304,8 @@ function verifyForgetPassword(req: ApiRequest): unknown {
   const companyId = b.int('companyId');
   b.done();
   requireCompany(s, companyId);
-  const user = findUser(s, companyId, userName);
-  if (!user) {
-    const tried = s.guards.reserveCodeTry(userName, req.address);
-    throw refusal(tried instanceof Holdback ? tried.message : WRONG_CODE);
-  }
-  return { key: redeemCode(req, companyId, user.mobile, 'reset', code, userName) };
+  const target = recoveryTarget(s, companyId, userName);
+  return { key: redeemCode(req, companyId, target.mobile, 'reset', code, userName) };
 }
 
 async function resetPassword(req: ApiRequest): Promise<unknown> {
