@@ -39,7 +39,7 @@ export async function measureAnswerStore(): Promise<{ ms: number }> {
     wakeLock: () => new MemoryWakeLock(),
     // A clock nobody advances: no ticks compete with the answers.
     clock: new ManualClock(),
-    navigation: { push: () => undefined, replaceAll: () => undefined },
+    navigation: { push: () => undefined, replaceAll: () => undefined, backOr: () => undefined },
     userAgent: () => 'bench',
   });
   controller.onInit();

@@ -260,7 +260,7 @@ describeBrowser('account', () => {
     expect(errors).toEqual([]);
   });
 
-  it('changes the password from the profile', async () => {
+  it('changes the password from the profile: back on that profile, nothing typed left in the form once left', async () => {
     const mobile = await registerStudent('old-pass1');
     const { page, errors } = await open();
     await signIn(page, mobile, 'old-pass1');
@@ -269,6 +269,13 @@ describeBrowser('account', () => {
     await page.getByTestId('change-password-screen').waitFor();
     await shot(page, 'account-change-password');
     await expectPersianScreen(page);
+    // What the fields of the main screen's tabs hold (the sign-in screen below is another matter).
+    const typedInTabs = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="main-wrapper"] input')]
+          .map((i) => (i as HTMLInputElement).value)
+          .filter((v) => v !== ''),
+      );
 
     await field(page, 'change-old').fill('old-pass1');
     await field(page, 'change-new').fill('new-pass1');
@@ -276,12 +283,31 @@ describeBrowser('account', () => {
     await page.getByTestId('change-button').click();
     await expect.poll(() => page.getByText('رمز عبور و تکرار آن مطابقت ندارد').count()).toBe(1);
 
+    // Off to the home tab and back: what was typed is gone, and the form shows no error.
+    await page.getByTestId('tab-0').click();
+    await expect.poll(typedInTabs).toEqual([]);
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('change-password-screen').waitFor();
+    expect(await page.getByText('رمز عبور و تکرار آن مطابقت ندارد').count()).toBe(0);
+    expect(await page.getByText('رمز عبور فعلی خود را وارد کنید').count()).toBe(0);
+
+    await field(page, 'change-old').fill('old-pass1');
+    await field(page, 'change-new').fill('new-pass1');
     await field(page, 'change-repeat').fill('new-pass1');
     await page.getByTestId('change-button').click();
     await expect.poll(() => snackTexts(page)).toContain('رمز عبور با موفقیت تغییر یافت');
-    // The profile opens on top of the password change, inside the profile tab.
-    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/profile');
-    expect((await stackRoutes(page)).at(-1)).toBe('/main_wrapper');
+    // Back on the profile it was opened from: no second profile on top, no form left below it.
+    await page.getByTestId('change-password-screen').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/main_wrapper');
+    expect(await page.getByTestId('profile-screen').count()).toBe(1);
+    expect(await page.getByTestId('profile-screen').isVisible()).toBe(true);
+    expect(await typedInTabs()).toEqual([]);
+    await shot(page, 'account-change-password-done');
+
+    // Opened again, the form is empty.
+    await page.getByTestId('profile-change-password').click();
+    await page.getByTestId('change-password-screen').waitFor();
+    expect(await typedInTabs()).toEqual([]);
     expect(await canSignIn(mobile, 'new-pass1')).toBe(true);
     expect(errors).toEqual([]);
   });

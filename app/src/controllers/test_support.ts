@@ -217,12 +217,15 @@ export class RecordingExamMedia {
 }
 
 export class RecordingNavigation implements NavigationPort {
-  readonly calls: { kind: 'push' | 'replaceAll'; route: string; args?: unknown }[] = [];
+  readonly calls: { kind: 'push' | 'replaceAll' | 'backOr'; route: string; args?: unknown }[] = [];
   push(route: string, args?: unknown): void {
     this.calls.push({ kind: 'push', route, args });
   }
   replaceAll(route: string, args?: unknown): void {
     this.calls.push({ kind: 'replaceAll', route, args });
+  }
+  backOr(route: string, args?: unknown): void {
+    this.calls.push({ kind: 'backOr', route, args });
   }
 }
 

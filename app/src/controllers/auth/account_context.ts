@@ -4,7 +4,7 @@ import { IAuthRepositoryToken, type IAuthRepository } from '../../data/repo/auth
 import { currentCompany } from '../../data/repo/company_repository';
 import { AppConfig } from '../../flavor_config';
 import { pushInTab, replaceAll } from '../../core/navigation';
-import type { NavigationPort } from '../ports';
+import { backOrReplace, type NavigationPort } from '../ports';
 
 /** What every account controller talks to. */
 export interface AccountContext {
@@ -23,6 +23,7 @@ export function defaultAccountContext(): AccountContext {
       // (the password change), on the app's stack everywhere else.
       push: (route, ...args) => void pushInTab(route, ...args),
       replaceAll: (route, ...args) => void replaceAll(route, ...args),
+      backOr: backOrReplace,
     },
     companyId: () => currentCompany.value?.id ?? AppConfig.companyIdd,
     userAgent: getUserAgent,

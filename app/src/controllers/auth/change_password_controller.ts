@@ -18,6 +18,12 @@ export class ChangePasswordController extends Controller {
     super();
   }
 
+  /** Forgets what was typed: nothing secret stays in a form the student has left. */
+  clearSecrets(): void {
+    for (const text of [this.oldPassword, this.newPassword, this.passwordRepeat]) text.value = '';
+    for (const hidden of [this.obscureOld, this.obscureNew, this.obscureRepeat]) hidden.value = true;
+  }
+
   async changePassword(): Promise<void> {
     await runLoading(
       this.isLoading,
@@ -29,7 +35,9 @@ export class ChangePasswordController extends Controller {
         ),
       () => {
         showSuccess('رمز عبور با موفقیت تغییر یافت');
-        this.context.navigation.push('/profile');
+        this.clearSecrets();
+        // Back to the profile it was opened from, rather than another profile on top.
+        this.context.navigation.backOr('/profile');
       },
     );
   }

@@ -101,17 +101,26 @@ describe('password recovery', () => {
 });
 
 describe('password change and sign-out', () => {
-  it('changes the password, confirms on green and opens the profile', async () => {
+  it('changes the password, confirms on green, forgets the passwords and goes back to the profile', async () => {
     const { context, repository, moves } = fakeAccountContext();
     const c = new ChangePasswordController(context);
     c.oldPassword.value = 'old123';
     c.newPassword.value = 'new456';
+    c.passwordRepeat.value = 'new456';
+    c.obscureNew.value = false;
     await c.changePassword();
     expect(repository.changePassword).toHaveBeenCalledWith('old123', 'new456', 'test-agent');
     expect(snackQueue.value.map((s) => [s.title, s.message, s.background])).toEqual([
       ['', 'رمز عبور با موفقیت تغییر یافت', SNACK_GREEN],
     ]);
-    expect(moves).toEqual([{ kind: 'push', route: '/profile', args: undefined }]);
+    expect([c.oldPassword.value, c.newPassword.value, c.passwordRepeat.value, c.obscureNew.value]).toEqual([
+      '',
+      '',
+      '',
+      true,
+    ]);
+    // Not another profile on top of the form: back to the one it was opened from.
+    expect(moves).toEqual([{ kind: 'backOr', route: '/profile', args: undefined }]);
   });
 
   it('blocks a mismatched repeat', () => {

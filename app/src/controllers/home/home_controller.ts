@@ -11,7 +11,7 @@ import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
 import type { CompanyEntity } from '../../data/model/company_entity';
 import { currentCompany, type ICompanyRepository, ICompanyRepositoryToken } from '../../data/repo/company_repository';
-import type { NavigationPort } from '../ports';
+import { backOrReplace, type NavigationPort } from '../ports';
 
 export const HEADER_PART = 'header_part';
 export const SLIDER_PART1 = 'slider_part1';
@@ -53,6 +53,7 @@ export const HOME_TILES: readonly HomeTile[] = [
 const homeNavigation: NavigationPort = {
   push: (route, ...args) => void pushInTab(route, ...args),
   replaceAll: (route, ...args) => void replaceAll(route, ...args),
+  backOr: backOrReplace,
 };
 
 export interface HomeControllerDeps {

@@ -24,7 +24,7 @@ export {
 } from './operations';
 export { addBackInterceptor, addWillPop, maybePop, systemBack } from './back';
 export { attachBrowserHistory, isStorable, savedStackOf } from './browser_history';
-export { EntryContext, useRouteArgs, useRouteEntry, useStack, useWillPop } from './react';
+export { EntryContext, useOnLeave, useRouteArgs, useRouteEntry, useStack, useWillPop } from './react';
 
 /** Tests: back to a fresh process. */
 export function resetNavigation(): void {

@@ -2,7 +2,20 @@
 import { cleanup, render } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EntryContext, resetNavigation, rootStack, startNavigation, systemBack, useWillPop } from '.';
+import {
+  back,
+  EntryContext,
+  notifyNavigationChanged,
+  push,
+  registerNestedHost,
+  resetNavigation,
+  rootStack,
+  startNavigation,
+  systemBack,
+  useOnLeave,
+  useWillPop,
+} from '.';
+import { NavStack } from './stack';
 
 afterEach(() => {
   cleanup();
@@ -33,5 +46,41 @@ describe('screen back handlers', () => {
     );
     expect(await outcome).toBe('refused');
     expect(rootStack.top).toBe(login);
+  });
+});
+
+describe('leaving a screen', () => {
+  it('is told each time another screen covers it or its tab is left, and once more as it closes', async () => {
+    startNavigation([{ route: '/main_wrapper' }]);
+    // The main screen's two tabs: the form in the second one's stack.
+    const tabs = [new NavStack(0), new NavStack(0)];
+    let shownTab = 1;
+    registerNestedHost(rootStack.top!.key, { activeStack: () => tabs[shownTab]! });
+    void tabs[1]!.push('/change_password');
+    const form = tabs[1]!.top!;
+    let left = 0;
+    function Form() {
+      useOnLeave(() => left++);
+      return null;
+    }
+    const { unmount } = render(
+      <EntryContext.Provider value={{ entry: form, stack: tabs[1]! }}>
+        <Form />
+      </EntryContext.Provider>,
+    );
+    expect(left).toBe(0);
+    void push('/transactions');
+    expect(left).toBe(1);
+    back();
+    expect(left).toBe(1);
+    // The tab bar switches tabs, and says so.
+    shownTab = 0;
+    notifyNavigationChanged();
+    expect(left).toBe(2);
+    shownTab = 1;
+    notifyNavigationChanged();
+    expect(left).toBe(2);
+    unmount();
+    expect(left).toBe(3);
   });
 });

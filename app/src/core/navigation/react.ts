@@ -1,8 +1,9 @@
 /** Screens' access to their stack entry: arguments, back handlers, redraws on stack changes. */
-import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { RouteArgs, RouteName } from './route_names';
 import { addWillPop, type WillPop } from './back';
-import type { NavStack, RouteEntry } from './stack';
+import { visibleEntry } from './operations';
+import { onNavigationChange, type NavStack, type RouteEntry } from './stack';
 
 export interface EntryScope {
   entry: RouteEntry;
@@ -33,6 +34,29 @@ export function useWillPop(handler: WillPop): void {
   useLayoutEffect(() => {
     if (!key) return;
     return addWillPop(key, () => latest.current());
+  }, [key]);
+}
+
+/**
+ * Runs `onLeave` each time this screen stops being the one shown: another screen opened over it,
+ * its tab left for another, or the screen closed.
+ */
+export function useOnLeave(onLeave: () => void): void {
+  const key = useContext(EntryContext)?.entry.key;
+  const latest = useRef(onLeave);
+  latest.current = onLeave;
+  useEffect(() => {
+    if (!key) return;
+    let shown = visibleEntry()?.key === key;
+    const stop = onNavigationChange(() => {
+      const now = visibleEntry()?.key === key;
+      if (shown && !now) latest.current();
+      shown = now;
+    });
+    return () => {
+      stop();
+      if (shown) latest.current();
+    };
   }, [key]);
 }
 

@@ -1,5 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
 import { useController, useObservable } from '../../core/hooks';
+import { useOnLeave } from '../../core/navigation';
 import { validateOldPassword } from '../../controllers/auth/auth_validators';
 import {
   ChangePasswordController,
@@ -17,6 +19,12 @@ export function ChangePasswordScreen() {
     { name: 'new', label: 'رمز جدید', value: c.newPassword, obscure: c.obscureNew },
     { label: 'تکرار رمز عبور جدید', value: c.passwordRepeat, obscure: c.obscureRepeat },
   );
+  // Left for another screen or tab: the passwords go, and the form starts afresh, without errors.
+  const [round, setRound] = useState(0);
+  useOnLeave(() => {
+    c.clearSecrets();
+    setRound((n) => n + 1);
+  });
   const fields: readonly PasswordRow[] = [
     ['old', 'رمز عبور فعلی', c.oldPassword, c.obscureOld, validateOldPassword(oldPassword), 'current-password'],
     ...newRows,
@@ -27,6 +35,7 @@ export function ChangePasswordScreen() {
       <BackAppBar title="تغییر رمز عبور" />
       <IonContent className="tz-auth-content">
         <PasswordForm
+          key={round}
           className="tz-auth-panel tz-change-form"
           rows={fields}
           isLoading={isLoading}
