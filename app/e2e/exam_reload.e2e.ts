@@ -10,6 +10,7 @@ import { beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   DEMO_USER,
+  controlled,
   finishExam,
   gridOption,
   looksRight,
@@ -47,11 +48,6 @@ async function kept(page: Page, keys: string[]): Promise<string[]> {
   const present: string[] = [];
   for (const key of keys) if ((await storedPreference(page, key)) !== null) present.push(key);
   return present;
-}
-
-/** Waits until the service worker holds the page, so what the exam loads is kept for offline. */
-async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30000 });
 }
 
 /** Collects the statuses of the question calls that get an answer. */

@@ -67,6 +67,25 @@ export async function signIn(page: Page, baseUrl: string, user = DEMO_USER): Pro
   await page.getByTestId('main-wrapper').waitFor();
 }
 
+/** Waits until the service worker controls the page (it claims the page on its first installation). */
+export async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30000 });
+}
+
+/** The paths of everything the page's caches hold, the precache and the runtime caches alike. */
+export function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+    return urls;
+  });
+}
+
+/** The exam's pictures and booklets among them. */
+export const cachedMedia = async (page: Page) =>
+  (await cachedPaths(page)).filter((u) => /^\/media\/(q|a|c|doc)\//.test(u));
+
 /** A text the app keeps in its preferences store (IndexedDB), read from the page. */
 export async function storedPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate(

@@ -4,7 +4,18 @@
  */
 import { beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEMO_USER, finishExam, gridOption, phoneSuite, signIn, startExam, storedPreference } from './flows';
+import {
+  DEMO_USER,
+  cachedMedia,
+  cachedPaths,
+  controlled,
+  finishExam,
+  gridOption,
+  phoneSuite,
+  signIn,
+  startExam,
+  storedPreference,
+} from './flows';
 import { describeBrowser, settleToProveNothingHappens, shot } from './harness';
 
 const suite = phoneSuite();
@@ -12,11 +23,6 @@ beforeEach(async () => {
   await suite.service.control('/__test/reset-attempts', { userName: DEMO_USER.username });
   await suite.service.clearFaults();
 });
-
-/** Waits until the service worker controls the page (it claims the page on its first installation). */
-async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30000 });
-}
 
 async function signedInWithWorker(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const opened = await suite.open();
@@ -39,19 +45,6 @@ const keptKeys = (examId: number) => [`exam_${examId}`, `examQuestions_${examId}
 async function kept(page: Page, examId: number): Promise<(string | null)[]> {
   return Promise.all(keptKeys(examId).map((key) => storedPreference(page, key)));
 }
-
-/** The paths of everything the page's caches hold, the precache and the runtime caches alike. */
-function cachedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys())
-      for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
-    return urls;
-  });
-}
-
-/** The exam's pictures and booklets among them. */
-const cachedMedia = async (page: Page) => (await cachedPaths(page)).filter((u) => /^\/media\/(q|a|c|doc)\//.test(u));
 
 /** Once a few seconds have run: offline, then a reload, until the panel is back; the seconds left before it. */
 async function reloadOffline(context: BrowserContext, page: Page): Promise<number> {

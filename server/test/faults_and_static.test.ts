@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { harness, type Harness } from './helpers';
+import { harness, startBody, type Harness } from './helpers';
 
 describe('faults in test mode', () => {
   let h: Harness;
@@ -58,6 +58,39 @@ describe('faults in test mode', () => {
     expect((await h.post('/__test/app-version', { version: '3', companyId: 999 })).status).toBe(404);
     await h.post('/__test/app-version', { ...seeded });
     expect((await version()).body.data).toEqual(seeded);
+  });
+
+  it('grows an image exam to drawn questions that share passage pictures in groups', async () => {
+    expect((await h.post('/__test/image-exam', { examId: 901, questions: 30 })).status).toBe(400);
+    expect((await h.post('/__test/image-exam', { examId: 905, questions: 30, minutes: 10 })).body.data).toEqual({
+      questions: 30,
+    });
+    const started = await h.post('exam/StartExam', startBody(905), token);
+    expect(started.body.data.data.examTime).toBe(600);
+    const r = await h.post('exam/GetExamQuestions', { examId: 905, examType: 1, isEditAnswerSheet: false }, token);
+    const questions = r.body.data.flatMap((c: { questions: unknown[] }) => c.questions) as {
+      id: bigint | number;
+      order: number;
+      questionImage: string;
+      commonImage: string | null;
+      cStringId: number | null;
+    }[];
+    expect(questions.map((q) => q.order)).toEqual([...Array(30).keys()]);
+    expect(new Set(questions.map((q) => String(q.id))).size).toBe(30);
+    for (const q of questions)
+      expect((await h.get(q.questionImage)).headers['content-type']).toContain('image/svg+xml');
+    // The seeded two keep no passage; the added ones come in groups of four, one passage picture each.
+    const added = questions.slice(2);
+    expect(questions.slice(0, 2).map((q) => q.commonImage)).toEqual([null, null]);
+    expect(new Set(added.map((q) => q.cStringId)).size).toBe(7);
+    expect(
+      added.every(
+        (q) => q.commonImage !== null && q.cStringId === added[Math.floor(added.indexOf(q) / 4) * 4].cStringId,
+      ),
+    ).toBe(true);
+    expect((await h.get(added[0].commonImage!)).headers['content-type']).toContain('image/svg+xml');
+    // Asked again for the same count, nothing is added.
+    expect((await h.post('/__test/image-exam', { examId: 905, questions: 30 })).body.data).toEqual({ questions: 30 });
   });
 
   it('expires every access token but keeps refresh tokens', async () => {

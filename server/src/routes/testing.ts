@@ -1,5 +1,5 @@
 // Test-mode helpers: faults on chosen paths, expiring every access token, reading the last
-// SMS code, other content, limits and app versions. Registered only when the service runs in test mode.
+// SMS code, other content, a long image exam, limits and app versions. Registered only when the service runs in test mode.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import type { Services } from '../context';
 import { ok, sendJson } from '../envelope';
 import { BodyReader } from '../json';
 import { DEFAULT_LIMITS, type Limits } from '../limits';
+import { growImageExam } from '../seed/long_image_exam';
 
 export interface Fault {
   count: number;
@@ -98,6 +99,22 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
     s.shared.forget(examId);
     forgetCatalog(s);
     return ok(reply);
+  });
+
+  // Grows an image exam to a number of drawn questions (with shared passage pictures), and
+  // optionally a longer clock: for the tests that watch every picture of an exam.
+  app.post('/__test/image-exam', (request, reply) => {
+    const b = new BodyReader(request.body);
+    const examId = b.int('examId');
+    const count = b.int('questions', { min: 1, max: 300 });
+    const minutes = b.raw('minutes') === undefined ? undefined : b.int('minutes', { min: 1, max: 600 });
+    b.done();
+    const exam = s.db.prepare('SELECT exam_type FROM exams WHERE id = ?').get(examId) as
+      { exam_type: number } | undefined;
+    if (exam?.exam_type !== 1) return sendJson(reply, 400, { errors: { examId: ['not an image exam'] } });
+    const questions = growImageExam(s.db, examId, count);
+    if (minutes !== undefined) s.db.prepare('UPDATE exams SET exam_minutes = ? WHERE id = ?').run(minutes, examId);
+    return ok(reply, { questions });
   });
 
   // Makes a tenant announce another newest version (for the update dialog's tests).
