@@ -62,12 +62,17 @@ describe('faults in test mode', () => {
 
   it('grows an image exam to drawn questions that share passage pictures in groups', async () => {
     expect((await h.post('/__test/image-exam', { examId: 901, questions: 30 })).status).toBe(400);
+    const list = () => h.post('exam/GetExamQuestions', { examId: 905, examType: 1, isEditAnswerSheet: false }, token);
+    // Asked for before it grows: the list the service keeps must not outlive the change.
+    await h.post('exam/StartExam', startBody(905), token);
+    expect((await list()).body.data.flatMap((c: { questions: unknown[] }) => c.questions)).toHaveLength(2);
     expect((await h.post('/__test/image-exam', { examId: 905, questions: 30, minutes: 10 })).body.data).toEqual({
       questions: 30,
     });
+    await h.post('/__test/reset-attempts', { examId: 905 });
     const started = await h.post('exam/StartExam', startBody(905), token);
     expect(started.body.data.data.examTime).toBe(600);
-    const r = await h.post('exam/GetExamQuestions', { examId: 905, examType: 1, isEditAnswerSheet: false }, token);
+    const r = await list();
     const questions = r.body.data.flatMap((c: { questions: unknown[] }) => c.questions) as {
       id: bigint | number;
       order: number;

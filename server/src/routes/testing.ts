@@ -114,6 +114,9 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
     if (exam?.exam_type !== 1) return sendJson(reply, 400, { errors: { examId: ['not an image exam'] } });
     const questions = growImageExam(s.db, examId, count);
     if (minutes !== undefined) s.db.prepare('UPDATE exams SET exam_minutes = ? WHERE id = ?').run(minutes, examId);
+    s.cohorts.forget(examId);
+    s.shared.forget(examId);
+    forgetCatalog(s);
     return ok(reply, { questions });
   });
 
