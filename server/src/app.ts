@@ -52,6 +52,11 @@ export interface AppOptions {
   publicUrl?: string;
   /** The tenant of calls that name none. Default 1001 (this build's). */
   defaultCompanyId?: number;
+  /**
+   * The proxies (addresses or ranges, comma-separated) whose X-Forwarded-For names the client:
+   * behind them each student's own address counts for the limits, not the proxy's.
+   */
+  trustProxy?: string;
 }
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -68,6 +73,7 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
     logger: options.logger ? { level: 'info' } : false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    trustProxy: options.trustProxy ?? false,
   });
 
   const db = openDatabase(dataDir);
@@ -93,7 +99,7 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
       fixturesDir: path.join(SERVER_DIR, 'fixtures'),
     },
     urls: new Urls(secret, now, baseUrl),
-    sms: new SmsOutbox((line) => app.log.info(line)),
+    sms: new SmsOutbox(db, (line) => app.log.info(line)),
     guards: new Guards(db, { ...DEFAULT_LIMITS, ...options.limits }, now),
     cohorts: new CohortCache(db),
     shared: new SharedAnswers(),

@@ -73,10 +73,15 @@ export class TokenService {
     this.key = crypto.createHash('sha256').update(`tesora-access:${secret}`).digest();
   }
 
+  /** One statement, so processes sharing the database never hand out the same serial. */
   private nextSerial(): number {
-    const serial = Number(getMeta(this.db, 'token_serial') ?? '0') + 1;
-    setMeta(this.db, 'token_serial', String(serial));
-    return serial;
+    const row = this.db
+      .prepare(
+        `INSERT INTO meta (key, value) VALUES ('token_serial', '1')
+         ON CONFLICT(key) DO UPDATE SET value = CAST(CAST(value AS INTEGER) + 1 AS TEXT) RETURNING value`,
+      )
+      .get() as { value: string };
+    return Number(row.value);
   }
 
   private sign(payload: string): string {

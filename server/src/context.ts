@@ -77,21 +77,30 @@ export class Urls {
   }
 }
 
-/** SMS codes go to the log (there is no gateway); test mode can read the last one back. */
+/**
+ * SMS codes go to the log (there is no gateway); test mode reads the last one back from the
+ * codes kept in the database, so any service process on the data folder can tell it.
+ */
 export class SmsOutbox {
-  private readonly last = new Map<string, string>();
-
-  constructor(private readonly log: (line: string) => void) {}
+  constructor(
+    private readonly db: DB,
+    private readonly log: (line: string) => void,
+  ) {}
 
   send(mobile: string, code: string, purpose: string): void {
-    this.last.set(mobile, code);
     // Written after the answer has gone, as a gateway's call would be: a request that sends a
     // code takes no longer than one that does not.
     setImmediate(() => this.log(`SMS to ${mobile} (${purpose}): code ${code}`));
   }
 
   lastCode(mobile: string): string | undefined {
-    return this.last.get(mobile);
+    const row = this.db
+      // The codes actually sent: a recovery for a name with no account keeps a row no one receives.
+      .prepare(
+        "SELECT code FROM verifications WHERE mobile = ? AND (purpose = 'register' OR user_id IS NOT NULL) ORDER BY id DESC LIMIT 1",
+      )
+      .get(mobile) as { code: string } | undefined;
+    return row?.code;
   }
 }
 

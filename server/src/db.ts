@@ -64,6 +64,7 @@ CREATE TABLE IF NOT EXISTS users (
   created_at INTEGER NOT NULL,
   UNIQUE (company_id, user_name)
 );
+CREATE UNIQUE INDEX IF NOT EXISTS users_student_code ON users (company_id, student_code);
 
 -- Its counts moved into limit_events.
 DROP TABLE IF EXISTS login_guard;

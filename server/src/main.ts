@@ -1,4 +1,7 @@
-// Starts the service on 127.0.0.1 with the settings from the environment.
+// Starts the service on 127.0.0.1 with the settings from the environment: one process, or with
+// TESORA_WORKERS several on the same data folder and port (node:cluster hands them connections).
+import cluster from 'node:cluster';
+import os from 'node:os';
 import path from 'node:path';
 import { createApp, isLoopbackHost, SERVER_DIR } from './app';
 import { readLimits } from './limits';
@@ -21,7 +24,16 @@ if (!(minutes > 0))
 const demoSetting = process.env.TESORA_DEMO_MODE;
 const demoMode = demoSetting === '1' ? true : demoSetting === '0' ? false : isLoopbackHost(host);
 
-const app = await createApp({
+const workers = readWorkers(process.env.TESORA_WORKERS ?? '1');
+
+function readWorkers(text: string): number {
+  const n = text.trim() === 'auto' ? os.availableParallelism() : Number(text);
+  if (!Number.isInteger(n) || n < 1 || n > 256)
+    throw new Error(`TESORA_WORKERS must be a number of processes or "auto": ${text}`);
+  return n;
+}
+
+const options = {
   dataDir,
   testMode,
   demoMode,
@@ -32,24 +44,64 @@ const app = await createApp({
   demoPassword,
   publicUrl: process.env.TESORA_PUBLIC_URL || undefined,
   staticDir: process.env.TESORA_STATIC_DIR || undefined,
-});
-const address = await app.listen({ host, port });
-const actualPort = new URL(address).port;
+  trustProxy: process.env.TESORA_TRUST_PROXY || undefined,
+};
 
-console.log(`tesora is up at http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`);
-console.log(
-  demoMode
-    ? `demo mode on: the SMS code 1234 registers new numbers${isLoopbackHost(host) ? ' (listening on loopback only)' : ' (WARNING: reachable from other machines)'}`
-    : 'demo mode off: only the SMS codes actually sent are accepted',
-);
-console.log(`data folder: ${dataDir}${testMode ? ' (test mode: /__test/ paths enabled)' : ''}`);
-console.log('demo accounts:');
-// A password chosen through the setting stays out of the output; only the well-known default is shown.
-const shownPassword = demoPassword === DEMO_PASSWORD_DEFAULT ? demoPassword : '(TESORA_DEMO_PASSWORD)';
-for (const t of TENANTS) console.log(`  company ${t.id} ${t.title}: ${t.demoUser.userName} / ${shownPassword}`);
+if (workers > 1 && cluster.isPrimary) await runPrimary();
+else await runService();
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+/** Seeds the folder and makes its secret once, then keeps `workers` processes serving. */
+async function runPrimary(): Promise<void> {
+  await (await createApp({ ...options, logger: false })).close();
+  let stopping = false;
+  let announced = false;
+  const fork = () => {
+    const worker = cluster.fork({ TESORA_PROCESS_COUNT: String(workers) });
+    worker.on('message', (m: { listening?: number }) => {
+      if (m.listening === undefined || announced) return;
+      announced = true;
+      announce(m.listening);
+      console.log(`${workers} service processes (TESORA_WORKERS)`);
+    });
+    worker.on('exit', (code, signal) => {
+      if (stopping) return;
+      console.error(`service process ${worker.process.pid} ended (${signal ?? code}); starting another`);
+      fork();
+    });
+  };
+  for (let i = 0; i < workers; i++) fork();
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+      cluster.disconnect(() => process.exit(0));
+    });
+  }
+}
+
+async function runService(): Promise<void> {
+  const app = await createApp(options);
+  const address = await app.listen({ host, port });
+  const actualPort = Number(new URL(address).port);
+  if (cluster.isWorker) process.send?.({ listening: actualPort });
+  else announce(actualPort);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+function announce(actualPort: number): void {
+  console.log(`tesora is up at http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`);
+  console.log(
+    demoMode
+      ? `demo mode on: the SMS code 1234 registers new numbers${isLoopbackHost(host) ? ' (listening on loopback only)' : ' (WARNING: reachable from other machines)'}`
+      : 'demo mode off: only the SMS codes actually sent are accepted',
+  );
+  console.log(`data folder: ${dataDir}${testMode ? ' (test mode: /__test/ paths enabled)' : ''}`);
+  console.log('demo accounts:');
+  // A password chosen through the setting stays out of the output; only the well-known default is shown.
+  const shownPassword = demoPassword === DEMO_PASSWORD_DEFAULT ? demoPassword : '(TESORA_DEMO_PASSWORD)';
+  for (const t of TENANTS) console.log(`  company ${t.id} ${t.title}: ${t.demoUser.userName} / ${shownPassword}`);
 }

@@ -245,29 +245,18 @@ async function createUser(req: ApiRequest): Promise<unknown> {
   const passwordHash = await hashPassword(password);
   const step = spendKey(s, key, 'register');
   if (step.company_id !== companyId) throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
-  if (findUser(s, companyId, step.mobile)) throw refusal('این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید');
-  const code = (
-    s.db
-      .prepare('SELECT COALESCE(MAX(student_code), 100000) + 1 AS code FROM users WHERE company_id = ?')
-      .get(companyId) as { code: number }
-  ).code;
-  const id = s.db
+  // One statement: the next student code and the unique user name are settled inside it, so two
+  // processes registering at once can neither share a code nor both take the number.
+  const inserted = s.db
     .prepare(
       `INSERT INTO users (company_id, user_name, mobile, name, family, password_hash, grade_id, role_id, student_code, credit, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+       SELECT ?, ?, ?, ?, ?, ?, ?, ?, COALESCE(MAX(student_code), 100000) + 1, 0, ? FROM users WHERE company_id = ?
+       ON CONFLICT (company_id, user_name) DO NOTHING RETURNING id`,
     )
-    .run(
-      companyId,
-      step.mobile,
-      step.mobile,
-      name,
-      family,
-      passwordHash,
-      gradeId,
-      STUDENT_ROLE,
-      code,
-      s.now(),
-    ).lastInsertRowid;
+    .get(companyId, step.mobile, step.mobile, name, family, passwordHash, gradeId, STUDENT_ROLE, s.now(), companyId) as
+    { id: number } | undefined;
+  if (!inserted) throw refusal('این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید');
+  const id = inserted.id;
   const user = s.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
   return new Answer({ status: 1, tokenData: tokenData(s, user) }, ['ثبت نام شما با موفقیت انجام شد']);
 }

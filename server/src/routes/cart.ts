@@ -230,29 +230,31 @@ function pay(req: ApiRequest): unknown {
   if (inv.lines.length === 0) throw refusal('سبد خرید شما خالی است');
   if (inv.voucherProblem) throw refusal(inv.voucherProblem);
   const authority = randomToken(18);
-  const invoiceId = s.db.transaction(() => {
-    // Only the newest invoice of a cart can be paid.
-    s.db.prepare("UPDATE invoices SET status = 'superseded' WHERE user_id = ? AND status = 'pending'").run(user.id);
-    return Number(
-      s.db
-        .prepare(
-          `INSERT INTO invoices (user_id, authority, items, total_price, voucher_id, voucher_price, tax, paid_by_credit, payable_price, status, created_at)
+  const invoiceId = s.db
+    .transaction(() => {
+      // Only the newest invoice of a cart can be paid.
+      s.db.prepare("UPDATE invoices SET status = 'superseded' WHERE user_id = ? AND status = 'pending'").run(user.id);
+      return Number(
+        s.db
+          .prepare(
+            `INSERT INTO invoices (user_id, authority, items, total_price, voucher_id, voucher_price, tax, paid_by_credit, payable_price, status, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-        )
-        .run(
-          user.id,
-          authority,
-          JSON.stringify(inv.lines.map((l) => ({ type: l.typeId, id: l.itemId, title: l.title, price: l.price }))),
-          inv.total,
-          inv.voucherId,
-          inv.voucherPrice,
-          inv.tax,
-          inv.paidByCredit,
-          inv.payable,
-          s.now(),
-        ).lastInsertRowid,
-    );
-  })();
+          )
+          .run(
+            user.id,
+            authority,
+            JSON.stringify(inv.lines.map((l) => ({ type: l.typeId, id: l.itemId, title: l.title, price: l.price }))),
+            inv.total,
+            inv.voucherId,
+            inv.voucherPrice,
+            inv.tax,
+            inv.paidByCredit,
+            inv.payable,
+            s.now(),
+          ).lastInsertRowid,
+      );
+    })
+    .immediate();
   if (inv.payable <= 0) {
     const outcome = settle(s, authority, true);
     if (!outcome.ok) throw refusal(outcome.message);
@@ -273,45 +275,47 @@ function findInvoice(s: Services, authority: string): InvoiceRow | undefined {
 
 /** Settles a pending invoice once: paid registers the items and spends the credit; cancelled changes nothing else. */
 export function settle(s: Services, authority: string, paid: boolean): { ok: boolean; message: string } {
-  return s.db.transaction(() => {
-    const inv = findInvoice(s, authority);
-    if (!inv || inv.status !== 'pending') return { ok: false, message: 'این صورت حساب قبلا تعیین وضعیت شده است' };
-    const items = JSON.parse(inv.items) as { type: number; id: number; title: string; price: number }[];
-    const user = s.db.prepare('SELECT credit FROM users WHERE id = ?').get(inv.user_id) as { credit: number };
-    const success = paid && user.credit >= inv.paid_by_credit;
-    const refId = success ? String(crypto.randomInt(100_000_000, 1_000_000_000)) : null;
-    s.db
-      .prepare('UPDATE invoices SET status = ?, settled_at = ? WHERE id = ?')
-      .run(success ? 'paid' : 'cancelled', s.now(), inv.id);
-    s.db
-      .prepare(
-        `INSERT INTO transactions (user_id, invoice_id, created_at, ref_id, tran_type, authority, is_successful, status_id, total_price, total_discount, paid_by_credit, payable_price, type)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
-      )
-      .run(
-        inv.user_id,
-        inv.id,
-        s.now(),
-        refId,
-        tranType(items),
-        inv.authority,
-        success ? 1 : 0,
-        success ? 1 : 2,
-        inv.total_price,
-        Math.round(inv.voucher_price),
-        success ? inv.paid_by_credit : 0,
-        inv.payable_price,
-      );
-    if (!success) return { ok: false, message: paid ? 'اعتبار حساب شما کافی نیست' : 'پرداخت لغو شد' };
-    s.db.prepare('UPDATE users SET credit = credit - ? WHERE id = ?').run(inv.paid_by_credit, inv.user_id);
-    for (const item of items) {
-      register(s, inv.user_id, item.type, item.id, true);
+  return s.db
+    .transaction(() => {
+      const inv = findInvoice(s, authority);
+      if (!inv || inv.status !== 'pending') return { ok: false, message: 'این صورت حساب قبلا تعیین وضعیت شده است' };
+      const items = JSON.parse(inv.items) as { type: number; id: number; title: string; price: number }[];
+      const user = s.db.prepare('SELECT credit FROM users WHERE id = ?').get(inv.user_id) as { credit: number };
+      const success = paid && user.credit >= inv.paid_by_credit;
+      const refId = success ? String(crypto.randomInt(100_000_000, 1_000_000_000)) : null;
       s.db
-        .prepare('DELETE FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?')
-        .run(inv.user_id, item.type, item.id);
-    }
-    return { ok: true, message: `پرداخت با موفقیت انجام شد. کد پیگیری: ${refId}` };
-  })();
+        .prepare('UPDATE invoices SET status = ?, settled_at = ? WHERE id = ?')
+        .run(success ? 'paid' : 'cancelled', s.now(), inv.id);
+      s.db
+        .prepare(
+          `INSERT INTO transactions (user_id, invoice_id, created_at, ref_id, tran_type, authority, is_successful, status_id, total_price, total_discount, paid_by_credit, payable_price, type)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+        )
+        .run(
+          inv.user_id,
+          inv.id,
+          s.now(),
+          refId,
+          tranType(items),
+          inv.authority,
+          success ? 1 : 0,
+          success ? 1 : 2,
+          inv.total_price,
+          Math.round(inv.voucher_price),
+          success ? inv.paid_by_credit : 0,
+          inv.payable_price,
+        );
+      if (!success) return { ok: false, message: paid ? 'اعتبار حساب شما کافی نیست' : 'پرداخت لغو شد' };
+      s.db.prepare('UPDATE users SET credit = credit - ? WHERE id = ?').run(inv.paid_by_credit, inv.user_id);
+      for (const item of items) {
+        register(s, inv.user_id, item.type, item.id, true);
+        s.db
+          .prepare('DELETE FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?')
+          .run(inv.user_id, item.type, item.id);
+      }
+      return { ok: true, message: `پرداخت با موفقیت انجام شد. کد پیگیری: ${refId}` };
+    })
+    .immediate();
 }
 
 export const cartRoutes: ApiRoute[] = [

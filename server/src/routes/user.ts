@@ -74,16 +74,18 @@ function upsertFcmToken(req: ApiRequest): unknown {
   const agent = req.body.text('agent', { default: '', maxLength: 1000 });
   const appId = req.body.text('appId', { default: '', maxLength: 200 });
   req.body.done();
-  s.db.transaction(() => {
-    // A device's token belongs to whoever signed in on it last: pushes must not reach the previous user.
-    s.db.prepare('DELETE FROM fcm_tokens WHERE token = ? AND user_id <> ?').run(token, user.id);
-    s.db
-      .prepare(
-        `INSERT INTO fcm_tokens (user_id, token, agent, app_id, updated_at) VALUES (?, ?, ?, ?, ?)
+  s.db
+    .transaction(() => {
+      // A device's token belongs to whoever signed in on it last: pushes must not reach the previous user.
+      s.db.prepare('DELETE FROM fcm_tokens WHERE token = ? AND user_id <> ?').run(token, user.id);
+      s.db
+        .prepare(
+          `INSERT INTO fcm_tokens (user_id, token, agent, app_id, updated_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT(user_id, token) DO UPDATE SET agent = excluded.agent, app_id = excluded.app_id, updated_at = excluded.updated_at`,
-      )
-      .run(user.id, token, agent, appId, s.now());
-  })();
+        )
+        .run(user.id, token, agent, appId, s.now());
+    })
+    .immediate();
   return true;
 }
 
