@@ -194,7 +194,11 @@ describe("the client's parsers accept the service's answers", () => {
         examPackageId: 0,
       })
     ).data[0];
-    expect(trasncriptResponseFromJson(transcript).answers.length).toBe(questions.length);
+    const sheet = trasncriptResponseFromJson(transcript).answers;
+    expect(sheet.length).toBe(questions.length);
+    // The report card's key is the answer key's, question by question (a two-answer key included).
+    const keyOf = new Map(key.questions.flatMap((c) => c.questions).map((q) => [String(q.id), q.correctAnswer]));
+    expect(sheet.map((a) => a.correctAnswer)).toEqual(sheet.map((a) => keyOf.get(String(a.questionId))));
   });
 
   it('question ids longer than 64 bits survive the key and come back in the sheet', async () => {

@@ -8,6 +8,7 @@ import type {
   TrasncriptResponse,
 } from '../../data/model/trasncript_response';
 import { fixed2 } from '../../common/decimal_text';
+import { correctOptions } from '../../data/model/question_entity';
 
 /** A lesson's "درصد": the score divided by 100 with exactly two decimals; "-" when absent. */
 export function lessonPercent(score: number | null | undefined): string {
@@ -32,13 +33,15 @@ export type OptionMark = 'chosenCorrect' | 'chosenWrong' | 'chosen' | 'correct' 
 /** The mark of each option, from 1; a withdrawn question (isRemove anything but false) shows no verdict. */
 export function optionMarks(answer: TrasncriptAnswer): OptionMark[] {
   const scored = answer.isRemove === false;
+  // One digit per right option, as in the answer key: 13 marks options 1 and 3.
+  const right = correctOptions(answer);
   return answer.itemCountArray.map((_, index): OptionMark => {
     const k = index + 1;
     if (answer.answer === k) {
       if (!scored) return 'chosen';
-      return answer.correctAnswer === k ? 'chosenCorrect' : 'chosenWrong';
+      return right.includes(k) ? 'chosenCorrect' : 'chosenWrong';
     }
-    return scored && answer.correctAnswer === k ? 'correct' : 'empty';
+    return scored && right.includes(k) ? 'correct' : 'empty';
   });
 }
 

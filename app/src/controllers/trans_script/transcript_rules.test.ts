@@ -154,6 +154,9 @@ describe('answer sheet', () => {
     ['withdrawn by null', { answer: 3, correctAnswer: 3, isRemove: null }, ['empty', 'empty', 'chosen', 'empty']],
     ['two options', { answer: 1, correctAnswer: 1, itemCountArray: [1, 2] }, ['chosenCorrect', 'empty']],
     ['no options', { answer: 1, correctAnswer: 1, itemCountArray: [] }, []],
+    ['two-answer key, blank', { answer: null, correctAnswer: 13 }, ['correct', 'empty', 'correct', 'empty']],
+    ['two-answer key, one of them', { answer: 3, correctAnswer: 13 }, ['correct', 'empty', 'chosenCorrect', 'empty']],
+    ['two-answer key, neither', { answer: 2, correctAnswer: 13 }, ['correct', 'chosenWrong', 'correct', 'empty']],
   ])('marks of a %s answer', (_, fields, marks) => {
     expect(optionMarks(line(fields))).toEqual(marks);
   });
