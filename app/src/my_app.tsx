@@ -43,7 +43,7 @@ export const APP_TITLE = 'tesora';
 
 // The update dialog (and Ionic's modal with it) loads only once the version check asks for it.
 const VersionUpdateDialog = screenCode(() =>
-  import('./controllers/version_controller_dialog').then((m) => m.VersionUpdateDialog),
+  import('./screens/home/version_controller_dialog').then((m) => m.VersionUpdateDialog),
 ).component;
 
 function UpdateDialogOnceAsked({ dialog }: { dialog: Observable<UpdateDialogState | null> }) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decideFirstScreen, firstStack, NO_CONNECTION_MESSAGE, SERVER_PROBLEM_MESSAGE } from './first_screen';
+import { decideFirstScreen, firstStack } from './first_screen';
+import { NO_CONNECTION_MESSAGE, SERVER_PROBLEM_MESSAGE } from '../screens/connection/outage_messages';
 
 const noConnection = { route: '/Internet_outage', args: { type: 1, message: NO_CONNECTION_MESSAGE } };
 const serverDown = { route: '/Internet_outage', args: { type: 1, message: SERVER_PROBLEM_MESSAGE } };

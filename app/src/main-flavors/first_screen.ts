@@ -1,8 +1,6 @@
 import type { CheckConnection } from '../data/model/check_connection';
 import type { RouteInit } from '../core/navigation';
-
-export const NO_CONNECTION_MESSAGE = 'دستگاه شما به اینترنت متصل نیست یا فیلتر شکن شما روشن می باشد';
-export const SERVER_PROBLEM_MESSAGE = 'مشکلی در ارتباط با سرور پیش آمده است';
+import { NO_CONNECTION_MESSAGE, SERVER_PROBLEM_MESSAGE } from '../screens/connection/outage_messages';
 
 export interface StartupFlags {
   hasNetwork: boolean;

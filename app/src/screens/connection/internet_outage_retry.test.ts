@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { currentRoute, resetNavigation, rootStack, startNavigation } from '../../core/navigation';
 import type { CompanyEntity } from '../../data/model/company_entity';
 import { currentCompany } from '../../data/repo/company_repository';
-import { NO_CONNECTION_MESSAGE, SERVER_PROBLEM_MESSAGE } from '../../main-flavors/first_screen';
+import { NO_CONNECTION_MESSAGE, SERVER_PROBLEM_MESSAGE } from './outage_messages';
 import { appliedTheme, applyTheme } from '../../utilities/themes/apply_theme';
 import { AppTheme } from '../../utilities/themes/app_theme';
 import { isLoadingNotifier, outageCheck, retryConnection } from './internet_outage_retry';

@@ -2,7 +2,7 @@ import { Observable } from '../../core/observable';
 import { replaceAll } from '../../core/navigation';
 import type { CheckConnection } from '../../data/model/check_connection';
 import { getCompanyInfoFromApi } from '../../data/repo/company_repository';
-import { NO_CONNECTION_MESSAGE } from '../../main-flavors/first_screen';
+import { NO_CONNECTION_MESSAGE } from './outage_messages';
 import { applyCompanyTheme } from '../../utilities/themes/apply_theme';
 
 /** True while the outage screen's retry runs. */

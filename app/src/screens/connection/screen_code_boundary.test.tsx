@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenCode } from '../../core/screen_code';
-import { NO_CONNECTION_MESSAGE } from '../../main-flavors/first_screen';
+import { NO_CONNECTION_MESSAGE } from './outage_messages';
 import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity';
 import { ScreenCodeBoundary } from './screen_code_boundary';
 

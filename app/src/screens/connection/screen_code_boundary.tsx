@@ -1,6 +1,6 @@
 import { Component, startTransition, type ReactNode } from 'react';
 import { ScreenCodeError, retryScreenCode } from '../../core/screen_code';
-import { NO_CONNECTION_MESSAGE } from '../../main-flavors/first_screen';
+import { NO_CONNECTION_MESSAGE } from './outage_messages';
 import { getConnectivity, isOffline } from '../../platform/connectivity';
 import { OutagePanel } from './outage_panel';
 

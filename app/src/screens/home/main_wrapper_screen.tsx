@@ -19,7 +19,7 @@ import { useController } from '../../core/hooks';
 import { screenCode } from '../../core/screen_code';
 import { currentCompany, getCompanyInfoFromApi } from '../../data/repo/company_repository';
 import type { CheckConnection } from '../../data/model/check_connection';
-import { SERVER_PROBLEM_MESSAGE } from '../../main-flavors/first_screen';
+import { SERVER_PROBLEM_MESSAGE } from '../connection/outage_messages';
 import { PushNotificationService } from '../../push_notification_service';
 import { StackView } from '../../stack_view';
 import { ScreenCodeBoundary } from '../connection/screen_code_boundary';

@@ -1,9 +1,9 @@
 import { IonModal } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { useObservable } from '../core/hooks';
-import { registry } from '../core/registry';
-import { type VersionController, VersionControllerToken } from './version_controller';
-import '../widgets/widgets.css';
+import { useObservable } from '../../core/hooks';
+import { registry } from '../../core/registry';
+import { type VersionController, VersionControllerToken } from '../../controllers/version_controller';
+import '../../widgets/widgets.css';
 
 // As tall as its text: the shared dialog height leaves a gap under the short compulsory text.
 const FIT_CONTENT = { '--height': 'auto' } as CSSProperties;
