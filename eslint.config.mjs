@@ -5,13 +5,56 @@ import js from '@eslint/js';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 import tseslint from 'typescript-eslint';
 
 const root = import.meta.dirname;
 
-// The layers below the screens never reach up into them.
-const lowerLayers = ['data', 'common', 'core', 'platform'];
-const upperLayers = ['screens', 'widgets', 'controllers'];
+// The app's layers from the top; each folder and each file at the top of app/src is in one. A
+// layer imports only the layers below it, except that widgets take a controller only as a type.
+const layers = [
+  { name: 'the shell', paths: ['main.tsx', 'my_app.tsx', 'routes.tsx', 'main-flavors', 'di'] },
+  { name: 'screens', paths: ['screens', 'stack_view.tsx'] },
+  { name: 'widgets', paths: ['widgets', 'presentation', 'helpers', 'utilities', 'theme'] },
+  { name: 'controllers', paths: ['controllers', 'push_notification_service.ts'] },
+  { name: 'data', paths: ['data'] },
+  { name: 'the base', paths: ['common', 'core', 'platform', 'app_state.ts', 'flavor_config.ts', 'maker_info.ts'] },
+];
+// A new folder or top-level file must say where it stands.
+const layered = new Set([...layers.flatMap((l) => l.paths), 'test_support']);
+const unlayered = readdirSync(`${root}/app/src`).filter((entry) => !layered.has(entry) && !/\.test\.tsx?$/.test(entry));
+if (unlayered.length) {
+  throw new Error(`app/src/${unlayered.join(', app/src/')}: in no layer; add it to the layers in eslint.config.mjs`);
+}
+const appPath = (path) => `./app/src/${path}`;
+// Code only tests use: no layer imports it.
+const testCode = [
+  'test_support/**',
+  '**/*.test.{ts,tsx}',
+  '**/*test_support.{ts,tsx}',
+  '**/*.fixture.ts',
+  '**/*_fixture.ts',
+];
+const widgets = layers.find((l) => l.name === 'widgets');
+const layerZones = layers.flatMap((layer, i) => {
+  const above = layers.slice(0, i).flatMap((l) => l.paths);
+  return [
+    ...(above.length
+      ? [
+          {
+            target: layer.paths.map(appPath),
+            from: above.map(appPath),
+            message: `${layer.name} (${layer.paths.join(', ')}) may import only the layers below it: screens → widgets → controllers → data → common/core/platform.`,
+          },
+        ]
+      : []),
+    {
+      target: layer.paths.map(appPath),
+      from: testCode.map(appPath),
+      message: 'test code is for tests only.',
+    },
+  ];
+});
 
 export default tseslint.config(
   {
@@ -59,18 +102,34 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'app/src/test_support/**',
+      '**/*test_support.ts',
+      '**/*test_support.tsx',
+    ],
     rules: {
       // The app logs through console.debug/info/warn/error only; a stray console.log is a leftover.
       'no-console': ['error', { allow: ['debug', 'info', 'warn', 'error'] }],
-      'import-x/no-restricted-paths': [
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }],
+    },
+  },
+  {
+    // Widgets draw what a controller holds and call it, but never make or look one up.
+    files: widgets.paths.map((path) => `app/src/${path}/**`),
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          zones: lowerLayers.map((lower) => ({
-            target: `./app/src/${lower}`,
-            from: upperLayers.map((upper) => `./app/src/${upper}`),
-            message: `${lower}/ is below the screens: it may not import screens/, widgets/ or controllers/ (pass what it needs in instead).`,
-          })),
+          patterns: [
+            {
+              group: ['**/controllers/**', '**/push_notification_service'],
+              allowTypeImports: true,
+              message: 'widgets take a controller only as a type (import type): the screen hands them the controller.',
+            },
+          ],
         },
       ],
     },
