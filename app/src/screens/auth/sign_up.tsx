@@ -1,4 +1,5 @@
 import { IonCheckbox, IonModal } from '@ionic/react';
+import { useId } from 'react';
 import { callOutline, personCircleOutline } from 'ionicons/icons';
 import { useController, useObservable } from '../../core/hooks';
 import { push } from '../../core/navigation';
@@ -42,6 +43,7 @@ function AcceptRow({ controller, green }: { controller: SignUpController; green?
  */
 function PolicyDialog({ controller, depth }: { controller: SignUpController; depth: number }) {
   const count = useObservable(controller.policyDialogs);
+  const titleId = useId();
   return (
     <IonModal
       isOpen={count >= depth}
@@ -51,9 +53,18 @@ function PolicyDialog({ controller, depth }: { controller: SignUpController; dep
       onDidDismiss={() => controller.closePrivacyPolicy()}
     >
       <div className="tz-policy-body" data-testid="policy-dialog" data-depth={depth}>
-        <h2 className="tz-policy-title tz-pre">{'قوانین و شرایط '}</h2>
+        <h2 className="tz-policy-title tz-pre" id={titleId}>
+          {'قوانین و شرایط '}
+        </h2>
         <p className="tz-policy-sub tz-pre">{'کاربر گرامی لطفا متن زیر را با دقت مطالعه فرمایید '}</p>
-        <div className="tz-policy-scroll" data-testid="policy-scroll">
+        {/* A stop of its own, ahead of the checkbox at its end: the dialog opens with the focus here, at the top. */}
+        <div
+          className="tz-policy-scroll"
+          data-testid="policy-scroll"
+          tabIndex={0}
+          role="region"
+          aria-labelledby={titleId}
+        >
           {POLICY_PARAGRAPHS.map((p, i) => (
             <p key={i}>{p}</p>
           ))}
