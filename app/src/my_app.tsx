@@ -26,7 +26,6 @@ import { ScreenCodeError, screenCode } from './core/screen_code';
 import type { Observable } from './core/observable';
 import { registry } from './core/registry';
 import type { CompanyEntity } from './data/model/company_entity';
-import { ICompanyRepositoryToken } from './data/repo/company_repository';
 import { firstStack, type FirstScreen } from './main-flavors/first_screen';
 import { admitFirstStack, followSessionEnd, pageOf } from './routes';
 import { PageLookupContext, StackView } from './stack_view';
@@ -121,10 +120,7 @@ async function listenToBackButton(): Promise<void> {
 }
 
 function registerVersionCheck(): void {
-  const { value, created } = registry.putIfAbsent(
-    VersionControllerToken,
-    () => new VersionController(registry.get(ICompanyRepositoryToken)),
-  );
+  const { value, created } = registry.putIfAbsent(VersionControllerToken, () => new VersionController());
   if (created) void value.checkVersion();
 }
 

@@ -57,11 +57,11 @@ describe('VersionController.checkVersion', () => {
   it('offers the update when the newest version is newer, and keeps the answer', async () => {
     currentCompany.value = company;
     const { repo, asked } = repository(newest('1.0.10', true));
-    const controller = new VersionController(
-      repo,
-      async () => undefined,
-      () => '1.0.9',
-    );
+    const controller = new VersionController({
+      repository: repo,
+      openUrl: async () => undefined,
+      installedVersion: () => '1.0.9',
+    });
     await controller.checkVersion();
     expect(asked).toEqual([1001]);
     expect(controller.dialog.value).toEqual({ downloadLink: 'https://example.org/app.apk', isForce: true });
@@ -71,11 +71,11 @@ describe('VersionController.checkVersion', () => {
   it('shows nothing for an older newest version, or with a version piece that is not a number', async () => {
     currentCompany.value = company;
     for (const version of ['1.9.9', '2.x']) {
-      const controller = new VersionController(
-        repository(newest(version)).repo,
-        async () => undefined,
-        () => '2.0',
-      );
+      const controller = new VersionController({
+        repository: repository(newest(version)).repo,
+        openUrl: async () => undefined,
+        installedVersion: () => '2.0',
+      });
       await controller.checkVersion();
       expect(controller.dialog.value).toBeNull();
     }
@@ -84,11 +84,11 @@ describe('VersionController.checkVersion', () => {
 
   it('ends silently without a company profile', async () => {
     const { repo, asked } = repository(newest('9.9'));
-    const controller = new VersionController(
-      repo,
-      async () => undefined,
-      () => '1.0',
-    );
+    const controller = new VersionController({
+      repository: repo,
+      openUrl: async () => undefined,
+      installedVersion: () => '1.0',
+    });
     await controller.checkVersion();
     expect(asked).toEqual([]);
     expect(controller.dialog.value).toBeNull();
@@ -96,11 +96,11 @@ describe('VersionController.checkVersion', () => {
 
   it('shows each line of a service failure as an error snack', async () => {
     currentCompany.value = company;
-    const controller = new VersionController(
-      repository(() => Promise.reject(new AppException(['یک', 'دو'], 500))).repo,
-      async () => undefined,
-      () => '1.0',
-    );
+    const controller = new VersionController({
+      repository: repository(() => Promise.reject(new AppException(['یک', 'دو'], 500))).repo,
+      openUrl: async () => undefined,
+      installedVersion: () => '1.0',
+    });
     await controller.checkVersion();
     expect(snackQueue.value.map((s) => [s.title, s.message])).toEqual([
       ['خطا', 'یک'],
@@ -112,11 +112,11 @@ describe('VersionController.checkVersion', () => {
   const recordingController = () => {
     currentCompany.value = company;
     const opened: string[] = [];
-    const controller = new VersionController(
-      repository(newest('3.0', true)).repo,
-      async (u) => void opened.push(u.href),
-      () => '1.0',
-    );
+    const controller = new VersionController({
+      repository: repository(newest('3.0', true)).repo,
+      openUrl: async (u) => void opened.push(u.href),
+      installedVersion: () => '1.0',
+    });
     return { controller, opened };
   };
 

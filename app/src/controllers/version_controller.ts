@@ -1,8 +1,13 @@
 import { AppException } from '../common/exceptions';
 import { Controller } from '../core/controller';
 import { Observable } from '../core/observable';
-import { Token } from '../core/registry';
-import { currentCompany, latestAppVersion, type ICompanyRepository } from '../data/repo/company_repository';
+import { Token, registry } from '../core/registry';
+import {
+  currentCompany,
+  ICompanyRepositoryToken,
+  latestAppVersion,
+  type ICompanyRepository,
+} from '../data/repo/company_repository';
 import { openWebAddress, platformAddressOf } from '../platform/browser';
 import { showAppError } from '../core/snack';
 
@@ -38,18 +43,28 @@ export function _isNewVersionAvailable(current: string, latest: string): boolean
   return false;
 }
 
+export interface VersionControllerDeps {
+  repository?: ICompanyRepository;
+  openUrl?: UrlOpener;
+  /** The version of this build. */
+  installedVersion?: () => string | Promise<string>;
+}
+
 /** Compares the installed version with the tenant's newest and offers or demands the update. */
 export class VersionController extends Controller {
   /** The update dialog shown, or null. */
   readonly dialog = new Observable<UpdateDialogState | null>(null);
 
-  constructor(
-    private readonly repository: ICompanyRepository,
-    private readonly openUrl: UrlOpener = openWebAddress,
-    private readonly installedVersion: () => string | Promise<string> = () =>
-      typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
-  ) {
+  private readonly repository: ICompanyRepository;
+  private readonly openUrl: UrlOpener;
+  private readonly installedVersion: () => string | Promise<string>;
+
+  constructor(deps: VersionControllerDeps = {}) {
     super();
+    this.repository = deps.repository ?? registry.get(ICompanyRepositoryToken);
+    this.openUrl = deps.openUrl ?? openWebAddress;
+    this.installedVersion =
+      deps.installedVersion ?? (() => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'));
   }
 
   async checkVersion(): Promise<void> {

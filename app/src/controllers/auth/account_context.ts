@@ -15,18 +15,21 @@ export interface AccountContext {
   userAgent(): string;
 }
 
-export function defaultAccountContext(): AccountContext {
+/** What an account controller is handed; each part left out is the app's own. */
+export type AccountDeps = Partial<AccountContext>;
+
+export function accountContext(deps: AccountDeps = {}): AccountContext {
   return {
-    repository: registry.get(IAuthRepositoryToken),
-    navigation: {
+    repository: deps.repository ?? registry.get(IAuthRepositoryToken),
+    navigation: deps.navigation ?? {
       // On top of the screen shown: inside the main screen's tab when the action runs there
       // (the password change), on the app's stack everywhere else.
       push: (route, ...args) => void pushInTab(route, ...args),
       replaceAll: (route, ...args) => void replaceAll(route, ...args),
       backOr: backOrReplace,
     },
-    companyId: () => currentCompany.value?.id ?? AppConfig.companyIdd,
-    userAgent: getUserAgent,
+    companyId: deps.companyId ?? (() => currentCompany.value?.id ?? AppConfig.companyIdd),
+    userAgent: deps.userAgent ?? getUserAgent,
   };
 }
 

@@ -3,7 +3,7 @@ import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
 import { showSuccess } from '../../core/snack';
 import { runLoading } from './run_loading';
-import { defaultAccountContext, type AccountContext } from './account_context';
+import { accountContext, type AccountContext, type AccountDeps } from './account_context';
 
 export class ChangePasswordController extends Controller {
   readonly oldPassword = new Observable('');
@@ -14,8 +14,11 @@ export class ChangePasswordController extends Controller {
   readonly obscureOld = new Observable(true);
   readonly isLoading = new Observable(false);
 
-  constructor(private readonly context: AccountContext = defaultAccountContext()) {
+  private readonly context: AccountContext;
+
+  constructor(deps: AccountDeps = {}) {
     super();
+    this.context = accountContext(deps);
   }
 
   /** Forgets what was typed: nothing secret stays in a form the student has left. */

@@ -4,7 +4,11 @@ import { Token, registry } from '../../core/registry';
 import type { GradeEntity } from '../../data/model/grade_entity';
 import { IGeneralRepositoryToken, type IGeneralRepository } from '../../data/repo/general_repository';
 import { runLoading } from './run_loading';
-import { defaultAccountContext, textArg, type AccountContext } from './account_context';
+import { accountContext, textArg, type AccountContext, type AccountDeps } from './account_context';
+
+export interface CreateUserControllerDeps extends AccountDeps {
+  general?: IGeneralRepository;
+}
 
 /** Registration, last step: the account's details. */
 export class CreateUserController extends Controller {
@@ -17,12 +21,13 @@ export class CreateUserController extends Controller {
   readonly grades = new Observable<readonly GradeEntity[]>([]);
   readonly isLoading = new Observable(false);
 
-  constructor(
-    args: unknown,
-    private readonly context: AccountContext = defaultAccountContext(),
-    private readonly general: () => IGeneralRepository = () => registry.get(IGeneralRepositoryToken),
-  ) {
+  private readonly context: AccountContext;
+  private readonly general: IGeneralRepository;
+
+  constructor(args: unknown, deps: CreateUserControllerDeps = {}) {
     super();
+    this.context = accountContext(deps);
+    this.general = deps.general ?? registry.get(IGeneralRepositoryToken);
     this.registerKey = new Observable(textArg(args, 'registerKey'));
   }
 
@@ -32,7 +37,7 @@ export class CreateUserController extends Controller {
 
   async getGrades(): Promise<void> {
     try {
-      const grades = await this.general().getActiveGrades();
+      const grades = await this.general.getActiveGrades();
       if (!this.isClosed) this.grades.value = grades;
     } catch (e) {
       console.debug('Error fetching grades: ', e);

@@ -2,15 +2,18 @@ import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
 import { runLoading } from './run_loading';
-import { defaultAccountContext, type AccountContext } from './account_context';
+import { accountContext, type AccountContext, type AccountDeps } from './account_context';
 
 /** Password recovery, step one: the user name. */
 export class ForgetPasswordController extends Controller {
   readonly userName = new Observable('');
   readonly isLoading = new Observable(false);
 
-  constructor(private readonly context: AccountContext = defaultAccountContext()) {
+  private readonly context: AccountContext;
+
+  constructor(deps: AccountDeps = {}) {
     super();
+    this.context = accountContext(deps);
   }
 
   async forgetPassword(): Promise<void> {

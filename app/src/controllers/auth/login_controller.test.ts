@@ -14,7 +14,7 @@ function setup(prefs = new MemoryPreferences(), secure = new MemorySecureStorage
     () => secure,
     () => null,
   );
-  const controller = new LoginController(fake.context, saved);
+  const controller = new LoginController({ ...fake.context, saved });
   return { ...fake, controller, prefs, secure };
 }
 
@@ -109,7 +109,7 @@ describe('LoginController.login', () => {
   it('still opens the main screen when the credentials cannot be kept', async () => {
     const { context, moves } = fakeAccountContext();
     const failing = { load: async () => null, save: async () => Promise.reject(new Error('keystore locked')) };
-    const controller = new LoginController(context, failing);
+    const controller = new LoginController({ ...context, saved: failing });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await controller.login();
     expect(moves.map((m) => m.route)).toEqual(['/main_wrapper']);

@@ -3,8 +3,13 @@ import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
 import { AppException } from '../../common/exceptions';
 import { showAppError } from '../../core/snack';
-import { defaultAccountContext, type AccountContext } from './account_context';
+import { accountContext, type AccountContext, type AccountDeps } from './account_context';
 import { DeviceSavedCredentials, type SavedCredentials } from './saved_credentials';
+
+export interface LoginControllerDeps extends AccountDeps {
+  /** Where the last successful sign-in is kept. */
+  saved?: SavedCredentials;
+}
 
 export class LoginController extends Controller {
   /** What the user types under the captcha; sent as `securityCode`. */
@@ -16,11 +21,13 @@ export class LoginController extends Controller {
   /** The code the captcha shows; the captcha is visible exactly while this is not null. */
   readonly captchaCode = new Observable<string | null>(null);
 
-  constructor(
-    private readonly context: AccountContext = defaultAccountContext(),
-    private readonly saved: SavedCredentials = new DeviceSavedCredentials(),
-  ) {
+  private readonly context: AccountContext;
+  private readonly saved: SavedCredentials;
+
+  constructor(deps: LoginControllerDeps = {}) {
     super();
+    this.context = accountContext(deps);
+    this.saved = deps.saved ?? new DeviceSavedCredentials();
   }
 
   /** Fills both fields from the last successful sign-in; true when it did. */

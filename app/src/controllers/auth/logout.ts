@@ -1,11 +1,14 @@
 import { Controller } from '../../core/controller';
 import { Token, registry } from '../../core/registry';
-import { defaultAccountContext, type AccountContext } from './account_context';
+import { accountContext, type AccountContext, type AccountDeps } from './account_context';
 import { LoginControllerToken } from './login_controller';
 
 export class LogoutController extends Controller {
-  constructor(private readonly context: AccountContext = defaultAccountContext()) {
+  private readonly context: AccountContext;
+
+  constructor(deps: AccountDeps = {}) {
     super();
+    this.context = accountContext(deps);
   }
 
   /** Clears the stored sign-in, then leaves the login screen as the only screen. */

@@ -168,9 +168,10 @@ describe('details step', () => {
 
   it('loads the grades in the service order and creates the user with the route key', async () => {
     const { context, repository, moves } = fakeAccountContext();
-    const c = new CreateUserController({ registerKey: 'k-1' }, context, () => ({
-      getActiveGrades: async () => grades,
-    }));
+    const c = new CreateUserController(
+      { registerKey: 'k-1' },
+      { ...context, general: { getActiveGrades: async () => grades } },
+    );
     c.onInit();
     await vi.waitFor(() => expect(c.grades.value).toEqual(grades));
     c.name.value = 'سارا';
@@ -193,9 +194,10 @@ describe('details step', () => {
   it('sends "" as key without route arguments, and leaves the grades empty when they fail', async () => {
     const { context, repository } = fakeAccountContext();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const c = new CreateUserController(undefined, context, () => ({
-      getActiveGrades: () => Promise.reject(new PlainFailure()),
-    }));
+    const c = new CreateUserController(undefined, {
+      ...context,
+      general: { getActiveGrades: () => Promise.reject(new PlainFailure()) },
+    });
     await c.getGrades();
     expect(c.grades.value).toEqual([]);
     expect(debug).toHaveBeenCalledWith('Error fetching grades: ', expect.any(PlainFailure));
@@ -216,7 +218,10 @@ describe('details step', () => {
     const { context, repository } = fakeAccountContext();
     const pending = deferred();
     repository.finalizeSignUp.mockReturnValueOnce(pending.promise);
-    const c = new CreateUserController({ registerKey: 'k' }, context, () => ({ getActiveGrades: async () => [] }));
+    const c = new CreateUserController(
+      { registerKey: 'k' },
+      { ...context, general: { getActiveGrades: async () => [] } },
+    );
     const first = c.createUser();
     await c.createUser();
     pending.resolve();

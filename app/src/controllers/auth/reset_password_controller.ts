@@ -2,7 +2,7 @@ import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
 import { runLoading } from './run_loading';
-import { defaultAccountContext, textArg, type AccountContext } from './account_context';
+import { accountContext, textArg, type AccountContext, type AccountDeps } from './account_context';
 
 /** Password recovery, last step: the new password; success signs the user in. */
 export class ResetPasswordController extends Controller {
@@ -13,11 +13,11 @@ export class ResetPasswordController extends Controller {
   readonly obscureRepeat = new Observable(true);
   readonly isLoading = new Observable(false);
 
-  constructor(
-    args: unknown,
-    private readonly context: AccountContext = defaultAccountContext(),
-  ) {
+  private readonly context: AccountContext;
+
+  constructor(args: unknown, deps: AccountDeps = {}) {
     super();
+    this.context = accountContext(deps);
     this.registerKey = new Observable(textArg(args, 'registerKey'));
   }
 

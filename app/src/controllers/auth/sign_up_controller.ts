@@ -3,7 +3,7 @@ import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
 import { showSnack, WHITE_ON_RED } from '../../core/snack';
 import { runLoading } from './run_loading';
-import { defaultAccountContext, type AccountContext } from './account_context';
+import { accountContext, type AccountContext, type AccountDeps } from './account_context';
 
 export const STUDENT_ROLE_ID = 2000;
 export const ACCEPT_TERMS_TEXT = 'لطفا شرایط و قوانین را مطالعه کرده و بپذیرید.';
@@ -19,8 +19,11 @@ export class SignUpController extends Controller {
   /** Privacy-policy dialogs open, one above the other: the policy words inside one open another. */
   readonly policyDialogs = new Observable(0);
 
-  constructor(private readonly context: AccountContext = defaultAccountContext()) {
+  private readonly context: AccountContext;
+
+  constructor(deps: AccountDeps = {}) {
     super();
+    this.context = accountContext(deps);
   }
 
   toggleChecked(): void {

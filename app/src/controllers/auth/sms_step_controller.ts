@@ -1,6 +1,6 @@
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
-import { defaultAccountContext, textArg, type AccountContext } from './account_context';
+import { accountContext, textArg, type AccountContext, type AccountDeps } from './account_context';
 
 /**
  * The SMS code step of registration and of password recovery: the code typed for the number (or
@@ -11,11 +11,11 @@ export abstract class SmsStepController extends Controller {
   readonly code = new Observable('');
   readonly isLoading = new Observable(false);
 
-  constructor(
-    args: unknown,
-    protected readonly context: AccountContext = defaultAccountContext(),
-  ) {
+  protected readonly context: AccountContext;
+
+  constructor(args: unknown, deps: AccountDeps = {}) {
     super();
+    this.context = accountContext(deps);
     this.sentTo = new Observable(textArg(args, 'userName'));
   }
 

@@ -13,7 +13,7 @@ beforeEach(() => dismissAllSnacks());
 describe('ProfileController', () => {
   it('asks for the user info when ready and redraws when it arrives', async () => {
     const getUserInfo = vi.fn(async () => ({}) as Awaited<ReturnType<IUserRepository['getUserInfo']>>);
-    const c = new ProfileController(() => users(getUserInfo));
+    const c = new ProfileController({ users: users(getUserInfo) });
     const redraw = vi.fn();
     c.onUpdate(redraw);
     c.onReady();
@@ -24,16 +24,16 @@ describe('ProfileController', () => {
   });
 
   it('shows each line of a refused request', async () => {
-    const c = new ProfileController(() =>
-      users(() => Promise.reject(new AppException(['لطفا دوباره وارد شوید'], 401))),
-    );
+    const c = new ProfileController({
+      users: users(() => Promise.reject(new AppException(['لطفا دوباره وارد شوید'], 401))),
+    });
     await c.getUserInfo();
     expect(snackQueue.value.map((s) => [s.title, s.message])).toEqual([['خطا', 'لطفا دوباره وارد شوید']]);
   });
 
   it('saving only confirms and sends nothing', () => {
     const getUserInfo = vi.fn();
-    const c = new ProfileController(() => users(getUserInfo));
+    const c = new ProfileController({ users: users(getUserInfo) });
     c.firstName.value = 'علی';
     c.saveProfile();
     expect(snackQueue.value.map((s) => [s.title, s.message])).toEqual([['✅ موفقیت', 'اطلاعات با موفقیت ذخیره شد']]);
@@ -41,7 +41,7 @@ describe('ProfileController', () => {
   });
 
   it('starts the drop-downs on their first choices', () => {
-    const c = new ProfileController(() => users(vi.fn()));
+    const c = new ProfileController({ users: users(vi.fn()) });
     expect(
       [c.selectedProvince, c.selectedCity, c.selectedMajor, c.selectedSpecialty, c.selectedLevel, c.selectedGrade].map(
         (o) => o.value,

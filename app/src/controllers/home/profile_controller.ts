@@ -11,6 +11,10 @@ export const SPECIALTIES = ['نرمافزار', 'سختافزار', 'هوش مص
 export const EDUCATION_LEVELS = ['ابتدایی', 'متوسطه', 'کارشناسی', 'کارشناسی ارشد'] as const;
 export const GRADES = ['پایه اول', 'پایه دوم', 'پایه سوم', 'پایه چهارم'] as const;
 
+export interface ProfileControllerDeps {
+  users?: Pick<IUserRepository, 'getUserInfo'>;
+}
+
 /** The personal-details form. It stores and sends nothing. */
 export class ProfileController extends Controller {
   readonly isLoading = new Observable(false);
@@ -37,8 +41,11 @@ export class ProfileController extends Controller {
   readonly selectedLevel = new Observable<string>('کارشناسی');
   readonly selectedGrade = new Observable<string>('پایه اول');
 
-  constructor(private readonly users: () => IUserRepository = () => registry.get(IUserRepositoryToken)) {
+  private readonly users: Pick<IUserRepository, 'getUserInfo'>;
+
+  constructor(deps: ProfileControllerDeps = {}) {
     super();
+    this.users = deps.users ?? registry.get(IUserRepositoryToken);
   }
 
   override onReady(): void {
@@ -49,7 +56,7 @@ export class ProfileController extends Controller {
   async getUserInfo(): Promise<void> {
     this.isLoading.value = true;
     try {
-      await this.users().getUserInfo();
+      await this.users.getUserInfo();
       this.isLoading.value = false;
       this.update();
     } catch (e) {

@@ -10,11 +10,13 @@ const paid = { factorId: 1, isSuccesfull: true } as TransactionEntity;
 function controllerAnswering(...answers: unknown[]) {
   const seen: boolean[] = [];
   const controller = new TransactionController({
-    getUserTransactions: async () => {
-      seen.push(controller.isLoading.value);
-      const next = answers.shift()!;
-      if (!Array.isArray(next)) throw next;
-      return next;
+    users: {
+      getUserTransactions: async () => {
+        seen.push(controller.isLoading.value);
+        const next = answers.shift()!;
+        if (!Array.isArray(next)) throw next;
+        return next;
+      },
     },
   });
   return { controller, seen };

@@ -9,15 +9,19 @@ import type { TransactionEntity } from '../../data/model/transaction_entity';
 import { type IUserRepository, IUserRepositoryToken } from '../../data/repo/user_repository';
 import { showAppError } from '../../core/snack';
 
+export interface TransactionControllerDeps {
+  users?: Pick<IUserRepository, 'getUserTransactions'>;
+}
+
 export class TransactionController extends Controller {
   readonly isLoading = new Observable(false);
   readonly transactions = new Observable<TransactionEntity[]>([]);
 
   private readonly users: Pick<IUserRepository, 'getUserTransactions'>;
 
-  constructor(users?: Pick<IUserRepository, 'getUserTransactions'>) {
+  constructor(deps: TransactionControllerDeps = {}) {
     super();
-    this.users = users ?? registry.get(IUserRepositoryToken);
+    this.users = deps.users ?? registry.get(IUserRepositoryToken);
   }
 
   override onReady(): void {

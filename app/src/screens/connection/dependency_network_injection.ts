@@ -1,5 +1,4 @@
 import { registry } from '../../core/registry';
-import { getConnectivity } from '../../platform/connectivity';
 import { NetworkController, NetworkControllerToken } from './network_controller';
 
 export class DependencyNetworkInjection {
@@ -7,7 +6,7 @@ export class DependencyNetworkInjection {
   static init(): NetworkController {
     const existing = registry.tryGet(NetworkControllerToken);
     if (existing) return existing;
-    const controller = new NetworkController(getConnectivity());
+    const controller = new NetworkController();
     registry.registerSingleton(NetworkControllerToken, controller);
     controller.onInit();
     return controller;

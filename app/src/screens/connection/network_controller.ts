@@ -1,7 +1,7 @@
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
-import type { ConnectionKind, Connectivity } from '../../platform/connectivity';
+import { type ConnectionKind, type Connectivity, getConnectivity } from '../../platform/connectivity';
 import { dismissSnack, visibleSnacks } from '../../core/snack';
 
 export const VPN_NOTICE = 'برای استفاده از اپلیکیشن فیلتر شکن خود را خاموش کنید';
@@ -10,12 +10,19 @@ export const OFFLINE_NOTICE = 'اتصال اینترنت برقرار نمی ب�
 /** The lasting connection notice at the bottom of every screen; null while none is shown. */
 export const connectionNotice = new Observable<string | null>(null);
 
+export interface NetworkControllerDeps {
+  connectivity?: Connectivity;
+}
+
 /** Watches the connection for the whole process and tells the user when it is missing or a VPN is on. */
 export class NetworkController extends Controller {
   private stop: (() => void) | undefined;
 
-  constructor(private readonly connectivity: Connectivity) {
+  private readonly connectivity: Connectivity;
+
+  constructor(deps: NetworkControllerDeps = {}) {
     super();
+    this.connectivity = deps.connectivity ?? getConnectivity();
   }
 
   override onInit(): void {
