@@ -9,6 +9,7 @@ import type { QuestionEntity } from '../src/data/model/question_entity';
 import { getPreferences, WebPreferences, type Preferences } from '../src/platform/preferences';
 import { MemoryWakeLock } from '../src/platform/wake_lock';
 import { question, startedExam } from '../src/controllers/test_support';
+import { toId } from '../src/common/json_reader';
 
 const QUESTIONS = 300;
 const WARM_UP = 5;
@@ -33,15 +34,18 @@ export async function measureAnswerStore(): Promise<{ ms: number }> {
     getExamDocuments: async () => [],
     saveExamResult: async () => ({ status: 1, answerSheetId: null, issueTranscript: null }),
   };
-  const controller = new QuizController(startedExam({ examId: BENCH_EXAM_ID, examTime: 3600, isResetParti: true }), {
-    repository: service,
-    preferences: () => store,
-    wakeLock: () => new MemoryWakeLock(),
-    // A clock nobody advances: no ticks compete with the answers.
-    clock: new ManualClock(),
-    navigation: { push: () => undefined, replaceAll: () => undefined, backOr: () => undefined },
-    userAgent: () => 'bench',
-  });
+  const controller = new QuizController(
+    startedExam({ examId: toId(BENCH_EXAM_ID), examTime: 3600, isResetParti: true }),
+    {
+      repository: service,
+      preferences: () => store,
+      wakeLock: () => new MemoryWakeLock(),
+      // A clock nobody advances: no ticks compete with the answers.
+      clock: new ManualClock(),
+      navigation: { push: () => undefined, replaceAll: () => undefined, backOr: () => undefined },
+      userAgent: () => 'bench',
+    },
+  );
   controller.onInit();
   controller.onReady();
   await controller.ready;

@@ -19,6 +19,7 @@ import {
 import '../src/screens/quiz/quiz_screen.css';
 import { benchQuestion, type BenchQuestion } from './bench_questions';
 import { iframeQuestion } from './iframe_baseline';
+import { toId } from '../src/common/json_reader';
 
 const host = document.getElementById('bench-root')!;
 host.style.cssText = 'width:390px;font-family:iransans,Vazirmatn,sans-serif;font-size:16px;';
@@ -27,7 +28,7 @@ const root = createRoot(host);
 function questionEntity(n: number, q: BenchQuestion): QuestionEntity {
   return {
     ...placeholderQuestion(),
-    id: BigInt(n + 1),
+    id: toId(n + 1),
     questionText: q.text,
     options: q.options,
     itemCount: q.options.length,

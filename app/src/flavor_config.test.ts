@@ -12,7 +12,7 @@ describe('flavor configuration', () => {
     AppConfig.appFlavor = Flavor.ziba;
     expect([AppConfig.companyIdd, AppConfig.appId]).toEqual(defaults);
     AppConfig.appFlavor = Flavor.rahvand;
-    expect(AppConfig.companyIdd).toBe(1001);
+    expect(AppConfig.companyIdd).toBe(1001n);
     expect(AppConfig.appId).toMatch(/^1:\d+:android:[0-9a-f]+$/);
     expect(AppConfig.appId).not.toBe(defaults[1]);
     expect(flavorText(Flavor.rahvand)).toBe('Flavor.rahvand');

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+import { type Id, toId } from './common/json_reader';
 
 /** Tenants. One build serves one of them; `rahvand` is this build's. */
 export enum Flavor {
@@ -111,8 +112,8 @@ export class AppConfig {
   /** The selected tenant; start-up sets it. */
   static appFlavor: Flavor = Flavor.demo;
 
-  static get companyIdd(): number {
-    return COMPANY_IDS[AppConfig.appFlavor] ?? DEFAULT_COMPANY_ID;
+  static get companyIdd(): Id {
+    return toId(COMPANY_IDS[AppConfig.appFlavor] ?? DEFAULT_COMPANY_ID);
   }
 
   static get appId(): string {

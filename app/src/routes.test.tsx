@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteInit } from './core/navigation';
+import { toId } from './common/json_reader';
 
 // The tabs' own modules (and Ionic with them) are not needed to check what the route passes.
 const tabStandIn = (name: string) =>
@@ -98,7 +99,7 @@ describe('the screens a load opens', () => {
     const { MemoryPreferences, setPreferences } = await import('./platform/preferences');
     const { encodeStoredStart } = await import('./data/model/stored_exam_start');
     const { startedExam } = await import('./controllers/test_support');
-    const info = startedExam({ examId: 901 });
+    const info = startedExam({ examId: toId(901) });
     const prefs = new MemoryPreferences({ runningExam: '901', examStart_901: encodeStoredStart(info) });
     await prefs.ready();
     setPreferences(prefs);

@@ -21,6 +21,10 @@ import { MemoryConnectivity } from '../../app/src/platform/connectivity';
 import { createApp } from '../src/app';
 import { DB_FILE } from '../src/db';
 import { DEMO } from './helpers';
+import { toId } from '../../app/src/common/json_reader';
+
+/** The demo tenant's id as the app holds it. */
+const COMPANY_ID = toId(DEMO.companyId);
 
 let app: FastifyInstance;
 let origin: string;
@@ -64,7 +68,7 @@ async function failure(call: Promise<unknown>): Promise<AppException> {
   return error as AppException;
 }
 
-const signIn = (userName = DEMO.userName, password = DEMO.password, code = '', companyId = DEMO.companyId) =>
+const signIn = (userName = DEMO.userName, password = DEMO.password, code = '', companyId = COMPANY_ID) =>
   auth.login({
     username: userName,
     password,
@@ -80,7 +84,7 @@ async function signInDemo(): Promise<void> {
 }
 
 const startRequest = (examId: number) => ({
-  examId,
+  examId: toId(examId),
   customTime: 30,
   isCustom: false,
   customNegativeScore: false,
@@ -103,7 +107,7 @@ function setActive(userName: string, active: boolean): void {
   try {
     db.prepare('UPDATE users SET is_active = ? WHERE company_id = ? AND user_name = ?').run(
       active ? 1 : 0,
-      DEMO.companyId,
+      COMPANY_ID,
       userName,
     );
   } finally {
@@ -126,15 +130,13 @@ afterAll(async () => {
 
 describe('the tenant before sign-in', () => {
   it('reads the profile, banners, version and grades, and refuses an unknown tenant with its line', async () => {
-    expect((await company.getCompanyInfo(DEMO.companyId)).enableUserRegister).toBe(true);
+    expect((await company.getCompanyInfo(COMPANY_ID)).enableUserRegister).toBe(true);
     expect(
-      (await company.getCompanyBanners(DEMO.companyId)).every((b) =>
-        b.startsWith(`${origin}/media/company/1001/banner/`),
-      ),
+      (await company.getCompanyBanners(COMPANY_ID)).every((b) => b.startsWith(`${origin}/media/company/1001/banner/`)),
     ).toBe(true);
-    expect((await company.getAppVersion(DEMO.companyId)).version).toMatch(/^\d+(\.\d+)*$/);
+    expect((await company.getAppVersion(COMPANY_ID)).version).toMatch(/^\d+(\.\d+)*$/);
     expect((await general.getActiveGrades()).length).toBeGreaterThan(0);
-    const unknown = await failure(company.getCompanyInfo(4040));
+    const unknown = await failure(company.getCompanyInfo(toId(4040)));
     expect([unknown.status, unknown.message]).toEqual([undefined, ['سامانه مورد نظر یافت نشد']]);
   });
 });
@@ -167,7 +169,7 @@ describe('sign-in as the app reads it', () => {
     ['an unknown tenant', 4040, 'سامانه مورد نظر یافت نشد'],
     ['another tenant of the same user name', 1002, 'نام کاربری یا رمز عبور اشتباه است'],
   ])('refuses %s with a line the student sees', async (_case, companyId, line) => {
-    const refused = await failure(signIn(DEMO.userName, DEMO.password, '', companyId));
+    const refused = await failure(signIn(DEMO.userName, DEMO.password, '', toId(companyId)));
     expect([refused.status, refused.message]).toEqual([-1, [line]]);
   });
 
@@ -194,7 +196,7 @@ describe('sign-in as the app reads it', () => {
       auth.login({
         username: '',
         password: DEMO.password,
-        companyId: DEMO.companyId,
+        companyId: COMPANY_ID,
         roleId: 2000,
         securityCode: '',
         schoolId: 0,
@@ -208,47 +210,47 @@ describe('sign-in as the app reads it', () => {
 describe('registration and passwords as the app reads them', () => {
   it('registers with the SMS code, then recovers and changes the password', async () => {
     const mobile = '09127770011';
-    expect(await auth.signUp(mobile, DEMO.companyId, 2000)).toEqual({
+    expect(await auth.signUp(mobile, COMPANY_ID, 2000)).toEqual({
       status: 1,
       isSendVerificationSms: true,
       key: '',
     });
-    const wrong = await failure(auth.verifySignUpCode(mobile, '0000', 2000, DEMO.companyId));
+    const wrong = await failure(auth.verifySignUpCode(mobile, '0000', 2000, COMPANY_ID));
     expect([wrong.status, wrong.message]).toEqual([undefined, ['کد وارد شده صحیح نیست']]);
-    const key = await auth.verifySignUpCode(mobile, await lastSms(mobile), 2000, DEMO.companyId);
+    const key = await auth.verifySignUpCode(mobile, await lastSms(mobile), 2000, COMPANY_ID);
     const short = await failure(
       auth.finalizeSignUp({
-        companyId: DEMO.companyId,
+        companyId: COMPANY_ID,
         key,
         name: 'رضا',
         family: 'کریمی',
         password: '12345',
-        gradeId: 1,
+        gradeId: toId(1),
         agent: 'vitest',
       }),
     );
     expect([short.status, short.message]).toEqual([400, ['رمز عبور باید حداقل 6 کاراکتر باشد']]);
     const created = await auth.finalizeSignUp({
-      companyId: DEMO.companyId,
+      companyId: COMPANY_ID,
       key,
       name: 'رضا',
       family: 'کریمی',
       password: 'secret-1',
-      gradeId: 1,
+      gradeId: toId(1),
       agent: 'vitest',
     });
     expect(created).toMatchObject({ userName: mobile, fullName: 'رضا کریمی' });
 
-    await auth.forgetPassword(mobile, DEMO.companyId);
-    const resetKey = await auth.verifyForgetPassword(mobile, await lastSms(mobile), DEMO.companyId);
-    authChangeNotifier.value = await auth.resetPassword(resetKey, 'secret-2', DEMO.companyId, 'vitest');
-    const badOld = await failure(auth.changePassword('secret-1', 'secret-3', DEMO.companyId, 'vitest'));
+    await auth.forgetPassword(mobile, COMPANY_ID);
+    const resetKey = await auth.verifyForgetPassword(mobile, await lastSms(mobile), COMPANY_ID);
+    authChangeNotifier.value = await auth.resetPassword(resetKey, 'secret-2', COMPANY_ID, 'vitest');
+    const badOld = await failure(auth.changePassword('secret-1', 'secret-3', COMPANY_ID, 'vitest'));
     expect([badOld.status, badOld.message]).toEqual([-1, ['رمز عبور فعلی اشتباه است']]);
-    expect((await auth.changePassword('secret-2', 'secret-3', DEMO.companyId, 'vitest')).accessToken).not.toBe('');
+    expect((await auth.changePassword('secret-2', 'secret-3', COMPANY_ID, 'vitest')).accessToken).not.toBe('');
   });
 
   it('refuses a mobile that is already registered', async () => {
-    const refused = await failure(auth.signUp(DEMO.userName, DEMO.companyId, 2000));
+    const refused = await failure(auth.signUp(DEMO.userName, COMPANY_ID, 2000));
     expect(refused.message).toEqual(['این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید']);
   });
 });
@@ -259,7 +261,7 @@ describe('signed-in calls as the app makes them', () => {
     await app.inject({ method: 'POST', url: '/__test/expire-tokens' });
     const before = refreshes;
     const page = await exams.getActiveExams({ pageIndex: 1, pageSize: 5, examCode: 1103, examTitle: '' });
-    expect(page.exams.map((e) => e.id)).toEqual([103]);
+    expect(page.exams.map((e) => e.id)).toEqual([103n]);
     expect(refreshes - before).toBe(1);
   });
 
@@ -284,11 +286,15 @@ describe('signed-in calls as the app makes them', () => {
     await signInDemo();
     await app.inject({ method: 'POST', url: '/__test/reset-attempts', payload: { examId: 903 } });
     const started = await exams.startExam(startRequest(903));
-    expect([started.examId, started.examType, started.examTime, started.passedSeconds]).toEqual([903, 2, 30, 0]);
-    const questions = (await exams.getExamQuestions({ examId: 903, examType: 2, isEditAnswerSheet: false })).flatMap(
-      (c) => c.questions,
-    );
-    const booklets = await exams.getExamDocuments({ examId: 903, docType: 1, isSpecialTime: started.isSpecialTime });
+    expect([started.examId, started.examType, started.examTime, started.passedSeconds]).toEqual([903n, 2, 30, 0]);
+    const questions = (
+      await exams.getExamQuestions({ examId: toId(903), examType: 2, isEditAnswerSheet: false })
+    ).flatMap((c) => c.questions);
+    const booklets = await exams.getExamDocuments({
+      examId: toId(903),
+      docType: 1,
+      isSpecialTime: started.isSpecialTime,
+    });
     expect(booklets.map((d) => [d.fromQuestion, d.toQuestion, d.fromSecond, d.toSecond])).toEqual([
       [1, 2, 0, 10],
       [3, 4, 10, 20],
@@ -302,7 +308,7 @@ describe('signed-in calls as the app makes them', () => {
       randomOrder: null,
     });
     const saved = await exams.saveExamResult({
-      examId: 903,
+      examId: toId(903),
       answers,
       agent: 'vitest',
       duration: 0,
@@ -318,34 +324,34 @@ describe('signed-in calls as the app makes them', () => {
       [1, 3],
       [2, 1],
     ] as const) {
-      const key = await exams.getExamAnswers(903, docType);
+      const key = await exams.getExamAnswers(toId(903), docType);
       expect(key.documents.length).toBe(count);
       expect(key.questions.flatMap((c) => c.questions).map((q) => q.correctAnswer)).toEqual([2, 3, 3, 2, 2, 2]);
     }
     const transcript = await exams.getTranscript({
-      examId: 903,
+      examId: toId(903),
       courseIds: '-1',
       schoolIds: '-1',
       classIds: '-1',
       type: 5,
-      examPackageId: 0,
+      examPackageId: toId(0),
     });
     // Answers 2, 2, 2 against the key 2, 3, 3: one right, two wrong, three blank.
     expect([transcript.transcript?.correct, transcript.transcript?.wrong, transcript.transcript?.noAnswer]).toEqual([
       1, 2, 3,
     ]);
-    expect(await exams.getExamSchedules(903)).toEqual([]);
+    expect(await exams.getExamSchedules(toId(903))).toEqual([]);
   });
 
   it('refuses the key of a running exam with the service line', async () => {
     await signInDemo();
-    const refused = await failure(exams.getExamAnswers(901, 2));
+    const refused = await failure(exams.getExamAnswers(toId(901), 2));
     expect([refused.status, refused.message]).toEqual([undefined, ['پاسخنامه پس از پایان آزمون در دسترس است']]);
   });
 
   it('counts the cart, prices the voucher and attaches the line of an unknown one', async () => {
     await signInDemo();
-    const added = await cart.add(907, 1);
+    const added = await cart.add(toId(907), 1);
     expect(added.message).toEqual(['آزمون به سبد خرید اضافه شد']);
     expect(await cart.GetCartItemsCount()).toBe(1);
     expect((await user.getUserInfo()).cartItemCount).toBe(1);
@@ -357,9 +363,9 @@ describe('signed-in calls as the app makes them', () => {
       0,
       ['کد تخفیف وارد شده معتبر نیست'],
     ]);
-    const again = await failure(cart.add(907, 1));
+    const again = await failure(cart.add(toId(907), 1));
     expect(again.message).toEqual(['این آزمون در سبد خرید شما وجود دارد']);
-    await cart.remove(907, 1);
+    await cart.remove(toId(907), 1);
     // An empty cart's invoice holds no lines and nothing to pay; paying it is refused.
     const empty = await cart.GetInvoice('');
     expect([empty.items, empty.totalPrice, empty.payablePrice, empty.message]).toEqual([[], 0, 0, []]);

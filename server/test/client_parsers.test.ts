@@ -53,7 +53,7 @@ afterAll(() => h.close());
 describe("the client's parsers accept the service's answers", () => {
   it('tenant, grades and account records', async () => {
     const company = companyEntityFromJson(await data('company/GetCompanyInfo', { companyId: 1001 }, false));
-    expect(company.id).toBe(1001);
+    expect(company.id).toBe(1001n);
     expect(
       appVersionResponseEntityFromJson(await data('company/GetAppVersion', { companyId: 1001 }, false)).version,
     ).toBe('1.0.0');
@@ -98,7 +98,7 @@ describe("the client's parsers accept the service's answers", () => {
       }),
       'exams',
     );
-    expect(sale.exams.find((e) => e.id === 103)?.price).toBe(12000);
+    expect(sale.exams.find((e) => e.id === 103n)?.price).toBe(12000);
     const packages = examListResponseFromJson(
       await data('exam/GetPackagesForSale', { pageIndex: 1, pageSize: 5, onlyNotExpiredPackages: true }),
       'packages',
@@ -108,7 +108,7 @@ describe("the client's parsers accept the service's answers", () => {
       examEntityFromJson(
         await data('exam/GetExamByLink', { examLink: 'https://rahvand.tesora.local/exam/rahvand-vip-109' }),
       ).id,
-    ).toBe(109);
+    ).toBe(109n);
   });
 
   it.each([
@@ -144,7 +144,7 @@ describe("the client's parsers accept the service's answers", () => {
         })
       ).data,
     );
-    expect(started.examId).toBe(examId);
+    expect(started.examId).toBe(BigInt(examId));
 
     const courses = examCourseEntityListFromJson(
       await data('exam/GetExamQuestions', { examId, examType: started.examType, isEditAnswerSheet: false }),
@@ -237,7 +237,7 @@ describe("the client's parsers accept the service's answers", () => {
     await call('cart/add', { itemId: 107, type: 1 });
     const { json, envelope } = await call('cart/GetInvoice', { voucherCode: 'TESORA10' });
     const invoice = cartEntityFromJson(json.data.data, envelope.message);
-    expect(invoice.items.map((i) => i.itemId)).toEqual([107]);
+    expect(invoice.items.map((i) => i.itemId)).toEqual([107n]);
     const pay = payRequestResponseEntityFromJson(await data('cart/pay', { voucherCode: 'TESORA10' }));
     expect(pay.isPaid).toBe(false);
     expect(userInfoEntityFromJson(await data('user/getUserInfo')).userName).toBe('09120000001');

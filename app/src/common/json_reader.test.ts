@@ -16,6 +16,10 @@ import {
   questionIdDigits,
   readJson,
   real,
+  serviceId,
+  serviceIdOrNull,
+  idFromDigits,
+  NO_ID,
   realOrNull,
   recordCodec,
   requiredListOf,
@@ -24,6 +28,7 @@ import {
   textOrNull,
   withDefault,
 } from './json_reader';
+import { toId } from '../common/json_reader';
 
 /** Reads member `v` of the JSON text `{"v": <json>}`; `json` undefined means the key is absent. */
 function readV<T>(codec: Codec<T>, json: string | undefined): T {
@@ -95,6 +100,54 @@ describe('rule readers', () => {
   });
 });
 
+describe('service ids', () => {
+  const beyondDouble = '9007199254740993'; // 2^53 + 1: a number would read 9007199254740992
+  const largest = '9223372036854775807'; // 2^63 - 1
+  it.each([
+    ['0', 0n],
+    ['7', 7n],
+    ['1001', 1001n],
+    [beyondDouble, 2n ** 53n + 1n],
+    [largest, 2n ** 63n - 1n],
+  ])('reads %s exactly and writes the same digits back', (json, expected) => {
+    const id = readV(serviceId, json);
+    expect(id).toBe(expected);
+    expect(String(id)).toBe(json);
+    expect(`exam_${id}`).toBe(`exam_${json}`);
+    expect(stringifyJson({ examId: serviceId.write(id) })).toBe(`{"examId":${json}}`);
+  });
+
+  it.each([
+    ['-1', 'out of range'],
+    ['7.0', 'integer'],
+    ['7.5', 'integer'],
+    ['7e2', 'integer'],
+    ['9223372036854775808', 'out of range'],
+    ['"7"', 'integer'],
+    ['null', 'integer'],
+  ])('refuses %s, naming the path', (json, reason) => {
+    const read = () =>
+      readJson(`{"exams":[{"id":1},{"id":${json}}]}`, recordCodec({ exams: listOf(recordCodec({ id: serviceId })) }));
+    expect(read).toThrow(JsonReadError);
+    expect(read).toThrow('"exams[1].id"');
+    expect(read).toThrow(reason);
+  });
+
+  it('an id or null', () => {
+    expect(readV(serviceIdOrNull, 'null')).toBeNull();
+    expect(readV(serviceIdOrNull, undefined)).toBeNull();
+    expect(readV(serviceIdOrNull, largest)).toBe(2n ** 63n - 1n);
+  });
+
+  it('reads back the digits a preference holds', () => {
+    expect(idFromDigits(largest)).toBe(2n ** 63n - 1n);
+    expect(idFromDigits('901')).toBe(901n);
+    for (const bad of ['9223372036854775808', '', '-1', '1.5', ' 1', '12345678901234567890'])
+      expect(idFromDigits(bad)).toBeNull();
+    expect(NO_ID).toBe(0n);
+  });
+});
+
 describe('question ids', () => {
   const thirty = '123456789012345678901234567890';
   it.each([
@@ -113,7 +166,7 @@ describe('question ids', () => {
   });
 
   it('writes and reads the digit-string form', () => {
-    expect(stringifyJson({ id: questionId.write(BigInt(thirty)) })).toBe(`{"id":"${thirty}"}`);
+    expect(stringifyJson({ id: questionId.write(toId(BigInt(thirty))) })).toBe(`{"id":"${thirty}"}`);
     expect(readV(questionIdDigits, `"${thirty}"`)).toBe(BigInt(thirty));
     for (const bad of ['12', '"12a"', '""', 'null']) expect(() => readV(questionIdDigits, bad)).toThrow(JsonReadError);
   });

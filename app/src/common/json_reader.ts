@@ -19,9 +19,11 @@
  *   `real` / `realOrNull`         JSON real only (`12` fails); written with its fraction
  *   `numberAsReal`                any JSON number, required, stored as a real; written as a real
  *   `flag` / `flagOrNull`, `text` / `textOrNull`, `anyValue` (stored as received, absent -> null)
- *   `questionId`                  any JSON number -> bigint (fraction dropped), written as a digit string
- *   `bigIntegerOrNull`            JSON integer of any size or null -> bigint, written as a JSON integer
- *   `questionIdDigits`            a JSON string of decimal digits -> bigint (the device cache's form)
+ *   `serviceId` / `serviceIdOrNull`  an id (exam, package, cart line, user, ...): a JSON integer from 0 to
+ *                                 2^63 - 1 -> `Id`, exactly; written back as a JSON number of the same digits
+ *   `questionId`                  any JSON number -> `Id` (fraction dropped, any size), written as a digit string
+ *   `questionIdOrNull`            JSON integer of any size or null -> `Id`, written as a JSON integer
+ *   `questionIdDigits`            a JSON string of decimal digits -> `Id` (the device cache's form)
  *   `jsonObject`, `jsonArray`     a raw object / array, required
  *   `listOf(c)`                   absent or null -> []; else an array, each element read by `c`
  *   `requiredListOf(c)`           as `listOf` but absent or null fails
@@ -30,6 +32,10 @@
  *   `recordCodec(fields, checked?)` a record read key by key in field order and written back with
  *                                 every key in that order; `checked` keys are type-checked, not kept
  *   `withLocalFields(rc, init)`   a record codec plus client-side fields no JSON key fills
+ * - `Id`: every id the service hands out, a bigint (ids of 64 bits do not fit a `number`). Its decimal
+ *   text is the service's digits, so it is shown, compared and put into keys ("exam_" + id) as it is;
+ *   `toId(n)` makes one of an id the code itself holds; `NO_ID` (0) stands for none; `idFromDigits(text)`
+ *   reads one back from a preference that holds its digits.
  * - `readField(obj, key, codec)`, `asJsonObject(value, key)`, `isJsonObject(value)`.
  * - `jsonValueAsIntOrNull(v)`: a stored "any" value used as an integer (a JSON integer, else null).
  */
@@ -225,42 +231,79 @@ export const anyValue: Codec<unknown> = {
 export const jsonObject: Codec<JsonObject> = { read: asJsonObject, write: identity };
 export const jsonArray = typed('an array', (v): v is unknown[] => Array.isArray(v));
 
+declare const idBrand: unique symbol;
+
+/** An id of the service, held exactly: only the id readers and `toId` make one. */
+export type Id = bigint & { readonly [idBrand]: true };
+
+/** Ids are signed 64-bit integers at the service; a wider one is not an id. */
+const MAX_SERVICE_ID = 2n ** 63n - 1n;
+
+/** An id the code itself holds (the build's company id, 0 for none): a whole number, not negative. */
+export function toId(value: number | bigint): Id {
+  const n = typeof value === 'bigint' ? value : Number.isSafeInteger(value) ? BigInt(value) : -1n;
+  if (n < 0n) throw new RangeError(`not an id: ${value}`);
+  return n as Id;
+}
+
+/** 0, which the service reads as no id at all (no package chosen, no custom run). */
+export const NO_ID: Id = toId(0);
+
+/** The id whose decimal digits are `text` (as the device keeps one in a preference), or null. */
+export function idFromDigits(text: string): Id | null {
+  if (!/^\d{1,19}$/.test(text)) return null;
+  const n = BigInt(text);
+  return n <= MAX_SERVICE_ID ? (n as Id) : null;
+}
+
+export const serviceId: Codec<Id> = {
+  read(value, key) {
+    const digits = integerText(value, key);
+    const n = BigInt(digits);
+    if (n < 0n || n > MAX_SERVICE_ID) throw new JsonReadError(key, `id ${digits} is out of range (0 to 2^63 - 1)`);
+    return n as Id;
+  },
+  // A bigint is written as a JSON number of its digits.
+  write: identity,
+};
+export const serviceIdOrNull = nullable(serviceId);
+
 /** Longest id the reader will build from an exponent form; guards against `1e999999999`. */
 const MAX_ID_DIGITS = 1000;
 
 /** The integer part of a JSON number's text, exactly, whatever its size. */
-function bigintOfNumberText(numText: string, key: string): bigint {
+function bigintOfNumberText(numText: string, key: string): Id {
   const m = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/.exec(numText);
   if (!m) throw new JsonReadError(key, `not a number: ${numText}`);
   const [, sign, whole, fraction = '', exponent = '0'] = m;
   const pointAt = whole.length + Number(exponent);
   if (pointAt > MAX_ID_DIGITS) throw new JsonReadError(key, `number ${numText} is out of range`);
-  if (pointAt <= 0) return 0n;
+  if (pointAt <= 0) return 0n as Id;
   const digits = whole + fraction;
   const intDigits = pointAt >= digits.length ? digits + '0'.repeat(pointAt - digits.length) : digits.slice(0, pointAt);
   const n = BigInt(intDigits);
-  return sign === '-' ? -n : n;
+  return (sign === '-' ? -n : n) as Id;
 }
 
-export function questionIdToJson(id: bigint): string {
+export function questionIdToJson(id: Id): string {
   return id.toString();
 }
 
-export const questionId: Codec<bigint> = {
+export const questionId: Codec<Id> = {
   read: (value, key) => bigintOfNumberText(anyNumberText(value, key), key),
   write: questionIdToJson,
 };
 
-/** A JSON integer of any size (a question id where a record asks for an integer), written back as one. */
-export const bigIntegerOrNull: Codec<bigint | null> = nullable({
-  read: (value, key) => BigInt(integerText(value, key)),
-  write: (id: bigint) => new LosslessNumber(id.toString()),
+/** A question id where a record asks for an integer: a JSON integer of any size, written back as one. */
+export const questionIdOrNull: Codec<Id | null> = nullable({
+  read: (value, key) => BigInt(integerText(value, key)) as Id,
+  write: identity,
 });
 
-export const questionIdDigits: Codec<bigint> = {
+export const questionIdDigits: Codec<Id> = {
   read: (value, key) => {
     if (typeof value !== 'string' || !/^-?\d{1,1000}$/.test(value)) fail(key, 'a text of decimal digits', value);
-    return BigInt(value);
+    return BigInt(value) as Id;
   },
   write: questionIdToJson,
 };

@@ -1,5 +1,6 @@
 /** Fakes and fixtures for the exam controllers' tests. */
 import { AppException } from '../common/exceptions';
+import { type Id, toId } from '../common/json_reader';
 import type { AnswerEntity } from '../data/model/answer_entity';
 import type { ExamAnswersResponseEntity } from '../data/model/exam_answers_response_entity';
 import type { ExamCourseEntity } from '../data/model/exam_course_entity';
@@ -17,7 +18,7 @@ import type { ClearExamMedia } from '../platform/service_worker';
 import type { DialogHandle, NavigationPort } from './ports';
 
 export function question(id: number | bigint, fields: Partial<QuestionEntity> = {}): QuestionEntity {
-  return { ...placeholderQuestion(), id: BigInt(id), itemCount: 4, options: ['a', 'b', 'c', 'd'], ...fields };
+  return { ...placeholderQuestion(), id: toId(id), itemCount: 4, options: ['a', 'b', 'c', 'd'], ...fields };
 }
 
 export function course(...questions: QuestionEntity[]): ExamCourseEntity {
@@ -39,7 +40,7 @@ export function booklet(fields: Partial<ExamDocumentEntity>): ExamDocumentEntity
 
 export function startedExam(fields: Partial<StartExamResponse> = {}): StartExamResponse {
   return {
-    examId: 1234,
+    examId: toId(1234),
     examTime: 100,
     passedSeconds: 0,
     customExamRunId: null,
@@ -61,7 +62,7 @@ export function startedExam(fields: Partial<StartExamResponse> = {}): StartExamR
 
 export function exam(id: number, fields: Partial<ExamEntity> = {}): ExamEntity {
   return {
-    id,
+    id: toId(id),
     title: `exam ${id}`,
     examCode: id,
     examType: 3,
@@ -121,7 +122,7 @@ export class FakeExamRepository implements IExamRepository {
   linkOutcome: Outcome<ExamEntity> = exam(1);
 
   readonly saves: SaveCall[] = [];
-  readonly starts: { examId: number; customTime: number; floatExamPassedSecond: number; agent: string }[] = [];
+  readonly starts: { examId: Id; customTime: number; floatExamPassedSecond: number; agent: string }[] = [];
   readonly listCalls: { op: string; args: unknown[] }[] = [];
 
   private next<T>(queue: Outcome<T>[]): Outcome<T> {
@@ -154,7 +155,7 @@ export class FakeExamRepository implements IExamRepository {
   registerFreePackage(): Promise<void> {
     return settle(this.registerOutcome);
   }
-  startExam(examId: number, customTime: number, floatExamPassedSecond: number, agent: string) {
+  startExam(examId: Id, customTime: number, floatExamPassedSecond: number, agent: string) {
     this.starts.push({ examId, customTime, floatExamPassedSecond, agent });
     return settle(this.startOutcome);
   }
@@ -176,17 +177,17 @@ export class FakeExamRepository implements IExamRepository {
   transcriptOutcomes: Outcome<TrasncriptResponse>[] = [];
   transcriptGates: (Promise<void> | null)[] = [];
   schedulesOutcome: Outcome<ExamScheduleEntity[]> = [];
-  readonly transcriptCalls: { examId: number; examPackageId: number }[] = [];
-  readonly scheduleCalls: number[] = [];
+  readonly transcriptCalls: { examId: Id; examPackageId: Id }[] = [];
+  readonly scheduleCalls: Id[] = [];
 
-  async getTranscript(examId: number, examPackageId: number): Promise<TrasncriptResponse> {
+  async getTranscript(examId: Id, examPackageId: Id): Promise<TrasncriptResponse> {
     this.transcriptCalls.push({ examId, examPackageId });
     const outcome = this.next(this.transcriptOutcomes);
     const gate = this.transcriptGates.shift();
     if (gate) await gate;
     return settle(outcome);
   }
-  getExamSchedules(examId: number): Promise<ExamScheduleEntity[]> {
+  getExamSchedules(examId: Id): Promise<ExamScheduleEntity[]> {
     this.scheduleCalls.push(examId);
     return settle(this.schedulesOutcome);
   }

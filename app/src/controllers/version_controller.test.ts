@@ -6,6 +6,7 @@ import { currentCompany, latestAppVersion, type ICompanyRepository } from '../da
 import { dismissAllSnacks, snackQueue } from '../core/snack';
 import { webAddressOf } from '../platform/browser';
 import { VersionController, _isNewVersionAvailable } from './version_controller';
+import { toId } from '../common/json_reader';
 
 describe('_isNewVersionAvailable', () => {
   it.each([
@@ -30,7 +31,7 @@ describe('_isNewVersionAvailable', () => {
   });
 });
 
-const company = { id: 1001, themeName: 'red' } as CompanyEntity;
+const company = { id: toId(1001), themeName: 'red' } as CompanyEntity;
 
 function repository(answer: () => Promise<AppVersionResponseEntity>) {
   const asked: number[] = [];
@@ -63,7 +64,7 @@ describe('VersionController.checkVersion', () => {
       installedVersion: () => '1.0.9',
     });
     await controller.checkVersion();
-    expect(asked).toEqual([1001]);
+    expect(asked).toEqual([1001n]);
     expect(controller.dialog.value).toEqual({ downloadLink: 'https://example.org/app.apk', isForce: true });
     expect(latestAppVersion.value?.version).toBe('1.0.10');
   });

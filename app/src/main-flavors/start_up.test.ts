@@ -11,8 +11,9 @@ import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { NetworkControllerToken } from '../screens/connection/network_controller';
 import type { FirstScreen } from './first_screen';
 import { likelyFirstScreen, selectedFlavor, startUp } from './start_up';
+import { toId } from '../common/json_reader';
 
-const company = { id: 1001, themeName: 'teal' } as CompanyEntity;
+const company = { id: toId(1001), themeName: 'teal' } as CompanyEntity;
 
 function world(opts: {
   kinds?: ConnectionKind[];
@@ -93,7 +94,7 @@ describe('start-up', () => {
   it('fetches and stores the profile for the flavour, then watches the connection', async () => {
     const w = world({
       stored: { isViewOnboardScreen: 'true' },
-      storedCompany: { id: 1001, themeName: 'red' } as CompanyEntity,
+      storedCompany: { id: toId(1001), themeName: 'red' } as CompanyEntity,
     });
     await w.run();
     expect(w.calls).toEqual(['getCompanyInfo 1001', 'persistCompanyInfo']);
@@ -117,7 +118,7 @@ describe('start-up', () => {
     ['offline', { kinds: ['none'] as ConnectionKind[] }],
     ['with the service down', { companyFails: true }],
   ])('%s, the user interface comes up with the profile an earlier run stored', async (_name, opts) => {
-    const stored = { id: 1001, themeName: 'deep-purple' } as CompanyEntity;
+    const stored = { id: toId(1001), themeName: 'deep-purple' } as CompanyEntity;
     const w = world({ ...opts, storedCompany: stored });
     await w.run();
     expect(w.storedCompany()).toBe(stored);

@@ -2,6 +2,7 @@
  * Small, valid `data` payloads of the service's answers, for tests that need a call to succeed.
  * Each record carries a marker value (an id or a title) so a test can tell where it was read from.
  */
+import { toId } from '../common/json_reader';
 import { startedExam } from '../controllers/test_support';
 import type { LoginRequest } from '../data/source/auth_data_source';
 import { realNumber } from './service_fixture';
@@ -11,7 +12,7 @@ export function loginRequest(agent: string): LoginRequest {
   return {
     username: '09120000000',
     password: 'secret',
-    companyId: 12,
+    companyId: toId(12),
     roleId: 2000,
     securityCode: '',
     schoolId: 0,
@@ -67,7 +68,7 @@ export function examPageJson(itemsKey: 'exams' | 'packages') {
 
 /** What the panel reads (an exam started as the controllers' tests start one), then the rest the service sends. */
 export const startedExamJson = {
-  ...startedExam({ examId: 7, examTime: 5400, isFirstStep: true, maxAllowStartExam: 1, startExamHeart: 0 }),
+  ...startedExam({ examId: toId(7), examTime: 5400, isFirstStep: true, maxAllowStartExam: 1, startExamHeart: 0 }),
   examPrice: 0,
   negativeScore: false,
   questionCount: 10,

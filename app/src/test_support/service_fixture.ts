@@ -69,8 +69,12 @@ function jsonType(value: unknown): JsonType {
   return 'object';
 }
 
+/** Numbers as numbers; an integer a number cannot hold (a 64-bit id) as a bigint, exactly. */
 function plain(value: unknown): unknown {
-  if (isLosslessNumber(value)) return Number(value.value);
+  if (isLosslessNumber(value)) {
+    const n = Number(value.value);
+    return /^-?\d+$/.test(value.value) && !Number.isSafeInteger(n) ? BigInt(value.value) : n;
+  }
   if (Array.isArray(value)) return value.map(plain);
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));

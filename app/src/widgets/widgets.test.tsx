@@ -9,6 +9,7 @@ import { ButtonPrimary as PresentationButtonPrimary } from '../presentation/ui/w
 import { ButtonSecondary } from './Button/button_secondary';
 import { TertiaryButton } from './Button/tertiary_button';
 import { EmptyDataWidget } from './ui_elements/empty_data_widget';
+import { toId } from '../common/json_reader';
 
 afterEach(() => {
   cleanup();
@@ -49,7 +50,7 @@ describe('shared buttons', () => {
     const button = () => screen.getByText('ذخیره تغییرات').closest('button')!;
     expect(button().className).toContain('tz-unfilled');
     act(() => {
-      currentCompany.value = { id: 1001, themeName: 'blue' } as CompanyEntity;
+      currentCompany.value = { id: toId(1001), themeName: 'blue' } as CompanyEntity;
     });
     expect(button().className).not.toContain('tz-unfilled');
   });

@@ -1,3 +1,4 @@
+import type { Id } from '../../common/json_reader';
 import { getUserAgent } from '../../app_state';
 import { registry } from '../../core/registry';
 import { IAuthRepositoryToken, type IAuthRepository } from '../../data/repo/auth_repository';
@@ -11,7 +12,7 @@ export interface AccountContext {
   repository: IAuthRepository;
   navigation: NavigationPort;
   /** The id of the company profile in use. */
-  companyId(): number;
+  companyId(): Id;
   userAgent(): string;
 }
 

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { toId } from '../../common/json_reader';
 import type { IAuthRepository } from '../../data/repo/auth_repository';
 import { RecordingNavigation } from '../test_support';
 import type { AccountContext } from './account_context';
@@ -24,7 +25,7 @@ export function fakeAccountContext() {
   const context: AccountContext = {
     repository,
     navigation,
-    companyId: () => 1001,
+    companyId: () => toId(1001),
     userAgent: () => 'test-agent',
   };
   return { context, repository, moves };

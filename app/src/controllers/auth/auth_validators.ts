@@ -1,3 +1,4 @@
+import type { Id } from '../../common/json_reader';
 import { repeatValidator, requiredText, type Validator } from '../../core/validators';
 
 export const validateUsername: Validator = requiredText(' نام کاربری را وارد کنید');
@@ -11,6 +12,6 @@ export function validateRepeat(other: () => string): Validator {
 }
 
 /** The grade drop-down; null while nothing is chosen. */
-export function validateGrade(gradeId: number | null): string | null {
+export function validateGrade(gradeId: Id | null): string | null {
   return gradeId === null ? ' پایه تحصیلی را انتخاب کنید' : null;
 }

@@ -1,3 +1,4 @@
+import { type Id, NO_ID } from '../../common/json_reader';
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { Token, registry } from '../../core/registry';
@@ -16,7 +17,7 @@ export class CreateUserController extends Controller {
   readonly name = new Observable('');
   readonly family = new Observable('');
   readonly password = new Observable('');
-  readonly gradeId = new Observable(0);
+  readonly gradeId = new Observable<Id>(NO_ID);
   readonly obscurePassword = new Observable(true);
   readonly grades = new Observable<readonly GradeEntity[]>([]);
   readonly isLoading = new Observable(false);

@@ -31,7 +31,7 @@ describe('LoginController.login', () => {
     expect(repository.login).toHaveBeenCalledWith({
       username: '09120000001',
       password: 'secret1',
-      companyId: 1001,
+      companyId: 1001n,
       securityCode: '',
       agent: 'test-agent',
     });
@@ -66,7 +66,7 @@ describe('LoginController.login', () => {
     expect(repository.login).toHaveBeenLastCalledWith({
       username: '',
       password: '',
-      companyId: 1001,
+      companyId: 1001n,
       securityCode: '4820',
       agent: 'test-agent',
     });

@@ -22,12 +22,12 @@ describe('password recovery', () => {
     const step1 = new ForgetPasswordController(context);
     step1.userName.value = 'reza';
     await step1.forgetPassword();
-    expect(repository.forgetPassword).toHaveBeenCalledWith('reza', 1001);
+    expect(repository.forgetPassword).toHaveBeenCalledWith('reza', 1001n);
 
     const step2 = new VerifyForgetPasswordController(moves[0].args, context);
     step2.code.value = '1234';
     await step2.verifyForgetPassword();
-    expect(repository.verifyForgetPassword).toHaveBeenCalledWith('reza', '1234', 1001);
+    expect(repository.verifyForgetPassword).toHaveBeenCalledWith('reza', '1234', 1001n);
     expect(step2.code.value).toBe('');
 
     const step3 = new ResetPasswordController(moves[1].args, context);
@@ -63,7 +63,7 @@ describe('password recovery', () => {
       step1.userName.value = typed;
       const step2 = new VerifyForgetPasswordController({ userName: 'reza' }, context);
       await step2.requestCode();
-      expect(repository.forgetPassword).toHaveBeenCalledWith('reza', 1001);
+      expect(repository.forgetPassword).toHaveBeenCalledWith('reza', 1001n);
       expect(moves).toEqual([{ kind: 'push', route: '/verify_forget_password', args: { userName: 'reza' } }]);
     },
   );
@@ -71,7 +71,7 @@ describe('password recovery', () => {
   it('asks with its own user name when the user-name step is gone', async () => {
     const { context, repository } = fakeAccountContext();
     await new VerifyForgetPasswordController({ userName: 'mina' }, context).requestCode();
-    expect(repository.forgetPassword).toHaveBeenCalledWith('mina', 1001);
+    expect(repository.forgetPassword).toHaveBeenCalledWith('mina', 1001n);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { CreateUserController } from './create_user_controller';
 import { ACCEPT_TERMS_TEXT, SignUpController } from './sign_up_controller';
 import { SMS_RESEND_SECONDS, SmsCountdown } from './sms_countdown';
 import { VerifyController } from './verify_controller';
+import { toId } from '../../common/json_reader';
 
 const snacks = () => snackQueue.value.map((s) => [s.title, s.message]);
 
@@ -27,7 +28,7 @@ describe('mobile step', () => {
     expect(c.canSubmit.value).toBe(true);
     c.mobile.value = '09121112233';
     c.submit(validate);
-    await vi.waitFor(() => expect(repository.signUp).toHaveBeenCalledWith('09121112233', 1001, 2000));
+    await vi.waitFor(() => expect(repository.signUp).toHaveBeenCalledWith('09121112233', 1001n, 2000));
 
     c.toggleChecked();
     expect(c.canSubmit.value).toBe(false);
@@ -102,7 +103,7 @@ describe('SMS step', () => {
     expect(c.mobile.value).toBe('9120000000');
     c.code.value = '1234';
     await c.verify();
-    expect(repository.verifySignUpCode).toHaveBeenCalledWith('9120000000', '1234', 1001);
+    expect(repository.verifySignUpCode).toHaveBeenCalledWith('9120000000', '1234', 1001n);
     expect(moves).toEqual([{ kind: 'push', route: '/create_user', args: { registerKey: 'reg-key' } }]);
   });
 
@@ -110,7 +111,7 @@ describe('SMS step', () => {
     const { context, repository, moves } = fakeAccountContext();
     const c = new VerifyController({ userName: '0935' }, context);
     await c.requestCode();
-    expect(repository.signUp).toHaveBeenCalledWith('0935', 1001, 2000);
+    expect(repository.signUp).toHaveBeenCalledWith('0935', 1001n, 2000);
     expect(moves).toEqual([]);
     repository.signUp.mockRejectedValueOnce(new AppException(['زیاد درخواست داده اید']));
     await c.requestCode();
@@ -162,8 +163,8 @@ describe('SMS countdown', () => {
 
 describe('details step', () => {
   const grades = [
-    { id: 12, title: 'دوازدهم' },
-    { id: 10, title: 'دهم' },
+    { id: toId(12), title: 'دوازدهم' },
+    { id: toId(10), title: 'دهم' },
   ];
 
   it('loads the grades in the service order and creates the user with the route key', async () => {
@@ -177,15 +178,15 @@ describe('details step', () => {
     c.name.value = 'سارا';
     c.family.value = 'احمدی';
     c.password.value = '123456';
-    c.gradeId.value = 10;
+    c.gradeId.value = toId(10);
     await c.createUser();
     expect(repository.finalizeSignUp).toHaveBeenCalledWith({
-      companyId: 1001,
+      companyId: 1001n,
       key: 'k-1',
       name: 'سارا',
       family: 'احمدی',
       password: '123456',
-      gradeId: 10,
+      gradeId: 10n,
       agent: 'test-agent',
     });
     expect(moves).toEqual([{ kind: 'push', route: '/main_wrapper', args: undefined }]);
@@ -203,12 +204,12 @@ describe('details step', () => {
     expect(debug).toHaveBeenCalledWith('Error fetching grades: ', expect.any(PlainFailure));
     await c.createUser();
     expect(repository.finalizeSignUp).toHaveBeenCalledWith({
-      companyId: 1001,
+      companyId: 1001n,
       key: '',
       name: '',
       family: '',
       password: '',
-      gradeId: 0,
+      gradeId: 0n,
       agent: 'test-agent',
     });
     debug.mockRestore();

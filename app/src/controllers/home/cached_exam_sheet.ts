@@ -3,6 +3,7 @@
  * (a floating exam goes on from them) and the answer sheet, sent when the service refuses a new
  * start because the earlier attempt was never saved.
  */
+import { type Id, NO_ID } from '../../common/json_reader';
 import { answerEntityFromCache } from '../../data/model/answer_entity';
 import { decodeCacheQuestionEntities } from '../../data/model/cache_question_entity';
 import { decodeRandomOrderEntities } from '../../data/model/random_order_entity';
@@ -28,11 +29,11 @@ export interface CachedExamSheetDeps {
 
 export class CachedExamSheet {
   /** Exams whose cached sheet is being sent, so two refused starts send it once. */
-  private readonly resending = new Set<number>();
+  private readonly resending = new Set<Id>();
 
   constructor(private readonly deps: CachedExamSheetDeps) {}
 
-  async has(examId: number): Promise<boolean> {
+  async has(examId: Id): Promise<boolean> {
     try {
       const text = await this.deps.store().get(examSheetKey(examId));
       return text !== null && text !== '';
@@ -42,7 +43,7 @@ export class CachedExamSheet {
   }
 
   /** Seconds of this exam already spent on this device (0 when none or unreadable). */
-  async passedSeconds(examId: number): Promise<number> {
+  async passedSeconds(examId: Id): Promise<number> {
     return parsePassedSeconds(await this.deps.store().get(examPassedSecondsKey(examId)));
   }
 
@@ -50,7 +51,7 @@ export class CachedExamSheet {
    * Sends the answer sheet an interrupted exam left on the device, then removes its entries.
    * Any failure stops quietly and leaves what is not yet removed, for the next try.
    */
-  async send(examId: number): Promise<void> {
+  async send(examId: Id): Promise<void> {
     if (this.resending.has(examId)) return;
     this.resending.add(examId);
     try {
@@ -71,7 +72,7 @@ export class CachedExamSheet {
         answers,
         agent: this.deps.userAgent(),
         isSpecialTime: false,
-        customExamRunId: 0,
+        customExamRunId: NO_ID,
         questionType: 1,
       });
       for (const key of cacheKeysInRemovalOrder(examId)) await store.remove(key);

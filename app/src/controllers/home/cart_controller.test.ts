@@ -7,6 +7,7 @@ import { cartItemsCountKnown, globalCartItemsCount, type ICartRepository } from 
 import { dismissAllSnacks, snackQueue, SNACK_GREEN, SNACK_RED } from '../../core/snack';
 import { RecordingDialog, RecordingNavigation } from '../test_support';
 import { CartController } from './cart_controller';
+import { type Id, toId } from '../../common/json_reader';
 
 function invoice(fields: Partial<CartEntity> = {}): CartEntity {
   return {
@@ -16,7 +17,7 @@ function invoice(fields: Partial<CartEntity> = {}): CartEntity {
     payablePrice: 13200,
     voucherPrice: 0,
     voucherId: 0,
-    items: [{ title: 'آزمون', id: 1, itemId: 907, price: 12000, typeId: 1, typeText: 'تک آزمون' }],
+    items: [{ title: 'آزمون', id: toId(1), itemId: toId(907), price: 12000, typeId: 1, typeText: 'تک آزمون' }],
     message: [],
     ...fields,
   };
@@ -39,12 +40,12 @@ class FakeCart implements ICartRepository {
     if (this.failWith !== null) throw this.failWith;
     return value;
   }
-  async add(itemId: number, type: number) {
+  async add(itemId: Id, type: number) {
     const a = await this.answer(`add ${itemId} ${type}`, this.addAnswer);
     this.count++;
     return a;
   }
-  async remove(itemId: number, type: number) {
+  async remove(itemId: Id, type: number) {
     const a = await this.answer(`remove ${itemId} ${type}`, { isSuccess: true, message: [] });
     this.count--;
     return a;
@@ -98,7 +99,7 @@ describe('CartController', () => {
   it('adds an item: loading while under way, the count refreshed, one green bar per line', async () => {
     let release!: () => void;
     cart.gate = new Promise((r) => (release = r));
-    const added = controller.addtoCart(7, 1);
+    const added = controller.addtoCart(toId(7), 1);
     expect(controller.loading.value).toBe(true);
     release();
 
@@ -115,7 +116,7 @@ describe('CartController', () => {
     { case: 'an unreadable answer', failure: new PlainFailure('bad'), shown: 0 },
   ])('a failed add after $case returns false and shows $shown red bars', async ({ failure, shown }) => {
     cart.failWith = failure;
-    expect(await controller.addtoCart(7, 1)).toBe(false);
+    expect(await controller.addtoCart(toId(7), 1)).toBe(false);
     expect(controller.loading.value).toBe(false);
     expect(snacks()).toHaveLength(shown);
     expect(snacks().every((s) => s.title === 'خطا' && s.background === SNACK_RED)).toBe(true);
@@ -124,14 +125,14 @@ describe('CartController', () => {
   it('removes an item and closes the dialog; a failure closes it too', async () => {
     cart.count = 2;
     const dialog = new RecordingDialog();
-    expect(await controller.removeFromCart(7, 2, dialog)).toBe(true);
+    expect(await controller.removeFromCart(toId(7), 2, dialog)).toBe(true);
     expect(cart.calls).toEqual(['remove 7 2', 'count']);
     expect(globalCartItemsCount.value).toBe(1);
     expect(dialog.closeCount).toBe(1);
 
     cart.failWith = new AppException(['یافت نشد'], 400);
     const second = new RecordingDialog();
-    expect(await controller.removeFromCart(7, 2, second)).toBe(false);
+    expect(await controller.removeFromCart(toId(7), 2, second)).toBe(false);
     expect(second.closed).toBe(true);
     expect(controller.loading.value).toBe(false);
     expect(snacks().map((s) => s.message)).toEqual(['یافت نشد']);
@@ -203,7 +204,7 @@ describe('CartController', () => {
   it('a refused add leaves the count as it was', async () => {
     globalCartItemsCount.value = 4;
     cart.failWith = new AppException(['نه'], 400);
-    await controller.addtoCart(7, 1);
+    await controller.addtoCart(toId(7), 1);
     expect(cart.calls).toEqual(['add 7 1']);
     expect(globalCartItemsCount.value).toBe(4);
   });

@@ -10,6 +10,7 @@
  * answer that shows the cart empty while the app still held lines (paid on a payment page the app
  * did not see come back, or on another device) empties the cart screen too.
  */
+import type { Id } from '../../common/json_reader';
 import { GENERIC_ERROR_TEXT, isAppException } from '../../common/exceptions';
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
@@ -103,7 +104,7 @@ export class CartController extends Controller {
     this.stopWatching = null;
   }
 
-  async addtoCart(itemId: number, type: number): Promise<boolean> {
+  async addtoCart(itemId: Id, type: number): Promise<boolean> {
     this.loading.value = true;
     try {
       const answer = await this.repository.add(itemId, type);
@@ -119,7 +120,7 @@ export class CartController extends Controller {
     }
   }
 
-  async removeFromCart(itemId: number, type: number, dialog: DialogHandle): Promise<boolean> {
+  async removeFromCart(itemId: Id, type: number, dialog: DialogHandle): Promise<boolean> {
     this.loading.value = true;
     try {
       const answer = await this.repository.remove(itemId, type);

@@ -13,6 +13,7 @@ import { exam, RecordingDialog, RecordingNavigation } from '../test_support';
 import { CartController } from './cart_controller';
 import { TapTypes } from './exam_controller';
 import { makeController } from './exam_controller.test_support';
+import { toId } from '../../common/json_reader';
 
 const service = useLoopbackService();
 
@@ -108,8 +109,8 @@ describe('the listed cards follow the cart', () => {
     const [action, itemId, type] = change;
     const done =
       action === 'add'
-        ? await cart.addtoCart(itemId, type)
-        : await cart.removeFromCart(itemId, type, new RecordingDialog());
+        ? await cart.addtoCart(toId(itemId), type)
+        : await cart.removeFromCart(toId(itemId), type, new RecordingDialog());
 
     expect(done).toBe(true);
     expect(exams.exams.map((e) => e.inCart)).toEqual(inCart);
@@ -124,7 +125,7 @@ describe('the listed cards follow the cart', () => {
     await exams.setTab(TapTypes.buyxams, 1, false);
     refuse = true;
 
-    expect(await cart.removeFromCart(103, CART_ITEM_EXAM, new RecordingDialog())).toBe(false);
+    expect(await cart.removeFromCart(toId(103), CART_ITEM_EXAM, new RecordingDialog())).toBe(false);
     expect(exams.exams.map((e) => e.inCart)).toEqual([true]);
   });
 
@@ -134,10 +135,10 @@ describe('the listed cards follow the cart', () => {
     repo.getExamByLink = async () => forSale(907, true);
     await exams.fetchExamByLink('priced');
 
-    await cart.addtoCart(907, CART_ITEM_PACKAGE);
-    await cart.removeFromCart(907, CART_ITEM_PACKAGE, new RecordingDialog());
+    await cart.addtoCart(toId(907), CART_ITEM_PACKAGE);
+    await cart.removeFromCart(toId(907), CART_ITEM_PACKAGE, new RecordingDialog());
     expect(exams.examByLink.value?.inCart).toBe(true);
-    await cart.removeFromCart(907, CART_ITEM_EXAM, new RecordingDialog());
+    await cart.removeFromCart(toId(907), CART_ITEM_EXAM, new RecordingDialog());
     expect(exams.examByLink.value?.inCart).toBe(false);
     expect(globalCartItemsCount.value).toBe(0);
   });
@@ -149,7 +150,7 @@ describe('the listed cards follow the cart', () => {
     await exams.setTab(TapTypes.buyxams, 1, false);
     exams.close();
 
-    await cart.removeFromCart(103, CART_ITEM_EXAM, new RecordingDialog());
+    await cart.removeFromCart(toId(103), CART_ITEM_EXAM, new RecordingDialog());
     expect(exams.exams.map((e) => e.inCart)).toEqual([true]);
   });
 });

@@ -4,6 +4,7 @@ import { dismissAllSnacks, snackQueue, SNACK_RED_STRONG, SNACK_WHITE } from '../
 import { flush, RecordingDialog, startedExam } from '../test_support';
 import { TapTypes } from './exam_controller';
 import { makeController, messages } from './exam_controller.test_support';
+import { toId } from '../../common/json_reader';
 
 beforeEach(() => dismissAllSnacks());
 
@@ -17,16 +18,18 @@ describe('starting an exam', () => {
     { runType: 2, serverSide: false, stored: '', sent: 0 },
   ])('run type $runType (server side $serverSide, stored "$stored") sends $sent seconds', async (row) => {
     const { c, repo } = makeController({ exam_passedSeconds_77: row.stored });
-    await c.startExam(77, 90.7, row.runType, row.serverSide, new RecordingDialog());
-    expect(repo.starts).toEqual([{ examId: 77, customTime: 90, floatExamPassedSecond: row.sent, agent: 'test-agent' }]);
+    await c.startExam(toId(77), 90.7, row.runType, row.serverSide, new RecordingDialog());
+    expect(repo.starts).toEqual([
+      { examId: 77n, customTime: 90, floatExamPassedSecond: row.sent, agent: 'test-agent' },
+    ]);
   });
 
   it('a started exam closes the dialog, keeps the screen on and opens the panel with the started exam', async () => {
     const { c, repo, wakeLock, nav } = makeController();
-    const started = startedExam({ examId: 77 });
+    const started = startedExam({ examId: toId(77) });
     repo.startOutcome = started;
     const dialog = new RecordingDialog();
-    await c.startExam(77, 60, 1, false, dialog);
+    await c.startExam(toId(77), 60, 1, false, dialog);
     expect(dialog.closed).toBe(true);
     expect(wakeLock.isOn).toBe(true);
     expect(nav.calls).toEqual([{ kind: 'push', route: '/quiz_screen', args: started }]);
@@ -47,21 +50,21 @@ describe('starting an exam', () => {
     await wakeLock.keepAwake();
     repo.startOutcome = new AppException(['آزمون قبلا شروع شده است'], -2);
     const dialog = new RecordingDialog();
-    await c.startExam(77, 60, 2, false, dialog);
+    await c.startExam(toId(77), 60, 2, false, dialog);
     await flush();
 
     expect(dialog.closed).toBe(true);
     expect(messages()).toEqual([['خطا', 'آزمون قبلا شروع شده است']]);
     expect(repo.saves).toEqual([
       {
-        examId: 77,
+        examId: 77n,
         answers: [
           { id: 11n, answer: -1, order: 0, randomOrder: 1 },
           { id: 123456789012345678901234567890n, answer: 1, order: 0, randomOrder: 0 },
         ],
         agent: 'test-agent',
         isSpecialTime: false,
-        customExamRunId: 0,
+        customExamRunId: 0n,
         questionType: 1,
       },
     ]);
@@ -85,7 +88,7 @@ describe('starting an exam', () => {
   ])('a refused start with status $status sends the cache $sent times', async ({ status, cached, sent }) => {
     const { c, repo } = makeController({ exam_77: cached });
     repo.startOutcome = new AppException(['نه'], status);
-    await c.startExam(77, 60, 1, false, new RecordingDialog());
+    await c.startExam(toId(77), 60, 1, false, new RecordingDialog());
     await flush();
     expect(repo.saves).toHaveLength(sent);
   });
@@ -94,13 +97,13 @@ describe('starting an exam', () => {
     const { c, repo, prefs, media } = makeController({ exam_77: cachedSheet, exam_passedSeconds_77: '40' });
     repo.startOutcome = new AppException(['نه'], -2);
     repo.saveOutcomes = [new AppException(['offline'], -1), { status: 1, answerSheetId: null, issueTranscript: null }];
-    await c.startExam(77, 60, 2, false, new RecordingDialog());
+    await c.startExam(toId(77), 60, 2, false, new RecordingDialog());
     await flush();
     expect([prefs.peek('exam_77'), prefs.peek('exam_passedSeconds_77')]).toEqual([cachedSheet, '40']);
     expect(messages()).toEqual([['خطا', 'نه']]);
     expect(media.clears).toBe(0);
 
-    await c.startExam(77, 60, 2, false, new RecordingDialog());
+    await c.startExam(toId(77), 60, 2, false, new RecordingDialog());
     await flush();
     expect(repo.saves).toHaveLength(2);
     expect(prefs.peek('exam_77')).toBeNull();
@@ -109,7 +112,7 @@ describe('starting an exam', () => {
 
   it('a damaged cached sheet is not sent and stays', async () => {
     const { c, repo, prefs } = makeController({ exam_77: '{"broken"' });
-    await c.sendCachedAnswersheet(77);
+    await c.sendCachedAnswersheet(toId(77));
     expect(repo.saves).toHaveLength(0);
     expect(prefs.peek('exam_77')).toBe('{"broken"');
   });
@@ -120,7 +123,7 @@ describe('registration, answer sheet and exam link', () => {
     const { c, repo } = makeController();
     await c.setTab(TapTypes.buyxams, 1, false);
     const dialog = new RecordingDialog();
-    await c.registerFreeExam(5, dialog);
+    await c.registerFreeExam(toId(5), dialog);
     await flush();
     expect(dialog.closed).toBe(true);
     expect(c.alert.value).toBe('شما در این آزمون ثبت نام شده اید از قسمت آزمون های من اقدام به شرکت در آزمون کنید');
@@ -131,7 +134,7 @@ describe('registration, answer sheet and exam link', () => {
     const { c, repo } = makeController();
     repo.registerOutcome = new AppException(['ظرفیت تکمیل است'], 400);
     const dialog = new RecordingDialog();
-    await c.registerFreePackage(9, dialog);
+    await c.registerFreePackage(toId(9), dialog);
     expect(dialog.closed).toBe(false);
     expect([c.isLoading.value, c.isActionLoading.value]).toEqual([true, true]);
     expect(messages()).toEqual([['خطا', 'ظرفیت تکمیل است']]);
@@ -142,11 +145,11 @@ describe('registration, answer sheet and exam link', () => {
 
   it('the answer sheet opens the review with the card’s exam id, type and title', async () => {
     const { c, nav } = makeController();
-    await c.getExamAnswers(8, 2, 'آزمون جامع');
+    await c.getExamAnswers(toId(8), 2, 'آزمون جامع');
     expect(nav.calls[0]).toMatchObject({
       kind: 'push',
       route: '/answer_screen',
-      args: { examId: 8, examType: 2, title: 'آزمون جامع' },
+      args: { examId: 8n, examType: 2, title: 'آزمون جامع' },
     });
   });
 
@@ -156,7 +159,7 @@ describe('registration, answer sheet and exam link', () => {
   ])('a failed link lookup empties the result and shows "$shown" in white', async ({ failure, shown }) => {
     const { c, repo } = makeController();
     await c.fetchExamByLink('abc');
-    expect(c.examByLink.value?.id).toBe(1);
+    expect(c.examByLink.value?.id).toBe(1n);
     repo.linkOutcome = failure;
     await c.fetchExamByLink('abc');
     expect(c.examByLink.value).toBeNull();
@@ -170,8 +173,8 @@ describe('registration, answer sheet and exam link', () => {
 describe('start and registration flags', () => {
   it('a second start while one runs is ignored', async () => {
     const { c, repo } = makeController();
-    const a = c.startExam(77, 60, 1, false, new RecordingDialog());
-    const b = c.startExam(77, 60, 1, false, new RecordingDialog());
+    const a = c.startExam(toId(77), 60, 1, false, new RecordingDialog());
+    const b = c.startExam(toId(77), 60, 1, false, new RecordingDialog());
     await Promise.all([a, b]);
     expect(repo.starts).toHaveLength(1);
   });
@@ -183,7 +186,7 @@ describe('start and registration flags', () => {
     let release!: () => void;
     repo.saveGate = new Promise((r) => (release = r));
     repo.startOutcome = new AppException(['نه'], -2);
-    await c.startExam(77, 60, 1, false, new RecordingDialog());
+    await c.startExam(toId(77), 60, 1, false, new RecordingDialog());
     await flush();
     expect(repo.saves.map((s) => s.answers[0].answer)).toEqual([3]);
     expect(prefs.peek('exam_77')).not.toBeNull();
@@ -197,7 +200,7 @@ describe('start and registration flags', () => {
     const { c, repo } = makeController();
     repo.registerOutcome = new Error('socket');
     const dialog = new RecordingDialog();
-    await c.registerFreeExam(5, dialog);
+    await c.registerFreeExam(toId(5), dialog);
     expect([dialog.closed, c.isLoading.value, c.isActionLoading.value]).toEqual([false, true, false]);
     expect(snackQueue.value).toHaveLength(0);
     c.cancelDialog(dialog);
@@ -207,7 +210,7 @@ describe('start and registration flags', () => {
   it('a package registration clears both flags and tells the student', async () => {
     const { c } = makeController();
     const dialog = new RecordingDialog();
-    await c.registerFreePackage(9, dialog);
+    await c.registerFreePackage(toId(9), dialog);
     expect([dialog.closed, c.isLoading.value, c.isActionLoading.value]).toEqual([true, false, false]);
     expect(c.alert.value).toBe('شما در این بسته آزمون با موفقیت ثبت نام شدید.');
   });
@@ -215,7 +218,7 @@ describe('start and registration flags', () => {
   it('a refused answer sheet clears both flags, shows the lines and opens nothing', async () => {
     const { c, repo, nav } = makeController();
     repo.answersOutcome = new AppException(['پاسخنامه هنوز منتشر نشده است'], 400);
-    await c.getExamAnswers(8, 2, 'آزمون');
+    await c.getExamAnswers(toId(8), 2, 'آزمون');
     expect([c.isLoading.value, c.isActionLoading.value]).toEqual([false, false]);
     expect(messages()).toEqual([['خطا', 'پاسخنامه هنوز منتشر نشده است']]);
     expect(nav.calls).toEqual([]);

@@ -22,6 +22,7 @@
  * The lists and their paging (exam_lists.ts) and the interrupted exam's sheet on the device
  * (cached_exam_sheet.ts) are modules of their own.
  */
+import type { Id } from '../../common/json_reader';
 import { getUserAgent } from '../../app_state';
 import { isAppException } from '../../common/exceptions';
 import { Controller } from '../../core/controller';
@@ -185,7 +186,7 @@ export class ExamController extends Controller {
    * found. `type` says what the id names: exam and package ids are apart, so a package id marks only
    * a list of packages and never the exam found by link.
    */
-  updateExamCartSate(examId: number, inCart: boolean, type: number = CART_ITEM_EXAM): void {
+  updateExamCartSate(examId: Id, inCart: boolean, type: number = CART_ITEM_EXAM): void {
     const exam = type === this.lists.itemType ? this.examItems.value.find((e) => e.id === examId) : undefined;
     if (exam) exam.inCart = inCart;
     this.examItems.refresh();
@@ -200,7 +201,7 @@ export class ExamController extends Controller {
   // ---- starting an exam ----
 
   async startExam(
-    examId: number,
+    examId: Id,
     customTime: number,
     runType: number,
     isServerSideFloatExam: boolean,
@@ -233,22 +234,22 @@ export class ExamController extends Controller {
   }
 
   /** Seconds of this exam already spent on this device (0 when none or unreadable). */
-  loadExamPassedSeconds(examId: number): Promise<number> {
+  loadExamPassedSeconds(examId: Id): Promise<number> {
     return this.cachedSheet.passedSeconds(examId);
   }
 
   /** Sends the answer sheet an interrupted exam left on the device (cached_exam_sheet.ts). */
-  sendCachedAnswersheet(examId: number): Promise<void> {
+  sendCachedAnswersheet(examId: Id): Promise<void> {
     return this.cachedSheet.send(examId);
   }
 
   // ---- registration ----
 
-  registerFreeExam(examId: number, dialog: DialogHandle): Promise<void> {
+  registerFreeExam(examId: Id, dialog: DialogHandle): Promise<void> {
     return this.register(() => this.repository.registerFreeExam(examId), dialog, REGISTERED_IN_EXAM_TEXT, false);
   }
 
-  registerFreePackage(packageId: number, dialog: DialogHandle): Promise<void> {
+  registerFreePackage(packageId: Id, dialog: DialogHandle): Promise<void> {
     return this.register(
       () => this.repository.registerFreePackage(packageId),
       dialog,
@@ -294,7 +295,7 @@ export class ExamController extends Controller {
 
   // ---- answer sheet and exam link ----
 
-  async getExamAnswers(examId: number, examType: number, title: string): Promise<void> {
+  async getExamAnswers(examId: Id, examType: number, title: string): Promise<void> {
     this.isActionLoading.value = true;
     this.isLoading.value = true;
     let answers: ExamAnswersResponseEntity;

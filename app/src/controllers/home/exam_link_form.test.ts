@@ -6,6 +6,7 @@ import { dismissAllSnacks, snackQueue, SNACK_RED_STRONG, SNACK_WHITE } from '../
 import { exam, FakeExamRepository, RecordingNavigation } from '../test_support';
 import { ExamController } from './exam_controller';
 import { ExamLinkForm } from './exam_link_form';
+import { toId } from '../../common/json_reader';
 
 class LinkRepository extends FakeExamRepository {
   readonly links: string[] = [];
@@ -58,7 +59,7 @@ describe('exam link form', () => {
     void f.show();
     await first;
     expect(repo.links).toEqual(['rahvand-vip-109']);
-    expect(exams.examByLink.value?.id).toBe(109);
+    expect(exams.examByLink.value?.id).toBe(109n);
   });
 
   it("an unknown link shows the service's message and no exam", async () => {
@@ -98,7 +99,7 @@ describe('exam link form', () => {
     expect(exams.examByLink.value).toBeNull();
     release();
     await running;
-    expect(exams.examByLink.value?.id).toBe(109);
+    expect(exams.examByLink.value?.id).toBe(109n);
     expect(exams.isLinkLoading.value).toBe(false);
   });
 
@@ -109,10 +110,10 @@ describe('exam link form', () => {
     await f.show();
     let notified = 0;
     exams.examByLink.subscribe(() => (notified += 1));
-    exams.updateExamCartSate(907, true);
+    exams.updateExamCartSate(toId(907), true);
     expect(exams.examByLink.value?.inCart).toBe(true);
     expect(notified).toBe(1);
-    exams.updateExamCartSate(1, false);
+    exams.updateExamCartSate(toId(1), false);
     expect(exams.examByLink.value?.inCart).toBe(true);
   });
 });

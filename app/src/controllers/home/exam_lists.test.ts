@@ -4,6 +4,7 @@ import { dismissAllSnacks, snackQueue } from '../../core/snack';
 import { exam, flush } from '../test_support';
 import { parseSearchCode, TapTypes } from './exam_controller';
 import { makeController, page, messages } from './exam_controller.test_support';
+import { toId } from '../../common/json_reader';
 
 beforeEach(() => dismissAllSnacks());
 
@@ -15,10 +16,10 @@ describe('lists', () => {
       page(5, 6),
     ];
     await c.setTab(TapTypes.myExams, 1, true);
-    expect(c.exams.map((e) => e.id)).toEqual([1, 3, 5]);
+    expect(c.exams.map((e) => e.id)).toEqual([1n, 3n, 5n]);
     expect(c.lastPage).toBe(false);
     await c.loadNextPage();
-    expect(c.exams.map((e) => e.id)).toEqual([1, 3, 5, 6]);
+    expect(c.exams.map((e) => e.id)).toEqual([1n, 3n, 5n, 6n]);
     expect(c.lastPage).toBe(true);
     expect(repo.listCalls).toEqual([
       { op: 'getActiveExams', args: [1, 0, ''] },
@@ -82,7 +83,7 @@ describe('lists', () => {
     repo.pages = [page(1, 2, 3, 4, 5), page(5, 7, 7, 8, 9)];
     await c.setTab(TapTypes.buyxams, 1, false);
     await c.loadNextPage();
-    expect(c.exams.map((e) => e.id)).toEqual([1, 2, 3, 4, 5, 7, 7, 8, 9]);
+    expect(c.exams.map((e) => e.id)).toEqual([1n, 2n, 3n, 4n, 5n, 7n, 7n, 8n, 9n]);
   });
 
   it('updateExamCartSate sets inCart on the first listed record itself and notifies even when none matches', async () => {
@@ -92,11 +93,11 @@ describe('lists', () => {
     const [, first, second] = c.examItems.value;
     let told = 0;
     c.examItems.subscribe(() => told++);
-    c.updateExamCartSate(2, true);
+    c.updateExamCartSate(toId(2), true);
     expect(first.inCart).toBe(true);
     expect(second.inCart).toBe(false);
     expect(c.examItems.value[1]).toBe(first);
-    c.updateExamCartSate(99, true);
+    c.updateExamCartSate(toId(99), true);
     expect(told).toBe(2);
   });
 
@@ -106,8 +107,8 @@ describe('lists', () => {
     await c.setTab(TapTypes.buyxams, 1, false);
     let told = 0;
     c.examItems.subscribe(() => told++);
-    c.updateExamCartSate(2, true);
-    c.updateExamCartSate(99, true);
+    c.updateExamCartSate(toId(2), true);
+    c.updateExamCartSate(toId(99), true);
     expect(c.exams.map((e) => e.inCart)).toEqual([false, true]);
     expect(told).toBe(2);
   });
@@ -141,10 +142,10 @@ describe('paging and overlapping loads', () => {
     await flush();
     expect(c.isLoading.value).toBe(true);
     await c.setTab(TapTypes.myExams, 2, false);
-    expect(c.exams.map((e) => e.id)).toEqual([2, 3, 4, 5, 6]);
+    expect(c.exams.map((e) => e.id)).toEqual([2n, 3n, 4n, 5n, 6n]);
     release();
     await older;
-    expect(c.exams.map((e) => e.id)).toEqual([2, 3, 4, 5, 6, 1]);
+    expect(c.exams.map((e) => e.id)).toEqual([2n, 3n, 4n, 5n, 6n, 1n]);
     expect(c.tabIndex.value).toBe(2);
   });
 

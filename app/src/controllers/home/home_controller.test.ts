@@ -3,11 +3,12 @@ import { AppException } from '../../common/exceptions';
 import type { CompanyEntity } from '../../data/model/company_entity';
 import { flush, RecordingNavigation } from '../test_support';
 import { HOME_TILES, HomeController, SLIDER_PART1, SLIDER_PART2 } from './home_controller';
+import { type Id, toId } from '../../common/json_reader';
 
-const company = { id: 1001, appTitle: 'رهوند' } as CompanyEntity;
+const company = { id: toId(1001), appTitle: 'رهوند' } as CompanyEntity;
 
 function controller(answer: () => Promise<string[]>, profile: CompanyEntity | null = company) {
-  const asked: number[] = [];
+  const asked: Id[] = [];
   const navigation = new RecordingNavigation();
   const c = new HomeController({
     repository: {
@@ -30,7 +31,7 @@ describe('HomeController', () => {
     c.requestBannersOnce();
     c.requestBannersOnce();
     await flush();
-    expect(asked).toEqual([1001]);
+    expect(asked).toEqual([1001n]);
     expect(c.bannersRequested.value).toBe(true);
     expect(c.banners).toEqual(['https://x.test/a.svg', 'https://x.test/b.svg']);
     expect(updates).toEqual([[SLIDER_PART1, SLIDER_PART2]]);

@@ -3,8 +3,9 @@ import { AppException } from '../../common/exceptions';
 import type { TransactionEntity } from '../../data/model/transaction_entity';
 import { dismissAllSnacks, snackQueue, SNACK_RED } from '../../core/snack';
 import { TransactionController } from './transaction_controller';
+import { toId } from '../../common/json_reader';
 
-const paid = { factorId: 1, isSuccesfull: true } as TransactionEntity;
+const paid = { factorId: toId(1), isSuccesfull: true } as TransactionEntity;
 
 /** Answers each call with the next of `answers` (a list, or a failure to throw). */
 function controllerAnswering(...answers: unknown[]) {

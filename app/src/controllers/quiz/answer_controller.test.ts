@@ -5,19 +5,20 @@ import type { ExamDocumentEntity } from '../../data/model/exam_document_entity';
 import { booklet, course, flush, question } from '../test_support';
 import { AnswerController, type AnswerExamService } from './answer_controller';
 import { ManualClock } from './clock';
+import { type Id, toId } from '../../common/json_reader';
 
 function key(fields: Partial<ExamAnswersResponseEntity> = {}): ExamAnswersResponseEntity {
-  return { documents: [], questions: [], examId: 903, examType: 3, title: 'آزمون', ...fields };
+  return { documents: [], questions: [], examId: toId(903), examType: 3, title: 'آزمون', ...fields };
 }
 
 /** Answers each call with the next outcome, or holds it until the test settles it by hand. */
 class FakeAnswerService implements AnswerExamService {
-  readonly calls: { examId: number; docType: number }[] = [];
+  readonly calls: { examId: Id; docType: number }[] = [];
   outcomes: (ExamAnswersResponseEntity | AppException | Error)[] = [];
   private held: { resolve: (a: ExamAnswersResponseEntity) => void }[] = [];
   hold = false;
 
-  getExamAnswers(examId: number, docType: number): Promise<ExamAnswersResponseEntity> {
+  getExamAnswers(examId: Id, docType: number): Promise<ExamAnswersResponseEntity> {
     this.calls.push({ examId, docType });
     if (this.hold) return new Promise((resolve) => this.held.push({ resolve }));
     const outcome = this.outcomes.shift() ?? key();
@@ -51,7 +52,7 @@ describe('answer review start-up', () => {
     expect(c.courseFirstQuestionIds).toEqual([1n, 3n]);
     expect(c.currentQuestion.value.id).toBe(1n);
     expect(c.questionText.value).toBe('یک');
-    expect([c.examId.value, c.examType.value, c.examTitle.value]).toEqual([903, 3, 'آزمون']);
+    expect([c.examId.value, c.examType.value, c.examTitle.value]).toEqual([903n, 3, 'آزمون']);
   });
 
   it('a text exam whose courses are all empty shows no question and no error', () => {
@@ -154,7 +155,7 @@ describe('booklet switches', () => {
     const { c, service } = booklets();
     await c.changeTab(tab);
     expect(c.bookletTab.value).toBe(tab);
-    expect(service.calls).toEqual([{ examId: 903, docType: kind }]);
+    expect(service.calls).toEqual([{ examId: 903n, docType: kind }]);
   });
 
   it('shows the first booklet of the new kind and redraws only the drop-down and the viewer', async () => {

@@ -14,6 +14,7 @@
  * Actions: changeTab(index), getExamAnswers(), selectDocument(doc), nextQuestion(), previousQuestion(),
  *   jumpQuestion(index), toggleQuestionShowType(), toggleCommonQuestionShowType(), reloadQuestion(), reloadPDF().
  */
+import { type Id, NO_ID } from '../../common/json_reader';
 import { GENERIC_ERROR_TEXT, isAppException } from '../../common/exceptions';
 import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
@@ -43,13 +44,13 @@ export interface AnswerControllerDeps {
 }
 
 export class AnswerController extends QuestionViewController {
-  readonly examId = new Observable(0);
+  readonly examId = new Observable<Id>(NO_ID);
   readonly examType = new Observable(0);
   readonly examTitle = new Observable('');
 
   /** The last answer key received. */
   answers: ExamAnswersResponseEntity | null = null;
-  courseFirstQuestionIds: bigint[] = [];
+  courseFirstQuestionIds: Id[] = [];
 
   readonly isLoading = new Observable(false);
   readonly hasError = new Observable(false);
@@ -114,7 +115,7 @@ export class AnswerController extends QuestionViewController {
       }
       return;
     }
-    const ids: bigint[] = [];
+    const ids: Id[] = [];
     for (const course of answers.questions) {
       if (course.questions.length > 0) ids.push(course.questions[0].id);
       // The key never shows the student's own answers: one the service may send along is dropped.

@@ -4,26 +4,27 @@
  * copy of the running exam that a reload comes back from (start answer, questions, booklets and
  * the shown question's index).
  */
+import type { Id } from '../../common/json_reader';
 import { stringifyJson } from '../../common/json_reader';
 import { cacheQuestionEntityCodec, cacheQuestionEntityFromQuestion } from '../../data/model/cache_question_entity';
 import type { QuestionEntity } from '../../data/model/question_entity';
 import type { Preferences } from '../../platform/preferences';
 import { examStartKey } from './running_exam';
 
-export const examSheetKey = (examId: number): string => `exam_${examId}`;
-export const examPassedSecondsKey = (examId: number): string => `exam_passedSeconds_${examId}`;
-export const randomOrderKey = (examId: number): string => `randomOrder_${examId}`;
+export const examSheetKey = (examId: Id): string => `exam_${examId}`;
+export const examPassedSecondsKey = (examId: Id): string => `exam_passedSeconds_${examId}`;
+export const randomOrderKey = (examId: Id): string => `randomOrder_${examId}`;
 
 export { examStartKey };
-export const examQuestionsKey = (examId: number): string => `examQuestions_${examId}`;
-export const examDocumentsKey = (examId: number): string => `examDocuments_${examId}`;
-export const examIndexKey = (examId: number): string => `examIndex_${examId}`;
+export const examQuestionsKey = (examId: Id): string => `examQuestions_${examId}`;
+export const examDocumentsKey = (examId: Id): string => `examDocuments_${examId}`;
+export const examIndexKey = (examId: Id): string => `examIndex_${examId}`;
 
 /**
  * Every key of the exam, in the order they are removed once the results are saved: the three of
  * the answer sheet first, then the copy of the exam.
  */
-export const cacheKeysInRemovalOrder = (examId: number): string[] => [
+export const cacheKeysInRemovalOrder = (examId: Id): string[] => [
   examSheetKey(examId),
   examPassedSecondsKey(examId),
   randomOrderKey(examId),

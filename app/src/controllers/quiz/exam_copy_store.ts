@@ -4,6 +4,7 @@
  * the sheet's writer, so a write still on its way can never land after the removal that follows a
  * saved exam; a copy that cannot be read counts as none.
  */
+import { type Id, NO_ID } from '../../common/json_reader';
 import type { ExamCourseEntity } from '../../data/model/exam_course_entity';
 import type { ExamDocumentEntity } from '../../data/model/exam_document_entity';
 import type { StartExamResponse } from '../../data/model/start_exam_response';
@@ -28,7 +29,7 @@ import { RUNNING_EXAM_KEY } from './running_exam';
 
 export interface ExamCopyStoreDeps {
   store(): Preferences;
-  examId(): number;
+  examId(): Id;
   /** The answer sheet's writer: one line of writes and removals per key. */
   writer: KeyedWriter;
   /** The results are saved: nothing more is written. */
@@ -70,12 +71,12 @@ export class ExamCopyStore {
   }
 
   /** The start answer kept for `examId`, or null. */
-  loadStart(examId: number): Promise<StartExamResponse | null> {
+  loadStart(examId: Id): Promise<StartExamResponse | null> {
     return this.read(examStartKey(examId), decodeStoredStart);
   }
 
   /** Whether the device still keeps anything of `examId` (its copy, its sheet or its seconds). */
-  async anyKept(examId: number): Promise<boolean> {
+  async anyKept(examId: Id): Promise<boolean> {
     const store = this.deps.store();
     for (const key of [examStartKey, examSheetKey, examPassedSecondsKey]) {
       const text = await store.get(key(examId)).catch(() => null);
@@ -101,9 +102,9 @@ export class ExamCopyStore {
     return text !== null && /^\d{1,9}$/.test(text) ? Number(text) : null;
   }
 
-  private write(key: (examId: number) => string, encode: () => string): Promise<void> {
+  private write(key: (examId: Id) => string, encode: () => string): Promise<void> {
     const id = this.deps.examId();
-    if (this.deps.stopped() || id === 0) return Promise.resolve();
+    if (this.deps.stopped() || id === NO_ID) return Promise.resolve();
     let text: string;
     try {
       text = encode();

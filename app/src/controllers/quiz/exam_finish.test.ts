@@ -8,6 +8,7 @@ import { ExamFinish } from './exam_finish';
 import { Observable } from '../../core/observable';
 import type { ExamResult } from '../../data/repo/exam_repository';
 import type { SaveResultResponse } from '../../data/model/save_result_response';
+import { toId } from '../../common/json_reader';
 
 beforeEach(() => dismissAllSnacks());
 
@@ -23,7 +24,7 @@ describe('finishing', () => {
     await c.finishExam(confirm, false);
 
     expect(repo.saves[0]).toEqual({
-      examId: 1234,
+      examId: 1234n,
       answers: [
         { id: 11n, answer: -1, order: 0, randomOrder: null },
         { id: 12n, answer: 1, order: 1, randomOrder: null },
@@ -48,11 +49,11 @@ describe('finishing', () => {
     expect(wakeLock.isOn).toBe(false);
     expect(confirm.closed).toBe(true);
     expect(snackQueue.value.map((s) => [s.title, s.message])).toEqual([['', 'پاسخ نامه شما با موفقیت ثبت شد']]);
-    expect(c.dialog.value).toEqual({ kind: 'closing', examId: 1234, showTranscript: true });
+    expect(c.dialog.value).toEqual({ kind: 'closing', examId: 1234n, showTranscript: true });
 
     c.openTranscript();
     expect(nav.calls).toEqual([
-      { kind: 'replaceAll', route: '/transScript_screen', args: { examId: 1234, isFromExamPanel: true } },
+      { kind: 'replaceAll', route: '/transScript_screen', args: { examId: 1234n, isFromExamPanel: true } },
     ]);
   });
 
@@ -64,15 +65,15 @@ describe('finishing', () => {
     'the closing dialog for transcript access type $access offers the transcript: $showTranscript',
     async ({ access, showTranscript }) => {
       const { c } = await openPanel(startedExam(), { courses: tenQuestions() });
-      c.showTimeUpDialog(access, 77);
-      expect(c.dialog.value).toEqual({ kind: 'closing', examId: 77, showTranscript });
+      c.showTimeUpDialog(access, toId(77));
+      expect(c.dialog.value).toEqual({ kind: 'closing', examId: 77n, showTranscript });
       c.close();
     },
   );
 
   it('after a failed save the retry dialog opens over the finish confirmation; a successful retry closes the retry dialog', async () => {
     const repo = new FakeExamRepository();
-    repo.saveOutcomes = [new AppException(['اول'], 500), { status: 1, answerSheetId: 5, issueTranscript: null }];
+    repo.saveOutcomes = [new AppException(['اول'], 500), { status: 1, answerSheetId: toId(5), issueTranscript: null }];
     const { c } = await openPanel(startedExam(), { courses: tenQuestions(), repo });
     const confirm = new RecordingDialog();
     const shown: (QuizDialog | null)[] = [];
@@ -85,7 +86,7 @@ describe('finishing', () => {
 
     await c.retrySave();
     // The topmost dialog, the retry dialog, closes; then the closing dialog opens.
-    expect(shown).toEqual([{ kind: 'retry' }, null, { kind: 'closing', examId: 1234, showTranscript: true }]);
+    expect(shown).toEqual([{ kind: 'retry' }, null, { kind: 'closing', examId: 1234n, showTranscript: true }]);
     expect(confirm.closed).toBe(false);
   });
 
@@ -100,7 +101,7 @@ describe('finishing', () => {
   it('transcript access type 2 offers only the home button', async () => {
     const { c, nav } = await openPanel(startedExam({ transcriptAccessType: 2 }), { courses: tenQuestions() });
     await c.finishExam(null);
-    expect(c.dialog.value).toEqual({ kind: 'closing', examId: 1234, showTranscript: false });
+    expect(c.dialog.value).toEqual({ kind: 'closing', examId: 1234n, showTranscript: false });
     c.exitToHome();
     expect(nav.calls).toEqual([{ kind: 'replaceAll', route: '/main_wrapper', args: undefined }]);
   });
@@ -110,7 +111,7 @@ describe('finishing', () => {
     repo.saveOutcomes = [
       new AppException(['اول'], 500),
       new AppException(['دوم'], 500),
-      { status: 1, answerSheetId: 5, issueTranscript: null },
+      { status: 1, answerSheetId: toId(5), issueTranscript: null },
     ];
     const { c, prefs, media } = await openPanel(startedExam(), { courses: tenQuestions(), repo });
     await c.setQuestionAnswer(c.questions[0], 0);
@@ -186,7 +187,7 @@ describe('finishing when the device cannot clean up', () => {
       service: { saveExamResult: () => Promise.resolve({} as SaveResultResponse) },
       result: () => ({}) as ExamResult,
       saved: () => Promise.reject(new Error('storage gone')),
-      examId: () => 77,
+      examId: () => toId(77),
       transcriptAccessType: () => 1,
     });
     const confirm = new RecordingDialog();
@@ -194,6 +195,6 @@ describe('finishing when the device cannot clean up', () => {
     expect(confirm.closed).toBe(true);
     expect(finish.finished).toBe(true);
     expect(busy.value).toBe(false);
-    expect(finish.dialog.value).toEqual({ kind: 'closing', examId: 77, showTranscript: true });
+    expect(finish.dialog.value).toEqual({ kind: 'closing', examId: 77n, showTranscript: true });
   });
 });

@@ -3,6 +3,7 @@
  * once it is done, the retry dialog over it after a failed save (at most once per panel) and the
  * closing dialog after a successful one.
  */
+import type { Id } from '../../common/json_reader';
 import { isAppException } from '../../common/exceptions';
 import { Observable } from '../../core/observable';
 import type { ExamResult, IExamRepository } from '../../data/repo/exam_repository';
@@ -16,7 +17,7 @@ export const SAVE_SUCCESS_TEXT = 'پاسخ نامه شما با موفقیت ث�
  * retry: "ثبت پاسخنامه" -> retrySave() (busy while isBusy), "خروج" -> exitToHome().
  * closing: "صفحه خانه" -> exitToHome(); with showTranscript, "مشاهده کارنامه " -> openTranscript().
  */
-export type QuizDialog = { kind: 'retry' } | { kind: 'closing'; examId: number; showTranscript: boolean };
+export type QuizDialog = { kind: 'retry' } | { kind: 'closing'; examId: Id; showTranscript: boolean };
 
 export interface ExamFinishHost {
   readonly isBusy: Observable<boolean>;
@@ -26,7 +27,7 @@ export interface ExamFinishHost {
   /** The results are saved: clocks stop, what the device kept goes. */
   saved(): Promise<void>;
   /** For the closing dialog. */
-  examId(): number;
+  examId(): Id;
   transcriptAccessType(): number;
 }
 
@@ -126,7 +127,7 @@ export class ExamFinish {
   }
 
   /** The closing dialog after a successful save; the transcript is offered for access type 1 only. */
-  showClosingDialog(transcriptAccessType: number, examId: number): void {
+  showClosingDialog(transcriptAccessType: number, examId: Id): void {
     this.dialog.value = { kind: 'closing', examId, showTranscript: transcriptAccessType === 1 };
   }
 

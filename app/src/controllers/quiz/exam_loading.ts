@@ -4,6 +4,7 @@
  * cannot be reached. The panel's state it fills in is `ExamLoadingPanel`; the clocks, the sheet and
  * the device copy are the panel's own modules, handed in.
  */
+import type { Id } from '../../common/json_reader';
 import type { Observable } from '../../core/observable';
 import type { ExamCourseEntity } from '../../data/model/exam_course_entity';
 import type { ExamDocumentEntity } from '../../data/model/exam_document_entity';
@@ -22,7 +23,7 @@ import { firstQuestionIds, type RandomSource } from './random_order';
 /** What of the panel the start-up reads and fills in. */
 export interface ExamLoadingPanel {
   startExamInfo: StartExamResponse;
-  readonly examId: Observable<number>;
+  readonly examId: Observable<Id>;
   readonly examType: Observable<number>;
   readonly questionType: Observable<number>;
   readonly runType: Observable<number>;
@@ -35,7 +36,7 @@ export interface ExamLoadingPanel {
   readonly currentIndex: Observable<number>;
   startPassedSeconds: number;
   courses: ExamCourseEntity[];
-  courseFirstQuestionIds: bigint[];
+  courseFirstQuestionIds: Id[];
   questions: QuestionEntity[];
   readonly isClosed: boolean;
   readonly elapsedSeconds: number;

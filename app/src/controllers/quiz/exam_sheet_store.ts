@@ -3,6 +3,7 @@
  * the random order of the questions (keys in answer_sheet_cache.ts). Writes to one key never
  * overtake each other; a failed write is left for the next change to repeat.
  */
+import { type Id, NO_ID } from '../../common/json_reader';
 import { applyCacheQuestionEntity, decodeCacheQuestionEntities } from '../../data/model/cache_question_entity';
 import type { QuestionEntity } from '../../data/model/question_entity';
 import type { Preferences } from '../../platform/preferences';
@@ -27,7 +28,7 @@ export class ExamSheetStore {
   /** `examId`: read on every call (0 until the exam is known: nothing is written then). */
   constructor(
     private readonly store: () => Preferences,
-    private readonly examId: () => number,
+    private readonly examId: () => Id,
   ) {
     this.writer = new KeyedWriter(store);
   }
@@ -49,7 +50,7 @@ export class ExamSheetStore {
   /** Stores the answer sheet; with the question that changed, only that one is encoded again. */
   saveSheet(questions: readonly QuestionEntity[], changed?: QuestionEntity): Promise<void> {
     const id = this.examId();
-    if (this.stopped || id === 0) return Promise.resolve();
+    if (this.stopped || id === NO_ID) return Promise.resolve();
     if (!changed || !this.sheet.refresh(changed)) this.sheet.reset(questions);
     return this.writer.set(examSheetKey(id), this.sheet.text()).catch(() => {
       // The next change writes the whole sheet again.
@@ -78,7 +79,7 @@ export class ExamSheetStore {
 
   savePassedSeconds(seconds: number): Promise<void> {
     const id = this.examId();
-    if (this.stopped || id === 0) return Promise.resolve();
+    if (this.stopped || id === NO_ID) return Promise.resolve();
     return this.writer.set(examPassedSecondsKey(id), String(seconds)).catch(() => undefined);
   }
 

@@ -57,7 +57,7 @@ describe('run types', () => {
     expect(repo.saves).toHaveLength(0);
     await tick();
     expect(repo.saves).toHaveLength(1);
-    expect(c.dialog.value).toEqual({ kind: 'closing', examId: 1234, showTranscript: true });
+    expect(c.dialog.value).toEqual({ kind: 'closing', examId: 1234n, showTranscript: true });
   });
 
   it('after 75 ticks the elapsed seconds stored are 75, also when the ticks came late', async () => {

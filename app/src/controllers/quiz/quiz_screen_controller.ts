@@ -22,6 +22,7 @@
  *   dialog once saved); exitFromExamPanel(exitDialog) for the back-button confirmation (closes it
  *   with true); retrySave(), exitToHome(), openTranscript() for the buttons of `dialog`.
  */
+import { type Id, NO_ID } from '../../common/json_reader';
 import { getUserAgent } from '../../app_state';
 import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
@@ -72,7 +73,7 @@ export interface QuizControllerDeps {
 
 export class QuizController extends QuestionViewController {
   // Copies of the started exam.
-  readonly examId = new Observable(0);
+  readonly examId = new Observable<Id>(NO_ID);
   readonly examType = new Observable(0);
   readonly questionType = new Observable(0);
   readonly runType = new Observable(0);
@@ -81,7 +82,7 @@ export class QuizController extends QuestionViewController {
   readonly allowBack = new Observable(true);
 
   courses: ExamCourseEntity[] = [];
-  courseFirstQuestionIds: bigint[] = [];
+  courseFirstQuestionIds: Id[] = [];
   readonly unansweredCount = new Observable(0);
 
   readonly isLoading = new Observable(false);
@@ -210,7 +211,7 @@ export class QuizController extends QuestionViewController {
     return this.preferences;
   }
 
-  private get id(): number {
+  private get id(): Id {
     return this.examId.value;
   }
 
@@ -326,7 +327,7 @@ export class QuizController extends QuestionViewController {
     this.finishing.showRetryDialog(askingDialog);
   }
 
-  showTimeUpDialog(transcriptAccessType: number, examId: number): void {
+  showTimeUpDialog(transcriptAccessType: number, examId: Id): void {
     this.finishing.showClosingDialog(transcriptAccessType, examId);
   }
 

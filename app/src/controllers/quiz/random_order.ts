@@ -2,6 +2,7 @@
  * The random order of an attempt's questions. Courses stay together, and so do the questions
  * of one shared passage, in their `common` order; everything else is shuffled.
  */
+import type { Id } from '../../common/json_reader';
 import {
   decodeRandomOrderEntities,
   encodeRandomOrderEntities,
@@ -102,6 +103,6 @@ export function encodeOrder(questions: readonly QuestionEntity[]): string {
 }
 
 /** The id of each non-empty course's first question, in the service's order. */
-export function firstQuestionIds(courses: readonly ExamCourseEntity[]): bigint[] {
+export function firstQuestionIds(courses: readonly ExamCourseEntity[]): Id[] {
   return courses.flatMap((course) => (course.questions.length > 0 ? [course.questions[0].id] : []));
 }

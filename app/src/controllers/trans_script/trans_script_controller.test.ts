@@ -3,12 +3,13 @@ import { AppException, PlainFailure } from '../../common/exceptions';
 import type { ExamScheduleEntity } from '../../data/model/exam_schedule_entity';
 import { dismissAllSnacks, snackQueue, SNACK_BLACK, SNACK_RED } from '../../core/snack';
 import { FakeExamRepository, RecordingNavigation, flush } from '../test_support';
-import { TransScriptController } from './trans_script_controller';
+import { TransScriptController, transScriptArgs } from './trans_script_controller';
 import { transcriptOf } from './transcript_fixture';
+import { toId } from '../../common/json_reader';
 
-const schedule = (id: number): ExamScheduleEntity => ({ id, packageTitle: `بسته ${id}`, isRegister: true });
+const schedule = (id: number): ExamScheduleEntity => ({ id: toId(id), packageTitle: `بسته ${id}`, isRegister: true });
 
-function setUp(args: unknown = { examId: 901, isFromExamPanel: false }) {
+function setUp(args: unknown = { examId: toId(901), isFromExamPanel: false }) {
   const repo = new FakeExamRepository();
   const navigation = new RecordingNavigation();
   const debug: string[] = [];
@@ -29,9 +30,9 @@ describe('TransScriptController', () => {
     repo.transcriptOutcomes = [transcriptOf()];
     controller.onReady();
     await flush();
-    expect(repo.scheduleCalls).toEqual([901]);
-    expect(repo.transcriptCalls).toEqual([{ examId: 901, examPackageId: 201 }]);
-    expect(controller.selectedSchedule?.id).toBe(201);
+    expect(repo.scheduleCalls).toEqual([901n]);
+    expect(repo.transcriptCalls).toEqual([{ examId: 901n, examPackageId: 201n }]);
+    expect(controller.selectedSchedule?.id).toBe(201n);
     expect(controller.transcript?.examTitle).toBe('آزمایشی ساعت کوتاه');
     expect(controller.loading.value).toBe(false);
   });
@@ -45,8 +46,8 @@ describe('TransScriptController', () => {
     expect(controller.selectedSchedule).toBeNull();
     await controller.selectSchedule(controller.schedules.value[1]!);
     expect(repo.transcriptCalls).toEqual([
-      { examId: 901, examPackageId: 0 },
-      { examId: 901, examPackageId: 202 },
+      { examId: 901n, examPackageId: 0n },
+      { examId: 901n, examPackageId: 202n },
     ]);
     expect(controller.transcript?.examTitle).toBe('دوم');
   });
@@ -59,7 +60,7 @@ describe('TransScriptController', () => {
     await flush();
     expect(debug).toEqual([expect.stringMatching(/^Error fetching examSchedules: /)]);
     expect(snackQueue.value).toEqual([]);
-    expect(repo.transcriptCalls).toEqual([{ examId: 901, examPackageId: 0 }]);
+    expect(repo.transcriptCalls).toEqual([{ examId: 901n, examPackageId: 0n }]);
   });
 
   it('loading is set around the request, with whole-screen redraws', async () => {
@@ -131,6 +132,17 @@ describe('TransScriptController', () => {
     expect(controller.isFromExamPanel.value).toBe(fromPanel);
     expect(controller.mayClose()).toBe(!fromPanel);
     expect(navigation.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['an id of 64 bits', 2n ** 63n - 1n, 2n ** 63n - 1n],
+    ['a whole number (a stack saved by an earlier version)', 901, 901n],
+    ['a negative number', -1, 0n],
+    ['a fraction', 1.5, 0n],
+    ['digits as text', '901', 0n],
+    ['nothing', undefined, 0n],
+  ])('the exam id of the route from %s', (_case, examId, expected) => {
+    expect(transScriptArgs({ examId }).examId).toBe(expected);
   });
 
   it('the bar groups follow the transcript held', async () => {

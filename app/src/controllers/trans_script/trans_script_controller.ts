@@ -1,3 +1,4 @@
+import { type Id, NO_ID, toId } from '../../common/json_reader';
 import { GENERIC_ERROR_TEXT, isAppException } from '../../common/exceptions';
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
@@ -25,7 +26,7 @@ export const TAB_CONTENT_REGION = 'tab_content';
 
 /** How the transcript screen is opened. */
 export interface TranscriptArgs {
-  examId: number;
+  examId: Id;
   /** Opened from the exam panel's closing dialog rather than from an exam card. */
   isFromExamPanel: boolean;
 }
@@ -34,8 +35,10 @@ export interface TranscriptArgs {
 export function transScriptArgs(args: unknown): TranscriptArgs {
   const a = (args !== null && typeof args === 'object' ? args : {}) as Record<string, unknown>;
   const id = a.examId;
+  // An id, or a whole number in a stack saved by an earlier version of the app.
+  const isId = typeof id === 'bigint' || (typeof id === 'number' && Number.isSafeInteger(id));
   return {
-    examId: typeof id === 'number' && Number.isSafeInteger(id) ? id : 0,
+    examId: isId && id >= 0 ? toId(id) : NO_ID,
     isFromExamPanel: a.isFromExamPanel === true,
   };
 }
@@ -54,7 +57,7 @@ export interface TransScriptDeps {
  */
 export class TransScriptController extends Controller {
   readonly loading = new Observable(false);
-  readonly examId = new Observable(0);
+  readonly examId = new Observable<Id>(NO_ID);
   readonly isFromExamPanel = new Observable(false);
   readonly schedules = new Observable<readonly ExamScheduleEntity[]>([]);
   readonly selectedTab = new Observable(0);
@@ -111,7 +114,7 @@ export class TransScriptController extends Controller {
     this.loading.value = true;
     this.update();
     try {
-      const transcript = await this.repository.getTranscript(this.examId.value, this.selectedSchedule?.id ?? 0);
+      const transcript = await this.repository.getTranscript(this.examId.value, this.selectedSchedule?.id ?? NO_ID);
       if (!latest()) return;
       this.transcript = transcript;
     } catch (e) {

@@ -21,6 +21,7 @@ import {
   sectionTabs,
 } from './transcript_format';
 import type { TrasncriptAnswer } from '../../data/model/trasncript_response';
+import { toId } from '../../common/json_reader';
 
 const values = (groups: { x: number; rods: { value: number }[] }[]) =>
   groups.map((g) => [g.x, g.rods.map((r) => r.value)]);
@@ -95,7 +96,11 @@ describe('chart kinds on offer', () => {
     ['schedules only', transcriptOf({ studentProgressTranscriptBalance: null }), 1, true],
     ['neither', transcriptOf({ studentProgressTranscriptBalance: null }), 0, false],
   ])('progress with %s: %s', (_, t, scheduleCount, expected) => {
-    const schedules = Array.from({ length: scheduleCount }, (_, i) => ({ id: i, packageTitle: 'p', isRegister: true }));
+    const schedules = Array.from({ length: scheduleCount }, (_, i) => ({
+      id: toId(i),
+      packageTitle: 'p',
+      isRegister: true,
+    }));
     expect(hasProgress(t, schedules)).toBe(expected);
   });
 });

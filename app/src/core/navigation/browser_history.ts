@@ -22,10 +22,14 @@ interface HistoryState {
   stack: SavedEntry[];
 }
 
-/** Plain JSON-like data survives in the history state; records with bigint, class instances etc. do not. */
+/**
+ * Plain data survives in the history state: JSON-like values and bigints (the ids, which the
+ * browser's structured clone keeps exactly); class instances, functions etc. do not.
+ */
 export function isStorable(value: unknown, depth = 0): boolean {
   if (depth > 32) return false;
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (value === null || typeof value === 'string' || typeof value === 'boolean' || typeof value === 'bigint')
+    return true;
   if (typeof value === 'number') return Number.isFinite(value);
   if (Array.isArray(value)) return value.every((v) => isStorable(v, depth + 1));
   if (typeof value === 'object') {

@@ -1,6 +1,6 @@
 /**
  * Navigation by route name. The stack of screens lives in memory, with each screen's arguments
- * (records with bigint included); the browser's history only mirrors it (see browser_history.ts).
+ * (records with their bigint ids); the browser's history only mirrors it (see browser_history.ts).
  * Route names and their argument types come from the route table (`routes.tsx`, see route_names.ts).
  */
 import { resetBackHandling } from './back';

@@ -106,7 +106,7 @@ describe('navigation', () => {
 
   it('stores only plain arguments in the history state', () => {
     expect(isStorable({ type: 1, message: 'x', list: [1, 'a', null, { b: true }] })).toBe(true);
-    expect(isStorable({ id: 10n })).toBe(false);
+    expect(isStorable({ examId: 2n ** 63n - 1n, isFromExamPanel: false })).toBe(true);
     expect(isStorable(new Map())).toBe(false);
     expect(isStorable({ f: () => 1 })).toBe(false);
     expect(isStorable(Number.NaN)).toBe(false);

@@ -1,10 +1,10 @@
-import { type JsonObject, questionIdToJson } from '../../common/json_reader';
+import { type Id, type JsonObject, questionIdToJson } from '../../common/json_reader';
 import type { CacheQuestionEntity } from './cache_question_entity';
 import type { QuestionEntity } from './question_entity';
 
 /** One element of `answers` sent when the results are saved. */
 export interface AnswerEntity {
-  id: bigint;
+  id: Id;
   /** 1-based chosen option, or -1 when unanswered. */
   answer: number;
   order: number;

@@ -1,4 +1,4 @@
-import { integerOrNull, recordCodec, text, textOrNull } from '../../common/json_reader';
+import { recordCodec, serviceIdOrNull, text, textOrNull } from '../../common/json_reader';
 
 /** The signed-in user. The names may be missing; both tokens are required. */
 export interface AuthInfo {
@@ -19,7 +19,7 @@ export const authInfoCodec = recordCodec<AuthInfo>(
     accessToken: text,
     refreshToken: text,
   },
-  { gradeId: integerOrNull },
+  { gradeId: serviceIdOrNull },
 );
 
 export function authInfoFromJson(json: unknown): AuthInfo {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError, parseJsonText, stringifyJson } from '../../common/json_reader';
+import { JsonReadError, parseJsonText, stringifyJson, toId } from '../../common/json_reader';
 import { answerEntityFromCache, answerEntityFromQuestion, answerEntityToJson } from './answer_entity';
 import {
   applyCacheQuestionEntity,
@@ -23,9 +23,9 @@ function question(fields: Partial<QuestionEntity>): QuestionEntity {
 describe('answer-sheet cache', () => {
   it('encodes compactly, keys in order, null as null', () => {
     const list = [
-      question({ id: 5n, userAnswer: 2, boxColor: 'green', bookmarkColor: 'orange', isPassed: true }),
-      question({ id: 6n, bookmarkColor: 'grey' }),
-      question({ id: 7n, bookmarkColor: 'blue', boxColor: 'grey' }),
+      question({ id: toId(5), userAnswer: 2, boxColor: 'green', bookmarkColor: 'orange', isPassed: true }),
+      question({ id: toId(6), bookmarkColor: 'grey' }),
+      question({ id: toId(7), bookmarkColor: 'blue', boxColor: 'grey' }),
     ].map(cacheQuestionEntityFromQuestion);
     expect(encodeCacheQuestionEntities(list)).toBe(
       '[{"id":"5","userAnswer":2,"boxColor":1,"bookmarkColor":2,"isPassed":true},' +
@@ -42,7 +42,7 @@ describe('answer-sheet cache', () => {
     // "any other value gives orange", null included
     [null, 'orange'],
   ])('a cached bookmarkColor %s restores mark %s', (bookmarkColor, mark) => {
-    const q = question({ id: 5n, bookmarkColor: 'blue' });
+    const q = question({ id: toId(5), bookmarkColor: 'blue' });
     const [entry] = decodeCacheQuestionEntities(
       `[{"id":"5","userAnswer":1,"boxColor":1,"bookmarkColor":${bookmarkColor},"isPassed":false}]`,
     );
@@ -63,17 +63,19 @@ describe('answer-sheet cache', () => {
 describe('random order cache', () => {
   it('encodes byte-exact and decodes back', () => {
     const text = encodeRandomOrderEntities(
-      [question({ id: 5n, randomOrder: 1 }), question({ id: 6n, randomOrder: 0 })].map(randomOrderEntityFromQuestion),
+      [question({ id: toId(5), randomOrder: 1 }), question({ id: toId(6), randomOrder: 0 })].map(
+        randomOrderEntityFromQuestion,
+      ),
     );
     expect(text).toBe('[{"id":"5","randomOrder":1},{"id":"6","randomOrder":0}]');
     expect(decodeRandomOrderEntities(text)).toEqual([
-      { id: 5n, randomOrder: 1 },
-      { id: 6n, randomOrder: 0 },
+      { id: toId(5), randomOrder: 1 },
+      { id: toId(6), randomOrder: 0 },
     ]);
   });
 
   it('needs a set random order and an integer one when decoding', () => {
-    expect(() => randomOrderEntityFromQuestion(question({ id: 5n }))).toThrow();
+    expect(() => randomOrderEntityFromQuestion(question({ id: toId(5) }))).toThrow();
     expect(() => decodeRandomOrderEntities('[{"id":"5","randomOrder":null}]')).toThrow('"[0].randomOrder"');
   });
 });
@@ -110,6 +112,6 @@ describe('AnswerEntity', () => {
     [0, 1],
     [3, 4],
   ])('userAnswer %s is sent as answer %s', (userAnswer, answer) => {
-    expect(answerEntityFromQuestion(question({ id: 1n, userAnswer })).answer).toBe(answer);
+    expect(answerEntityFromQuestion(question({ id: toId(1), userAnswer })).answer).toBe(answer);
   });
 });

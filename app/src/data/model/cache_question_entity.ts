@@ -1,4 +1,5 @@
 import {
+  type Id,
   flagOrNull,
   integerOrNull,
   questionIdDigits,
@@ -11,7 +12,7 @@ import type { BookmarkColor, QuestionEntity } from './question_entity';
 
 /** One question's state in the answer sheet kept on the device. */
 export interface CacheQuestionEntity {
-  id: bigint;
+  id: Id;
   userAnswer: number | null;
   /** 1 = green, else grey. */
   boxColor: number | null;

@@ -1,11 +1,11 @@
-import { integer, numberAsReal, recordCodec, text } from '../../common/json_reader';
+import { type Id, integer, numberAsReal, recordCodec, serviceId, text } from '../../common/json_reader';
 
 /** One cart line. */
 export interface CartDetailEntity {
   title: string;
-  id: number;
+  id: Id;
   /** The exam or package id, sent back as `itemId` to remove it. */
-  itemId: number;
+  itemId: Id;
   price: number;
   /** 1 = single exam, 2 = package; sent back as `type` to remove it. */
   typeId: number;
@@ -14,8 +14,8 @@ export interface CartDetailEntity {
 
 export const cartDetailEntityCodec = recordCodec<CartDetailEntity>({
   title: text,
-  id: integer,
-  itemId: integer,
+  id: serviceId,
+  itemId: serviceId,
   price: numberAsReal,
   typeId: integer,
   typeText: text,

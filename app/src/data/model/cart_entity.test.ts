@@ -27,7 +27,7 @@ describe('CartEntity', () => {
       payablePrice: 110000,
       voucherPrice: 0,
       voucherId: 0,
-      items: [{ title: 't', id: 1, itemId: 7, price: 100000, typeId: 1, typeText: 'آزمون' }],
+      items: [{ title: 't', id: 1n, itemId: 7n, price: 100000, typeId: 1, typeText: 'آزمون' }],
       message: ['a', 'b'],
     });
     expect(cartEntityFromJson(rawObject(invoice, { items: '[]' })).items).toEqual([]);

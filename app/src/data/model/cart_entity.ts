@@ -1,9 +1,9 @@
 import {
   integer,
-  integerOrNull,
   numberAsReal,
   recordCodec,
   requiredListOf,
+  serviceIdOrNull,
   textOrNull,
 } from '../../common/json_reader';
 import { type CartDetailEntity, cartDetailEntityCodec } from './cart_detail_entity';
@@ -32,7 +32,7 @@ const fieldsCodec = recordCodec<Omit<CartEntity, 'message'>>(
     voucherId: integer,
     items: requiredListOf(cartDetailEntityCodec),
   },
-  { id: integerOrNull, discountAmount: numberAsReal, voucherCode: textOrNull },
+  { id: serviceIdOrNull, discountAmount: numberAsReal, voucherCode: textOrNull },
 );
 
 export function cartEntityFromJson(json: unknown, message: readonly string[] = []): CartEntity {

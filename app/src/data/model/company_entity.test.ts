@@ -92,7 +92,7 @@ describe('account records', () => {
     });
     expect(
       gradeEntityListFromJson(parseJsonText('[{"id":3,"title":"دهم"},{"id":1,"title":"یازدهم"}]')).map((g) => g.id),
-    ).toEqual([3, 1]);
+    ).toEqual([3n, 1n]);
     expect(gradeEntityListFromJson(parseJsonText('[]'))).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
-import { type JsonObject, flag, integer, recordCodec, text, textOrNull } from '../../common/json_reader';
+import { type Id, type JsonObject, flag, recordCodec, serviceId, text, textOrNull } from '../../common/json_reader';
 
 /** The tenant's profile; stored under `companyInfo` as JSON with the same keys, in this order. */
 export interface CompanyEntity {
-  id: number;
+  id: Id;
   title: string;
   isActive: boolean;
   backgroundImage: string;
@@ -24,7 +24,7 @@ export interface CompanyEntity {
 }
 
 export const companyEntityCodec = recordCodec<CompanyEntity>({
-  id: integer,
+  id: serviceId,
   title: text,
   isActive: flag,
   backgroundImage: text,

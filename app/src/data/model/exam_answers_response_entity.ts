@@ -1,4 +1,4 @@
-import { recordCodec, requiredListOf, withLocalFields } from '../../common/json_reader';
+import { type Id, recordCodec, requiredListOf, withLocalFields } from '../../common/json_reader';
 import { type ExamCourseEntity, examCourseEntityCodec } from './exam_course_entity';
 import { type ExamDocumentEntity, examDocumentEntityCodec } from './exam_document_entity';
 
@@ -7,7 +7,7 @@ export interface ExamAnswersResponseEntity {
   documents: ExamDocumentEntity[];
   questions: ExamCourseEntity[];
   /** Filled by the exam list controller from the exam card before the review opens; null until then. */
-  examId: number | null;
+  examId: Id | null;
   examType: number | null;
   title: string | null;
 }

@@ -1,4 +1,4 @@
-import { integer, recordCodec, requiredListOf, text } from '../../common/json_reader';
+import { recordCodec, requiredListOf, serviceId, text } from '../../common/json_reader';
 import { type QuestionEntity, questionEntityCodec } from './question_entity';
 
 /** The questions of one course within an exam. */
@@ -8,7 +8,7 @@ export interface ExamCourseEntity {
 
 export const examCourseEntityCodec = recordCodec<ExamCourseEntity>(
   { questions: requiredListOf(questionEntityCodec) },
-  { courseId: integer, courseTitle: text, parentTitle: text },
+  { courseId: serviceId, courseTitle: text, parentTitle: text },
 );
 
 export function examCourseEntityListFromJson(json: unknown): ExamCourseEntity[] {

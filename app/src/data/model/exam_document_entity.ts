@@ -4,6 +4,7 @@ import {
   integerOrNull,
   recordCodec,
   requiredListOf,
+  serviceId,
   textOrNull,
   withLocalFields,
 } from '../../common/json_reader';
@@ -31,7 +32,7 @@ export const examDocumentFields: Fields<Omit<ExamDocumentEntity, 'isCurrent'>> =
 };
 
 const fieldsCodec = recordCodec<Omit<ExamDocumentEntity, 'isCurrent'>>(examDocumentFields, {
-  id: integer,
+  id: serviceId,
   filename: textOrNull,
   type: integer,
   showMinute: integer,

@@ -62,7 +62,7 @@ describe('ExamListResponse', () => {
   const page = (itemsKey: string) => rawObject({ totalCount: '1', [itemsKey]: `[${objectText(exam)}]` });
 
   it('reads packages from `packages` and exams from `exams`', () => {
-    expect(examListResponseFromJson(page('packages'), 'packages').exams.map((e) => e.id)).toEqual([7]);
+    expect(examListResponseFromJson(page('packages'), 'packages').exams.map((e) => e.id)).toEqual([7n]);
     expect(examListResponseFromJson(page('exams'), 'exams').exams).toHaveLength(1);
   });
 

@@ -1,4 +1,5 @@
 import {
+  type Id,
   flag,
   integer,
   integerOrNull,
@@ -6,6 +7,7 @@ import {
   readField,
   real,
   recordCodec,
+  serviceId,
   text,
   textOrNull,
   withDefault,
@@ -18,7 +20,7 @@ import {
  * `examKind` 3 = cannot be started here; `questionType` 2 = left out of the student's lists; `price` 0 = free.
  */
 export interface ExamEntity {
-  id: number;
+  id: Id;
   title: string;
   /** From `examCode`, else `packageCode`. */
   examCode: number;
@@ -53,7 +55,7 @@ const one = withDefault(integer, 1);
 
 const fieldsCodec = recordCodec<Omit<ExamEntity, 'examCode'>>(
   {
-    id: integer,
+    id: serviceId,
     title: text,
     examType: withDefault(integer, 0),
     examTime: numberAsReal,

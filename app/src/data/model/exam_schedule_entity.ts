@@ -1,15 +1,15 @@
-import { type JsonObject, flag, integer, recordCodec, requiredListOf, text } from '../../common/json_reader';
+import { type Id, type JsonObject, flag, recordCodec, requiredListOf, serviceId, text } from '../../common/json_reader';
 
 /** A package (schedule) in which an exam is offered. */
 export interface ExamScheduleEntity {
   /** Sent as `examPackageId` when the transcript is fetched. */
-  id: number;
+  id: Id;
   packageTitle: string;
   isRegister: boolean;
 }
 
 export const examScheduleEntityCodec = recordCodec<ExamScheduleEntity>({
-  id: integer,
+  id: serviceId,
   packageTitle: text,
   isRegister: flag,
 });

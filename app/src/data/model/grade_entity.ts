@@ -1,14 +1,14 @@
-import { integer, recordCodec, requiredListOf, text } from '../../common/json_reader';
+import { type Id, recordCodec, requiredListOf, serviceId, text } from '../../common/json_reader';
 
 /** One school grade offered at registration. */
 export interface GradeEntity {
   /** Sent as `gradeId` when the account is created. */
-  id: number;
+  id: Id;
   title: string;
 }
 
 export const gradeEntityCodec = recordCodec<GradeEntity>({
-  id: integer,
+  id: serviceId,
   title: text,
 });
 

@@ -1,4 +1,4 @@
-import { flag, integer, recordCodec, text } from '../../common/json_reader';
+import { flag, recordCodec, serviceId, text } from '../../common/json_reader';
 
 /** The answer to a payment request. */
 export interface PayRequestResponseEntity {
@@ -10,7 +10,7 @@ export interface PayRequestResponseEntity {
 
 export const payRequestResponseEntityCodec = recordCodec<PayRequestResponseEntity>(
   { payLink: text, isPaid: flag },
-  { factorId: integer },
+  { factorId: serviceId },
 );
 
 export function payRequestResponseEntityFromJson(json: unknown): PayRequestResponseEntity {

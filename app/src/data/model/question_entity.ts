@@ -1,5 +1,6 @@
 import {
   type Fields,
+  type Id,
   flag,
   integer,
   integerOrNull,
@@ -10,6 +11,7 @@ import {
   recordCodec,
   requiredListOf,
   textOrNull,
+  toId,
   withLocalFields,
 } from '../../common/json_reader';
 
@@ -21,7 +23,7 @@ export type BookmarkColor = 'blue' | 'orange' | 'grey';
 /** The part of a question that the service sends. */
 export interface QuestionJsonFields {
   /** Unbounded integer; written back as decimal digits. */
-  id: bigint;
+  id: Id;
   questionText: string | null;
   questionImage: string | null;
   /** Option texts of a text question; an element may be null (an empty option). */
@@ -106,7 +108,7 @@ export function questionEntityListFromJson(json: unknown): QuestionEntity[] {
 /** What the panel shows before the questions arrive; not drawn, since its id is not above 0. */
 export function placeholderQuestion(): QuestionEntity {
   return {
-    id: 0n,
+    id: toId(0),
     questionText: null,
     questionImage: null,
     options: [],

@@ -1,4 +1,5 @@
 import {
+  type Id,
   integer,
   questionIdDigits,
   readJson,
@@ -10,7 +11,7 @@ import type { QuestionEntity } from './question_entity';
 
 /** One question's 0-based place in the random order of an attempt. */
 export interface RandomOrderEntity {
-  id: bigint;
+  id: Id;
   randomOrder: number;
 }
 

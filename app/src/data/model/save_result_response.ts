@@ -1,15 +1,15 @@
-import { flagOrNull, integer, integerOrNull, recordCodec } from '../../common/json_reader';
+import { type Id, flagOrNull, integer, recordCodec, serviceIdOrNull } from '../../common/json_reader';
 
 /** The answer to saving the results; nothing in it is used, but a missing integer `status` fails the save. */
 export interface SaveResultResponse {
   status: number;
-  answerSheetId: number | null;
+  answerSheetId: Id | null;
   issueTranscript: boolean | null;
 }
 
 export const saveResultResponseCodec = recordCodec<SaveResultResponse>({
   status: integer,
-  answerSheetId: integerOrNull,
+  answerSheetId: serviceIdOrNull,
   issueTranscript: flagOrNull,
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../../common/json_reader';
+import { JsonReadError, toId } from '../../common/json_reader';
 import { type RawFields, rawObject } from '../../common/json_reader.fixture';
 import { startedExam } from '../../controllers/test_support';
 import { saveResultResponseFromJson } from './save_result_response';
@@ -45,7 +45,7 @@ describe('StartExamResponse', () => {
   it('keeps what the panel uses', () => {
     // The fixture's other fields are the values of `started`.
     expect(startExamResponseFromJson(rawObject(started, { passedSeconds: '61.9' }))).toEqual(
-      startedExam({ examId: 9, examTime: 5400, passedSeconds: 61, isFirstStep: true }),
+      startedExam({ examId: toId(9), examTime: 5400, passedSeconds: 61, isFirstStep: true }),
     );
   });
 

@@ -1,10 +1,12 @@
 import {
   type Fields,
+  type Id,
   flag,
   integer,
   integerOrNull,
   numberToInteger,
   recordCodec,
+  serviceIdOrNull,
   textOrNull,
 } from '../../common/json_reader';
 
@@ -19,11 +21,11 @@ export const EXAM_TYPE_TEXT = 3;
  * 4 floating with `allowBack` deciding whether the student may go back.
  */
 export interface StartExamResponse {
-  examId: number | null;
+  examId: Id | null;
   /** Seconds the countdown starts from. */
   examTime: number;
   passedSeconds: number;
-  customExamRunId: number | null;
+  customExamRunId: Id | null;
   examType: number;
   isSpecialTime: boolean;
   isFirstStep: boolean;
@@ -40,10 +42,10 @@ export interface StartExamResponse {
 
 /** A reader per key the app keeps. */
 export const startExamResponseFields: Fields<StartExamResponse> = {
-  examId: integerOrNull,
+  examId: serviceIdOrNull,
   examTime: numberToInteger,
   passedSeconds: numberToInteger,
-  customExamRunId: integerOrNull,
+  customExamRunId: serviceIdOrNull,
   examType: integer,
   isSpecialTime: flag,
   isFirstStep: flag,

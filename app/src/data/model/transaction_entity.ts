@@ -1,5 +1,6 @@
 import {
   type Codec,
+  type Id,
   type JsonObject,
   JsonReadError,
   flagOrNull,
@@ -7,13 +8,14 @@ import {
   realOrNull,
   recordCodec,
   requiredListOf,
+  serviceIdOrNull,
   textOrNull,
 } from '../../common/json_reader';
 
 /** One payment of the user; every field may be empty (null). Reals given as JSON integers fail. */
 export interface TransactionEntity {
   /** The invoice number. */
-  factorId: number | null;
+  factorId: Id | null;
   date: Date | null;
   refId: string | null;
   tranType: string | null;
@@ -77,7 +79,7 @@ const isoDateOrNull: Codec<Date | null> = {
 };
 
 export const transactionEntityCodec = recordCodec<TransactionEntity>({
-  factorId: integerOrNull,
+  factorId: serviceIdOrNull,
   date: isoDateOrNull,
   refId: textOrNull,
   tranType: textOrNull,

@@ -1,14 +1,16 @@
 import {
   type Fields,
+  type Id,
   type JsonObject,
   anyValue,
-  bigIntegerOrNull,
   flagOrNull,
   integerOrNull,
   listOf,
   nullable,
   numberAsReal,
+  questionIdOrNull,
   recordCodec,
+  serviceIdOrNull,
   text,
   textOrNull,
 } from '../../common/json_reader';
@@ -142,7 +144,7 @@ export const trasncriptDetailCodec = recordCodec<TrasncriptDetail>({
 
 /** Results of one exam level (a titled section of the exam). */
 export interface ExamLevelTranscript extends AnswerCounts {
-  examLevelId: number | null;
+  examLevelId: Id | null;
   examLevelTitle: string | null;
   studentCode: number | null;
   rank: number | null;
@@ -158,7 +160,7 @@ export interface ExamLevelTranscript extends AnswerCounts {
 }
 
 export const examLevelTranscriptCodec = recordCodec<ExamLevelTranscript>({
-  examLevelId: integerOrNull,
+  examLevelId: serviceIdOrNull,
   examLevelTitle: textOrNull,
   studentCode: integerOrNull,
   ...answerCountFields,
@@ -176,7 +178,7 @@ export const examLevelTranscriptCodec = recordCodec<ExamLevelTranscript>({
 
 /** One course within one exam level. */
 export interface ExamLevelGroup extends AnswerCounts {
-  examLevelId: number | null;
+  examLevelId: Id | null;
   examLevelTitle: string | null;
   studentCode: number | null;
   courseName: string | null;
@@ -191,7 +193,7 @@ export interface ExamLevelGroup extends AnswerCounts {
 }
 
 export const examLevelGroupCodec = recordCodec<ExamLevelGroup>({
-  examLevelId: integerOrNull,
+  examLevelId: serviceIdOrNull,
   examLevelTitle: textOrNull,
   studentCode: integerOrNull,
   courseName: textOrNull,
@@ -208,14 +210,14 @@ export const examLevelGroupCodec = recordCodec<ExamLevelGroup>({
 
 /** The courses of one exam level. */
 export interface ExamLevelDetailGroup {
-  examLevelId: number | null;
+  examLevelId: Id | null;
   studentCode: number | null;
   examLevelTitle: string | null;
   examLevelGroup: ExamLevelGroup[];
 }
 
 export const examLevelDetailGroupCodec = recordCodec<ExamLevelDetailGroup>({
-  examLevelId: integerOrNull,
+  examLevelId: serviceIdOrNull,
   studentCode: integerOrNull,
   examLevelTitle: textOrNull,
   examLevelGroup: listOf(examLevelGroupCodec),
@@ -223,7 +225,7 @@ export const examLevelDetailGroupCodec = recordCodec<ExamLevelDetailGroup>({
 
 /** One line of the answer sheet; options are numbered from 1. */
 export interface TrasncriptAnswer {
-  questionId: bigint | null;
+  questionId: Id | null;
   answer: number | null;
   order: number | null;
   /** One element per option; only its length is used. */
@@ -234,11 +236,11 @@ export interface TrasncriptAnswer {
   currentImage: unknown;
   isRemove: boolean | null;
   isTrap: boolean | null;
-  examCourseId: number | null;
+  examCourseId: Id | null;
 }
 
 export const trasncriptAnswerCodec = recordCodec<TrasncriptAnswer>({
-  questionId: bigIntegerOrNull,
+  questionId: questionIdOrNull,
   answer: integerOrNull,
   order: integerOrNull,
   itemCountArray: listOf(anyValue),
@@ -248,7 +250,7 @@ export const trasncriptAnswerCodec = recordCodec<TrasncriptAnswer>({
   currentImage: anyValue,
   isRemove: flagOrNull,
   isTrap: flagOrNull,
-  examCourseId: integerOrNull,
+  examCourseId: serviceIdOrNull,
 });
 
 /** A best student, of the exam or of the class (the same keys). */
@@ -279,7 +281,7 @@ const bestStudentsInClassCodec = bestStudentsInExamCodec;
 /** One series of a progress graph. */
 export interface Dataset {
   label: string | null;
-  examLevelId: number | null;
+  examLevelId: Id | null;
   /** One value per label, each a decimal number written as text. */
   data: string[];
   balanceAvg: number | null;
@@ -288,7 +290,7 @@ export interface Dataset {
 
 export const datasetCodec = recordCodec<Dataset>({
   label: textOrNull,
-  examLevelId: integerOrNull,
+  examLevelId: serviceIdOrNull,
   data: listOf(text),
   balanceAvg: integerOrNull,
   ranks: anyValue,
@@ -311,7 +313,7 @@ export const studentProgressTranscriptCodec = recordCodec<StudentProgressTranscr
 export interface TrasncriptResponse {
   questionType: number | null;
   studentCode: number | null;
-  userId: number | null;
+  userId: Id | null;
   name: string | null;
   family: string | null;
   fatherName: unknown;
@@ -346,7 +348,7 @@ export interface TrasncriptResponse {
 export const trasncriptResponseCodec = recordCodec<TrasncriptResponse>({
   questionType: integerOrNull,
   studentCode: integerOrNull,
-  userId: integerOrNull,
+  userId: serviceIdOrNull,
   name: textOrNull,
   family: textOrNull,
   fatherName: anyValue,

@@ -1,13 +1,20 @@
-import { type JsonObject, integerOrNull, recordCodec, textOrNull } from '../../common/json_reader';
+import {
+  type Id,
+  type JsonObject,
+  integerOrNull,
+  recordCodec,
+  serviceIdOrNull,
+  textOrNull,
+} from '../../common/json_reader';
 
 /** The user's account facts; every field may be empty (null). */
 export interface UserInfoEntity {
-  id: number | null;
+  id: Id | null;
   userName: string | null;
   name: string | null;
   family: string | null;
   mobile: string | null;
-  gradeId: number | null;
+  gradeId: Id | null;
   code: number | null;
   gradeTitle: string | null;
   cartItemCount: number | null;
@@ -15,12 +22,12 @@ export interface UserInfoEntity {
 }
 
 export const userInfoEntityCodec = recordCodec<UserInfoEntity>({
-  id: integerOrNull,
+  id: serviceIdOrNull,
   userName: textOrNull,
   name: textOrNull,
   family: textOrNull,
   mobile: textOrNull,
-  gradeId: integerOrNull,
+  gradeId: serviceIdOrNull,
   code: integerOrNull,
   gradeTitle: textOrNull,
   cartItemCount: integerOrNull,

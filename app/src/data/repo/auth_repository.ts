@@ -1,3 +1,4 @@
+import type { Id } from '../../common/json_reader';
 import { sessionEnded } from '../../app_state';
 import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
@@ -35,13 +36,13 @@ export type Credentials = Omit<LoginRequest, 'roleId' | 'schoolId'>;
 
 export interface IAuthRepository {
   login(credentials: Credentials): Promise<void>;
-  signUp(mobile: string, companyId: number, roleId: number): Promise<SignUpResponse>;
+  signUp(mobile: string, companyId: Id, roleId: number): Promise<SignUpResponse>;
   /** Returns the registration key. */
-  verifySignUpCode(mobile: string, code: string, companyId: number): Promise<string>;
+  verifySignUpCode(mobile: string, code: string, companyId: Id): Promise<string>;
   finalizeSignUp(request: CreateUserRequest): Promise<void>;
-  forgetPassword(userName: string, companyId: number): Promise<void>;
+  forgetPassword(userName: string, companyId: Id): Promise<void>;
   /** Returns the reset key. */
-  verifyForgetPassword(userName: string, code: string, companyId: number): Promise<string>;
+  verifyForgetPassword(userName: string, code: string, companyId: Id): Promise<string>;
   resetPassword(key: string, password: string, agent: string): Promise<void>;
   changePassword(oldPassword: string, newPassword: string, agent: string): Promise<void>;
   loadAuthInfo(): Promise<void>;
@@ -58,14 +59,14 @@ export interface AuthRepositoryOptions {
   preferences?: () => Preferences;
   secureStorage?: () => SecureStorage;
   /** The id of the company profile in use. */
-  companyId?: () => number;
+  companyId?: () => Id;
 }
 
 /** The only writer of the sign-in state: the stored tokens and `authChangeNotifier`. */
 export class AuthRepository implements IAuthRepository {
   private readonly preferences: () => Preferences;
   private readonly secureStorage: () => SecureStorage;
-  private readonly companyId: () => number;
+  private readonly companyId: () => Id;
 
   constructor(
     private readonly dataSource: IAuthDataSource,
@@ -81,11 +82,11 @@ export class AuthRepository implements IAuthRepository {
     await this._persistAuthTokens(info);
   }
 
-  signUp(mobile: string, companyId: number, roleId: number): Promise<SignUpResponse> {
+  signUp(mobile: string, companyId: Id, roleId: number): Promise<SignUpResponse> {
     return this.dataSource.signUp(mobile, companyId, roleId);
   }
 
-  verifySignUpCode(mobile: string, code: string, companyId: number): Promise<string> {
+  verifySignUpCode(mobile: string, code: string, companyId: Id): Promise<string> {
     return this.dataSource.verifySignUpCode(mobile, code, STUDENT_ROLE_ID, companyId);
   }
 
@@ -93,11 +94,11 @@ export class AuthRepository implements IAuthRepository {
     await this._persistAuthTokens(await this.dataSource.finalizeSignUp(request));
   }
 
-  forgetPassword(userName: string, companyId: number): Promise<void> {
+  forgetPassword(userName: string, companyId: Id): Promise<void> {
     return this.dataSource.forgetPassword(userName, companyId);
   }
 
-  verifyForgetPassword(userName: string, code: string, companyId: number): Promise<string> {
+  verifyForgetPassword(userName: string, code: string, companyId: Id): Promise<string> {
     return this.dataSource.verifyForgetPassword(userName, code, companyId);
   }
 

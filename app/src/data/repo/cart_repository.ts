@@ -1,3 +1,4 @@
+import type { Id } from '../../common/json_reader';
 import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
 import { Signal } from '../../core/signal';
@@ -19,7 +20,7 @@ export function isCartKnownEmpty(): boolean {
 
 /** An exam (type 1) or a package (type 2) the service put into the cart or took out of it. */
 export interface CartLineChange {
-  itemId: number;
+  itemId: Id;
   type: number;
   inCart: boolean;
 }
@@ -31,8 +32,8 @@ export interface CartLineChange {
 export const cartLineChanged = new Signal<CartLineChange>();
 
 export interface ICartRepository {
-  add(itemId: number, type: number): Promise<ApiResponse>;
-  remove(itemId: number, type: number): Promise<ApiResponse>;
+  add(itemId: Id, type: number): Promise<ApiResponse>;
+  remove(itemId: Id, type: number): Promise<ApiResponse>;
   GetInvoice(voucherCode: string): Promise<CartEntity>;
   pay(voucherCode: string): Promise<PayRequestResponseEntity>;
   /** Never fails; the count (0 on any failure) is also stored into `globalCartItemsCount`, and whether it was answered. */
@@ -44,13 +45,13 @@ export const ICartRepositoryToken = new Token<ICartRepository>('ICartRepository'
 export class CartRepository implements ICartRepository {
   constructor(private readonly dataSource: ICartDataSource) {}
 
-  async add(itemId: number, type: number): Promise<ApiResponse> {
+  async add(itemId: Id, type: number): Promise<ApiResponse> {
     const answer = await this.dataSource.add(itemId, type);
     cartLineChanged.emit({ itemId, type, inCart: true });
     return answer;
   }
 
-  async remove(itemId: number, type: number): Promise<ApiResponse> {
+  async remove(itemId: Id, type: number): Promise<ApiResponse> {
     const answer = await this.dataSource.remove(itemId, type);
     cartLineChanged.emit({ itemId, type, inCart: false });
     return answer;

@@ -1,3 +1,4 @@
+import type { Id } from '../../common/json_reader';
 import { Token, registry } from '../../core/registry';
 import { AppConfig } from '../../flavor_config';
 import type { AppVersionResponseEntity } from '../model/app_version_response_entity';
@@ -7,9 +8,9 @@ import type { ICompanyDataSource } from '../source/company_data_source';
 export { currentCompany, latestAppVersion } from '../source/company_data_source';
 
 export interface ICompanyRepository {
-  getCompanyInfo(companyId: number): Promise<CompanyEntity>;
-  getCompanyBanners(companyId: number): Promise<string[]>;
-  getAppVersion(companyId: number): Promise<AppVersionResponseEntity>;
+  getCompanyInfo(companyId: Id): Promise<CompanyEntity>;
+  getCompanyBanners(companyId: Id): Promise<string[]>;
+  getAppVersion(companyId: Id): Promise<AppVersionResponseEntity>;
   /** Stores the profile and makes it `currentCompany`. */
   persistCompanyInfo(company: CompanyEntity): Promise<void>;
   /** The profile an earlier run stored, not made current; null when none is stored. */
@@ -21,15 +22,15 @@ export const ICompanyRepositoryToken = new Token<ICompanyRepository>('ICompanyRe
 export class CompanyRepository implements ICompanyRepository {
   constructor(private readonly dataSource: ICompanyDataSource) {}
 
-  getCompanyInfo(companyId: number): Promise<CompanyEntity> {
+  getCompanyInfo(companyId: Id): Promise<CompanyEntity> {
     return this.dataSource.getCompanyInfo(companyId);
   }
 
-  getCompanyBanners(companyId: number): Promise<string[]> {
+  getCompanyBanners(companyId: Id): Promise<string[]> {
     return this.dataSource.getCompanyBanners(companyId);
   }
 
-  getAppVersion(companyId: number): Promise<AppVersionResponseEntity> {
+  getAppVersion(companyId: Id): Promise<AppVersionResponseEntity> {
     return this.dataSource.getAppVersion(companyId);
   }
 

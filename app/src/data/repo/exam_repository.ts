@@ -1,3 +1,4 @@
+import type { Id } from '../../common/json_reader';
 import { Token } from '../../core/registry';
 import type { ExamAnswersResponseEntity } from '../model/exam_answers_response_entity';
 import type { ExamCourseEntity } from '../model/exam_course_entity';
@@ -30,24 +31,19 @@ export interface IExamRepository {
   getExamByLink(examLink: string): Promise<ExamEntity>;
   getExamsForSales(pageIndex: number): Promise<ExamListResponse>;
   getPackagesForSales(pageIndex: number): Promise<ExamListResponse>;
-  registerFreeExam(examId: number): Promise<void>;
-  registerFreePackage(packageId: number): Promise<void>;
+  registerFreeExam(examId: Id): Promise<void>;
+  registerFreePackage(packageId: Id): Promise<void>;
   /** `customTime` in minutes (its fraction is dropped); `agent` is the user agent. */
-  startExam(
-    examId: number,
-    customTime: number,
-    floatExamPassedSecond: number,
-    agent: string,
-  ): Promise<StartExamResponse>;
-  getExamQuestions(examId: number, examType: number): Promise<ExamCourseEntity[]>;
+  startExam(examId: Id, customTime: number, floatExamPassedSecond: number, agent: string): Promise<StartExamResponse>;
+  getExamQuestions(examId: Id, examType: number): Promise<ExamCourseEntity[]>;
   /** The question booklets of the exam. */
-  getExamDocuments(examId: number, isSpecialTime: boolean): Promise<ExamDocumentEntity[]>;
+  getExamDocuments(examId: Id, isSpecialTime: boolean): Promise<ExamDocumentEntity[]>;
   saveExamResult(result: ExamResult): Promise<SaveResultResponse>;
   /** `docType`: `QUESTION_BOOKLETS` or `ANSWER_BOOKLETS`. */
-  getExamAnswers(examId: number, docType: number): Promise<ExamAnswersResponseEntity>;
+  getExamAnswers(examId: Id, docType: number): Promise<ExamAnswersResponseEntity>;
   /** `examPackageId`: the selected schedule's id, 0 for none. */
-  getTranscript(examId: number, examPackageId: number): Promise<TrasncriptResponse>;
-  getExamSchedules(examId: number): Promise<ExamScheduleEntity[]>;
+  getTranscript(examId: Id, examPackageId: Id): Promise<TrasncriptResponse>;
+  getExamSchedules(examId: Id): Promise<ExamScheduleEntity[]>;
 }
 
 export const IExamRepositoryToken = new Token<IExamRepository>('IExamRepository');
@@ -80,20 +76,15 @@ export class ExamRepository implements IExamRepository {
     return this.dataSource.getPackagesForSales({ pageIndex, pageSize: EXAM_PAGE_SIZE, onlyNotExpiredPackages: true });
   }
 
-  registerFreeExam(examId: number): Promise<void> {
+  registerFreeExam(examId: Id): Promise<void> {
     return this.dataSource.registerFreeExam(examId);
   }
 
-  registerFreePackage(packageId: number): Promise<void> {
+  registerFreePackage(packageId: Id): Promise<void> {
     return this.dataSource.registerFreePackage(packageId);
   }
 
-  startExam(
-    examId: number,
-    customTime: number,
-    floatExamPassedSecond: number,
-    agent: string,
-  ): Promise<StartExamResponse> {
+  startExam(examId: Id, customTime: number, floatExamPassedSecond: number, agent: string): Promise<StartExamResponse> {
     return this.dataSource.startExam({
       examId,
       customTime: Math.trunc(customTime),
@@ -106,11 +97,11 @@ export class ExamRepository implements IExamRepository {
     });
   }
 
-  getExamQuestions(examId: number, examType: number): Promise<ExamCourseEntity[]> {
+  getExamQuestions(examId: Id, examType: number): Promise<ExamCourseEntity[]> {
     return this.dataSource.getExamQuestions({ examId, examType, isEditAnswerSheet: false });
   }
 
-  getExamDocuments(examId: number, isSpecialTime: boolean): Promise<ExamDocumentEntity[]> {
+  getExamDocuments(examId: Id, isSpecialTime: boolean): Promise<ExamDocumentEntity[]> {
     return this.dataSource.getExamDocuments({ examId, docType: QUESTION_BOOKLETS, isSpecialTime });
   }
 
@@ -118,11 +109,11 @@ export class ExamRepository implements IExamRepository {
     return this.dataSource.saveExamResult({ ...result, duration: 0, isEditAnswerSheet: false });
   }
 
-  getExamAnswers(examId: number, docType: number): Promise<ExamAnswersResponseEntity> {
+  getExamAnswers(examId: Id, docType: number): Promise<ExamAnswersResponseEntity> {
     return this.dataSource.getExamAnswers(examId, docType);
   }
 
-  getTranscript(examId: number, examPackageId: number): Promise<TrasncriptResponse> {
+  getTranscript(examId: Id, examPackageId: Id): Promise<TrasncriptResponse> {
     return this.dataSource.getTranscript({
       examId,
       courseIds: ALL_IDS,
@@ -133,7 +124,7 @@ export class ExamRepository implements IExamRepository {
     });
   }
 
-  getExamSchedules(examId: number): Promise<ExamScheduleEntity[]> {
+  getExamSchedules(examId: Id): Promise<ExamScheduleEntity[]> {
     return this.dataSource.getExamSchedules(examId);
   }
 }

@@ -16,6 +16,7 @@ import { CompanyDataSource } from './company_data_source';
 import { GeneralDataSource } from './general_data_source';
 import { UserDataSource } from './user_data_source';
 import { AGENT, expectEmptyList, expectServiceCall, type Operation } from './service_calls.test_support';
+import { toId } from '../../common/json_reader';
 
 const service = useLoopbackService();
 
@@ -30,16 +31,16 @@ const operations: Operation[] = [
   // company
   {
     name: 'getCompanyInfo',
-    call: () => company.getCompanyInfo(12),
+    call: () => company.getCompanyInfo(toId(12)),
     path: 'company/GetCompanyInfo',
     body: [['companyId', 'integer', 12]],
     at: 'data',
     payload: companyJson,
-    expected: { id: 12, appTitle: 'تسورا', themeName: null },
+    expected: { id: 12n, appTitle: 'تسورا', themeName: null },
   },
   {
     name: 'getCompanyBanners',
-    call: () => company.getCompanyBanners(12),
+    call: () => company.getCompanyBanners(toId(12)),
     path: 'company/GetCompanyBanners',
     body: [['companyId', 'integer', 12]],
     at: 'data',
@@ -48,7 +49,7 @@ const operations: Operation[] = [
   },
   {
     name: 'getAppVersion',
-    call: () => company.getAppVersion(12),
+    call: () => company.getAppVersion(toId(12)),
     path: 'company/GetAppVersion',
     body: [['companyId', 'integer', 12]],
     at: 'data',
@@ -75,7 +76,7 @@ const operations: Operation[] = [
   },
   {
     name: 'signUp',
-    call: () => auth.signUp('09120000000', 12, 2000),
+    call: () => auth.signUp('09120000000', toId(12), 2000),
     path: 'account/register',
     body: [
       ['userName', 'string', '09120000000'],
@@ -88,7 +89,7 @@ const operations: Operation[] = [
   },
   {
     name: 'verifySignUpCode',
-    call: () => auth.verifySignUpCode('09120000000', '1234', 2000, 12),
+    call: () => auth.verifySignUpCode('09120000000', '1234', 2000, toId(12)),
     path: 'account/verify',
     body: [
       ['mobile', 'string', '09120000000'],
@@ -104,12 +105,12 @@ const operations: Operation[] = [
     name: 'finalizeSignUp',
     call: () =>
       auth.finalizeSignUp({
-        companyId: 12,
+        companyId: toId(12),
         key: 'register-key',
         name: 'سارا',
         family: 'رضایی',
         password: 'secret',
-        gradeId: 4,
+        gradeId: toId(4),
         agent: AGENT,
       }),
     path: 'account/createUser',
@@ -128,7 +129,7 @@ const operations: Operation[] = [
   },
   {
     name: 'forgetPassword',
-    call: () => auth.forgetPassword('09120000000', 12),
+    call: () => auth.forgetPassword('09120000000', toId(12)),
     path: 'account/forgetPassword',
     body: [
       ['userName', 'string', '09120000000'],
@@ -140,7 +141,7 @@ const operations: Operation[] = [
   },
   {
     name: 'verifyForgetPassword',
-    call: () => auth.verifyForgetPassword('09120000000', '1234', 12),
+    call: () => auth.verifyForgetPassword('09120000000', '1234', toId(12)),
     path: 'account/verifyForgetPassword',
     body: [
       ['userName', 'string', '09120000000'],
@@ -153,7 +154,7 @@ const operations: Operation[] = [
   },
   {
     name: 'resetPassword',
-    call: () => auth.resetPassword('reset-key', 'new-secret', 12, AGENT),
+    call: () => auth.resetPassword('reset-key', 'new-secret', toId(12), AGENT),
     path: 'account/resetPassword',
     body: [
       ['key', 'string', 'reset-key'],
@@ -167,7 +168,7 @@ const operations: Operation[] = [
   },
   {
     name: 'changePassword',
-    call: () => auth.changePassword('old', 'new', 12, AGENT),
+    call: () => auth.changePassword('old', 'new', toId(12), AGENT),
     path: 'account/changePassword',
     body: [
       ['oldPassword', 'string', 'old'],
@@ -200,8 +201,8 @@ const operations: Operation[] = [
       { id: 4, title: 'چهارم' },
     ],
     expected: [
-      { id: 10, title: 'دهم' },
-      { id: 4, title: 'چهارم' },
+      { id: 10n, title: 'دهم' },
+      { id: 4n, title: 'چهارم' },
     ],
   },
   // user
@@ -212,7 +213,7 @@ const operations: Operation[] = [
     body: null,
     at: 'data',
     payload: userInfoJson,
-    expected: { id: 5, name: 'سارا', family: null },
+    expected: { id: 5n, name: 'سارا', family: null },
   },
   {
     name: 'getUserTransactions',
@@ -221,7 +222,7 @@ const operations: Operation[] = [
     body: null,
     at: 'data',
     payload: [transactionJson],
-    expected: [{ factorId: 31, totalPrice: 1500, date: new Date('2024-03-01T10:00:00Z') }],
+    expected: [{ factorId: 31n, totalPrice: 1500, date: new Date('2024-03-01T10:00:00Z') }],
   },
   {
     name: 'upsertFCMToken',
@@ -242,7 +243,7 @@ describe('service calls: the company, account, general and user calls', () => {
   it.each(operations)('$name: path, body and where the result is read', (op) => expectServiceCall(service(), op));
 
   it.each<[string, () => Promise<unknown[]>]>([
-    ['getCompanyBanners', () => company.getCompanyBanners(12)],
+    ['getCompanyBanners', () => company.getCompanyBanners(toId(12))],
     ['getActiveGrades', () => general.getActiveGrades()],
     ['getUserTransactions', () => user.getUserTransactions()],
   ])('%s: an empty data array gives an empty list', (_name, call) => expectEmptyList(service(), call));

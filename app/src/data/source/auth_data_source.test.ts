@@ -3,6 +3,7 @@ import { AppException, PlainFailure } from '../../common/exceptions';
 import { loginRequest } from '../../test_support/service_answers';
 import { envelope, failureOf, useLoopbackService } from '../../test_support/service_fixture';
 import { AuthDataSource } from './auth_data_source';
+import { toId } from '../../common/json_reader';
 
 const service = useLoopbackService();
 const auth = new AuthDataSource();
@@ -90,7 +91,7 @@ describe('registration', () => {
       envelope({ status: 0, isSendVerificationSms: true, key: 'k' }, true, ['شماره قبلا ثبت شده است']),
     );
 
-    const error = await failureOf(auth.signUp('09120000000', 12, 2000));
+    const error = await failureOf(auth.signUp('09120000000', toId(12), 2000));
 
     expect(error).toEqual(new AppException(['شماره قبلا ثبت شده است']));
     expect((error as AppException).status).toBeUndefined();
@@ -104,7 +105,7 @@ describe('refused password change', () => {
   ])('$case', async ({ data, status }) => {
     service().respondJson(envelope(data, false, ['رمز فعلی اشتباه است']));
 
-    const error = await failureOf(auth.changePassword('old', 'new', 12, 'agent'));
+    const error = await failureOf(auth.changePassword('old', 'new', toId(12), 'agent'));
 
     expect(error).toBeInstanceOf(AppException);
     expect((error as AppException).message).toEqual(['رمز فعلی اشتباه است']);

@@ -1,7 +1,7 @@
 import { callService, callServiceWithoutEnvelope, rejectedStatus } from './data_source';
 import { AppException } from '../../common/exceptions';
 import { type IHttpClient, REFRESH_TOKEN_PATH } from '../../common/http_client';
-import { type JsonObject, asJsonObject, readField, text, textOrNull } from '../../common/json_reader';
+import { type Id, type JsonObject, asJsonObject, readField, text, textOrNull } from '../../common/json_reader';
 import { Token } from '../../core/registry';
 import { type AuthInfo, authInfoCodec } from '../model/auth_info';
 import { type RefreshTokenInfo, refreshTokenInfoFromJson } from '../model/refresh_token_info';
@@ -12,7 +12,7 @@ import { rejectedStatusOrNone } from './rejected_status';
 export interface LoginRequest {
   username: string;
   password: string;
-  companyId: number;
+  companyId: Id;
   roleId: number;
   securityCode: string;
   schoolId: number;
@@ -21,27 +21,27 @@ export interface LoginRequest {
 
 /** The body of "account/createUser", the last step of a sign-up. */
 export interface CreateUserRequest {
-  companyId: number;
+  companyId: Id;
   key: string;
   name: string;
   family: string;
   password: string;
-  gradeId: number;
+  gradeId: Id;
   agent: string;
 }
 
 /** Every account call of the service. Positional parameters follow the order of each request body. */
 export interface IAuthDataSource {
   login(request: LoginRequest): Promise<AuthInfo>;
-  signUp(userName: string, companyId: number, roleId: number): Promise<SignUpResponse>;
+  signUp(userName: string, companyId: Id, roleId: number): Promise<SignUpResponse>;
   /** Returns the registration key. */
-  verifySignUpCode(mobile: string, code: string, roleId: number, companyId: number): Promise<string>;
+  verifySignUpCode(mobile: string, code: string, roleId: number, companyId: Id): Promise<string>;
   finalizeSignUp(request: CreateUserRequest): Promise<AuthInfo>;
-  forgetPassword(userName: string, companyId: number): Promise<void>;
+  forgetPassword(userName: string, companyId: Id): Promise<void>;
   /** Returns the reset key. */
-  verifyForgetPassword(userName: string, code: string, companyId: number): Promise<string>;
-  resetPassword(key: string, password: string, companyId: number, agent: string): Promise<AuthInfo>;
-  changePassword(oldPassword: string, newPassword: string, companyId: number, agent: string): Promise<AuthInfo>;
+  verifyForgetPassword(userName: string, code: string, companyId: Id): Promise<string>;
+  resetPassword(key: string, password: string, companyId: Id, agent: string): Promise<AuthInfo>;
+  changePassword(oldPassword: string, newPassword: string, companyId: Id, agent: string): Promise<AuthInfo>;
   refreshToken(refreshToken: string): Promise<RefreshTokenInfo>;
 }
 
@@ -88,7 +88,7 @@ export class AuthDataSource implements IAuthDataSource {
     );
   }
 
-  signUp(userName: string, companyId: number, roleId: number): Promise<SignUpResponse> {
+  signUp(userName: string, companyId: Id, roleId: number): Promise<SignUpResponse> {
     return callService(
       'account/register',
       { userName, companyId, roleId },
@@ -101,7 +101,7 @@ export class AuthDataSource implements IAuthDataSource {
     );
   }
 
-  verifySignUpCode(mobile: string, code: string, roleId: number, companyId: number): Promise<string> {
+  verifySignUpCode(mobile: string, code: string, roleId: number, companyId: Id): Promise<string> {
     return callService('account/verify', { mobile, code, roleId, companyId }, dataKey, { client: this.client });
   }
 
@@ -112,23 +112,23 @@ export class AuthDataSource implements IAuthDataSource {
     });
   }
 
-  forgetPassword(userName: string, companyId: number): Promise<void> {
+  forgetPassword(userName: string, companyId: Id): Promise<void> {
     return callService('account/forgetPassword', { userName, companyId }, () => undefined, { client: this.client });
   }
 
-  verifyForgetPassword(userName: string, code: string, companyId: number): Promise<string> {
+  verifyForgetPassword(userName: string, code: string, companyId: Id): Promise<string> {
     return callService('account/verifyForgetPassword', { userName, code, companyId }, dataKey, {
       client: this.client,
     });
   }
 
-  resetPassword(key: string, password: string, companyId: number, agent: string): Promise<AuthInfo> {
+  resetPassword(key: string, password: string, companyId: Id, agent: string): Promise<AuthInfo> {
     return callService('account/resetPassword', { key, password, companyId, agent }, tokenData, {
       client: this.client,
     });
   }
 
-  changePassword(oldPassword: string, newPassword: string, companyId: number, agent: string): Promise<AuthInfo> {
+  changePassword(oldPassword: string, newPassword: string, companyId: Id, agent: string): Promise<AuthInfo> {
     return callService('account/changePassword', { oldPassword, newPassword, companyId, agent }, tokenData, {
       client: this.client,
       onRejected: (envelope, whole) => {

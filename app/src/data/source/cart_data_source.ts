@@ -1,6 +1,6 @@
 import { callService } from './data_source';
 import type { IHttpClient } from '../../common/http_client';
-import { asJsonObject, integer } from '../../common/json_reader';
+import { type Id, asJsonObject, integer } from '../../common/json_reader';
 import { Token } from '../../core/registry';
 import type { ApiResponse } from '../model/api_response';
 import { type CartEntity, cartEntityFromJson } from '../model/cart_entity';
@@ -12,8 +12,8 @@ export const CART_ITEM_PACKAGE = 2;
 
 export interface ICartDataSource {
   /** The accepted envelope, whose lines the caller shows. */
-  add(itemId: number, type: number): Promise<ApiResponse>;
-  remove(itemId: number, type: number): Promise<ApiResponse>;
+  add(itemId: Id, type: number): Promise<ApiResponse>;
+  remove(itemId: Id, type: number): Promise<ApiResponse>;
   /** "" asks for the invoice without a voucher. The envelope's lines come attached to the invoice. */
   GetInvoice(voucherCode: string): Promise<CartEntity>;
   pay(voucherCode: string): Promise<PayRequestResponseEntity>;
@@ -26,11 +26,11 @@ export const ICartDataSourceToken = new Token<ICartDataSource>('ICartDataSource'
 export class CartDataSource implements ICartDataSource {
   constructor(private readonly client?: IHttpClient) {}
 
-  add(itemId: number, type: number): Promise<ApiResponse> {
+  add(itemId: Id, type: number): Promise<ApiResponse> {
     return this.call('cart/add', { itemId, type }, (_data, envelope) => envelope);
   }
 
-  remove(itemId: number, type: number): Promise<ApiResponse> {
+  remove(itemId: Id, type: number): Promise<ApiResponse> {
     return this.call('cart/remove', { itemId, type }, (_data, envelope) => envelope);
   }
 

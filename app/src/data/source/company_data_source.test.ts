@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readJson } from '../../common/json_reader';
+import { readJson, toId } from '../../common/json_reader';
 import { AppConfig, Flavor } from '../../flavor_config';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { companyJson } from '../../test_support/service_answers';
@@ -24,7 +24,7 @@ beforeEach(() => {
 describe('company profile', () => {
   it('a stored profile decodes to `currentCompany`, keys in order and null theme kept', async () => {
     service().respondJson(envelope(companyJson));
-    const company = await repository.getCompanyInfo(12);
+    const company = await repository.getCompanyInfo(toId(12));
 
     await repository.persistCompanyInfo(company);
 
@@ -44,7 +44,7 @@ describe('company profile', () => {
     const source = new CompanyDataSource();
     await expect(source.storedCompanyInfo()).resolves.toBeNull();
     await preferences.set(COMPANY_INFO_KEY, JSON.stringify(companyJson));
-    expect((await source.storedCompanyInfo())?.id).toBe(companyJson.id);
+    expect((await source.storedCompanyInfo())?.id).toBe(BigInt(companyJson.id));
     expect(currentCompany.value).toBeNull();
   });
 
@@ -63,8 +63,8 @@ describe('getCompanyInfoFromApi', () => {
   it("fetches this tenant's profile, stores it and answers true", async () => {
     await expect(getCompanyInfoFromApi(() => repository)).resolves.toBe(true);
 
-    expect(bodyMembers(service().lastRequest().body)).toEqual([['companyId', 'integer', AppConfig.companyIdd]]);
-    expect(currentCompany.value?.id).toBe(12);
+    expect(bodyMembers(service().lastRequest().body)).toEqual([['companyId', 'integer', 1001]]);
+    expect(currentCompany.value?.id).toBe(12n);
     expect(await preferences.get(COMPANY_INFO_KEY)).not.toBeNull();
   });
 

@@ -1,7 +1,7 @@
 import { callService } from './data_source';
 import { PlainFailure } from '../../common/exceptions';
 import type { IHttpClient } from '../../common/http_client';
-import { readJson, requiredListOf, stringifyJson, text } from '../../common/json_reader';
+import { type Id, readJson, requiredListOf, stringifyJson, text } from '../../common/json_reader';
 import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
 import { type Preferences, getPreferences } from '../../platform/preferences';
@@ -23,10 +23,10 @@ export const latestAppVersion = new Observable<AppVersionResponseEntity | null>(
 export const COMPANY_INFO_KEY = 'companyInfo';
 
 export interface ICompanyDataSource {
-  getCompanyInfo(companyId: number): Promise<CompanyEntity>;
+  getCompanyInfo(companyId: Id): Promise<CompanyEntity>;
   /** Banner image addresses for the home screen. */
-  getCompanyBanners(companyId: number): Promise<string[]>;
-  getAppVersion(companyId: number): Promise<AppVersionResponseEntity>;
+  getCompanyBanners(companyId: Id): Promise<string[]>;
+  getAppVersion(companyId: Id): Promise<AppVersionResponseEntity>;
   /** Stores the profile under `companyInfo`, then reloads it into `currentCompany`. */
   persistCompanyInfo(company: CompanyEntity): Promise<void>;
   /** Reads the stored profile into `currentCompany`; fails when none is stored or it is unreadable. */
@@ -43,17 +43,17 @@ export class CompanyDataSource implements ICompanyDataSource {
     private readonly preferences: () => Preferences = getPreferences,
   ) {}
 
-  getCompanyInfo(companyId: number): Promise<CompanyEntity> {
+  getCompanyInfo(companyId: Id): Promise<CompanyEntity> {
     return callService('company/GetCompanyInfo', { companyId }, companyEntityFromJson, { client: this.client });
   }
 
-  getCompanyBanners(companyId: number): Promise<string[]> {
+  getCompanyBanners(companyId: Id): Promise<string[]> {
     return callService('company/GetCompanyBanners', { companyId }, (data) => requiredListOf(text).read(data, 'data'), {
       client: this.client,
     });
   }
 
-  getAppVersion(companyId: number): Promise<AppVersionResponseEntity> {
+  getAppVersion(companyId: Id): Promise<AppVersionResponseEntity> {
     return callService('company/GetAppVersion', { companyId }, appVersionResponseEntityFromJson, {
       client: this.client,
     });

@@ -4,6 +4,7 @@ import { examJson, startedExamJson } from '../../test_support/service_answers';
 import { envelope, failureOf, useLoopbackService } from '../../test_support/service_fixture';
 import { ExamRepository } from '../repo/exam_repository';
 import { EXAM_BY_LINK_ERROR_TEXT, ExamDataSource } from './exam_data_source';
+import { toId } from '../../common/json_reader';
 
 const service = useLoopbackService();
 const exam = new ExamRepository(new ExamDataSource());
@@ -19,7 +20,7 @@ describe('startExam', () => {
   ])('a refusal carries the status: $case', async ({ data, status }) => {
     service().respondJson(envelope(data, false, refusal));
 
-    const error = await failureOf(exam.startExam(7, 90, 0, 'agent'));
+    const error = await failureOf(exam.startExam(toId(7), 90, 0, 'agent'));
 
     expect(error).toEqual(new AppException(refusal, status));
   });
@@ -27,7 +28,7 @@ describe('startExam', () => {
   it('reads the started exam from `data.data`, not from `data`', async () => {
     service().respondJson(envelope(startedExamJson));
 
-    expect(await failureOf(exam.startExam(7, 90, 0, 'agent'))).toBeInstanceOf(PlainFailure);
+    expect(await failureOf(exam.startExam(toId(7), 90, 0, 'agent'))).toBeInstanceOf(PlainFailure);
   });
 });
 
@@ -39,13 +40,13 @@ describe('getExamAnswers', () => {
   ])('an unreadable answer fails with -1 and the generic text: $case', async ({ body }) => {
     service().respondJson(body);
 
-    expect(await failureOf(exam.getExamAnswers(7, 2))).toEqual(new AppException([GENERIC_ERROR_TEXT], -1));
+    expect(await failureOf(exam.getExamAnswers(toId(7), 2))).toEqual(new AppException([GENERIC_ERROR_TEXT], -1));
   });
 
   it('a refusal keeps the service lines and no status', async () => {
     service().respondJson(envelope(null, false, refusal));
 
-    const error = await failureOf(exam.getExamAnswers(7, 2));
+    const error = await failureOf(exam.getExamAnswers(toId(7), 2));
 
     expect(error).toEqual(new AppException(refusal));
     expect((error as AppException).status).toBeUndefined();
@@ -71,9 +72,9 @@ describe('getExamByLink', () => {
 
 describe('unreadable answers of the other calls', () => {
   it.each([
-    { case: 'a list call whose `data` is not an array', call: () => exam.getExamSchedules(7), data: {} },
+    { case: 'a list call whose `data` is not an array', call: () => exam.getExamSchedules(toId(7)), data: {} },
     { case: 'a page without `exams`', call: () => exam.getPackagesForSales(1), data: { totalCount: 0, exams: [] } },
-    { case: 'a transcript list that is empty', call: () => exam.getTranscript(7, 0), data: { data: [] } },
+    { case: 'a transcript list that is empty', call: () => exam.getTranscript(toId(7), toId(0)), data: { data: [] } },
   ])('$case is a plain failure without message', async ({ call, data }) => {
     service().respondJson(envelope(data));
 

@@ -1,7 +1,7 @@
 import { callService } from './data_source';
 import { AppException, GENERIC_ERROR_TEXT, PlainFailure } from '../../common/exceptions';
 import type { IHttpClient } from '../../common/http_client';
-import { asJsonObject, jsonArray, readField } from '../../common/json_reader';
+import { type Id, asJsonObject, jsonArray, readField } from '../../common/json_reader';
 import { Token } from '../../core/registry';
 import { type AnswerEntity, answerEntityToJson } from '../model/answer_entity';
 import {
@@ -43,7 +43,7 @@ export interface PackagesForSaleRequest {
 }
 
 export interface StartExamRequest {
-  examId: number;
+  examId: Id;
   /** The exam's duration in whole minutes. */
   customTime: number;
   isCustom: boolean;
@@ -56,36 +56,36 @@ export interface StartExamRequest {
 }
 
 export interface ExamQuestionsRequest {
-  examId: number;
+  examId: Id;
   examType: number;
   isEditAnswerSheet: boolean;
 }
 
 export interface ExamDocumentsRequest {
-  examId: number;
+  examId: Id;
   docType: number;
   isSpecialTime: boolean;
 }
 
 export interface SaveExamResultRequest {
-  examId: number;
+  examId: Id;
   answers: readonly AnswerEntity[];
   agent: string;
   duration: number;
   isSpecialTime: boolean;
-  customExamRunId: number | null;
+  customExamRunId: Id | null;
   isEditAnswerSheet: boolean;
   questionType: number;
 }
 
 export interface TranscriptRequest {
-  examId: number;
+  examId: Id;
   courseIds: string;
   schoolIds: string;
   classIds: string;
   type: number;
   /** The selected schedule's id, 0 for none. */
-  examPackageId: number;
+  examPackageId: Id;
 }
 
 /** Every exam call of the service. The repository supplies the values callers cannot choose. */
@@ -95,15 +95,15 @@ export interface IExamDataSource {
   getExamByLink(examLink: string): Promise<ExamEntity>;
   getExamsForSales(request: ExamsForSaleRequest): Promise<ExamListResponse>;
   getPackagesForSales(request: PackagesForSaleRequest): Promise<ExamListResponse>;
-  registerFreeExam(examId: number): Promise<void>;
-  registerFreePackage(packageId: number): Promise<void>;
+  registerFreeExam(examId: Id): Promise<void>;
+  registerFreePackage(packageId: Id): Promise<void>;
   startExam(request: StartExamRequest): Promise<StartExamResponse>;
   getExamQuestions(request: ExamQuestionsRequest): Promise<ExamCourseEntity[]>;
   getExamDocuments(request: ExamDocumentsRequest): Promise<ExamDocumentEntity[]>;
   saveExamResult(request: SaveExamResultRequest): Promise<SaveResultResponse>;
-  getExamAnswers(examId: number, docType: number): Promise<ExamAnswersResponseEntity>;
+  getExamAnswers(examId: Id, docType: number): Promise<ExamAnswersResponseEntity>;
   getTranscript(request: TranscriptRequest): Promise<TrasncriptResponse>;
-  getExamSchedules(examId: number): Promise<ExamScheduleEntity[]>;
+  getExamSchedules(examId: Id): Promise<ExamScheduleEntity[]>;
 }
 
 export const IExamDataSourceToken = new Token<IExamDataSource>('IExamDataSource');
@@ -152,11 +152,11 @@ export class ExamDataSource implements IExamDataSource {
     return this.call('exam/GetPackagesForSale', body, (data) => examListResponseFromJson(data, 'packages'));
   }
 
-  registerFreeExam(examId: number): Promise<void> {
+  registerFreeExam(examId: Id): Promise<void> {
     return this.call('exam/registerFreeExam', { examId }, nothing);
   }
 
-  registerFreePackage(packageId: number): Promise<void> {
+  registerFreePackage(packageId: Id): Promise<void> {
     return this.call('exam/RegisterFreePackage', { packageId }, nothing);
   }
 
@@ -205,7 +205,7 @@ export class ExamDataSource implements IExamDataSource {
   }
 
   /** An unreadable answer key is reported to the student like a failed call. */
-  getExamAnswers(examId: number, docType: number): Promise<ExamAnswersResponseEntity> {
+  getExamAnswers(examId: Id, docType: number): Promise<ExamAnswersResponseEntity> {
     return callService('exam/getExamAnswers', { examId, docType }, examAnswersResponseEntityFromJson, {
       client: this.client,
       onUnexpected: () => new AppException([GENERIC_ERROR_TEXT], -1),
@@ -232,7 +232,7 @@ export class ExamDataSource implements IExamDataSource {
     });
   }
 
-  getExamSchedules(examId: number): Promise<ExamScheduleEntity[]> {
+  getExamSchedules(examId: Id): Promise<ExamScheduleEntity[]> {
     return this.call('exam/GetExamSchedules', { examId }, examScheduleEntityListFromJson);
   }
 

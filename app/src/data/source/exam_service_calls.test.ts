@@ -16,13 +16,14 @@ import { ExamRepository } from '../repo/exam_repository';
 import { CartDataSource } from './cart_data_source';
 import { ExamDataSource } from './exam_data_source';
 import { AGENT, expectEmptyList, expectServiceCall, type Operation } from './service_calls.test_support';
+import { toId } from '../../common/json_reader';
 
 const service = useLoopbackService();
 
 const exam = new ExamRepository(new ExamDataSource());
 const cart = new CartRepository(new CartDataSource());
 
-const bigQuestionId = 123456789012345678901n;
+const bigQuestionId = toId(123456789012345678901n);
 
 const operations: Operation[] = [
   // exam
@@ -38,7 +39,7 @@ const operations: Operation[] = [
     ],
     at: 'data',
     payload: examPageJson('exams'),
-    expected: { exams: [{ id: 7, examCode: 101 }] },
+    expected: { exams: [{ id: 7n, examCode: 101 }] },
   },
   {
     name: 'getExams',
@@ -52,7 +53,7 @@ const operations: Operation[] = [
     ],
     at: 'data',
     payload: examPageJson('exams'),
-    expected: { exams: [{ id: 7 }] },
+    expected: { exams: [{ id: 7n }] },
   },
   {
     name: 'getExamByLink',
@@ -61,7 +62,7 @@ const operations: Operation[] = [
     body: [['examLink', 'string', 'math-final']],
     at: 'data',
     payload: examJson,
-    expected: { id: 7, title: 'آزمون' },
+    expected: { id: 7n, title: 'آزمون' },
   },
   {
     name: 'getExamsForSales',
@@ -75,7 +76,7 @@ const operations: Operation[] = [
     ],
     at: 'data',
     payload: examPageJson('exams'),
-    expected: { exams: [{ id: 7 }] },
+    expected: { exams: [{ id: 7n }] },
   },
   {
     name: 'getPackagesForSales',
@@ -88,11 +89,11 @@ const operations: Operation[] = [
     ],
     at: 'data',
     payload: examPageJson('packages'),
-    expected: { exams: [{ id: 7 }] },
+    expected: { exams: [{ id: 7n }] },
   },
   {
     name: 'registerFreeExam',
-    call: () => exam.registerFreeExam(7),
+    call: () => exam.registerFreeExam(toId(7)),
     path: 'exam/registerFreeExam',
     body: [['examId', 'integer', 7]],
     at: 'data',
@@ -101,7 +102,7 @@ const operations: Operation[] = [
   },
   {
     name: 'registerFreePackage',
-    call: () => exam.registerFreePackage(8),
+    call: () => exam.registerFreePackage(toId(8)),
     path: 'exam/RegisterFreePackage',
     body: [['packageId', 'integer', 8]],
     at: 'data',
@@ -110,7 +111,7 @@ const operations: Operation[] = [
   },
   {
     name: 'startExam',
-    call: () => exam.startExam(7, 90, 120, AGENT),
+    call: () => exam.startExam(toId(7), 90, 120, AGENT),
     path: 'exam/StartExam',
     body: [
       ['examId', 'integer', 7],
@@ -124,11 +125,11 @@ const operations: Operation[] = [
     ],
     at: 'data.data',
     payload: startedExamJson,
-    expected: { examId: 7, examTime: 5400, examType: 3 },
+    expected: { examId: 7n, examTime: 5400, examType: 3 },
   },
   {
     name: 'getExamQuestions',
-    call: () => exam.getExamQuestions(7, 3),
+    call: () => exam.getExamQuestions(toId(7), 3),
     path: 'exam/GetExamQuestions',
     body: [
       ['examId', 'integer', 7],
@@ -141,7 +142,7 @@ const operations: Operation[] = [
   },
   {
     name: 'getExamDocuments',
-    call: () => exam.getExamDocuments(7, true),
+    call: () => exam.getExamDocuments(toId(7), true),
     path: 'exam/GetExamDocumentFiles',
     body: [
       ['examId', 'integer', 7],
@@ -156,7 +157,7 @@ const operations: Operation[] = [
     name: 'saveExamResult',
     call: () =>
       exam.saveExamResult({
-        examId: 7,
+        examId: toId(7),
         answers: [{ id: bigQuestionId, answer: 2, order: 0, randomOrder: null }],
         agent: AGENT,
         isSpecialTime: true,
@@ -176,11 +177,11 @@ const operations: Operation[] = [
     ],
     at: 'data',
     payload: { status: 1, answerSheetId: 77 },
-    expected: { status: 1, answerSheetId: 77 },
+    expected: { status: 1, answerSheetId: 77n },
   },
   {
     name: 'getExamAnswers',
-    call: () => exam.getExamAnswers(7, 2),
+    call: () => exam.getExamAnswers(toId(7), 2),
     path: 'exam/getExamAnswers',
     body: [
       ['examId', 'integer', 7],
@@ -192,7 +193,7 @@ const operations: Operation[] = [
   },
   {
     name: 'getTranscript',
-    call: () => exam.getTranscript(7, 44),
+    call: () => exam.getTranscript(toId(7), toId(44)),
     path: 'exam/getTranscript',
     body: [
       ['examId', 'integer', 7],
@@ -204,21 +205,21 @@ const operations: Operation[] = [
     ],
     at: 'data.data[0]',
     payload: transcriptJson,
-    expected: { examTitle: 'کارنامه آزمون', userId: 5 },
+    expected: { examTitle: 'کارنامه آزمون', userId: 5n },
   },
   {
     name: 'getExamSchedules',
-    call: () => exam.getExamSchedules(7),
+    call: () => exam.getExamSchedules(toId(7)),
     path: 'exam/GetExamSchedules',
     body: [['examId', 'integer', 7]],
     at: 'data',
     payload: [scheduleJson],
-    expected: [scheduleJson],
+    expected: [{ ...scheduleJson, id: 44n }],
   },
   // cart
   {
     name: 'add',
-    call: () => cart.add(7, 1),
+    call: () => cart.add(toId(7), 1),
     path: 'cart/add',
     body: [
       ['itemId', 'integer', 7],
@@ -231,7 +232,7 @@ const operations: Operation[] = [
   },
   {
     name: 'remove',
-    call: () => cart.remove(8, 2),
+    call: () => cart.remove(toId(8), 2),
     path: 'cart/remove',
     body: [
       ['itemId', 'integer', 8],
@@ -276,9 +277,9 @@ describe('service calls: the exam and cart calls', () => {
   it.each(operations)('$name: path, body and where the result is read', (op) => expectServiceCall(service(), op));
 
   it.each<[string, () => Promise<unknown[]>]>([
-    ['getExamQuestions', () => exam.getExamQuestions(7, 1)],
-    ['getExamDocuments', () => exam.getExamDocuments(7, false)],
-    ['getExamSchedules', () => exam.getExamSchedules(7)],
+    ['getExamQuestions', () => exam.getExamQuestions(toId(7), 1)],
+    ['getExamDocuments', () => exam.getExamDocuments(toId(7), false)],
+    ['getExamSchedules', () => exam.getExamSchedules(toId(7))],
   ])('%s: an empty data array gives an empty list', (_name, call) => expectEmptyList(service(), call));
 
   it('the cart count is also kept in the global count', async () => {

@@ -10,6 +10,7 @@ import { QuestionOverview } from '../quiz/widgets/question_overview';
 import { AnswerPanel } from './answer_screen';
 import { AnswerCardScreen } from './widgets/answer_card_screen';
 import { AnswerImageCardScreen } from './widgets/answer_image_card_screen';
+import { toId } from '../../common/json_reader';
 
 // Ionic's parts whose shadow styles happy-dom cannot parse are drawn as plain boxes.
 vi.mock('@ionic/react', async (original) => ({
@@ -33,7 +34,7 @@ function review(
     {
       documents: [booklet({ title: 'پاسخنامه' })],
       questions: [course(...questions)],
-      examId: 1,
+      examId: toId(1),
       examType,
       title: 'آزمون',
     },

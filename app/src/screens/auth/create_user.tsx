@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { Id } from '../../common/json_reader';
 import { useController, useObservable } from '../../core/hooks';
 import { useRouteArgs } from '../../core/navigation';
 import { validateGrade } from '../../controllers/auth/auth_validators';
@@ -21,7 +22,7 @@ export function CreateUserScreen() {
   const obscure = useObservable(controller.obscurePassword);
   const grades = useObservable(controller.grades);
   const isLoading = useObservable(controller.isLoading);
-  const [chosenGrade, setChosenGrade] = useState<number | null>(null);
+  const [chosenGrade, setChosenGrade] = useState<Id | null>(null);
   const form = useFormState();
 
   const errors = {

@@ -6,6 +6,7 @@ import { NO_CONNECTION_MESSAGE, SERVER_PROBLEM_MESSAGE } from './outage_messages
 import { appliedTheme, applyTheme } from '../../utilities/themes/apply_theme';
 import { AppTheme } from '../../utilities/themes/app_theme';
 import { isLoadingNotifier, outageCheck, retryConnection } from './internet_outage_retry';
+import { toId } from '../../common/json_reader';
 
 afterEach(() => {
   resetNavigation();
@@ -26,7 +27,7 @@ describe('outage screen', () => {
     startNavigation([{ route: '/Internet_outage' }, { route: '/main_wrapper' }]);
     const fetch = async () => {
       expect(isLoadingNotifier.value).toBe(true);
-      currentCompany.value = { id: 1001, themeName: 'teal' } as CompanyEntity;
+      currentCompany.value = { id: toId(1001), themeName: 'teal' } as CompanyEntity;
       return true;
     };
     expect(await retryConnection({ type: 1, message: '' }, fetch)).toBe(true);

@@ -4,6 +4,7 @@ import type { CompanyEntity } from '../../data/model/company_entity';
 import { currentCompany } from '../../data/repo/company_repository';
 import { AppTheme } from './app_theme';
 import { appliedTheme, applyTheme, followCompanyTheme } from './apply_theme';
+import { toId } from '../../common/json_reader';
 
 const barColour = () => document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
@@ -39,14 +40,14 @@ describe("the tenant's colours", () => {
     followCompanyTheme({ themeName: 'deep-purple' });
     expect(appliedTheme.value).toBe(AppTheme.deepPurpleTheme);
     expect(document.documentElement.style.getPropertyValue('--ion-color-primary')).toBe('#6B00B3');
-    currentCompany.value = { id: 1001, themeName: 'teal' } as CompanyEntity;
+    currentCompany.value = { id: toId(1001), themeName: 'teal' } as CompanyEntity;
     expect(appliedTheme.value).toBe(AppTheme.tealTheme);
-    currentCompany.value = { id: 1001, themeName: null } as CompanyEntity;
+    currentCompany.value = { id: toId(1001), themeName: null } as CompanyEntity;
     expect(appliedTheme.value).toBe(AppTheme.purpleTheme);
   });
 
   it('of a fetched profile win over the stored one', () => {
-    currentCompany.value = { id: 1001, themeName: 'teal' } as CompanyEntity;
+    currentCompany.value = { id: toId(1001), themeName: 'teal' } as CompanyEntity;
     followCompanyTheme({ themeName: 'red' });
     expect(appliedTheme.value).toBe(AppTheme.tealTheme);
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { toId } from '../../common/json_reader';
 import { currentCompany } from '../../data/repo/company_repository';
 import type { CompanyEntity } from '../../data/model/company_entity';
 import { companyJson } from '../../test_support/service_answers';
@@ -15,7 +16,7 @@ import {
   yellowGradient,
 } from './gradient_themes';
 
-const company = (themeName: string | null): CompanyEntity => ({ ...companyJson, themeName });
+const company = (themeName: string | null): CompanyEntity => ({ ...companyJson, id: toId(companyJson.id), themeName });
 
 describe('getCompanyTheme / getCompanyGradient', () => {
   it.each([

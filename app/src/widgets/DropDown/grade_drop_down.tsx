@@ -1,15 +1,16 @@
+import type { Id } from '../../common/json_reader';
 import { LabeledSelect } from './labeled_select';
 
 export interface GradeOption {
-  id: number;
+  id: Id;
   title: string;
 }
 
 export interface GradeDropDownWidgetProps {
   grades: readonly GradeOption[];
   /** The chosen grade id; null while nothing is chosen. */
-  value: number | null;
-  onChange: (gradeId: number) => void;
+  value: Id | null;
+  onChange: (gradeId: Id) => void;
   error?: string | null;
 }
 
@@ -18,9 +19,13 @@ export function GradeDropDownWidget({ grades, value, onChange, error }: GradeDro
   return (
     <LabeledSelect
       label="پایه تحصیلی"
-      options={grades.map((g) => ({ value: g.id, label: g.title }))}
-      value={value}
-      onChange={onChange}
+      // The drop-down holds the ids' digits: they stay exact whatever their size.
+      options={grades.map((g) => ({ value: String(g.id), label: g.title }))}
+      value={value === null ? null : String(value)}
+      onChange={(digits) => {
+        const chosen = grades.find((g) => String(g.id) === digits);
+        if (chosen) onChange(chosen.id);
+      }}
       error={error}
       testId="grade-select"
     />

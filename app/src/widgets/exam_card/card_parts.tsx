@@ -2,6 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { Fragment, useState, type ReactNode } from 'react';
+import type { Id } from '../../common/json_reader';
 import type { CartController } from '../../controllers/home/cart_controller';
 import type { ExamController } from '../../controllers/home/exam_controller';
 import type { DialogHandle } from '../../controllers/ports';
@@ -53,11 +54,11 @@ export function CardFrame({
   title: string;
   rows: readonly CardRow[];
   testId: string;
-  itemId: number;
+  itemId: Id;
   children: ReactNode;
 }) {
   return (
-    <article className="tz-exam-card" data-testid={testId} data-exam-id={itemId}>
+    <article className="tz-exam-card" data-testid={testId} data-exam-id={String(itemId)}>
       <header className="tz-exam-card-title" title={title}>
         {title}
       </header>
@@ -93,7 +94,7 @@ export interface CardActions {
  * agreed (the exam controller follows the cart), as they do for a line removed on the cart screen.
  */
 export function cartActions(
-  itemId: number,
+  itemId: Id,
   type: number,
   cart: CartController,
 ): Pick<CardActions, 'addToCart' | 'removeFromCart'> {

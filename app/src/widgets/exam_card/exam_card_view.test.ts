@@ -10,6 +10,7 @@ import {
   type CardControl,
   type CardView,
 } from './exam_card_view';
+import { toId } from '../../common/json_reader';
 
 const exam = (over: Partial<ExamEntity> = {}): ExamEntity =>
   examFixture(7, {
@@ -187,10 +188,8 @@ describe('the add button while the cart is busy', () => {
 
 describe('examKeys', () => {
   it('gives a repeated id a key of its own', () => {
-    expect(examKeys([exam({ id: 7 }), exam({ id: 8 }), exam({ id: 7 })]).map(([key]) => key)).toEqual([
-      '7:0',
-      '8:0',
-      '7:1',
-    ]);
+    expect(examKeys([exam({ id: toId(7) }), exam({ id: toId(8) }), exam({ id: toId(7) })]).map(([key]) => key)).toEqual(
+      ['7:0', '8:0', '7:1'],
+    );
   });
 });

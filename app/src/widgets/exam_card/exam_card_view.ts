@@ -3,6 +3,7 @@
  * its buttons take taps. Decided from the record, the for-sale flag and the controllers' busy
  * flags alone; every screen that draws these cards (exam tab, buy tab, exam link) goes through here.
  */
+import type { Id } from '../../common/json_reader';
 import { withPriceLabel } from '../../common/price_label';
 import type { ExamEntity } from '../../data/model/exam_entity';
 import { runRules } from '../../data/model/run_type';
@@ -113,7 +114,7 @@ export function packageCardView(pack: ExamEntity, busy: CardBusy = IDLE): CardVi
 
 /** One list key per card: a page may list an id twice, and each repeat gets a key of its own. */
 export function examKeys(exams: readonly ExamEntity[]): [string, ExamEntity][] {
-  const seen = new Map<number, number>();
+  const seen = new Map<Id, number>();
   return exams.map((exam) => {
     const n = seen.get(exam.id) ?? 0;
     seen.set(exam.id, n + 1);

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { clipboardOutline, logInOutline, videocamOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { NO_ID } from '../../common/json_reader';
 import { CardFrame } from './card_parts';
 import type { CardRow } from './exam_card_view';
 
@@ -36,7 +37,7 @@ const CLASS_ROWS: readonly CardRow[] = [
 /** The online class's fixed sample card; its buttons do nothing yet. */
 export function SingleCardItemClass() {
   return (
-    <CardFrame title="جلسه آنلاین" rows={CLASS_ROWS} testId="class-card" itemId={0}>
+    <CardFrame title="جلسه آنلاین" rows={CLASS_ROWS} testId="class-card" itemId={NO_ID}>
       <div className="tz-exam-card-actions tz-class-actions">
         <ButtonCartClass label="ورود" icon={logInOutline} color="var(--tz-green-strong)" />
         <ButtonCartClass label="ویدئو" icon={videocamOutline} color="#1565c0" />

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { CompanyEntity } from '../../../data/model/company_entity';
 import { contactLines, hasContact, inviteText, nameLine, userNameLine, versionLine } from './profile_info';
+import { toId } from '../../../common/json_reader';
 
 const company = (contact: Partial<Pick<CompanyEntity, 'address' | 'email' | 'mobile'>>): CompanyEntity =>
-  ({ id: 1, title: 'آموزشگاه', address: null, email: null, mobile: null, ...contact }) as CompanyEntity;
+  ({ id: toId(1), title: 'آموزشگاه', address: null, email: null, mobile: null, ...contact }) as CompanyEntity;
 
 describe('profile contact details', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TransactionEntity } from '../../../data/model/transaction_entity';
 import { transactionCardView } from './transaction_card_view';
+import { toId } from '../../../common/json_reader';
 
 const none: TransactionEntity = {
   factorId: null,
@@ -23,7 +24,7 @@ describe('transaction card', () => {
   it('every field present', () => {
     const view = transactionCardView({
       ...none,
-      factorId: 42,
+      factorId: toId(42),
       tranType: 'خرید آزمون',
       totalPrice: 57000.9,
       totalDiscount: 5700,

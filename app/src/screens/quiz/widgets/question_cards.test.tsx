@@ -8,6 +8,7 @@ import type { QuestionEntity } from '../../../data/model/question_entity';
 import { ImageCardScreen } from './image_card_screen';
 import { AnswerCardTestiPdf } from './pdf_card_screen';
 import { QuestionCardScreen } from './question_card_screen';
+import { type Id, toId } from '../../../common/json_reader';
 
 afterEach(cleanup);
 
@@ -113,7 +114,7 @@ describe('the image question card', () => {
 });
 
 describe('the answer grid', () => {
-  function grid(questions: QuestionEntity[], firstIds: bigint[]): HTMLElement {
+  function grid(questions: QuestionEntity[], firstIds: Id[]): HTMLElement {
     const c = panel();
     c.questions = questions;
     c.courseFirstQuestionIds = firstIds;
@@ -127,7 +128,7 @@ describe('the answer grid', () => {
         question(2, { courseTitle: 'ریاضی' }),
         question(3, { courseTitle: null }),
       ],
-      [1n, 3n],
+      [toId(1), toId(3)],
     );
     const banners = [...root.querySelectorAll('.qz-grid-course')].map((banner) => [
       banner.nextElementSibling?.getAttribute('data-testid'),
