@@ -47,7 +47,10 @@ describeBrowser("the tenant's colours", () => {
     expect(await primary(page)).toBe(INSTITUTE);
     await context.setOffline(true);
     await page.reload();
-    await page.getByTestId('main-wrapper').waitFor({ timeout: 15000 });
+    // The main screen comes up from the device, and the outage message over it as soon as its
+    // calls fail: wait for that, not for the moment in between.
+    await page.getByTestId('outage-message').waitFor({ timeout: 15000 });
+    expect(await page.getByTestId('main-wrapper').count()).toBe(1);
     expect(await primary(page)).toBe(INSTITUTE);
     // Back under the outage message the main screen is drawn in the institute's colours.
     await page.goBack();
