@@ -9,6 +9,8 @@ import { placeholderQuestion, type QuestionEntity } from '../src/data/model/ques
 import { QuestionDeck } from '../src/screens/quiz/widgets/question_deck';
 import { questionFragments } from '../src/screens/quiz/widgets/question_card_screen';
 import type { QuizCardPort } from '../src/screens/quiz/widgets/card_parts';
+import type { QuizRegion } from '../src/controllers/quiz/quiz_screen_controller';
+import type { ShownRegion } from '../src/controllers/quiz/shown_question';
 import {
   clearTypesetCache,
   isTypeset,
@@ -41,7 +43,7 @@ const questions = Array.from({ length: 400 }, (_, n) => questionEntity(n, benchQ
 const wholeExam = Array.from({ length: 300 }, (_, n) => questionEntity(1000 + n, benchQuestion(1000 + n)));
 
 /** Stands in for the exam panel: the cards only call these and listen for redraws. */
-class BenchPort extends Controller {
+class BenchPort extends Controller<QuizRegion | ShownRegion> {
   setQuestionAnswer(question: QuestionEntity, index: number): Promise<void> {
     question.userAnswer = question.userAnswer === index ? null : index;
     this.update(['answer_section']);

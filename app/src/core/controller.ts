@@ -1,10 +1,12 @@
 /**
  * Base of every screen controller: holds the screen's state as Observables, has a life cycle
- * (made, ready, closed) and can ask its screen to redraw as a whole or by named regions.
+ * (made, ready, closed) and can ask its screen to redraw as a whole or by named regions. A
+ * controller names its regions as a type (`Controller<'answer_section' | …>`), so a region
+ * misspelt in `update` or `useRegion` does not compile; one without regions redraws only whole.
  */
 export type UpdateListener = (regions: readonly string[] | undefined) => void;
 
-export abstract class Controller {
+export abstract class Controller<Region extends string = never> {
   private readonly updateListeners = new Set<UpdateListener>();
   private _closed = false;
 
@@ -22,7 +24,7 @@ export abstract class Controller {
   }
 
   /** Redraws the whole screen (no regions) or only the named regions. */
-  update(regions?: readonly string[]): void {
+  update(regions?: readonly Region[]): void {
     for (const listener of [...this.updateListeners]) listener(regions);
   }
 

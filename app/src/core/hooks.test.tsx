@@ -7,7 +7,7 @@ import { useController, useObservable, useRegion } from './hooks';
 import { Observable } from './observable';
 import { registry, Token } from './registry';
 
-class Shared extends Controller {
+class Shared extends Controller<'r'> {
   static made = 0;
   readonly id = ++Shared.made;
   readonly ticks = new Observable(0);

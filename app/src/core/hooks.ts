@@ -17,7 +17,7 @@ export function useObservable<T>(observable: Observable<T>): T {
  * Redraws the component when the controller asks for a whole-screen update or for one of the
  * given regions. Without regions, only whole-screen updates redraw.
  */
-export function useRegion(controller: Controller, ...regions: string[]): void {
+export function useRegion<Region extends string>(controller: Controller<Region>, ...regions: NoInfer<Region>[]): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const key = regions.join('\u0000');
   useEffect(() => {
@@ -38,7 +38,7 @@ export interface ControllerOptions {
 }
 
 /** The registered controller of the type, made (and initialised) when there is none. */
-function lookUp<T extends Controller>(token: Token<T>, create: () => T): T {
+function lookUp<T extends Controller<string>>(token: Token<T>, create: () => T): T {
   const { value, created } = registry.putIfAbsent(token, create);
   if (created) value.onInit();
   return value;
@@ -52,7 +52,7 @@ function lookUp<T extends Controller>(token: Token<T>, create: () => T): T {
  * controller, and the one that mounts starts it. A controller closed between this screen's draw
  * and its mounting gives way to the one registered now, and the screen draws again with that.
  */
-export function useController<T extends Controller>(
+export function useController<T extends Controller<string>>(
   token: Token<T>,
   create: () => T,
   options: ControllerOptions = {},

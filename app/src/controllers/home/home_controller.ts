@@ -2,8 +2,6 @@
  * HomeController — the home tab: the tenant's banners (asked once per controller) and where the
  * header icons and the six tiles lead. Token: `HomeControllerToken`; the main screen registers it,
  * the home screen shares it.
- *
- * Regions: "header_part" (logo and title), "slider_part1" (banner pages), "slider_part2" (dots).
  */
 import { Controller } from '../../core/controller';
 import { type RouteName, pushInTab, replaceAll } from '../../core/navigation';
@@ -13,9 +11,11 @@ import type { CompanyEntity } from '../../data/model/company_entity';
 import { currentCompany, type ICompanyRepository, ICompanyRepositoryToken } from '../../data/repo/company_repository';
 import { backOrReplace, type NavigationPort } from '../ports';
 
+/** Redraw regions of the home tab: the logo and title, the banner pages, the dots. */
 export const HEADER_PART = 'header_part';
 export const SLIDER_PART1 = 'slider_part1';
 export const SLIDER_PART2 = 'slider_part2';
+export type HomeRegion = typeof HEADER_PART | typeof SLIDER_PART1 | typeof SLIDER_PART2;
 
 const EXAMS_TAB = 1;
 const BUY_TAB = 2;
@@ -63,7 +63,7 @@ export interface HomeControllerDeps {
   navigation?: NavigationPort;
 }
 
-export class HomeController extends Controller {
+export class HomeController extends Controller<HomeRegion> {
   /** Banner image addresses, in the order received. */
   banners: readonly string[] = [];
   readonly bannersRequested = new Observable(false);

@@ -9,8 +9,6 @@
  *   errorMessages: string[]; bookletTab: number (0 question booklets, 1 answer booklets);
  *   documents: ExamDocumentEntity[]; currentDocument: ExamDocumentEntity | null.
  * Plain fields: answers, questions, courseFirstQuestionIds, selectedDocument.
- * Regions: 'questionText_container', 'bookmark_container', 'common_bookmark_container', 'pdf_section',
- *   'examDocuments_section'; update() without regions = whole screen.
  * Actions: changeTab(index), getExamAnswers(), selectDocument(doc), nextQuestion(), previousQuestion(),
  *   jumpQuestion(index), toggleQuestionShowType(), toggleCommonQuestionShowType(), reloadQuestion(), reloadPDF().
  */
@@ -43,7 +41,10 @@ export interface AnswerControllerDeps {
   clock?: Clock;
 }
 
-export class AnswerController extends QuestionViewController {
+/** The review's own redraw region, beside those of the shown question (`ShownRegion`). */
+export type AnswerRegion = 'examDocuments_section';
+
+export class AnswerController extends QuestionViewController<AnswerRegion> {
   readonly examId = new Observable<Id>(NO_ID);
   readonly examType = new Observable(0);
   readonly examTitle = new Observable('');

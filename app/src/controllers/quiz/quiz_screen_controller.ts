@@ -11,8 +11,6 @@
  *   unansweredCount (set by prepareFinishExam()), remainingSeconds, currentDocument, isLoading, isBusy,
  *   isReloading, showQuestionImage, showCommonImage, dialog (see `QuizDialog`).
  * Plain fields: questions, courses, courseFirstQuestionIds, documents (each with isCurrent), elapsedSeconds.
- * Regions for useRegion(controller, ...): 'answer_section' and those of `ShownRegion` (shown_question.ts);
- *   update() without regions = whole screen.
  *
  * Actions: nextQuestion(), previousQuestion(), jumpQuestion(index) (as the run type allows);
  *   setQuestionAnswer(question, optionIndex) (the chosen option again clears it; the grid refuses locked ones);
@@ -71,7 +69,10 @@ export interface QuizControllerDeps {
   resumed?: boolean;
 }
 
-export class QuizController extends QuestionViewController {
+/** The panel's own redraw regions, beside those of the shown question (`ShownRegion`). */
+export type QuizRegion = 'answer_section';
+
+export class QuizController extends QuestionViewController<QuizRegion> {
   // Copies of the started exam.
   readonly examId = new Observable<Id>(NO_ID);
   readonly examType = new Observable(0);

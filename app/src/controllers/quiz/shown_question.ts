@@ -112,7 +112,7 @@ export class ShownQuestion {
  * A controller that shows one of its questions at a time (the exam panel, the answer review): the
  * shown question's state under the names the screens draw, and the display actions both offer.
  */
-export abstract class QuestionViewController extends Controller {
+export abstract class QuestionViewController<Region extends string> extends Controller<Region | ShownRegion> {
   questions: QuestionEntity[] = [];
 
   protected readonly shown = new ShownQuestion(

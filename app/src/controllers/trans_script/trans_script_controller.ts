@@ -23,6 +23,12 @@ export const CHART_TITLES_REGION = 'transcript_titles';
 export const CHART_REGION = 'transcript_content';
 export const TABS_REGION = 'tabs';
 export const TAB_CONTENT_REGION = 'tab_content';
+export type TransScriptRegion =
+  | typeof SCHEDULE_REGION
+  | typeof CHART_TITLES_REGION
+  | typeof CHART_REGION
+  | typeof TABS_REGION
+  | typeof TAB_CONTENT_REGION;
 
 /** How the transcript screen is opened. */
 export interface TranscriptArgs {
@@ -55,7 +61,7 @@ export interface TransScriptDeps {
  * schedule, else for none until the student picks one), the section tab, the chart kinds on
  * offer and the bar groups of the charts.
  */
-export class TransScriptController extends Controller {
+export class TransScriptController extends Controller<TransScriptRegion> {
   readonly loading = new Observable(false);
   readonly examId = new Observable<Id>(NO_ID);
   readonly isFromExamPanel = new Observable(false);

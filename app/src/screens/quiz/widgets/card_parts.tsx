@@ -2,13 +2,14 @@ import { IonIcon } from '@ionic/react';
 import { bookmark, bookmarkOutline, imageOutline, refreshOutline, textOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import type { Controller } from '../../../core/controller';
-import type { QuizController } from '../../../controllers/quiz/quiz_screen_controller';
+import type { QuizController, QuizRegion } from '../../../controllers/quiz/quiz_screen_controller';
+import type { ShownRegion } from '../../../controllers/quiz/shown_question';
 import type { QuestionEntity } from '../../../data/model/question_entity';
 import { EXAM_TYPE_IMAGE } from '../../../data/model/start_exam_response';
 import { MathJaxViewer } from '../../../widgets/math/mathjax_viewer';
 
 /** What the question cards need from the exam panel: its actions and its redraw requests. */
-export type QuizCardPort = Controller &
+export type QuizCardPort = Controller<QuizRegion | ShownRegion> &
   Pick<
     QuizController,
     | 'setQuestionAnswer'

@@ -1,5 +1,6 @@
 import type { Controller } from '../../../core/controller';
 import { useRegion } from '../../../core/hooks';
+import type { ShownRegion } from '../../../controllers/quiz/shown_question';
 import type { QuestionEntity } from '../../../data/model/question_entity';
 import { MathJaxViewer } from '../../../widgets/math/mathjax_viewer';
 import {
@@ -149,7 +150,7 @@ export function CommonCard({
   number,
   showCommonImage,
 }: {
-  port: Controller & Pick<QuizCardPort, 'toggleCommonQuestionShowType'>;
+  port: Controller<ShownRegion> & Pick<QuizCardPort, 'toggleCommonQuestionShowType'>;
   text: string;
   image: string;
   /** The place of the question it stands above. */
@@ -181,7 +182,9 @@ export function QuestionPassage({
   question,
   number,
   showCommonImage,
-}: QuestionCardProps<Controller & Pick<QuizCardPort, 'toggleCommonQuestionShowType'>> & { showCommonImage: boolean }) {
+}: QuestionCardProps<Controller<ShownRegion> & Pick<QuizCardPort, 'toggleCommonQuestionShowType'>> & {
+  showCommonImage: boolean;
+}) {
   return showsCommonCard(question) ? (
     <CommonCard
       port={port}

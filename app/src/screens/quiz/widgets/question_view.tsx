@@ -55,7 +55,7 @@ export function QuestionViewBody({
   booklet,
   failure,
 }: {
-  port: Pick<QuestionViewController, 'currentIndex'>;
+  port: Pick<QuestionViewController<string>, 'currentIndex'>;
   examType: number;
   isLoading: boolean;
   isReloading: boolean;
@@ -101,7 +101,7 @@ export function QuestionViewBody({
 
 /** The part of the screen's controller the bottom bar and the overview use. */
 type NavigationPort = Pick<
-  QuestionViewController,
+  QuestionViewController<string>,
   'questions' | 'currentIndex' | 'previousQuestion' | 'nextQuestion' | 'jumpQuestion'
 >;
 
