@@ -2,7 +2,8 @@
 // generates for it. Registered by the app (platform/service_worker.ts), not by an injected script.
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin, PluginOption } from 'vite';
-import { EXAM_MEDIA_CACHE } from './src/platform/cache_names.ts';
+import type { RuntimeCaching } from 'workbox-build';
+import { EXAM_MEDIA_CACHE, EXAM_MEDIA_PATH } from './src/platform/cache_names.ts';
 
 /** This build's tenant (rahvand): its names and theme colour (deep purple). */
 const TENANT = {
@@ -82,8 +83,12 @@ function pwa(): PluginOption {
           handler: 'NetworkOnly',
         },
         {
-          urlPattern: ({ url, request }) =>
-            /^\/media\/(q|a|c|doc)\//.test(url.pathname) && !request.headers.has('authorization'),
+          // Workbox writes the matcher into the worker as text, so the app's pattern is spelled into it.
+          // eslint-disable-next-line @typescript-eslint/no-implied-eval -- build-time code, never run in the app
+          urlPattern: new Function(
+            '{ url, request }',
+            `return ${String(EXAM_MEDIA_PATH)}.test(url.pathname) && !request.headers.has('authorization');`,
+          ) as RuntimeCaching['urlPattern'],
           handler: 'CacheFirst',
           options: {
             cacheName: EXAM_MEDIA_CACHE,

@@ -113,7 +113,12 @@ describeBrowser('installable, offline', () => {
   it('loads a booklet again after a failure: offline it fails, online the refresh icon draws it', async () => {
     const { context, page, errors } = await signedInWithWorker();
     const { viewer, doc: firstDoc } = await bookletExam(page);
+    // The later booklets are fetched ahead; here the device has lost them again (its caches
+    // emptied under the app) before their time.
+    await page.getByTestId('exam-on-device').waitFor();
     await context.setOffline(true);
+    await page.evaluate(() => caches.delete('exam-media'));
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
     // The second booklet comes at second 10, with no network.
     await expect
       .poll(() => page.getByTestId('pdf-section').getAttribute('data-doc'), { timeout: 20000 })

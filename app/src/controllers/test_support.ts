@@ -14,7 +14,7 @@ import type { StartExamResponse } from '../data/model/start_exam_response';
 import type { TrasncriptResponse } from '../data/model/trasncript_response';
 import type { ExamResult, IExamRepository } from '../data/repo/exam_repository';
 import { MemoryPreferences } from '../platform/preferences';
-import type { ClearExamMedia } from '../platform/service_worker';
+import type { ClearExamMedia, KeepExamMedia } from '../platform/service_worker';
 import type { DialogHandle, NavigationPort } from './ports';
 
 export function question(id: number | bigint, fields: Partial<QuestionEntity> = {}): QuestionEntity {
@@ -211,10 +211,29 @@ export class LoggingPreferences extends MemoryPreferences {
 /** Stands for the worker's cache of exam pictures and booklets: counts how often it was emptied. */
 export class RecordingExamMedia {
   clears = 0;
+  /** What happened to the cache, in order: "keep <url>", "stopped <url>" (a fetch told to stop), "clear". */
+  readonly log: string[] = [];
+  /** Addresses whose fetch stays under way until it is told to stop. */
+  readonly held = new Set<string>();
   readonly clear: ClearExamMedia = () => {
     this.clears++;
+    this.log.push('clear');
     return Promise.resolve();
   };
+  readonly keep: KeepExamMedia = (url, signal) => {
+    this.log.push(`keep ${url}`);
+    if (!this.held.has(url)) return Promise.resolve('kept');
+    return new Promise((resolve) =>
+      signal?.addEventListener('abort', () => {
+        this.log.push(`stopped ${url}`);
+        resolve('unreachable');
+      }),
+    );
+  };
+  /** The addresses fetched, in order. */
+  get kept(): string[] {
+    return this.log.filter((e) => e.startsWith('keep ')).map((e) => e.slice(5));
+  }
 }
 
 export class RecordingNavigation implements NavigationPort {

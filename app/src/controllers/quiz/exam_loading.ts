@@ -16,6 +16,7 @@ import { showAppError } from '../../core/snack';
 import type { BookletSchedule } from './booklet_schedule';
 import type { ExamClock } from './exam_clock';
 import type { ExamCopyStore } from './exam_copy_store';
+import type { MediaAddresses, PlacedMedia } from './exam_media_addresses';
 import { isWantOfNetwork, orderFromCopy } from './exam_resume';
 import type { ExamSheetStore } from './exam_sheet_store';
 import { firstQuestionIds, type RandomSource } from './random_order';
@@ -60,6 +61,9 @@ export interface ExamLoadingDeps {
   isIndex(index: number): boolean;
   /** Makes a booklet the current one and redraws it. */
   makeCurrent(doc: ExamDocumentEntity): void;
+  /** The exam's pictures and booklets to keep on the device, and which addresses count. */
+  media: { add(media: readonly PlacedMedia[]): void };
+  addresses: MediaAddresses;
 }
 
 export class ExamLoading {
@@ -161,6 +165,7 @@ export class ExamLoading {
       panel.setQuestion();
       // Kept from the start, so a reload never takes an index an earlier entry left.
       void copy.saveIndex(panel.currentIndex.value);
+      this.deps.media.add(this.deps.addresses.pictures(panel.questions));
       if (panel.examType.value === EXAM_TYPE_PDF) await this.getExamDocuments();
       if (panel.isClosed) return;
       if (this.rules.perQuestionClock) timer.startPerQuestion();
@@ -193,5 +198,6 @@ export class ExamLoading {
     // After a reload the booklet current is the one of the seconds the device counted.
     const first = this.deps.booklets.load(documents, resumed ? panel.elapsedSeconds : panel.startPassedSeconds);
     if (first) this.deps.makeCurrent(first);
+    this.deps.media.add(this.deps.addresses.booklets(documents, this.deps.booklets.current.value));
   }
 }

@@ -41,6 +41,7 @@ export async function openPanel(info: StartExamResponse, setup: Setup) {
     preferences: () => prefs,
     wakeLock: () => wakeLock,
     clearExamMedia: media.clear,
+    keepExamMedia: media.keep,
     navigation: nav,
     clock,
     random: setup.random ?? seededRandom(1),

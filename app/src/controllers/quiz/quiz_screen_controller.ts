@@ -2,17 +2,19 @@
  * QuizController — runs one attempt at one exam (route "/quiz_screen", argument: StartExamResponse).
  * Token: `QuizControllerToken`; the screen: `useController(QuizControllerToken, () => new QuizController(startExam))`.
  * It keeps the panel's state; the start-up and loading (exam_loading.ts), the clocks (exam_clock.ts), the
- * booklets (booklet_schedule.ts), what the device keeps (exam_sheet_store.ts, exam_copy_store.ts) and the
- * finish with its dialogs (exam_finish.ts) are modules of their own.
+ * booklets (booklet_schedule.ts), what the device keeps (exam_sheet_store.ts, exam_copy_store.ts, and the
+ * pictures and booklets fetched ahead: exam_media_prefetch.ts) and the finish with its dialogs (exam_finish.ts)
+ * are modules of their own.
  *
  * Observables: copies of the started exam (examId, examType, questionType, runType, startExamHeart,
  *   maxAllowStartExam), allowBack (previous button offered only while true), currentIndex,
  *   currentQuestion (placeholder id 0 until loaded; do not draw ids <= 0), questionText,
  *   unansweredCount (set by prepareFinishExam()), remainingSeconds, currentDocument, isLoading, isBusy,
- *   isReloading, showQuestionImage, showCommonImage, dialog (see `QuizDialog`).
+ *   isReloading, showQuestionImage, showCommonImage, dialog (see `QuizDialog`), examOnDevice.
  * Plain fields: questions, courses, courseFirstQuestionIds, documents (each with isCurrent), elapsedSeconds.
  *
- * Actions: nextQuestion(), previousQuestion(), jumpQuestion(index) (as the run type allows);
+ * Actions: questionDrawn() once the screen has drawn the shown question (the rest is then fetched ahead);
+ *   nextQuestion(), previousQuestion(), jumpQuestion(index) (as the run type allows);
  *   setQuestionAnswer(question, optionIndex) (the chosen option again clears it; the grid refuses locked ones);
  *   updateQuestionBookmarkStatus(question, 1 blue | 2 orange); toggleQuestionShowType(),
  *   toggleCommonQuestionShowType(), reloadQuestion(), reloadPDF(); prepareFinishExam(), then
@@ -32,7 +34,8 @@ import type { RunRules } from '../../data/model/run_type';
 import { EXAM_TYPE_PDF, type StartExamResponse } from '../../data/model/start_exam_response';
 import { type IExamRepository, IExamRepositoryToken } from '../../data/repo/exam_repository';
 import { getPreferences, type Preferences } from '../../platform/preferences';
-import { clearExamMedia, type ClearExamMedia } from '../../platform/service_worker';
+import { type Connectivity, getConnectivity } from '../../platform/connectivity';
+import { clearExamMedia, type ClearExamMedia, keepExamMedia, type KeepExamMedia } from '../../platform/service_worker';
 import { getWakeLock, type WakeLock } from '../../platform/wake_lock';
 import { appNavigation, type DialogHandle, type NavigationPort } from '../ports';
 import { BookletSchedule } from './booklet_schedule';
@@ -42,6 +45,8 @@ import { ExamCopyStore } from './exam_copy_store';
 import { ExamFinish, type QuizDialog } from './exam_finish';
 import { ExamSheetStore } from './exam_sheet_store';
 import { ExamLoading } from './exam_loading';
+import { appMediaAddresses, type MediaAddresses } from './exam_media_addresses';
+import { ExamMediaPrefetch } from './exam_media_prefetch';
 import type { RandomSource } from './random_order';
 import { QuestionViewController } from './shown_question';
 
@@ -57,6 +62,11 @@ export interface QuizControllerDeps {
   wakeLock?: () => WakeLock;
   /** Empties the worker's cache of the exam's pictures and booklets once the results are saved. */
   clearExamMedia?: ClearExamMedia;
+  /** Fetches one of the exam's pictures or booklets into that cache. */
+  keepExamMedia?: KeepExamMedia;
+  /** Which addresses are the exam's own media. */
+  mediaAddresses?: MediaAddresses;
+  connectivity?: () => Connectivity;
   navigation?: NavigationPort;
   clock?: Clock;
   random?: RandomSource;
@@ -98,6 +108,7 @@ export class QuizController extends QuestionViewController<QuizRegion> {
   private readonly copy: ExamCopyStore;
   private readonly finishing: ExamFinish;
   private readonly loading: ExamLoading;
+  private readonly media: ExamMediaPrefetch;
 
   private readonly deps: Required<QuizControllerDeps>;
 
@@ -112,6 +123,9 @@ export class QuizController extends QuestionViewController<QuizRegion> {
       preferences: deps.preferences ?? getPreferences,
       wakeLock: deps.wakeLock ?? getWakeLock,
       clearExamMedia: deps.clearExamMedia ?? clearExamMedia,
+      keepExamMedia: deps.keepExamMedia ?? keepExamMedia,
+      mediaAddresses: deps.mediaAddresses ?? appMediaAddresses(),
+      connectivity: deps.connectivity ?? getConnectivity,
       navigation: deps.navigation ?? appNavigation,
       clock: deps.clock ?? systemClock,
       random: deps.random ?? Math.random,
@@ -128,8 +142,12 @@ export class QuizController extends QuestionViewController<QuizRegion> {
       writer: this.sheet.writer,
       stopped: () => this.sheet.isStopped,
     });
-    // The shown question is kept, so that a reload reopens it.
-    this.currentIndex.subscribe((index) => void this.copy.saveIndex(index));
+    this.media = new ExamMediaPrefetch(this.deps.keepExamMedia, this.deps.connectivity);
+    // The shown question is kept, so that a reload reopens it; its pictures are fetched first.
+    this.currentIndex.subscribe((index) => {
+      void this.copy.saveIndex(index);
+      if (this.examType.value !== EXAM_TYPE_PDF) this.media.setFocus(index);
+    });
     this.timer = new ExamClock(this.deps.clock, {
       questions: () => this.questions,
       showQuestion: (index) => this.showQuestion(index),
@@ -158,6 +176,7 @@ export class QuizController extends QuestionViewController<QuizRegion> {
         this.timer.cancel();
         await this.sheet.removeAll();
         await this.copy.forgetRunning();
+        await this.media.stop();
         await this.deps.clearExamMedia();
         void this.deps.wakeLock().allowSleep();
       },
@@ -175,6 +194,8 @@ export class QuizController extends QuestionViewController<QuizRegion> {
       booklets: this.booklets,
       isIndex: (index) => this.shown.isIndex(index),
       makeCurrent: (doc) => this.makeCurrent(doc),
+      media: this.media,
+      addresses: this.deps.mediaAddresses,
     });
   }
 
@@ -207,6 +228,11 @@ export class QuizController extends QuestionViewController<QuizRegion> {
     return this.booklets.current;
   }
 
+  /** The whole exam (its questions, pictures and booklets) is on the device. */
+  get examOnDevice(): Observable<boolean> {
+    return this.media.onDevice;
+  }
+
   private get store(): Preferences {
     this.preferences ??= this.deps.preferences();
     return this.preferences;
@@ -237,12 +263,18 @@ export class QuizController extends QuestionViewController<QuizRegion> {
   override onClose(): void {
     super.onClose();
     this.timer.cancel();
+    void this.media.stop();
     void this.deps.wakeLock().allowSleep();
   }
 
   /** Start-up (exam_loading.ts); resolves once loading has ended (or stopped at a failure). Runs once. */
   start(): Promise<void> {
     return this.loading.start();
+  }
+
+  /** The screen has drawn the shown question (its picture, its formulas or its booklet): the rest may follow. */
+  questionDrawn(): void {
+    if (this.questions.length > 0) this.media.start();
   }
 
   private makeCurrent(doc: ExamDocumentEntity): void {
@@ -359,6 +391,7 @@ export class QuizController extends QuestionViewController<QuizRegion> {
 
   private leave(): void {
     this.timer.cancel();
+    void this.media.stop();
     void this.deps.wakeLock().allowSleep();
   }
 }

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeExamRepository, question, startedExam } from '../../controllers/test_support';
 import { QuizController } from '../../controllers/quiz/quiz_screen_controller';
-import { QuizPanel } from './quiz_screen';
+import { ON_DEVICE_NAME, QuizPanel } from './quiz_screen';
 
 type Shown = {
   examType?: number;
@@ -60,6 +60,26 @@ describe('the exam screen', () => {
     expect(tag(markup, 'reload-pdf') !== null).toBe(row.booklets);
     expect(tag(markup, 'open-overview') !== null).toBe(row.bar);
     expect(tag(markup, 'next-question') !== null).toBe(row.bar);
+  });
+
+  it('an image question whose picture is drawn lets the rest be fetched ahead; the mark by the clock then names itself', () => {
+    const c = new QuizController(startedExam({ examType: 1 }), { repository: new FakeExamRepository() });
+    c.questions = [question(1, { questionImage: 'http://127.0.0.1/media/q/1.svg' })];
+    c.examType.value = 1;
+    c.currentQuestion.value = c.questions[0]!;
+    const drawn = vi.spyOn(c, 'questionDrawn').mockImplementation(() => undefined);
+    const view = render(<QuizPanel controller={c} />);
+    const picture = tag(view.container, 'question-image')!.querySelector('img')!;
+    expect(drawn).not.toHaveBeenCalled();
+    fireEvent.load(picture);
+    expect(drawn).toHaveBeenCalled();
+    expect(screen.queryByRole('img', { name: ON_DEVICE_NAME })).toBeNull();
+    act(() => {
+      c.examOnDevice.value = true;
+    });
+    const mark = screen.getByRole('img', { name: ON_DEVICE_NAME });
+    expect(mark.closest('.qz-header')).not.toBeNull();
+    expect(mark.textContent).toBe('');
   });
 
   it('counts the shown question as "سوال" n "از" m', () => {

@@ -1,5 +1,5 @@
 import { IonIcon, IonPage } from '@ionic/react';
-import { bookOutline, heart, refreshOutline } from 'ionicons/icons';
+import { bookOutline, cloudDoneOutline, heart, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { useController, useObservable } from '../../core/hooks';
 import { runRules } from '../../data/model/run_type';
@@ -19,6 +19,18 @@ import { ConfirmDialogFinishQuiz, CustomGridViewDialog, RetrySaveDialog, TimeUpD
 import './quiz_screen.css';
 
 const EXIT_QUESTION = 'آیا برای خروج از پنل آزمون اطمینان دارید؟';
+
+/** What the mark by the clock says to a screen reader. */
+export const ON_DEVICE_NAME = 'کل آزمون روی این دستگاه ذخیره شده است';
+
+/** A small mark by the clock once the whole exam is on the device: no words over the questions. */
+function OnDeviceMark() {
+  return (
+    <span className="qz-on-device" role="img" aria-label={ON_DEVICE_NAME} data-testid="exam-on-device">
+      <IonIcon icon={cloudDoneOutline} aria-hidden="true" />
+    </span>
+  );
+}
 
 type OpenDialog = 'finish' | 'exit' | 'guide' | 'booklets' | 'overview' | null;
 
@@ -69,6 +81,8 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
   const showQuestionImage = useObservable(controller.showQuestionImage);
   const showCommonImage = useObservable(controller.showCommonImage);
   const closing = useObservable(controller.dialog);
+  const onDevice = useObservable(controller.examOnDevice);
+  const drawn = useCallback(() => controller.questionDrawn(), [controller]);
   const [open, setOpen] = useState<OpenDialog>(null);
 
   // Until the questions are in, the type the exam was started with.
@@ -109,6 +123,7 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
         <div className="qz-header__row">
           {!isPdf ? <QuestionCounter currentIndex={currentIndex} count={count} /> : null}
           <ProgressTimer seconds={controller.remainingSeconds} />
+          {onDevice ? <OnDeviceMark /> : null}
           <span className="qz-header__spacer" />
           {isPdf ? (
             <>
@@ -156,6 +171,7 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
               showQuestionImage={showQuestionImage}
               showCommonImage={showCommonImage}
               revision={revision}
+              onDrawn={drawn}
             />
           ) : null
         }
@@ -166,10 +182,11 @@ export function QuizPanel({ controller }: { controller: QuizController }) {
               question={currentQuestion}
               number={currentIndex + 1}
               examType={shownType}
+              onDrawn={drawn}
             />
           ) : null
         }
-        booklet={<PdfCardScreen port={controller} />}
+        booklet={<PdfCardScreen port={controller} onDrawn={drawn} />}
       />
 
       <QuestionNavigation

@@ -26,6 +26,8 @@ const assetBase = `${import.meta.env.BASE_URL}pdfjs/`;
 export type PdfViewerProps = {
   /** Address of the PDF; empty shows nothing. */
   url: string;
+  /** Hears when the booklet is drawn or has failed, and at once when there is none. */
+  onSettled?: () => void;
 };
 
 type LoadState =
@@ -35,8 +37,12 @@ type LoadState =
  * Shows a PDF from its address, pages fitted to the width, from the first page down. While it
  * downloads the progress shows as a number followed by " %"; a failure shows its text.
  */
-export function PdfViewer({ url }: PdfViewerProps) {
+export function PdfViewer({ url, onSettled }: PdfViewerProps) {
   const [state, setState] = useState<LoadState>({ kind: 'loading', percent: 0 });
+  const settled = !url || state.kind !== 'loading';
+  useEffect(() => {
+    if (settled) onSettled?.();
+  }, [settled, onSettled]);
   // A failed load tries again when the connection comes back.
   const [attempt, setAttempt] = useState(0);
   const failed = state.kind === 'failed';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { bookmark, bookmarkOutline, imageOutline, refreshOutline, textOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Controller } from '../../../core/controller';
 import type { QuizController, QuizRegion } from '../../../controllers/quiz/quiz_screen_controller';
 import type { ShownRegion } from '../../../controllers/quiz/shown_question';
@@ -32,10 +32,27 @@ export function answerImageName(number: number): string {
   return `تصویر پاسخ سوال ${number.toLocaleString('fa-IR')}`;
 }
 
-/** A picture from the service (browser cache), a small spinner until it arrives. */
-export function QuestionImage({ src, alt, testId }: { src: string; alt: string; testId?: string }) {
+/**
+ * A picture from the service (through the worker's cache), a small spinner until it arrives.
+ * `onSettled` hears when it is drawn or has failed, and at once when there is none.
+ */
+export function QuestionImage({
+  src,
+  alt,
+  testId,
+  onSettled,
+}: {
+  src: string;
+  alt: string;
+  testId?: string;
+  onSettled?: () => void;
+}) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
+  const settled = !src || loaded === src || failed === src;
+  useEffect(() => {
+    if (settled) onSettled?.();
+  }, [settled, onSettled]);
   return (
     // A picture wider than the card scrolls sideways, with the keyboard too.
     <div className="qz-image" data-testid={testId} tabIndex={0}>
@@ -263,9 +280,24 @@ export function QuestionText({
   return <TextOrImage showImage={showImage} isLtr={question.isLtr} {...part} />;
 }
 
-/** An image question's picture. */
-export function QuestionPicture({ question, number }: { question: QuestionEntity; number: number }) {
-  return <QuestionImage src={question.questionImage ?? ''} alt={questionImageName(number)} testId="question-image" />;
+/** An image question's picture; `onDrawn` as `QuestionImage`'s `onSettled`. */
+export function QuestionPicture({
+  question,
+  number,
+  onDrawn,
+}: {
+  question: QuestionEntity;
+  number: number;
+  onDrawn?: () => void;
+}) {
+  return (
+    <QuestionImage
+      src={question.questionImage ?? ''}
+      alt={questionImageName(number)}
+      testId="question-image"
+      onSettled={onDrawn}
+    />
+  );
 }
 
 /** The labels of a text question's options, one per element of its `options`. */

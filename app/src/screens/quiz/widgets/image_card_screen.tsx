@@ -27,8 +27,14 @@ export function AnswerCardTestiImageCard({ port, question, number, examType }: I
   );
 }
 
-/** An image question: the picture, its tool row and its numbered options. */
-export function ImageCardScreen({ port, question, number, examType }: ImageCardProps) {
+/** An image question: the picture, its tool row and its numbered options; `onDrawn` once its picture is drawn. */
+export function ImageCardScreen({
+  port,
+  question,
+  number,
+  examType,
+  onDrawn,
+}: ImageCardProps & { onDrawn?: () => void }) {
   useRegion(port, 'questionText_container', 'bookmark_container');
   return (
     <QuestionFrame
@@ -40,7 +46,7 @@ export function ImageCardScreen({ port, question, number, examType }: ImageCardP
         <ReloadButton port={port} />
         <BookmarkButtons question={question} port={port} />
       </ToolRow>
-      <QuestionPicture question={question} number={number} />
+      <QuestionPicture question={question} number={number} onDrawn={onDrawn} />
     </QuestionFrame>
   );
 }

@@ -86,15 +86,19 @@ export function AnswerCardTestiPdf({ port }: { port: PdfPort }) {
   );
 }
 
-/** A booklet exam: the current booklet above the answer grid. */
-export function PdfCardScreen({ port }: { port: PdfPort }) {
+/** A booklet exam: the current booklet above the answer grid; `onDrawn` as the viewer's `onSettled`. */
+export function PdfCardScreen({ port, onDrawn }: { port: PdfPort; onDrawn?: () => void }) {
   useRegion(port as QuizController, 'pdf_section');
   const reloading = useObservable(port.isReloading);
   const document = useObservable(port.currentDocument);
   return (
     <div className="qz-pdf">
       <div className="qz-pdf__viewer" data-testid="pdf-section" data-doc={document?.docFileUrl ?? ''}>
-        {reloading ? <span className="qz-spinner qz-spinner--large" /> : <PdfViewer url={document?.docFileUrl ?? ''} />}
+        {reloading ? (
+          <span className="qz-spinner qz-spinner--large" />
+        ) : (
+          <PdfViewer url={document?.docFileUrl ?? ''} onSettled={onDrawn} />
+        )}
       </div>
       <AnswerCardTestiPdf port={port} />
     </div>

@@ -18,6 +18,8 @@ type DeckProps = {
   revision: number;
   /** After the shown question and its neighbours, typeset the rest of the exam in idle time (default). */
   typesetWholeExam?: boolean;
+  /** Hears each time the shown question is typeset. */
+  onDrawn?: () => void;
 };
 
 type ContentProps = {
@@ -130,6 +132,7 @@ export function QuestionDeck({
   showCommonImage,
   revision,
   typesetWholeExam = true,
+  onDrawn,
 }: DeckProps) {
   // Most recently wanted first: the shown question, then neighbours and earlier ones.
   const [pool, setPool] = useState<number[]>([]);
@@ -152,6 +155,7 @@ export function QuestionDeck({
     void (async () => {
       await typesetSettled();
       if (signal.aborted) return;
+      onDrawn?.();
       await prefetchFragments(
         neighbours.map((i) => questionFragments(questions[i])),
         { signal },
@@ -164,7 +168,7 @@ export function QuestionDeck({
       if (!signal.aborted) setTypesetAheadFor({ questions, index: currentIndex });
     })();
     return () => stop.abort();
-  }, [currentIndex, questions, typesetWholeExam]);
+  }, [currentIndex, questions, typesetWholeExam, onDrawn]);
 
   // Sorted by position, so that a page joining or leaving never moves the others in the page.
   const kept = useMemo(
