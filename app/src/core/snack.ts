@@ -81,6 +81,11 @@ export function dismissSnack(id: number): void {
   startTimers();
 }
 
+/** Takes away every "خطا" bar shown or waiting: once a step succeeds, the refusals of its earlier tries no longer hold. */
+export function dismissErrorSnacks(): void {
+  for (const snack of snackQueue.value) if (snack.title === ERROR_TITLE) dismissSnack(snack.id);
+}
+
 export function dismissAllSnacks(): void {
   for (const timer of timers.values()) clearTimeout(timer);
   timers.clear();

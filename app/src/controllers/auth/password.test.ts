@@ -9,6 +9,7 @@ import { ForgetPasswordController, ForgetPasswordControllerToken } from './forge
 import { LoginController, LoginControllerToken } from './login_controller';
 import { LogoutController } from './logout';
 import { ResetPasswordController } from './reset_password_controller';
+import { VerifyController } from './verify_controller';
 import { VerifyForgetPasswordController } from './verify_forget_password_controller';
 
 const snacks = () => snackQueue.value.map((s) => [s.title, s.message]);
@@ -39,6 +40,35 @@ describe('password recovery', () => {
       { kind: 'push', route: '/reset_password', args: { registerKey: 'reset-key' } },
       { kind: 'push', route: '/splash', args: undefined },
     ]);
+  });
+
+  it.each([
+    [
+      'recovery',
+      (c: ReturnType<typeof fakeAccountContext>) => {
+        c.repository.verifyForgetPassword.mockRejectedValueOnce(new AppException(['کد وارد شده صحیح نیست']));
+        const step = new VerifyForgetPasswordController({ userName: 'reza' }, c.context);
+        return { step, verify: () => step.verifyForgetPassword() };
+      },
+    ],
+    [
+      'registration',
+      (c: ReturnType<typeof fakeAccountContext>) => {
+        c.repository.verifySignUpCode.mockRejectedValueOnce(new AppException(['کد وارد شده صحیح نیست']));
+        const step = new VerifyController({ userName: '09120000001' }, c.context);
+        return { step, verify: () => step.verify() };
+      },
+    ],
+  ])('%s: the refusal of a wrong code goes once the right one is taken', async (_name, make) => {
+    const c = fakeAccountContext();
+    const { step, verify } = make(c);
+    step.code.value = '1111';
+    await verify();
+    expect(snacks()).toEqual([['خطا', 'کد وارد شده صحیح نیست']]);
+    step.code.value = '1234';
+    await verify();
+    expect(snacks()).toEqual([]);
+    expect(c.moves).toHaveLength(1);
   });
 
   it('refuses an empty code (also one typed and erased) without sending', async () => {
