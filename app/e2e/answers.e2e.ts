@@ -97,14 +97,18 @@ describeBrowser('answer key', () => {
     expect(await option(page, 2).evaluate((n) => n.outerHTML)).toBe(before);
     expect(kinds).toEqual([2]);
 
-    // The toggle shows the pictures; the next question shows its text again.
+    // The toggle asks for the pictures; this exam's questions have none, so the text stays with a
+    // line that says so (no empty picture); the next question shows its text alone again.
     await screen(page).getByTestId('toggle-question').click();
-    await screen(page).getByTestId('question-image').waitFor();
+    await screen(page).getByTestId('question-text').getByTestId('no-picture').waitFor();
+    expect(await screen(page).getByTestId('question-text').locator('.math-viewer').count()).toBe(1);
+    expect(await screen(page).getByTestId('question-image').count()).toBe(0);
     expect(await screen(page).getByTestId('toggle-question').getAttribute('aria-label')).toBe('نمایش متن');
+    await shot(page, 'answer-text-no-picture');
     await screen(page).getByTestId('next-question').click();
     await expect.poll(() => counter(page)).toBe('سوال 2 از 3');
     await screen(page).getByTestId('question-text').locator('.math-viewer').waitFor();
-    expect(await screen(page).getByTestId('question-image').count()).toBe(0);
+    expect(await screen(page).getByTestId('no-picture').count()).toBe(0);
     await expect.poll(() => correct(page)).toEqual([3]);
 
     // The overview: eight columns left to right, the shown question purple, no legend.

@@ -197,8 +197,14 @@ export function QuestionTools({
   );
 }
 
-/** A fragment in the formula viewer, or its picture instead while `showImage` is set. */
-function TextOrImage({
+/** Said over the text when the picture asked for does not exist. */
+export const NO_PICTURE_TEXT = 'تصویری برای نمایش وجود ندارد';
+
+/**
+ * A fragment in the formula viewer, or its picture instead while `showImage` is set; without a
+ * picture the text stays, with a line that says so.
+ */
+export function TextOrImage({
   showImage,
   text,
   image,
@@ -215,10 +221,16 @@ function TextOrImage({
   imageTestId: string;
   imageAlt: string;
 }) {
+  const hasPicture = !!image;
   return (
     <div className="qz-question__text" data-testid={testId}>
-      {showImage ? (
-        <QuestionImage src={image ?? ''} alt={imageAlt} testId={imageTestId} />
+      {showImage && !hasPicture && (
+        <p className="qz-no-picture" role="status" data-testid="no-picture">
+          {NO_PICTURE_TEXT}
+        </p>
+      )}
+      {showImage && hasPicture ? (
+        <QuestionImage src={image} alt={imageAlt} testId={imageTestId} />
       ) : (
         <MathJaxViewer content={text ?? ''} isLtr={isLtr} />
       )}

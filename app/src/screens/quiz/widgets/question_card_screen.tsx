@@ -2,17 +2,16 @@ import type { Controller } from '../../../core/controller';
 import { useRegion } from '../../../core/hooks';
 import type { ShownRegion } from '../../../controllers/quiz/shown_question';
 import type { QuestionEntity } from '../../../data/model/question_entity';
-import { MathJaxViewer } from '../../../widgets/math/mathjax_viewer';
 import {
   BookmarkButtons,
   OptionFace,
   QuestionFrame,
-  QuestionImage,
   questionImageName,
   QuestionText,
   type QuestionCardProps,
   QuestionTools,
   ShowTypeToggle,
+  TextOrImage,
   textOptionLabels,
   ToolRow,
   type QuizCardPort,
@@ -167,11 +166,15 @@ export function CommonCard({
           testId="toggle-common"
         />
       </ToolRow>
-      {showCommonImage ? (
-        <QuestionImage src={image} alt={questionImageName(number)} testId="common-image" />
-      ) : (
-        <MathJaxViewer content={text} isLtr={false} />
-      )}
+      <TextOrImage
+        showImage={showCommonImage}
+        text={text}
+        image={image}
+        isLtr={false}
+        testId="common-text"
+        imageTestId="common-image"
+        imageAlt={questionImageName(number)}
+      />
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { FakeExamRepository, question, startedExam } from '../../../controllers/
 import type { QuestionEntity } from '../../../data/model/question_entity';
 import { ImageCardScreen } from './image_card_screen';
 import { AnswerCardTestiPdf } from './pdf_card_screen';
-import { QuestionCardScreen } from './question_card_screen';
+import { CommonCard, QuestionCardScreen } from './question_card_screen';
 import { type Id, toId } from '../../../common/json_reader';
 
 afterEach(cleanup);
@@ -97,6 +97,23 @@ describe('the text question card', () => {
     if (image) expect(container.querySelector('img')?.getAttribute('src')).toBe('https://example.test/q.png');
     else expect(container.querySelector('.math-viewer')).not.toBeNull();
     expect(screen.getByTestId(shows)).toBeTruthy();
+  });
+});
+
+describe('a picture asked for that does not exist', () => {
+  it.each([null, ''])('question picture %o: the text stays, with a line saying there is none', (picture) => {
+    const q = question(1, { questionText: 'متن سوال', questionImage: picture });
+    const { container } = render(<QuestionCardScreen port={panel()} question={q} number={1} showQuestionImage />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('no-picture').textContent).toBe('تصویری برای نمایش وجود ندارد');
+    expect(screen.getByTestId('question-text').querySelector('.math-viewer')).not.toBeNull();
+  });
+
+  it('passage picture: the passage text stays, with the same line', () => {
+    const { container } = render(<CommonCard port={panel()} text="متن مشترک" image="" number={1} showCommonImage />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('no-picture').textContent).toBe('تصویری برای نمایش وجود ندارد');
+    expect(container.querySelector('.math-viewer')).not.toBeNull();
   });
 });
 
