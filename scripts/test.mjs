@@ -1,6 +1,7 @@
 // `npm test`: lint, type checks, unit tests of app and service, browser tests; ends with one line
 // that sums every suite.
 import { ensureInstalled, findChromium, run, bin, root } from './lib.mjs';
+import { findPostgres, startPostgres } from './postgres.mjs';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,6 +66,38 @@ await typecheck('app types', join(root, 'app', 'tsconfig.json'));
 await typecheck('service types', join(root, 'server', 'tsconfig.json'));
 await vitest('app unit', join(root, 'app'), 'vitest.config.ts');
 await vitest('service', join(root, 'server'), 'vitest.config.ts');
+await servicesOnPostgres();
+
+/** The service tests again, each service on a database of its own in a throw-away PostgreSQL cluster. */
+async function servicesOnPostgres() {
+  const bin = findPostgres();
+  if (!bin) {
+    const why = "No PostgreSQL found (install Debian's postgresql, or set PG_BIN)";
+    if (process.env.CI) {
+      console.log(`\n${why}: the service tests on PostgreSQL cannot run under CI.`);
+      record('service (PostgreSQL)', 0, 1, 0);
+    } else {
+      console.log(`\n${why}: the service tests on PostgreSQL skipped.`);
+      record('service (PostgreSQL)', 0, 0, 1);
+    }
+    return;
+  }
+  let cluster;
+  try {
+    cluster = startPostgres(bin);
+  } catch (error) {
+    console.log(`\nThe PostgreSQL cluster did not start: ${error.message}`);
+    record('service (PostgreSQL)', 0, 1, 0);
+    return;
+  }
+  try {
+    await vitest('service (PostgreSQL)', join(root, 'server'), 'vitest.config.ts', {
+      TESORA_TEST_DATABASE_URL: cluster.url,
+    });
+  } finally {
+    cluster.stop();
+  }
+}
 
 console.log('\n== app build');
 const built = await run(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn'], {

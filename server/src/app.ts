@@ -52,6 +52,8 @@ export interface AppOptions {
   publicUrl?: string;
   /** The tenant of calls that name none. Default 1001 (this build's). */
   defaultCompanyId?: number;
+  /** A PostgreSQL database (postgres://…) instead of the data folder's SQLite file; the folder still keeps the secret. */
+  databaseUrl?: string;
   /**
    * The proxies (addresses or ranges, comma-separated) whose X-Forwarded-For names the client:
    * behind them each student's own address counts for the limits, not the proxy's.
@@ -76,11 +78,14 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
     trustProxy: options.trustProxy ?? false,
   });
 
-  const db = openDatabase(dataDir);
-  app.addHook('onClose', () => {
-    db.close();
-    return Promise.resolve();
+  const db = await openDatabase(dataDir, {
+    databaseUrl: options.databaseUrl,
+    prepare: async (opened) => {
+      if (!(await isSeeded(opened)))
+        await seed(opened, { now: now(), demoPassword: options.demoPassword ?? DEMO_PASSWORD_DEFAULT });
+    },
   });
+  app.addHook('onClose', () => db.close());
   const secret = loadSecret(dataDir, options.tokenSecret);
   const baseUrl = (): string => {
     if (options.publicUrl) return options.publicUrl.replace(/\/$/, '');
@@ -104,7 +109,6 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
     cohorts: new CohortCache(db),
     shared: new SharedAnswers(),
   };
-  if (!isSeeded(db)) await seed(db, { now: now(), demoPassword: options.demoPassword ?? DEMO_PASSWORD_DEFAULT });
 
   // Bodies are read losslessly, so ids longer than 64 bits keep every digit.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -178,14 +182,14 @@ async function handle(
   const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
   if (token) {
     try {
-      req.auth = services.tokens.verifyAccess(token);
+      req.auth = await services.tokens.verifyAccess(token);
     } catch (error) {
       if (route.auth) throw error;
     }
   }
   if (route.auth) {
     if (!req.auth) throw new AuthError();
-    const user = services.db.prepare('SELECT * FROM users WHERE id = ?').get(req.auth.userId) as UserRow | undefined;
+    const user = await services.db.get<UserRow>('SELECT * FROM users WHERE id = ?', req.auth.userId);
     if (!user || !user.is_active) throw new AuthError();
     req.user = user;
   }

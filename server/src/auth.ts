@@ -74,13 +74,11 @@ export class TokenService {
   }
 
   /** One statement, so processes sharing the database never hand out the same serial. */
-  private nextSerial(): number {
-    const row = this.db
-      .prepare(
-        `INSERT INTO meta (key, value) VALUES ('token_serial', '1')
-         ON CONFLICT(key) DO UPDATE SET value = CAST(CAST(value AS INTEGER) + 1 AS TEXT) RETURNING value`,
-      )
-      .get() as { value: string };
+  private async nextSerial(): Promise<number> {
+    const row = (await this.db.get<{
+      value: string;
+    }>(`INSERT INTO meta (key, value) VALUES ('token_serial', '1')
+         ON CONFLICT(key) DO UPDATE SET value = CAST(CAST(meta.value AS BIGINT) + 1 AS TEXT) RETURNING value`))!;
     return Number(row.value);
   }
 
@@ -88,37 +86,45 @@ export class TokenService {
     return crypto.createHmac('sha256', this.key).update(payload).digest('base64url');
   }
 
-  private accessToken(userId: number, companyId: number, sessionId: number): string {
+  private async accessToken(userId: number, companyId: number, sessionId: number): Promise<string> {
     const claims = {
       u: userId,
       c: companyId,
       s: sessionId,
-      n: this.nextSerial(),
+      n: await this.nextSerial(),
       x: this.now() + this.accessMinutes * 60_000,
     };
     const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
     return `${payload}.${this.sign(payload)}`;
   }
 
-  private newRefreshToken(sessionId: number): string {
+  private async newRefreshToken(sessionId: number): Promise<string> {
     const token = randomToken();
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, session_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(token), sessionId, this.now() + REFRESH_DAYS * 86_400_000, this.now());
+    await this.db.run(
+      'INSERT INTO refresh_tokens (token_hash, session_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+      sha256(token),
+      sessionId,
+      this.now() + REFRESH_DAYS * 86_400_000,
+      this.now(),
+    );
     return token;
   }
 
   /** Starts a new session for a user who just proved who they are. */
-  issue(userId: number, companyId: number): TokenPair {
-    const session = this.db.prepare('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)').run(userId, this.now());
-    const sessionId = Number(session.lastInsertRowid);
+  async issue(userId: number, companyId: number): Promise<TokenPair> {
+    const session = await this.db.get<{ id: number }>(
+      'INSERT INTO sessions (user_id, created_at) VALUES (?, ?) RETURNING id',
+      userId,
+      this.now(),
+    );
+    const sessionId = session!.id;
     return {
-      accessToken: this.accessToken(userId, companyId, sessionId),
-      refreshToken: this.newRefreshToken(sessionId),
+      accessToken: await this.accessToken(userId, companyId, sessionId),
+      refreshToken: await this.newRefreshToken(sessionId),
     };
   }
 
-  verifyAccess(token: string): AccessClaims {
+  async verifyAccess(token: string): Promise<AccessClaims> {
     const [payload, signature, extra] = token.split('.');
     if (!payload || !signature || extra !== undefined) throw new AuthError();
     const expected = Buffer.from(this.sign(payload));
@@ -131,58 +137,55 @@ export class TokenService {
       throw new AuthError();
     }
     if (claims.x <= this.now()) throw new AuthError();
-    if (claims.n < Number(getMeta(this.db, 'token_min_serial') ?? '0')) throw new AuthError();
-    const session = this.db
-      .prepare('SELECT revoked FROM sessions WHERE id = ? AND user_id = ?')
-      .get(claims.s, claims.u) as { revoked: number } | undefined;
+    if (claims.n < Number((await getMeta(this.db, 'token_min_serial')) ?? '0')) throw new AuthError();
+    const session = await this.db.get<{ revoked: number }>(
+      'SELECT revoked FROM sessions WHERE id = ? AND user_id = ?',
+      claims.s,
+      claims.u,
+    );
     if (!session || session.revoked) throw new AuthError();
     return { userId: claims.u, companyId: claims.c, sessionId: claims.s };
   }
 
   /** Rotates a refresh token: the old one is spent, a new pair is handed out. */
-  refresh(refreshToken: string): TokenPair {
-    const row = this.db
-      .prepare(
-        `SELECT r.session_id, r.expires_at, r.used_at, s.revoked, s.user_id, u.company_id, u.is_active
+  async refresh(refreshToken: string): Promise<TokenPair> {
+    const row = await this.db.get<{
+      session_id: number;
+      expires_at: number;
+      used_at: number | null;
+      revoked: number;
+      user_id: number;
+      company_id: number;
+      is_active: number;
+    }>(
+      `SELECT r.session_id, r.expires_at, r.used_at, s.revoked, s.user_id, u.company_id, u.is_active
          FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id JOIN users u ON u.id = s.user_id
          WHERE r.token_hash = ?`,
-      )
-      .get(sha256(refreshToken)) as
-      | {
-          session_id: number;
-          expires_at: number;
-          used_at: number | null;
-          revoked: number;
-          user_id: number;
-          company_id: number;
-          is_active: number;
-        }
-      | undefined;
+      sha256(refreshToken),
+    );
     if (!row || row.revoked || !row.is_active || row.expires_at <= this.now())
       throw new AuthError('لطفا دوباره وارد شوید');
     if (row.used_at !== null && this.now() - row.used_at > REUSE_GRACE_MS) {
       // A spent token came back long after its rotation: someone else holds a copy.
-      this.db.prepare('UPDATE sessions SET revoked = 1 WHERE id = ?').run(row.session_id);
+      await this.db.run('UPDATE sessions SET revoked = 1 WHERE id = ?', row.session_id);
       throw new AuthError('لطفا دوباره وارد شوید');
     }
     if (row.used_at === null) {
-      this.db
-        .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?')
-        .run(this.now(), sha256(refreshToken));
+      await this.db.run('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?', this.now(), sha256(refreshToken));
     }
     return {
-      accessToken: this.accessToken(row.user_id, row.company_id, row.session_id),
-      refreshToken: this.newRefreshToken(row.session_id),
+      accessToken: await this.accessToken(row.user_id, row.company_id, row.session_id),
+      refreshToken: await this.newRefreshToken(row.session_id),
     };
   }
 
   /** Makes every access token handed out so far expired (refresh tokens stay valid). */
-  expireAllAccessTokens(): void {
-    setMeta(this.db, 'token_min_serial', String(this.nextSerial()));
+  async expireAllAccessTokens(): Promise<void> {
+    await setMeta(this.db, 'token_min_serial', String(await this.nextSerial()));
   }
 
-  revokeSessions(userId: number): void {
-    this.db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?').run(userId);
+  async revokeSessions(userId: number): Promise<void> {
+    await this.db.run('UPDATE sessions SET revoked = 1 WHERE user_id = ?', userId);
   }
 }
 

@@ -71,11 +71,11 @@ function catalogOf(s: Services): CatalogCache {
   return cache;
 }
 
-function tenantExams(s: Services, companyId: number): { list: ExamRow[]; byId: Map<number, ExamRow> } {
+async function tenantExams(s: Services, companyId: number): Promise<{ list: ExamRow[]; byId: Map<number, ExamRow> }> {
   const cache = catalogOf(s);
   let exams = cache.exams.get(companyId);
   if (!exams) {
-    const list = s.db.prepare('SELECT * FROM exams WHERE company_id = ? ORDER BY id').all(companyId) as ExamRow[];
+    const list = await s.db.all<ExamRow>('SELECT * FROM exams WHERE company_id = ? ORDER BY id', companyId);
     cache.exams.set(companyId, (exams = { list, byId: new Map(list.map((e) => [e.id, e])) }));
   }
   return exams;
@@ -85,38 +85,39 @@ export function forgetCatalog(s: Services): void {
   catalogs.delete(s.db);
 }
 
-export function findExam(s: Services, user: UserRow, examId: number): ExamRow {
-  const exam = tenantExams(s, user.company_id).byId.get(examId);
+export async function findExam(s: Services, user: UserRow, examId: number): Promise<ExamRow> {
+  const exam = (await tenantExams(s, user.company_id)).byId.get(examId);
   if (!exam) throw refusal('آزمون مورد نظر یافت نشد', -1);
   return exam;
 }
 
-export function findPackage(s: Services, user: UserRow, packageId: number): PackageRow {
-  const row = s.db.prepare('SELECT * FROM packages WHERE id = ? AND company_id = ?').get(packageId, user.company_id) as
-    PackageRow | undefined;
+export async function findPackage(s: Services, user: UserRow, packageId: number): Promise<PackageRow> {
+  const row = await s.db.get<PackageRow>(
+    'SELECT * FROM packages WHERE id = ? AND company_id = ?',
+    packageId,
+    user.company_id,
+  );
   if (!row) throw refusal('بسته آزمون مورد نظر یافت نشد');
   return row;
 }
 
-export function companyExams(s: Services, companyId: number): ExamRow[] {
-  return tenantExams(s, companyId).list;
+export async function companyExams(s: Services, companyId: number): Promise<ExamRow[]> {
+  return (await tenantExams(s, companyId)).list;
 }
 
-export function packageExams(s: Services, packageId: number): ExamRow[] {
-  return s.db
-    .prepare(
-      'SELECT e.* FROM exams e JOIN package_exams pe ON pe.exam_id = e.id WHERE pe.package_id = ? ORDER BY pe.position',
-    )
-    .all(packageId) as ExamRow[];
+export async function packageExams(s: Services, packageId: number): Promise<ExamRow[]> {
+  return await s.db.all<ExamRow>(
+    'SELECT e.* FROM exams e JOIN package_exams pe ON pe.exam_id = e.id WHERE pe.package_id = ? ORDER BY pe.position',
+    packageId,
+  );
 }
 
-export function attemptOf(s: Services, userId: number, examId: number): AttemptRow | undefined {
-  return s.db.prepare('SELECT * FROM attempts WHERE user_id = ? AND exam_id = ?').get(userId, examId) as
-    AttemptRow | undefined;
+export async function attemptOf(s: Services, userId: number, examId: number): Promise<AttemptRow | undefined> {
+  return await s.db.get<AttemptRow>('SELECT * FROM attempts WHERE user_id = ? AND exam_id = ?', userId, examId);
 }
 
-export function isFinished(s: Services, userId: number, examId: number): boolean {
-  return attemptOf(s, userId, examId)?.finished_at != null;
+export async function isFinished(s: Services, userId: number, examId: number): Promise<boolean> {
+  return (await attemptOf(s, userId, examId))?.finished_at != null;
 }
 
 export interface Ownership {
@@ -124,18 +125,18 @@ export interface Ownership {
   isPaid: boolean;
 }
 
-export function examOwnership(s: Services, userId: number, examId: number): Ownership {
-  const direct = s.db
-    .prepare(
-      'SELECT r.paid, e.price FROM registrations r JOIN exams e ON e.id = r.item_id WHERE r.user_id = ? AND r.item_type = 1 AND r.item_id = ?',
-    )
-    .get(userId, examId) as { paid: number; price: number } | undefined;
-  const viaPackage = s.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM registrations r JOIN package_exams pe ON pe.package_id = r.item_id
+export async function examOwnership(s: Services, userId: number, examId: number): Promise<Ownership> {
+  const direct = await s.db.get<{ paid: number; price: number }>(
+    'SELECT r.paid, e.price FROM registrations r JOIN exams e ON e.id = r.item_id WHERE r.user_id = ? AND r.item_type = 1 AND r.item_id = ?',
+    userId,
+    examId,
+  );
+  const viaPackage = (await s.db.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM registrations r JOIN package_exams pe ON pe.package_id = r.item_id
        WHERE r.user_id = ? AND r.item_type = 2 AND pe.exam_id = ?`,
-    )
-    .get(userId, examId) as { n: number };
+    userId,
+    examId,
+  ))!;
   return ownershipOf(direct && { paid: direct.paid === 1, price: direct.price }, viaPackage.n > 0);
 }
 
@@ -156,31 +157,31 @@ export interface StudentItems {
   inCart(type: number, itemId: number): boolean;
 }
 
-export function studentItems(s: Services, userId: number): StudentItems {
-  const registrations = s.db
-    .prepare('SELECT item_type, item_id, paid FROM registrations WHERE user_id = ?')
-    .all(userId) as { item_type: number; item_id: number; paid: number }[];
+export async function studentItems(s: Services, userId: number): Promise<StudentItems> {
+  const registrations = await s.db.all<{ item_type: number; item_id: number; paid: number }>(
+    'SELECT item_type, item_id, paid FROM registrations WHERE user_id = ?',
+    userId,
+  );
   const direct = new Map(registrations.filter((r) => r.item_type === ITEM_EXAM).map((r) => [r.item_id, r.paid === 1]));
   const packages = new Set(registrations.filter((r) => r.item_type === ITEM_PACKAGE).map((r) => r.item_id));
   const viaPackage = new Set(
     (
-      s.db
-        .prepare(
-          `SELECT DISTINCT pe.exam_id FROM registrations r JOIN package_exams pe ON pe.package_id = r.item_id
+      await s.db.all<{ exam_id: number }>(
+        `SELECT DISTINCT pe.exam_id FROM registrations r JOIN package_exams pe ON pe.package_id = r.item_id
            WHERE r.user_id = ? AND r.item_type = 2`,
-        )
-        .all(userId) as { exam_id: number }[]
+        userId,
+      )
     ).map((r) => r.exam_id),
   );
   const attempts = new Map(
-    (s.db.prepare('SELECT * FROM attempts WHERE user_id = ?').all(userId) as AttemptRow[]).map((a) => [a.exam_id, a]),
+    (await s.db.all<AttemptRow>('SELECT * FROM attempts WHERE user_id = ?', userId)).map((a) => [a.exam_id, a]),
   );
   const cart = new Set(
     (
-      s.db.prepare('SELECT item_type, item_id FROM cart_items WHERE user_id = ?').all(userId) as {
+      await s.db.all<{
         item_type: number;
         item_id: number;
-      }[]
+      }>('SELECT item_type, item_id FROM cart_items WHERE user_id = ?', userId)
     ).map((c) => `${c.item_type}:${c.item_id}`),
   );
   return {
@@ -194,21 +195,32 @@ export function studentItems(s: Services, userId: number): StudentItems {
   };
 }
 
-export function packageOwnership(s: Services, userId: number, packageId: number): Ownership {
-  const row = s.db
-    .prepare('SELECT paid FROM registrations WHERE user_id = ? AND item_type = 2 AND item_id = ?')
-    .get(userId, packageId) as { paid: number } | undefined;
+export async function packageOwnership(s: Services, userId: number, packageId: number): Promise<Ownership> {
+  const row = await s.db.get<{ paid: number }>(
+    'SELECT paid FROM registrations WHERE user_id = ? AND item_type = 2 AND item_id = ?',
+    userId,
+    packageId,
+  );
   // A free package counts as paid once the student registered in it.
   return { isRegister: row !== undefined, isPaid: row !== undefined };
 }
 
-export function register(s: Services, userId: number, type: number, itemId: number, paid: boolean): void {
-  s.db
-    .prepare(
-      `INSERT INTO registrations (user_id, item_type, item_id, paid, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(user_id, item_type, item_id) DO UPDATE SET paid = MAX(paid, excluded.paid)`,
-    )
-    .run(userId, type, itemId, paid ? 1 : 0, s.now());
+export async function register(
+  s: Services,
+  userId: number,
+  type: number,
+  itemId: number,
+  paid: boolean,
+): Promise<void> {
+  await s.db.run(
+    `INSERT INTO registrations (user_id, item_type, item_id, paid, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(user_id, item_type, item_id) DO UPDATE SET paid = CASE WHEN excluded.paid > registrations.paid THEN excluded.paid ELSE registrations.paid END`,
+    userId,
+    type,
+    itemId,
+    paid ? 1 : 0,
+    s.now(),
+  );
 }
 
 /** May the student sit this exam without paying first? */
@@ -220,11 +232,11 @@ export function isExpired(s: Services, exam: ExamRow): boolean {
   return exam.end_at <= s.now();
 }
 
-export function questionCount(s: Services, examId: number): number {
+export async function questionCount(s: Services, examId: number): Promise<number> {
   const counts = catalogOf(s).questionCounts;
   let n = counts.get(examId);
   if (n === undefined) {
-    n = (s.db.prepare('SELECT COUNT(*) AS n FROM questions WHERE exam_id = ?').get(examId) as { n: number }).n;
+    n = (await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM questions WHERE exam_id = ?', examId))!.n;
     counts.set(examId, n);
   }
   return n;
@@ -239,7 +251,7 @@ export function transcriptVisible(s: Services, exam: ExamRow): boolean {
   return exam.transcript_access_type === 1 || exam.transcript_at === null || exam.transcript_at <= s.now();
 }
 
-export function examEntity(s: Services, items: StudentItems, exam: ExamRow): Record<string, unknown> {
+export async function examEntity(s: Services, items: StudentItems, exam: ExamRow): Promise<Record<string, unknown>> {
   const own = items.ownership(exam);
   const attempt = items.attempt(exam.id);
   return {
@@ -248,7 +260,7 @@ export function examEntity(s: Services, items: StudentItems, exam: ExamRow): Rec
     examCode: exam.exam_code,
     examType: exam.exam_type,
     examTime: real(exam.exam_minutes),
-    questionCount: questionCount(s, exam.id),
+    questionCount: await questionCount(s, exam.id),
     transcriptAccessType: exam.transcript_access_type,
     price: real(exam.price),
     hasNegativeScore: exam.has_negative_score === 1,
@@ -273,13 +285,13 @@ export function examEntity(s: Services, items: StudentItems, exam: ExamRow): Rec
   };
 }
 
-export function packageExpired(s: Services, packageId: number): boolean {
-  const exams = packageExams(s, packageId);
+export async function packageExpired(s: Services, packageId: number): Promise<boolean> {
+  const exams = await packageExams(s, packageId);
   return exams.length > 0 && exams.every((e) => isExpired(s, e));
 }
 
-export function packageEntity(s: Services, items: StudentItems, p: PackageRow): Record<string, unknown> {
-  const exams = packageExams(s, p.id);
+export async function packageEntity(s: Services, items: StudentItems, p: PackageRow): Promise<Record<string, unknown>> {
+  const exams = await packageExams(s, p.id);
   const own = items.packageOwnership(p.id);
   const start = Math.min(...exams.map((e) => e.start_at));
   const end = Math.max(...exams.map((e) => e.end_at));
@@ -290,7 +302,7 @@ export function packageEntity(s: Services, items: StudentItems, p: PackageRow): 
     packageCode: p.package_code,
     examType: 0,
     examTime: real(exams.reduce((sum, e) => sum + e.exam_minutes, 0)),
-    questionCount: exams.reduce((sum, e) => sum + questionCount(s, e.id), 0),
+    questionCount: (await Promise.all(exams.map((e) => questionCount(s, e.id)))).reduce((sum, n) => sum + n, 0),
     transcriptAccessType: 1,
     price: real(p.price),
     hasNegativeScore: exams.some((e) => e.has_negative_score === 1),

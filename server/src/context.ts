@@ -93,13 +93,12 @@ export class SmsOutbox {
     setImmediate(() => this.log(`SMS to ${mobile} (${purpose}): code ${code}`));
   }
 
-  lastCode(mobile: string): string | undefined {
-    const row = this.db
-      // The codes actually sent: a recovery for a name with no account keeps a row no one receives.
-      .prepare(
-        "SELECT code FROM verifications WHERE mobile = ? AND (purpose = 'register' OR user_id IS NOT NULL) ORDER BY id DESC LIMIT 1",
-      )
-      .get(mobile) as { code: string } | undefined;
+  async lastCode(mobile: string): Promise<string | undefined> {
+    // The codes actually sent: a recovery for a name with no account keeps a row no one receives.
+    const row = await this.db.get<{ code: string }>(
+      "SELECT code FROM verifications WHERE mobile = ? AND (purpose = 'register' OR user_id IS NOT NULL) ORDER BY id DESC LIMIT 1",
+      mobile,
+    );
     return row?.code;
   }
 }

@@ -4,17 +4,17 @@ import { attemptOf, examOwnership, isExpired, isFinished, mayTake, type AttemptR
 import type { Services, UserRow } from './context';
 import { refusal } from './envelope';
 
-export function runningAttempt(s: Services, user: UserRow, exam: ExamRow): AttemptRow {
-  const attempt = attemptOf(s, user.id, exam.id);
+export async function runningAttempt(s: Services, user: UserRow, exam: ExamRow): Promise<AttemptRow> {
+  const attempt = await attemptOf(s, user.id, exam.id);
   if (!attempt) throw refusal('ابتدا آزمون را شروع کنید');
   if (attempt.finished_at !== null) throw refusal('پاسخنامه شما در این آزمون قبلا ثبت شده است');
   return attempt;
 }
 
 /** The key is shown once the student has finished the exam or the exam is over. */
-export function answerKeyAllowed(s: Services, user: UserRow, exam: ExamRow): void {
-  const own = examOwnership(s, user.id, exam.id);
-  const finished = isFinished(s, user.id, exam.id);
+export async function answerKeyAllowed(s: Services, user: UserRow, exam: ExamRow): Promise<void> {
+  const own = await examOwnership(s, user.id, exam.id);
+  const finished = await isFinished(s, user.id, exam.id);
   // The window first: a free exam still open is one the student may sit, not one they lack.
   if (!finished && !isExpired(s, exam)) throw refusal('پاسخنامه پس از پایان آزمون در دسترس است');
   if (!finished && !(own.isRegister && mayTake(exam, own))) throw refusal('شما در این آزمون ثبت نام نکرده اید');

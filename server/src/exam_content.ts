@@ -44,17 +44,17 @@ export function questionEntity(
 }
 
 /** The questions grouped by course, courses in the order their first question appears. */
-export function courseGroups(s: Services, exam: ExamRow, withKey: boolean): unknown[] {
+export async function courseGroups(s: Services, exam: ExamRow, withKey: boolean): Promise<unknown[]> {
   const courses = new Map<number, { title: string; parent: string }>();
-  for (const c of s.db.prepare('SELECT id, title, parent_title FROM courses').all() as {
+  for (const c of await s.db.all<{
     id: number;
     title: string;
     parent_title: string;
-  }[]) {
+  }>('SELECT id, title, parent_title FROM courses')) {
     courses.set(c.id, { title: c.title, parent: c.parent_title });
   }
   const groups = new Map<number, QuestionRow[]>();
-  for (const q of examQuestions(s.db, exam.id)) {
+  for (const q of await examQuestions(s.db, exam.id)) {
     const list = groups.get(q.course_id) ?? [];
     list.push(q);
     groups.set(q.course_id, list);
@@ -82,10 +82,12 @@ interface DocumentRow {
   to_second: number;
 }
 
-export function documents(s: Services, exam: ExamRow, docType: number): unknown[] {
-  const rows = s.db
-    .prepare('SELECT * FROM documents WHERE exam_id = ? AND doc_type = ? ORDER BY from_second, id')
-    .all(exam.id, docType) as DocumentRow[];
+export async function documents(s: Services, exam: ExamRow, docType: number): Promise<unknown[]> {
+  const rows = await s.db.all<DocumentRow>(
+    'SELECT * FROM documents WHERE exam_id = ? AND doc_type = ? ORDER BY from_second, id',
+    exam.id,
+    docType,
+  );
   return rows.map((d) => ({
     id: d.id,
     title: d.title,

@@ -69,11 +69,10 @@ export class Reservation {
   ) {}
 
   /** The try was right: it does not count. */
-  release(): void {
-    const remove = this.db.prepare('DELETE FROM limit_events WHERE id = ?');
-    this.db.transaction(() => {
-      for (const id of this.ids) remove.run(id);
-    })();
+  async release(): Promise<void> {
+    await this.db.transaction(async () => {
+      for (const id of this.ids) await this.db.run('DELETE FROM limit_events WHERE id = ?', id);
+    });
   }
 }
 
@@ -99,87 +98,102 @@ export class Guards {
   }
 
   /** Times of the events of a subject still inside their window, the newest first. */
-  private recent(kind: Kind, subject: string, now: number, limit: number): number[] {
+  private async recent(kind: Kind, subject: string, now: number, limit: number): Promise<number[]> {
     if (limit <= 0) return [];
     return (
-      this.db
-        .prepare(
-          'SELECT at FROM limit_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at DESC, id DESC LIMIT ?',
-        )
-        .all(kind, subject, now - this.windowMs(kind), limit) as { at: number }[]
+      await this.db.all<{ at: number }>(
+        'SELECT at FROM limit_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at DESC, id DESC LIMIT ?',
+        kind,
+        subject,
+        now - this.windowMs(kind),
+        limit,
+      )
     ).map((r) => r.at);
   }
 
   /** How many events of a subject its window sees, counted no further than `upTo` (all a limit needs). */
-  private count(kind: Kind, subject: string, now: number, upTo: number, windowMs = this.windowMs(kind)): number {
-    return (
-      this.db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM (SELECT 1 FROM limit_events WHERE kind = ? AND subject = ? AND at > ? LIMIT ?)',
-        )
-        .get(kind, subject, now - windowMs, upTo) as { n: number }
-    ).n;
+  private async count(
+    kind: Kind,
+    subject: string,
+    now: number,
+    upTo: number,
+    windowMs = this.windowMs(kind),
+  ): Promise<number> {
+    return (await this.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM (SELECT 1 FROM limit_events WHERE kind = ? AND subject = ? AND at > ? LIMIT ?) AS recent',
+      kind,
+      subject,
+      now - windowMs,
+      upTo,
+    ))!.n;
   }
 
-  private add(events: [Kind, string][], now: number): number[] {
-    const insert = this.db.prepare('INSERT INTO limit_events (kind, subject, at) VALUES (?, ?, ?)');
-    return events.map(([kind, subject]) => Number(insert.run(kind, subject, now).lastInsertRowid));
+  private async add(events: [Kind, string][], now: number): Promise<number[]> {
+    const ids: number[] = [];
+    for (const [kind, subject] of events) {
+      const row = await this.db.get<{ id: number }>(
+        'INSERT INTO limit_events (kind, subject, at) VALUES (?, ?, ?) RETURNING id',
+        kind,
+        subject,
+        now,
+      );
+      ids.push(row!.id);
+    }
+    return ids;
   }
 
-  private forget(kind: Kind, subject: string): void {
-    this.db.prepare('DELETE FROM limit_events WHERE kind = ? AND subject = ?').run(kind, subject);
+  private async forget(kind: Kind, subject: string): Promise<void> {
+    await this.db.run('DELETE FROM limit_events WHERE kind = ? AND subject = ?', kind, subject);
   }
 
   /** Drops events and codes no window can see any more: the tables hold only what still limits someone. */
-  private sweep(now: number): void {
+  private async sweep(now: number): Promise<void> {
     if (now - this.lastSweep < SWEEP_EVERY_MS) return;
     this.lastSweep = now;
     const longest = Math.max(HOUR_MS, this.limits.lockMinutes * MINUTE);
-    this.db.prepare('DELETE FROM limit_events WHERE at <= ?').run(now - longest);
-    this.db.prepare('DELETE FROM login_captchas WHERE created_at <= ?').run(now - HOUR_MS);
+    await this.db.run('DELETE FROM limit_events WHERE at <= ?', now - longest);
+    await this.db.run('DELETE FROM login_captchas WHERE created_at <= ?', now - HOUR_MS);
   }
 
   /**
    * Runs checks and counts as one write transaction (BEGIN IMMEDIATE): another process on the
    * same data folder waits for it (busy timeout) instead of reading counts about to change.
    */
-  atomically<T>(body: () => T): T {
-    return this.db
-      .transaction(() => {
-        this.sweep(this.now());
-        return body();
-      })
-      .immediate();
+  atomically<T>(body: () => Promise<T>): Promise<T> {
+    return this.db.transaction(async () => {
+      await this.sweep(this.now());
+      return body();
+    });
   }
 
   /** Test mode: other limits over the configured ones, and every count forgotten. */
-  override(limits: Partial<Limits>): void {
+  async override(limits: Partial<Limits>): Promise<void> {
     this.limits = { ...this.configured, ...limits };
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM limit_events').run();
-      this.db.prepare('DELETE FROM login_captchas').run();
-    })();
+    await this.db.transaction(async () => {
+      await this.db.run('DELETE FROM limit_events');
+      await this.db.run('DELETE FROM login_captchas');
+    });
   }
 
   /**
    * Whether a code for this purpose may be sent to this number, asked for from this address;
    * counts the send when it may.
    */
-  sendCode(purpose: 'register' | 'reset', number: string, address: string): Holdback | undefined {
-    return this.atomically(() => {
+  sendCode(purpose: 'register' | 'reset', number: string, address: string): Promise<Holdback | undefined> {
+    return this.atomically(async () => {
       const now = this.now();
       const l = this.limits;
       const kind: Kind = purpose === 'register' ? 'sms:register' : 'sms:reset';
-      const sent = this.recent(kind, number, now, Math.max(l.smsPerHour, 1));
+      const sent = await this.recent(kind, number, now, Math.max(l.smsPerHour, 1));
       const last = sent[0];
       const interval = l.smsIntervalSeconds * 1000;
       if (last !== undefined && now - last < interval) {
         return new Holdback(`برای دریافت کد جدید لطفا ${waitSeconds(last + interval - now)} ثانیه صبر کنید`);
       }
       if (sent.length >= l.smsPerHour) return new Holdback(TOO_MANY_CODES);
-      if (this.count('sms:address', address, now, l.smsPerAddress) >= l.smsPerAddress)
+      if ((await this.count('sms:address', address, now, l.smsPerAddress)) >= l.smsPerAddress)
         return new Holdback(TOO_MANY_CODES_HERE);
-      this.add(
+      await this.add(
         [
           [kind, number],
           ['sms:address', address],
@@ -191,15 +205,16 @@ export class Guards {
   }
 
   /** Counts a code try for this number from this address as wrong until it is released. */
-  reserveCodeTry(number: string, address: string): Holdback | Reservation {
-    return this.atomically(() => {
+  reserveCodeTry(number: string, address: string): Promise<Holdback | Reservation> {
+    return this.atomically(async () => {
       const now = this.now();
+      const l = this.limits;
       if (
-        this.count('code:number', number, now, this.limits.codeTriesPerNumber) >= this.limits.codeTriesPerNumber ||
-        this.count('code:address', address, now, this.limits.codeTriesPerAddress) >= this.limits.codeTriesPerAddress
+        (await this.count('code:number', number, now, l.codeTriesPerNumber)) >= l.codeTriesPerNumber ||
+        (await this.count('code:address', address, now, l.codeTriesPerAddress)) >= l.codeTriesPerAddress
       )
         return new Holdback(TOO_MANY_WRONG_CODES);
-      const ids = this.add(
+      const ids = await this.add(
         [
           ['code:number', number],
           ['code:address', address],
@@ -216,18 +231,18 @@ export class Guards {
    * and the wait after failures runs from the asking address's own last failure: whoever has not
    * failed (the owner elsewhere) is never held by the others' failures.
    */
-  signInHoldback(account: string, address: string): Holdback | undefined {
+  async signInHoldback(account: string, address: string): Promise<Holdback | undefined> {
     const now = this.now();
     const l = this.limits;
     const lockMs = l.lockMinutes * MINUTE;
     const pair = `${account}\n${address}`;
-    const lockedFor = (kind: Kind, subject: string, count: number) => {
-      const events = this.recent(kind, subject, now, count);
+    const lockedFor = async (kind: Kind, subject: string, count: number) => {
+      const events = await this.recent(kind, subject, now, count);
       return count > 0 && events.length >= count ? events[count - 1] + lockMs - now : 0;
     };
     const lockLeft = Math.max(
-      lockedFor('signin:pair', pair, l.signInLockFailures),
-      lockedFor('signin:address', address, l.signInFailuresPerAddress),
+      await lockedFor('signin:pair', pair, l.signInLockFailures),
+      await lockedFor('signin:address', address, l.signInFailuresPerAddress),
     );
     if (lockLeft > 0) {
       return new Holdback(
@@ -235,8 +250,8 @@ export class Guards {
       );
     }
     // Five doublings of a second already pass the longest wait: more failures change nothing.
-    const beyond = this.count('signin:account', account, now, l.signInFreeFailures + 6) - l.signInFreeFailures;
-    const ownLast = this.recent('signin:pair', pair, now, 1)[0];
+    const beyond = (await this.count('signin:account', account, now, l.signInFreeFailures + 6)) - l.signInFreeFailures;
+    const ownLast = (await this.recent('signin:pair', pair, now, 1))[0];
     if (beyond >= 0 && ownLast !== undefined) {
       const delay = Math.min(1000 * 2 ** beyond, MAX_DELAY_MS);
       const left = ownLast + delay - now;
@@ -246,13 +261,13 @@ export class Guards {
   }
 
   /** Failed sign-ins of the account within the hour, tries still running counted as failed. */
-  signInFailures(account: string, upTo: number): number {
+  signInFailures(account: string, upTo: number): Promise<number> {
     return this.count('signin:account', account, this.now(), upTo, HOUR_MS);
   }
 
   /** Counts a password check as failed until it is released (inside `atomically`). */
-  reserveSignIn(account: string, address: string): Reservation {
-    const ids = this.add(
+  async reserveSignIn(account: string, address: string): Promise<Reservation> {
+    const ids = await this.add(
       [
         ['signin:account', account],
         ['signin:pair', `${account}\n${address}`],
@@ -264,32 +279,36 @@ export class Guards {
   }
 
   /** The number captcha asked of this address for this account, if one was. */
-  captchaOf(account: string, address: string): string | null {
-    const row = this.db
-      .prepare('SELECT code FROM login_captchas WHERE account = ? AND address = ?')
-      .get(account, address) as { code: string } | undefined;
+  async captchaOf(account: string, address: string): Promise<string | null> {
+    const row = await this.db.get<{ code: string }>(
+      'SELECT code FROM login_captchas WHERE account = ? AND address = ?',
+      account,
+      address,
+    );
     return row?.code ?? null;
   }
 
   /** A new captcha code for this address: each address has its own, so others cannot change it. */
-  newCaptcha(account: string, address: string): string {
+  async newCaptcha(account: string, address: string): Promise<string> {
     const code = String(crypto.randomInt(10_000, 100_000));
-    this.db
-      .prepare(
-        `INSERT INTO login_captchas (account, address, code, created_at) VALUES (?, ?, ?, ?)
+    await this.db.run(
+      `INSERT INTO login_captchas (account, address, code, created_at) VALUES (?, ?, ?, ?)
          ON CONFLICT(account, address) DO UPDATE SET code = excluded.code, created_at = excluded.created_at`,
-      )
-      .run(account, address, code, this.now());
+      account,
+      address,
+      code,
+      this.now(),
+    );
     return code;
   }
 
   /** The owner got in (or set a new password): the account's own counts and captchas start again. */
-  signInSucceeded(account: string, address?: string): void {
-    this.db.transaction(() => {
-      this.forget('signin:account', account);
-      if (address !== undefined) this.forget('signin:pair', `${account}\n${address}`);
-      this.db.prepare('DELETE FROM login_captchas WHERE account = ?').run(account);
-    })();
+  async signInSucceeded(account: string, address?: string): Promise<void> {
+    await this.db.transaction(async () => {
+      await this.forget('signin:account', account);
+      if (address !== undefined) await this.forget('signin:pair', `${account}\n${address}`);
+      await this.db.run('DELETE FROM login_captchas WHERE account = ?', account);
+    });
   }
 }
 

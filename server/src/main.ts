@@ -45,6 +45,7 @@ const options = {
   publicUrl: process.env.TESORA_PUBLIC_URL || undefined,
   staticDir: process.env.TESORA_STATIC_DIR || undefined,
   trustProxy: process.env.TESORA_TRUST_PROXY || undefined,
+  databaseUrl: process.env.TESORA_DATABASE_URL || undefined,
 };
 
 if (workers > 1 && cluster.isPrimary) await runPrimary();

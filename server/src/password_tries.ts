@@ -36,21 +36,21 @@ export class SignInTry {
   ) {}
 
   /** The password was wrong: the refusal, with a captcha of its own for this address from the third failure. */
-  failed(): Refusal {
+  async failed(): Promise<Refusal> {
     if (this.failures < CAPTCHA_AFTER_FAILURES) return signInRefusal([WRONG_CREDENTIALS], -1);
-    const code = this.s.guards.atomically(() => this.s.guards.newCaptcha(this.account, this.address));
+    const code = await this.s.guards.atomically(() => this.s.guards.newCaptcha(this.account, this.address));
     return signInRefusal([WRONG_CREDENTIALS], -6, { securityCode: code });
   }
 
   /** The password was right but the account cannot sign in: the try is no failure, nothing is forgiven. */
-  notCounted(): void {
-    this.reservation.release();
+  notCounted(): Promise<void> {
+    return this.reservation.release();
   }
 
   /** The owner got in: the account's counts start again. */
-  succeeded(): void {
-    this.reservation.release();
-    this.s.guards.signInSucceeded(this.account, this.address);
+  async succeeded(): Promise<void> {
+    await this.reservation.release();
+    await this.s.guards.signInSucceeded(this.account, this.address);
   }
 }
 
@@ -59,33 +59,38 @@ export class SignInTry {
  * captcha it was asked for, the password then not looked at; otherwise counted as failed until
  * its password turns out right.
  */
-export function beginSignIn(s: Services, account: string, address: string, securityCode: string): SignInTry {
+export async function beginSignIn(
+  s: Services,
+  account: string,
+  address: string,
+  securityCode: string,
+): Promise<SignInTry> {
   const g = s.guards;
   // The refusal is thrown once the transaction is over: thrown inside, it would undo the new code.
-  const outcome = g.atomically((): SignInTry | Refusal => {
-    const captcha = g.captchaOf(account, address);
-    const holdback = g.signInHoldback(account, address);
+  const outcome = await g.atomically(async (): Promise<SignInTry | Refusal> => {
+    const captcha = await g.captchaOf(account, address);
+    const holdback = await g.signInHoldback(account, address);
     // Held back: a captcha already asked of this address stays up with its code.
     if (holdback) {
       return captcha === null
         ? signInRefusal([holdback.message], -1)
         : signInRefusal([holdback.message], -6, { securityCode: captcha });
     }
-    const failures = g.signInFailures(account, CAPTCHA_AFTER_FAILURES);
+    const failures = await g.signInFailures(account, CAPTCHA_AFTER_FAILURES);
     if (failures >= CAPTCHA_AFTER_FAILURES && (captcha === null || securityCode !== captcha)) {
       const message = securityCode === '' ? 'لطفا کد امنیتی را وارد کنید' : 'کد امنیتی وارد شده صحیح نیست';
-      return signInRefusal([message], -6, { securityCode: g.newCaptcha(account, address) });
+      return signInRefusal([message], -6, { securityCode: await g.newCaptcha(account, address) });
     }
     // A code is good for one check: tries racing with the same code find it changed.
-    if (captcha !== null) g.newCaptcha(account, address);
-    return new SignInTry(s, account, address, g.reserveSignIn(account, address), failures + 1);
+    if (captcha !== null) await g.newCaptcha(account, address);
+    return new SignInTry(s, account, address, await g.reserveSignIn(account, address), failures + 1);
   });
   if (outcome instanceof Refusal) throw outcome;
   return outcome;
 }
 
 /** Starts a check of an account's current password (a password change): the sign-in back-off and locks, no captcha. */
-export function beginPasswordCheck(s: Services, account: string, address: string): Holdback | Reservation {
+export function beginPasswordCheck(s: Services, account: string, address: string): Promise<Holdback | Reservation> {
   const g = s.guards;
-  return g.atomically(() => g.signInHoldback(account, address) ?? g.reserveSignIn(account, address));
+  return g.atomically(async () => (await g.signInHoldback(account, address)) ?? g.reserveSignIn(account, address));
 }

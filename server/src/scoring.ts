@@ -26,8 +26,8 @@ export interface QuestionRow {
   is_remove: number;
 }
 
-export function examQuestions(db: DB, examId: number): QuestionRow[] {
-  return db.prepare('SELECT * FROM questions WHERE exam_id = ? ORDER BY position').all(examId) as QuestionRow[];
+export async function examQuestions(db: DB, examId: number): Promise<QuestionRow[]> {
+  return await db.all<QuestionRow>('SELECT * FROM questions WHERE exam_id = ? ORDER BY position', examId);
 }
 
 /** The correct options of a key such as 13 (options 1 and 3). */

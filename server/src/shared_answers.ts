@@ -31,11 +31,12 @@ export class SharedAnswer {
 export class SharedAnswers {
   private readonly answers = new Map<string, SharedAnswer>();
 
-  get(key: string, data: () => unknown): SharedAnswer {
+  async get(key: string, data: () => Promise<unknown>): Promise<SharedAnswer> {
     let answer = this.answers.get(key);
     if (!answer) {
+      const text = toJson({ isSuccess: true, message: [], data: await data() });
       if (this.answers.size >= 1000) this.answers.clear();
-      answer = new SharedAnswer(toJson({ isSuccess: true, message: [], data: data() }));
+      answer = this.answers.get(key) ?? new SharedAnswer(text);
       this.answers.set(key, answer);
     }
     return answer;

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { parse } from 'lossless-json';
 import { createApp, type AppOptions } from '../src/app';
+import { freshDatabase } from './test_database';
 
 export const DEMO = { userName: '09120000001', password: 'tesora-demo', companyId: 1001 };
 
@@ -43,11 +44,14 @@ export async function harness(options: AppOptions = {}): Promise<Harness> {
       this.now += ms;
     },
   };
+  // On the PostgreSQL run, a service that would have had an empty folder of its own gets an empty database.
+  const database = options.dataDir === undefined && !options.databaseUrl ? await freshDatabase() : undefined;
   const app = await createApp({
     dataDir: ':memory:',
     testMode: true,
     staticDir: '/nonexistent',
     now: () => clock.now,
+    databaseUrl: database?.url,
     ...options,
   });
   const h: Harness = {
@@ -88,7 +92,10 @@ export async function harness(options: AppOptions = {}): Promise<Harness> {
       if (r.body?.isSuccess !== true) throw new Error(`sign-in failed: ${r.text}`);
       return { accessToken: r.body.data.tokenData.accessToken, refreshToken: r.body.data.tokenData.refreshToken };
     },
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await database?.drop();
+    },
   };
   return h;
 }

@@ -42,25 +42,25 @@ interface ActiveCompany {
 
 const NO_COMPANY = 'سامانه مورد نظر یافت نشد';
 
-function activeCompany(s: Services, companyId: number): ActiveCompany | undefined {
-  return s.db
-    .prepare('SELECT id, enable_user_register, disable_change_password FROM companies WHERE id = ? AND is_active = 1')
-    .get(companyId) as ActiveCompany | undefined;
+async function activeCompany(s: Services, companyId: number): Promise<ActiveCompany | undefined> {
+  return await s.db.get<ActiveCompany>(
+    'SELECT id, enable_user_register, disable_change_password FROM companies WHERE id = ? AND is_active = 1',
+    companyId,
+  );
 }
 
-export function requireCompany(s: Services, companyId: number): ActiveCompany {
-  const row = activeCompany(s, companyId);
+export async function requireCompany(s: Services, companyId: number): Promise<ActiveCompany> {
+  const row = await activeCompany(s, companyId);
   if (!row) throw refusal(NO_COMPANY);
   return row;
 }
 
-function findUser(s: Services, companyId: number, userName: string): UserRow | undefined {
-  return s.db.prepare('SELECT * FROM users WHERE company_id = ? AND user_name = ?').get(companyId, userName) as
-    UserRow | undefined;
+async function findUser(s: Services, companyId: number, userName: string): Promise<UserRow | undefined> {
+  return await s.db.get<UserRow>('SELECT * FROM users WHERE company_id = ? AND user_name = ?', companyId, userName);
 }
 
-export function tokenData(s: Services, user: UserRow) {
-  const pair = s.tokens.issue(user.id, user.company_id);
+export async function tokenData(s: Services, user: UserRow) {
+  const pair = await s.tokens.issue(user.id, user.company_id);
   return {
     userName: user.user_name,
     name: user.name,
@@ -88,19 +88,19 @@ async function login(req: ApiRequest): Promise<unknown> {
   const securityCode = asciiDigits(b.text('securityCode', { default: '', maxLength: 20 }).trim());
   b.done();
   // The app reads every refused sign-in from `data`, so even this one carries it.
-  if (!activeCompany(s, companyId)) throw signInRefusal([NO_COMPANY], -1);
+  if (!(await activeCompany(s, companyId))) throw signInRefusal([NO_COMPANY], -1);
   if (roleId !== STUDENT_ROLE) throw signInRefusal(['این نرم افزار فقط برای دانش آموزان است'], -1);
 
-  const attempt = beginSignIn(s, accountKey(companyId, userName), req.address, securityCode);
-  const user = findUser(s, companyId, userName);
+  const attempt = await beginSignIn(s, accountKey(companyId, userName), req.address, securityCode);
+  const user = await findUser(s, companyId, userName);
   const valid = user ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
-  if (!user || !valid || user.role_id !== STUDENT_ROLE) throw attempt.failed();
+  if (!user || !valid || user.role_id !== STUDENT_ROLE) throw await attempt.failed();
   if (!user.is_active) {
-    attempt.notCounted();
+    await attempt.notCounted();
     throw signInRefusal([], -2, { temporaryToken: 'حساب کاربری شما غیرفعال شده است. با پشتیبانی تماس بگیرید' });
   }
-  attempt.succeeded();
-  return { status: 1, tokenData: tokenData(s, user) };
+  await attempt.succeeded();
+  return { status: 1, tokenData: await tokenData(s, user) };
 }
 
 /**
@@ -108,18 +108,30 @@ async function login(req: ApiRequest): Promise<unknown> {
  * one of the same purpose. A row without a user is one no code can redeem: nothing is sent for
  * it, yet it answers tries, tries left and expiry as a real one does.
  */
-function newCode(s: Services, companyId: number, mobile: string, purpose: string, userId: number | null): void {
-  s.db
-    .prepare(
-      'UPDATE verifications SET consumed = 1 WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0',
-    )
-    .run(companyId, mobile, purpose);
+async function newCode(
+  s: Services,
+  companyId: number,
+  mobile: string,
+  purpose: string,
+  userId: number | null,
+): Promise<void> {
+  await s.db.run(
+    'UPDATE verifications SET consumed = 1 WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0',
+    companyId,
+    mobile,
+    purpose,
+  );
   const code = String(crypto.randomInt(1000, 10_000));
-  s.db
-    .prepare(
-      'INSERT INTO verifications (company_id, mobile, purpose, user_id, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(companyId, mobile, purpose, userId, code, s.now() + CODE_LIFETIME, s.now());
+  await s.db.run(
+    'INSERT INTO verifications (company_id, mobile, purpose, user_id, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    companyId,
+    mobile,
+    purpose,
+    userId,
+    code,
+    s.now() + CODE_LIFETIME,
+    s.now(),
+  );
   if (purpose === 'register' || userId !== null) s.sms.send(mobile, code, purpose);
 }
 
@@ -127,31 +139,37 @@ function newCode(s: Services, companyId: number, mobile: string, purpose: string
  * Checks an SMS code and hands out the one-time key of the next step. The fixed demo code only
  * registers a new number: a password is recovered with the code actually sent.
  */
-function redeemCode(
+async function redeemCode(
   req: ApiRequest,
   companyId: number,
   mobile: string,
   purpose: 'register' | 'reset',
   code: string,
   triesKey = mobile,
-): string {
+): Promise<string> {
   const s = req.services;
   // Counted as a wrong code from its start; refusals are thrown once the counts are written.
-  const outcome = s.guards.atomically((): string | Refusal => {
-    const tried = s.guards.reserveCodeTry(triesKey, req.address);
+  const outcome = await s.guards.atomically(async (): Promise<string | Refusal> => {
+    const tried = await s.guards.reserveCodeTry(triesKey, req.address);
     if (tried instanceof Holdback) return refusal(tried.message);
-    const row = s.db
-      .prepare(
-        'SELECT id, code, user_id, expires_at, attempts FROM verifications WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0 ORDER BY id DESC LIMIT 1',
-      )
-      .get(companyId, mobile, purpose) as
-      { id: number; code: string; user_id: number | null; expires_at: number; attempts: number } | undefined;
+    const row = await s.db.get<{
+      id: number;
+      code: string;
+      user_id: number | null;
+      expires_at: number;
+      attempts: number;
+    }>(
+      'SELECT id, code, user_id, expires_at, attempts FROM verifications WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0 ORDER BY id DESC LIMIT 1',
+      companyId,
+      mobile,
+      purpose,
+    );
     if (!row || row.expires_at <= s.now()) {
-      tried.release();
+      await tried.release();
       return refusal('کد تایید منقضی شده است. لطفا دوباره درخواست کد دهید');
     }
     if (row.attempts >= MAX_CODE_ATTEMPTS) {
-      tried.release();
+      await tried.release();
       return refusal('تعداد تلاش‌ها بیش از حد مجاز است. لطفا دوباره درخواست کد دهید');
     }
     const matches =
@@ -159,14 +177,17 @@ function redeemCode(
         ? code === row.code || (s.settings.demoMode() && code === DEMO_SMS_CODE)
         : code === row.code && row.user_id !== null;
     if (!matches) {
-      s.db.prepare('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      await s.db.run('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?', row.id);
       return refusal(WRONG_CODE);
     }
-    tried.release();
+    await tried.release();
     const key = randomToken(24);
-    s.db
-      .prepare('UPDATE verifications SET consumed = 1, key_hash = ?, key_expires_at = ? WHERE id = ?')
-      .run(sha256(key), s.now() + KEY_LIFETIME, row.id);
+    await s.db.run(
+      'UPDATE verifications SET consumed = 1, key_hash = ?, key_expires_at = ? WHERE id = ?',
+      sha256(key),
+      s.now() + KEY_LIFETIME,
+      row.id,
+    );
     return key;
   });
   if (outcome instanceof Refusal) throw outcome;
@@ -174,29 +195,32 @@ function redeemCode(
 }
 
 /** Spends a one-time key; the key is gone whatever happens next, and only one caller gets it. */
-function spendKey(
+async function spendKey(
   s: Services,
   key: string,
   purpose: string,
-): { company_id: number; mobile: string; user_id: number | null } {
-  const row = s.db
-    .transaction(() => {
-      const found = s.db
-        .prepare(
-          'SELECT id, company_id, mobile, user_id, key_expires_at FROM verifications WHERE key_hash = ? AND purpose = ?',
-        )
-        .get(sha256(key), purpose) as
-        { id: number; company_id: number; mobile: string; user_id: number | null; key_expires_at: number } | undefined;
-      if (found) s.db.prepare('UPDATE verifications SET key_hash = NULL WHERE id = ?').run(found.id);
-      return found;
-    })
-    .immediate();
+): Promise<{ company_id: number; mobile: string; user_id: number | null }> {
+  const row = await s.db.transaction(async () => {
+    const found = await s.db.get<{
+      id: number;
+      company_id: number;
+      mobile: string;
+      user_id: number | null;
+      key_expires_at: number;
+    }>(
+      'SELECT id, company_id, mobile, user_id, key_expires_at FROM verifications WHERE key_hash = ? AND purpose = ?',
+      sha256(key),
+      purpose,
+    );
+    if (found) await s.db.run('UPDATE verifications SET key_hash = NULL WHERE id = ?', found.id);
+    return found;
+  });
   if (!row || row.key_expires_at <= s.now())
     throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
   return row;
 }
 
-function register(req: ApiRequest): unknown {
+async function register(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const b = req.body;
   const mobile = asciiDigits(b.required('userName', 'شماره موبایل را وارد کنید', 20));
@@ -204,25 +228,25 @@ function register(req: ApiRequest): unknown {
   const roleId = b.int('roleId', { default: STUDENT_ROLE });
   if (mobile && !MOBILE.test(mobile)) b.add('userName', 'شماره موبایل وارد شده معتبر نیست');
   b.done();
-  const company = requireCompany(s, companyId);
+  const company = await requireCompany(s, companyId);
   if (!company.enable_user_register) throw refusal('ثبت نام در این سامانه امکان پذیر نیست');
   if (roleId !== STUDENT_ROLE) throw refusal('ثبت نام فقط برای دانش آموزان امکان پذیر است');
   // Whether a number is registered is told only within the limits of sends.
-  holdBack(s.guards.sendCode('register', mobile, req.address));
-  if (findUser(s, companyId, mobile)) throw refusal('این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید');
-  newCode(s, companyId, mobile, 'register', null);
+  holdBack(await s.guards.sendCode('register', mobile, req.address));
+  if (await findUser(s, companyId, mobile)) throw refusal('این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید');
+  await newCode(s, companyId, mobile, 'register', null);
   return { status: 1, isSendVerificationSms: true, key: null };
 }
 
-function verify(req: ApiRequest): unknown {
+async function verify(req: ApiRequest): Promise<unknown> {
   const b = req.body;
   const mobile = asciiDigits(b.required('mobile', 'شماره موبایل را وارد کنید', 20));
   const code = asciiDigits(b.required('code', 'کد تایید را وارد کنید', 10));
   const companyId = b.int('companyId');
   b.int('roleId', { default: STUDENT_ROLE });
   b.done();
-  requireCompany(req.services, companyId);
-  return { key: redeemCode(req, companyId, mobile, 'register', code) };
+  await requireCompany(req.services, companyId);
+  return { key: await redeemCode(req, companyId, mobile, 'register', code) };
 }
 
 async function createUser(req: ApiRequest): Promise<unknown> {
@@ -235,30 +259,41 @@ async function createUser(req: ApiRequest): Promise<unknown> {
   const password = checkPassword(req, 'password');
   const gradeId = b.int('gradeId', { default: 0 });
   b.text('agent', { optional: true });
-  const grade = s.db
-    .prepare('SELECT id FROM grades WHERE id = ? AND company_id = ? AND is_active = 1')
-    .get(gradeId, companyId);
+  const grade = await s.db.get(
+    'SELECT id FROM grades WHERE id = ? AND company_id = ? AND is_active = 1',
+    gradeId,
+    companyId,
+  );
   if (!grade) b.add('gradeId', 'پایه تحصیلی را انتخاب کنید');
   b.done();
-  requireCompany(s, companyId);
+  await requireCompany(s, companyId);
   if (key === '') throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
   const passwordHash = await hashPassword(password);
-  const step = spendKey(s, key, 'register');
+  const step = await spendKey(s, key, 'register');
   if (step.company_id !== companyId) throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
   // One statement: the next student code and the unique user name are settled inside it, so two
   // processes registering at once can neither share a code nor both take the number.
-  const inserted = s.db
-    .prepare(
-      `INSERT INTO users (company_id, user_name, mobile, name, family, password_hash, grade_id, role_id, student_code, credit, created_at)
-       SELECT ?, ?, ?, ?, ?, ?, ?, ?, COALESCE(MAX(student_code), 100000) + 1, 0, ? FROM users WHERE company_id = ?
+  const inserted = await s.db.get<{ id: number }>(
+    `INSERT INTO users (company_id, user_name, mobile, name, family, password_hash, grade_id, role_id, student_code, credit, created_at)
+       SELECT CAST(? AS BIGINT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT),
+         CAST(? AS BIGINT), CAST(? AS BIGINT), COALESCE(MAX(student_code), 100000) + 1, 0, CAST(? AS BIGINT)
+       FROM users WHERE company_id = ?
        ON CONFLICT (company_id, user_name) DO NOTHING RETURNING id`,
-    )
-    .get(companyId, step.mobile, step.mobile, name, family, passwordHash, gradeId, STUDENT_ROLE, s.now(), companyId) as
-    { id: number } | undefined;
+    companyId,
+    step.mobile,
+    step.mobile,
+    name,
+    family,
+    passwordHash,
+    gradeId,
+    STUDENT_ROLE,
+    s.now(),
+    companyId,
+  );
   if (!inserted) throw refusal('این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید');
   const id = inserted.id;
-  const user = s.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
-  return new Answer({ status: 1, tokenData: tokenData(s, user) }, ['ثبت نام شما با موفقیت انجام شد']);
+  const user = (await s.db.get<UserRow>('SELECT * FROM users WHERE id = ?', id))!;
+  return new Answer({ status: 1, tokenData: await tokenData(s, user) }, ['ثبت نام شما با موفقیت انجام شد']);
 }
 
 /**
@@ -266,35 +301,39 @@ async function createUser(req: ApiRequest): Promise<unknown> {
  * name itself, with a row that no code redeems. Both then answer alike and cost the same work,
  * so recovery tells nobody which names are registered.
  */
-function recoveryTarget(s: Services, companyId: number, userName: string): { mobile: string; userId: number | null } {
-  const user = findUser(s, companyId, userName);
+async function recoveryTarget(
+  s: Services,
+  companyId: number,
+  userName: string,
+): Promise<{ mobile: string; userId: number | null }> {
+  const user = await findUser(s, companyId, userName);
   return user?.is_active ? { mobile: user.mobile, userId: user.id } : { mobile: userName, userId: null };
 }
 
-function forgetPassword(req: ApiRequest): unknown {
+async function forgetPassword(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const b = req.body;
   const userName = normalUserName(b.required('userName', 'نام کاربری را وارد کنید', 100));
   const companyId = b.int('companyId');
   b.done();
-  requireCompany(s, companyId);
+  await requireCompany(s, companyId);
   // The limit counts the name asked for, before it is looked up.
-  holdBack(s.guards.sendCode('reset', userName, req.address));
-  const target = recoveryTarget(s, companyId, userName);
-  newCode(s, companyId, target.mobile, 'reset', target.userId);
+  holdBack(await s.guards.sendCode('reset', userName, req.address));
+  const target = await recoveryTarget(s, companyId, userName);
+  await newCode(s, companyId, target.mobile, 'reset', target.userId);
   return null;
 }
 
-function verifyForgetPassword(req: ApiRequest): unknown {
+async function verifyForgetPassword(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const b = req.body;
   const userName = normalUserName(b.required('userName', 'نام کاربری را وارد کنید', 100));
   const code = asciiDigits(b.required('code', 'کد تایید را وارد کنید', 10));
   const companyId = b.int('companyId');
   b.done();
-  requireCompany(s, companyId);
-  const target = recoveryTarget(s, companyId, userName);
-  return { key: redeemCode(req, companyId, target.mobile, 'reset', code, userName) };
+  await requireCompany(s, companyId);
+  const target = await recoveryTarget(s, companyId, userName);
+  return { key: await redeemCode(req, companyId, target.mobile, 'reset', code, userName) };
 }
 
 async function resetPassword(req: ApiRequest): Promise<unknown> {
@@ -307,14 +346,13 @@ async function resetPassword(req: ApiRequest): Promise<unknown> {
   b.done();
   if (key === '') throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
   const passwordHash = await hashPassword(password);
-  const step = spendKey(s, key, 'reset');
-  const user = s.db.prepare('SELECT * FROM users WHERE id = ? AND company_id = ?').get(step.user_id, companyId) as
-    UserRow | undefined;
+  const step = await spendKey(s, key, 'reset');
+  const user = await s.db.get<UserRow>('SELECT * FROM users WHERE id = ? AND company_id = ?', step.user_id, companyId);
   if (!user) throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
-  s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-  s.guards.signInSucceeded(accountKey(user.company_id, user.user_name));
-  s.tokens.revokeSessions(user.id);
-  return new Answer({ status: 1, tokenData: tokenData(s, user) }, ['رمز عبور شما با موفقیت تغییر کرد']);
+  await s.db.run('UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, user.id);
+  await s.guards.signInSucceeded(accountKey(user.company_id, user.user_name));
+  await s.tokens.revokeSessions(user.id);
+  return new Answer({ status: 1, tokenData: await tokenData(s, user) }, ['رمز عبور شما با موفقیت تغییر کرد']);
 }
 
 async function changePassword(req: ApiRequest): Promise<unknown> {
@@ -326,26 +364,26 @@ async function changePassword(req: ApiRequest): Promise<unknown> {
   b.int('companyId', { optional: true });
   b.text('agent', { optional: true });
   b.done();
-  const company = requireCompany(s, user.company_id);
+  const company = await requireCompany(s, user.company_id);
   if (company.disable_change_password) throw refusal('تغییر رمز عبور در این سامانه غیرفعال است', -1);
   // The same back-off as a sign-in: a stolen access token must not be a way to guess the password.
   const account = accountKey(user.company_id, user.user_name);
-  const check = beginPasswordCheck(s, account, req.address);
+  const check = await beginPasswordCheck(s, account, req.address);
   if (check instanceof Holdback) throw refusal(check.message, -1);
   if (!(await verifyPassword(oldPassword, user.password_hash))) throw refusal('رمز عبور فعلی اشتباه است', -1);
-  check.release();
-  s.guards.signInSucceeded(account, req.address);
-  s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(newPassword), user.id);
+  await check.release();
+  await s.guards.signInSucceeded(account, req.address);
+  await s.db.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(newPassword), user.id);
   // Every other device signs in again with the new password.
-  s.tokens.revokeSessions(user.id);
-  return { status: 1, tokenData: tokenData(s, user) };
+  await s.tokens.revokeSessions(user.id);
+  return { status: 1, tokenData: await tokenData(s, user) };
 }
 
-function refreshToken(req: ApiRequest): unknown {
+async function refreshToken(req: ApiRequest): Promise<unknown> {
   const token = req.body.text('refreshToken', { default: '', maxLength: 200 });
   req.body.done();
   if (token === '') throw new AuthError('لطفا دوباره وارد شوید');
-  const pair = req.services.tokens.refresh(token);
+  const pair = await req.services.tokens.refresh(token);
   return new Answer(pair, [], { ...pair });
 }
 

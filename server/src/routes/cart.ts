@@ -55,53 +55,66 @@ function readItem(req: ApiRequest): { itemId: number; type: number } {
 }
 
 /** The cart's lines that can still be bought; lines bought meanwhile or expired are dropped. */
-function cartLines(s: Services, user: UserRow): CartLine[] {
-  const rows = s.db
-    .prepare('SELECT rowid AS id, item_type, item_id FROM cart_items WHERE user_id = ? ORDER BY added_at, rowid')
-    .all(user.id) as {
+async function cartLines(s: Services, user: UserRow): Promise<CartLine[]> {
+  // A line's id is SQLite's own row id; PostgreSQL gives cart lines an identity column for it.
+  const lineId = s.db.dialect({ sqlite: 'rowid', postgres: 'id' });
+  const rows = await s.db.all<{
     id: number;
     item_type: number;
     item_id: number;
-  }[];
+  }>(
+    `SELECT ${lineId} AS id, item_type, item_id FROM cart_items WHERE user_id = ? ORDER BY added_at, ${lineId}`,
+    user.id,
+  );
   const lines: CartLine[] = [];
   for (const row of rows) {
-    const item = sellable(s, user, row.item_type, row.item_id);
+    const item = await sellable(s, user, row.item_type, row.item_id);
     if (item)
       lines.push({ id: row.id, itemId: row.item_id, typeId: row.item_type, title: item.title, price: item.price });
-    else s.db.prepare('DELETE FROM cart_items WHERE rowid = ?').run(row.id);
+    else await s.db.run(`DELETE FROM cart_items WHERE ${lineId} = ?`, row.id);
   }
   return lines;
 }
 
-function sellable(
+async function sellable(
   s: Services,
   user: UserRow,
   type: number,
   itemId: number,
-): { title: string; price: number } | undefined {
+): Promise<{ title: string; price: number } | undefined> {
   if (type === ITEM_EXAM) {
-    const exam = s.db.prepare('SELECT * FROM exams WHERE id = ? AND company_id = ?').get(itemId, user.company_id) as
-      ExamRow | undefined;
-    if (!exam || exam.price <= 0 || isExpired(s, exam) || examOwnership(s, user.id, exam.id).isPaid) return undefined;
+    const exam = await s.db.get<ExamRow>(
+      'SELECT * FROM exams WHERE id = ? AND company_id = ?',
+      itemId,
+      user.company_id,
+    );
+    if (!exam || exam.price <= 0 || isExpired(s, exam) || (await examOwnership(s, user.id, exam.id)).isPaid)
+      return undefined;
     return exam;
   }
-  const p = s.db.prepare('SELECT * FROM packages WHERE id = ? AND company_id = ?').get(itemId, user.company_id) as
-    { id: number; title: string; price: number } | undefined;
-  if (!p || p.price <= 0 || packageExpired(s, p.id) || packageOwnership(s, user.id, p.id).isRegister) return undefined;
+  const p = await s.db.get<{ id: number; title: string; price: number }>(
+    'SELECT * FROM packages WHERE id = ? AND company_id = ?',
+    itemId,
+    user.company_id,
+  );
+  if (!p || p.price <= 0 || (await packageExpired(s, p.id)) || (await packageOwnership(s, user.id, p.id)).isRegister)
+    return undefined;
   return p;
 }
 
-function priceInvoice(s: Services, user: UserRow, voucherCode: string): Invoice {
-  const lines = cartLines(s, user);
+async function priceInvoice(s: Services, user: UserRow, voucherCode: string): Promise<Invoice> {
+  const lines = await cartLines(s, user);
   const total = lines.reduce((sum, l) => sum + l.price, 0);
   let voucherId = 0;
   let voucherPrice = 0;
   let voucherProblem: string | undefined;
   const code = voucherCode.trim().toUpperCase();
   if (code !== '') {
-    const v = s.db
-      .prepare('SELECT id, percent, max_amount FROM vouchers WHERE company_id = ? AND code = ? AND is_active = 1')
-      .get(user.company_id, code) as { id: number; percent: number; max_amount: number } | undefined;
+    const v = await s.db.get<{ id: number; percent: number; max_amount: number }>(
+      'SELECT id, percent, max_amount FROM vouchers WHERE company_id = ? AND code = ? AND is_active = 1',
+      user.company_id,
+      code,
+    );
     if (v) {
       voucherId = v.id;
       voucherPrice = Math.min(Math.round((total * v.percent) / 100), v.max_amount);
@@ -125,50 +138,60 @@ function priceInvoice(s: Services, user: UserRow, voucherCode: string): Invoice 
   };
 }
 
-function add(req: ApiRequest): unknown {
+async function add(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
   const { itemId, type } = readItem(req);
   const what = type === ITEM_EXAM ? 'آزمون' : 'بسته آزمون';
   if (type === ITEM_EXAM) {
-    const exam = findExam(s, user, itemId);
+    const exam = await findExam(s, user, itemId);
     if (exam.price <= 0) throw refusal('این آزمون رایگان است؛ از دکمه ثبت نام رایگان استفاده کنید');
     if (isExpired(s, exam)) throw refusal('زمان آزمون به پایان رسیده است');
-    if (examOwnership(s, user.id, exam.id).isPaid) throw refusal('شما قبلا این آزمون را خریداری کرده اید');
+    if ((await examOwnership(s, user.id, exam.id)).isPaid) throw refusal('شما قبلا این آزمون را خریداری کرده اید');
   } else {
-    const p = findPackage(s, user, itemId);
+    const p = await findPackage(s, user, itemId);
     if (p.price <= 0) throw refusal('این بسته رایگان است؛ از دکمه ثبت نام رایگان استفاده کنید');
-    if (packageExpired(s, p.id)) throw refusal('زمان این بسته به پایان رسیده است');
-    if (packageOwnership(s, user.id, p.id).isRegister) throw refusal('شما قبلا این بسته را خریداری کرده اید');
+    if (await packageExpired(s, p.id)) throw refusal('زمان این بسته به پایان رسیده است');
+    if ((await packageOwnership(s, user.id, p.id)).isRegister) throw refusal('شما قبلا این بسته را خریداری کرده اید');
   }
-  const inserted = s.db
-    .prepare(
+  const present = () =>
+    s.db.get('SELECT 1 FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?', user.id, type, itemId);
+  // Looked up first, so a line already there takes no id (PostgreSQL spends one on every insert tried).
+  const inserted =
+    !(await present()) &&
+    (await s.db.run(
       'INSERT INTO cart_items (user_id, item_type, item_id, added_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-    )
-    .run(user.id, type, itemId, s.now());
-  if (inserted.changes === 0) throw refusal(`این ${what} در سبد خرید شما وجود دارد`);
+      user.id,
+      type,
+      itemId,
+      s.now(),
+    ));
+  if (!inserted) throw refusal(`این ${what} در سبد خرید شما وجود دارد`);
   return new Answer(null, [`${what} به سبد خرید اضافه شد`]);
 }
 
-function remove(req: ApiRequest): unknown {
+async function remove(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
   const { itemId, type } = readItem(req);
   const what = type === ITEM_EXAM ? 'آزمون' : 'بسته آزمون';
-  const removed = s.db
-    .prepare('DELETE FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?')
-    .run(user.id, type, itemId);
-  if (removed.changes === 0) throw refusal(`این ${what} در سبد خرید شما نیست`);
+  const removed = await s.db.run(
+    'DELETE FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?',
+    user.id,
+    type,
+    itemId,
+  );
+  if (removed === 0) throw refusal(`این ${what} در سبد خرید شما نیست`);
   return new Answer(null, [`${what} از سبد خرید حذف شد`]);
 }
 
 /** Lines that can still be bought; the badge and the profile both count these. */
-export function cartItemCount(s: Services, user: UserRow): number {
-  return cartLines(s, user).length;
+export async function cartItemCount(s: Services, user: UserRow): Promise<number> {
+  return (await cartLines(s, user)).length;
 }
 
-function getCartItemCount(req: ApiRequest): unknown {
-  return cartItemCount(req.services, requireUser(req));
+async function getCartItemCount(req: ApiRequest): Promise<unknown> {
+  return await cartItemCount(req.services, requireUser(req));
 }
 
 function cartEntity(user: UserRow, inv: Invoice): Record<string, unknown> {
@@ -194,17 +217,17 @@ function cartEntity(user: UserRow, inv: Invoice): Record<string, unknown> {
 }
 
 /** The invoice of the cart for the voucher the request names. */
-function pricedCart(req: ApiRequest): { s: Services; user: UserRow; inv: Invoice } {
+async function pricedCart(req: ApiRequest): Promise<{ s: Services; user: UserRow; inv: Invoice }> {
   const s = req.services;
   const user = requireUser(req);
   const voucherCode = req.body.text('voucherCode', { default: '', maxLength: 50 });
   req.body.done();
-  return { s, user, inv: priceInvoice(s, user, voucherCode) };
+  return { s, user, inv: await priceInvoice(s, user, voucherCode) };
 }
 
 /** An empty cart answers an invoice of no lines, which the app shows as its empty cart, not as a refusal. */
-function getInvoice(req: ApiRequest): unknown {
-  const { user, inv } = pricedCart(req);
+async function getInvoice(req: ApiRequest): Promise<unknown> {
+  const { user, inv } = await pricedCart(req);
   // The client shows these lines as errors, so only a voucher problem is reported here.
   return new Answer({ data: cartEntity(user, inv) }, inv.voucherProblem ? [inv.voucherProblem] : []);
 }
@@ -225,38 +248,32 @@ interface InvoiceRow {
   settled_at: number | null;
 }
 
-function pay(req: ApiRequest): unknown {
-  const { s, user, inv } = pricedCart(req);
+async function pay(req: ApiRequest): Promise<unknown> {
+  const { s, user, inv } = await pricedCart(req);
   if (inv.lines.length === 0) throw refusal('سبد خرید شما خالی است');
   if (inv.voucherProblem) throw refusal(inv.voucherProblem);
   const authority = randomToken(18);
-  const invoiceId = s.db
-    .transaction(() => {
-      // Only the newest invoice of a cart can be paid.
-      s.db.prepare("UPDATE invoices SET status = 'superseded' WHERE user_id = ? AND status = 'pending'").run(user.id);
-      return Number(
-        s.db
-          .prepare(
-            `INSERT INTO invoices (user_id, authority, items, total_price, voucher_id, voucher_price, tax, paid_by_credit, payable_price, status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-          )
-          .run(
-            user.id,
-            authority,
-            JSON.stringify(inv.lines.map((l) => ({ type: l.typeId, id: l.itemId, title: l.title, price: l.price }))),
-            inv.total,
-            inv.voucherId,
-            inv.voucherPrice,
-            inv.tax,
-            inv.paidByCredit,
-            inv.payable,
-            s.now(),
-          ).lastInsertRowid,
-      );
-    })
-    .immediate();
+  const invoiceId = await s.db.transaction(async () => {
+    // Only the newest invoice of a cart can be paid.
+    await s.db.run("UPDATE invoices SET status = 'superseded' WHERE user_id = ? AND status = 'pending'", user.id);
+    const row = await s.db.get<{ id: number }>(
+      `INSERT INTO invoices (user_id, authority, items, total_price, voucher_id, voucher_price, tax, paid_by_credit, payable_price, status, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?) RETURNING id`,
+      user.id,
+      authority,
+      JSON.stringify(inv.lines.map((l) => ({ type: l.typeId, id: l.itemId, title: l.title, price: l.price }))),
+      inv.total,
+      inv.voucherId,
+      inv.voucherPrice,
+      inv.tax,
+      inv.paidByCredit,
+      inv.payable,
+      s.now(),
+    );
+    return row!.id;
+  });
   if (inv.payable <= 0) {
-    const outcome = settle(s, authority, true);
+    const outcome = await settle(s, authority, true);
     if (!outcome.ok) throw refusal(outcome.message);
     return new Answer({ factorId: invoiceId, payLink: '', isPaid: true }, ['صورت حساب با موفقیت پرداخت شد']);
   }
@@ -269,53 +286,54 @@ function tranType(items: { type: number }[]): string {
   return 'خرید آزمون و بسته';
 }
 
-function findInvoice(s: Services, authority: string): InvoiceRow | undefined {
-  return s.db.prepare('SELECT * FROM invoices WHERE authority = ?').get(authority) as InvoiceRow | undefined;
+async function findInvoice(s: Services, authority: string): Promise<InvoiceRow | undefined> {
+  return await s.db.get<InvoiceRow>('SELECT * FROM invoices WHERE authority = ?', authority);
 }
 
 /** Settles a pending invoice once: paid registers the items and spends the credit; cancelled changes nothing else. */
-export function settle(s: Services, authority: string, paid: boolean): { ok: boolean; message: string } {
-  return s.db
-    .transaction(() => {
-      const inv = findInvoice(s, authority);
-      if (!inv || inv.status !== 'pending') return { ok: false, message: 'این صورت حساب قبلا تعیین وضعیت شده است' };
-      const items = JSON.parse(inv.items) as { type: number; id: number; title: string; price: number }[];
-      const user = s.db.prepare('SELECT credit FROM users WHERE id = ?').get(inv.user_id) as { credit: number };
-      const success = paid && user.credit >= inv.paid_by_credit;
-      const refId = success ? String(crypto.randomInt(100_000_000, 1_000_000_000)) : null;
-      s.db
-        .prepare('UPDATE invoices SET status = ?, settled_at = ? WHERE id = ?')
-        .run(success ? 'paid' : 'cancelled', s.now(), inv.id);
-      s.db
-        .prepare(
-          `INSERT INTO transactions (user_id, invoice_id, created_at, ref_id, tran_type, authority, is_successful, status_id, total_price, total_discount, paid_by_credit, payable_price, type)
+export async function settle(s: Services, authority: string, paid: boolean): Promise<{ ok: boolean; message: string }> {
+  return s.db.transaction(async () => {
+    const inv = await findInvoice(s, authority);
+    if (!inv || inv.status !== 'pending') return { ok: false, message: 'این صورت حساب قبلا تعیین وضعیت شده است' };
+    const items = JSON.parse(inv.items) as { type: number; id: number; title: string; price: number }[];
+    const user = (await s.db.get<{ credit: number }>('SELECT credit FROM users WHERE id = ?', inv.user_id))!;
+    const success = paid && user.credit >= inv.paid_by_credit;
+    const refId = success ? String(crypto.randomInt(100_000_000, 1_000_000_000)) : null;
+    await s.db.run(
+      'UPDATE invoices SET status = ?, settled_at = ? WHERE id = ?',
+      success ? 'paid' : 'cancelled',
+      s.now(),
+      inv.id,
+    );
+    await s.db.run(
+      `INSERT INTO transactions (user_id, invoice_id, created_at, ref_id, tran_type, authority, is_successful, status_id, total_price, total_discount, paid_by_credit, payable_price, type)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
-        )
-        .run(
-          inv.user_id,
-          inv.id,
-          s.now(),
-          refId,
-          tranType(items),
-          inv.authority,
-          success ? 1 : 0,
-          success ? 1 : 2,
-          inv.total_price,
-          Math.round(inv.voucher_price),
-          success ? inv.paid_by_credit : 0,
-          inv.payable_price,
-        );
-      if (!success) return { ok: false, message: paid ? 'اعتبار حساب شما کافی نیست' : 'پرداخت لغو شد' };
-      s.db.prepare('UPDATE users SET credit = credit - ? WHERE id = ?').run(inv.paid_by_credit, inv.user_id);
-      for (const item of items) {
-        register(s, inv.user_id, item.type, item.id, true);
-        s.db
-          .prepare('DELETE FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?')
-          .run(inv.user_id, item.type, item.id);
-      }
-      return { ok: true, message: `پرداخت با موفقیت انجام شد. کد پیگیری: ${refId}` };
-    })
-    .immediate();
+      inv.user_id,
+      inv.id,
+      s.now(),
+      refId,
+      tranType(items),
+      inv.authority,
+      success ? 1 : 0,
+      success ? 1 : 2,
+      inv.total_price,
+      Math.round(inv.voucher_price),
+      success ? inv.paid_by_credit : 0,
+      inv.payable_price,
+    );
+    if (!success) return { ok: false, message: paid ? 'اعتبار حساب شما کافی نیست' : 'پرداخت لغو شد' };
+    await s.db.run('UPDATE users SET credit = credit - ? WHERE id = ?', inv.paid_by_credit, inv.user_id);
+    for (const item of items) {
+      await register(s, inv.user_id, item.type, item.id, true);
+      await s.db.run(
+        'DELETE FROM cart_items WHERE user_id = ? AND item_type = ? AND item_id = ?',
+        inv.user_id,
+        item.type,
+        item.id,
+      );
+    }
+    return { ok: true, message: `پرداخت با موفقیت انجام شد. کد پیگیری: ${refId}` };
+  });
 }
 
 export const cartRoutes: ApiRoute[] = [
@@ -366,8 +384,8 @@ export function registerPaymentPage(app: FastifyInstance, s: Services): void {
   const invoiceOf = (request: Req) =>
     AUTHORITY.test(request.params.authority) ? findInvoice(s, request.params.authority) : undefined;
 
-  app.get('/pay/:authority', (request: Req, reply) => {
-    const inv = invoiceOf(request);
+  app.get('/pay/:authority', async (request: Req, reply) => {
+    const inv = await invoiceOf(request);
     if (!inv) return sendPage(reply, 404, 'درگاه پرداخت', '<h1>صورت حساب یافت نشد</h1>');
     const items = JSON.parse(inv.items) as { title: string; price: number }[];
     const rows = [
@@ -392,10 +410,10 @@ export function registerPaymentPage(app: FastifyInstance, s: Services): void {
     );
   });
 
-  const settleRoute = (paid: boolean) => (request: Req, reply: FastifyReply) => {
-    const inv = invoiceOf(request);
+  const settleRoute = (paid: boolean) => async (request: Req, reply: FastifyReply) => {
+    const inv = await invoiceOf(request);
     if (!inv) return sendPage(reply, 404, 'درگاه پرداخت', '<h1>صورت حساب یافت نشد</h1>');
-    const outcome = settle(s, inv.authority, paid);
+    const outcome = await settle(s, inv.authority, paid);
     const cls = outcome.ok ? 'ok' : 'fail';
     return sendPage(
       reply,

@@ -24,29 +24,29 @@ interface CompanyRow {
   download_link: string;
 }
 
-function company(req: ApiRequest): CompanyRow {
+async function company(req: ApiRequest): Promise<CompanyRow> {
   const id = req.body.int('companyId');
   req.body.done();
-  const row = req.services.db.prepare('SELECT * FROM companies WHERE id = ?').get(id) as CompanyRow | undefined;
+  const row = await req.services.db.get<CompanyRow>('SELECT * FROM companies WHERE id = ?', id);
   if (!row) throw refusal('سامانه مورد نظر یافت نشد');
   return row;
 }
 
-export function bannerUrls(s: Services, companyId: number): string[] {
-  const rows = s.db.prepare('SELECT position FROM banners WHERE company_id = ? ORDER BY position').all(companyId) as {
+export async function bannerUrls(s: Services, companyId: number): Promise<string[]> {
+  const rows = await s.db.all<{
     position: number;
-  }[];
+  }>('SELECT position FROM banners WHERE company_id = ? ORDER BY position', companyId);
   return rows.map((r) => s.urls.abs(`/media/company/${companyId}/banner/${r.position}.svg`));
 }
 
-function getCompanyInfo(req: ApiRequest): unknown {
-  const c = company(req);
+async function getCompanyInfo(req: ApiRequest): Promise<unknown> {
+  const c = await company(req);
   const logo = req.services.urls.abs(`/media/company/${c.id}/logo.svg`);
   return {
     id: c.id,
     title: c.title,
     isActive: c.is_active === 1,
-    backgroundImage: bannerUrls(req.services, c.id)[0] ?? '',
+    backgroundImage: (await bannerUrls(req.services, c.id))[0] ?? '',
     logoImage: logo,
     host: c.host,
     ip: c.ip,
@@ -65,21 +65,22 @@ function getCompanyInfo(req: ApiRequest): unknown {
   };
 }
 
-function getCompanyBanners(req: ApiRequest): unknown {
-  return bannerUrls(req.services, company(req).id);
+async function getCompanyBanners(req: ApiRequest): Promise<unknown> {
+  return bannerUrls(req.services, (await company(req)).id);
 }
 
-function getAppVersion(req: ApiRequest): unknown {
-  const c = company(req);
+async function getAppVersion(req: ApiRequest): Promise<unknown> {
+  const c = await company(req);
   return { version: c.app_version, isForce: c.app_version_force === 1, downloadLink: c.download_link };
 }
 
 /** Sent without a body: the tenant is the signed-in user's, else this build's. */
-function getActiveGrades(req: ApiRequest): unknown {
+async function getActiveGrades(req: ApiRequest): Promise<unknown> {
   const companyId = req.auth?.companyId ?? req.services.settings.defaultCompanyId;
-  return req.services.db
-    .prepare('SELECT id, title FROM grades WHERE company_id = ? AND is_active = 1 ORDER BY position')
-    .all(companyId);
+  return await req.services.db.all(
+    'SELECT id, title FROM grades WHERE company_id = ? AND is_active = 1 ORDER BY position',
+    companyId,
+  );
 }
 
 export const companyRoutes: ApiRoute[] = [

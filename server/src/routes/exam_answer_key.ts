@@ -4,17 +4,17 @@ import { requireUser, type ApiRequest, type ApiRoute } from '../context';
 import { answerKeyAllowed } from '../exam_access';
 import { courseGroups, documents } from '../exam_content';
 
-function getExamAnswers(req: ApiRequest): unknown {
+async function getExamAnswers(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
   const examId = req.body.int('examId');
   const docType = req.body.int('docType', { default: 2, min: 1, max: 2 });
   req.body.done();
-  const exam = findExam(s, user, examId);
-  answerKeyAllowed(s, user, exam);
-  return s.shared.get(`${exam.id}:key:${docType}:${s.urls.abs('')}:${s.urls.linkExpiry()}`, () => ({
-    documents: documents(s, exam, docType),
-    questions: courseGroups(s, exam, true),
+  const exam = await findExam(s, user, examId);
+  await answerKeyAllowed(s, user, exam);
+  return s.shared.get(`${exam.id}:key:${docType}:${s.urls.abs('')}:${s.urls.linkExpiry()}`, async () => ({
+    documents: await documents(s, exam, docType),
+    questions: await courseGroups(s, exam, true),
   }));
 }
 

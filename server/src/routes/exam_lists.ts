@@ -23,14 +23,14 @@ function paging(b: BodyReader): { pageIndex: number; pageSize: number } {
   return { pageIndex, pageSize };
 }
 
-function listAnswer<T>(
+async function listAnswer<T>(
   items: T[],
   pageIndex: number,
   pageSize: number,
   key: 'exams' | 'packages',
-  toEntity: (item: T) => unknown,
-): unknown {
-  return { totalCount: items.length, [key]: page(items, pageIndex, pageSize).map(toEntity) };
+  toEntity: (item: T) => Promise<unknown>,
+): Promise<unknown> {
+  return { totalCount: items.length, [key]: await Promise.all(page(items, pageIndex, pageSize).map(toEntity)) };
 }
 
 function searchFilter(b: BodyReader): (exam: ExamRow) => boolean {
@@ -41,15 +41,15 @@ function searchFilter(b: BodyReader): (exam: ExamRow) => boolean {
 }
 
 /** Exams running now that the student can see and has not finished yet. */
-function getActiveExams(req: ApiRequest): unknown {
+async function getActiveExams(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
   const { pageIndex, pageSize } = paging(req.body);
   const matches = searchFilter(req.body);
   req.body.done();
   const now = s.now();
-  const items = studentItems(s, user.id);
-  const exams = companyExams(s, user.company_id).filter(
+  const items = await studentItems(s, user.id);
+  const exams = (await companyExams(s, user.company_id)).filter(
     (e) =>
       e.listed === 1 && e.start_at <= now && now < e.end_at && items.attempt(e.id)?.finished_at == null && matches(e),
   );
@@ -57,28 +57,28 @@ function getActiveExams(req: ApiRequest): unknown {
 }
 
 /** Every exam the student registered in, bought, or took part in, finished and expired ones too. */
-function getExams(req: ApiRequest): unknown {
+async function getExams(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
   const { pageIndex, pageSize } = paging(req.body);
   const matches = searchFilter(req.body);
   req.body.done();
-  const items = studentItems(s, user.id);
-  const exams = companyExams(s, user.company_id).filter(
+  const items = await studentItems(s, user.id);
+  const exams = (await companyExams(s, user.company_id)).filter(
     (e) => (items.ownership(e).isRegister || items.attempt(e.id) !== undefined) && matches(e),
   );
   return listAnswer(exams, pageIndex, pageSize, 'exams', (e) => examEntity(s, items, e));
 }
 
-function getExamsForSale(req: ApiRequest): unknown {
+async function getExamsForSale(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
   const { pageIndex, pageSize } = paging(req.body);
   const notExpired = req.body.bool('onlyNotExpiredExams', { default: true });
   const notRegistered = req.body.bool('onlyNotRegister', { default: false });
   req.body.done();
-  const items = studentItems(s, user.id);
-  const exams = companyExams(s, user.company_id).filter(
+  const items = await studentItems(s, user.id);
+  const exams = (await companyExams(s, user.company_id)).filter(
     (e) =>
       e.for_sale === 1 &&
       e.listed === 1 &&
@@ -88,18 +88,19 @@ function getExamsForSale(req: ApiRequest): unknown {
   return listAnswer(exams, pageIndex, pageSize, 'exams', (e) => examEntity(s, items, e));
 }
 
-function getPackagesForSale(req: ApiRequest): unknown {
+async function getPackagesForSale(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
   const { pageIndex, pageSize } = paging(req.body);
   const notExpired = req.body.bool('onlyNotExpiredPackages', { default: true });
   req.body.done();
-  const packages = (
-    s.db
-      .prepare('SELECT * FROM packages WHERE company_id = ? AND for_sale = 1 ORDER BY id')
-      .all(user.company_id) as PackageRow[]
-  ).filter((p) => !notExpired || !packageExpired(s, p.id));
-  const items = studentItems(s, user.id);
+  const all = await s.db.all<PackageRow>(
+    'SELECT * FROM packages WHERE company_id = ? AND for_sale = 1 ORDER BY id',
+    user.company_id,
+  );
+  const expired = await Promise.all(all.map((p) => packageExpired(s, p.id)));
+  const packages = all.filter((_, i) => !notExpired || !expired[i]);
+  const items = await studentItems(s, user.id);
   return listAnswer(packages, pageIndex, pageSize, 'packages', (p) => packageEntity(s, items, p));
 }
 
@@ -110,30 +111,32 @@ export function linkName(text: string): string {
   return parts[parts.length - 1] ?? '';
 }
 
-function getExamByLink(req: ApiRequest): unknown {
+async function getExamByLink(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
   const link = req.body.required('examLink', 'لینک آزمون را وارد کنید', 500);
   req.body.done();
-  const exam = s.db
-    .prepare('SELECT * FROM exams WHERE company_id = ? AND link = ?')
-    .get(user.company_id, linkName(link)) as ExamRow | undefined;
+  const exam = await s.db.get<ExamRow>(
+    'SELECT * FROM exams WHERE company_id = ? AND link = ?',
+    user.company_id,
+    linkName(link),
+  );
   if (!exam) throw refusal('آزمونی با این لینک یافت نشد');
-  return examEntity(s, studentItems(s, user.id), exam);
+  return await examEntity(s, await studentItems(s, user.id), exam);
 }
 
-function getExamSchedules(req: ApiRequest): unknown {
+async function getExamSchedules(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
   const examId = req.body.int('examId');
   req.body.done();
-  const exam = findExam(s, user, examId);
-  const rows = s.db
-    .prepare(
-      'SELECT p.id, p.title FROM packages p JOIN package_exams pe ON pe.package_id = p.id WHERE pe.exam_id = ? AND p.company_id = ? ORDER BY p.id',
-    )
-    .all(exam.id, user.company_id) as { id: number; title: string }[];
-  const items = studentItems(s, user.id);
+  const exam = await findExam(s, user, examId);
+  const rows = await s.db.all<{ id: number; title: string }>(
+    'SELECT p.id, p.title FROM packages p JOIN package_exams pe ON pe.package_id = p.id WHERE pe.exam_id = ? AND p.company_id = ? ORDER BY p.id',
+    exam.id,
+    user.company_id,
+  );
+  const items = await studentItems(s, user.id);
   return rows.map((p) => ({ id: p.id, packageTitle: p.title, isRegister: items.packageOwnership(p.id).isRegister }));
 }
 

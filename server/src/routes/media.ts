@@ -22,10 +22,11 @@ type Query = { e?: string; s?: string };
 export function registerMedia(app: FastifyInstance, s: Services): void {
   app.get(
     '/media/company/:companyId/:file',
-    (request: FastifyRequest<{ Params: { companyId: string; file: string } }>, reply) => {
-      const company = s.db
-        .prepare('SELECT id, title, brand_color FROM companies WHERE id = ?')
-        .get(Number(request.params.companyId)) as { id: number; title: string; brand_color: string } | undefined;
+    async (request: FastifyRequest<{ Params: { companyId: string; file: string } }>, reply) => {
+      const company = await s.db.get<{ id: number; title: string; brand_color: string }>(
+        'SELECT id, title, brand_color FROM companies WHERE id = ?',
+        Number(request.params.companyId),
+      );
       if (!company || request.params.file !== 'logo.svg') return notFound(reply);
       return svgReply(reply, renderLogo(company.title, company.brand_color), 'public, max-age=86400');
     },
@@ -33,13 +34,14 @@ export function registerMedia(app: FastifyInstance, s: Services): void {
 
   app.get(
     '/media/company/:companyId/banner/:file',
-    (request: FastifyRequest<{ Params: { companyId: string; file: string } }>, reply) => {
+    async (request: FastifyRequest<{ Params: { companyId: string; file: string } }>, reply) => {
       const match = /^(\d{1,3})\.svg$/.exec(request.params.file);
       if (!match) return notFound(reply);
-      const banner = s.db
-        .prepare('SELECT title, subtitle, color FROM banners WHERE company_id = ? AND position = ?')
-        .get(Number(request.params.companyId), Number(match[1])) as
-        { title: string; subtitle: string; color: string } | undefined;
+      const banner = await s.db.get<{ title: string; subtitle: string; color: string }>(
+        'SELECT title, subtitle, color FROM banners WHERE company_id = ? AND position = ?',
+        Number(request.params.companyId),
+        Number(match[1]),
+      );
       if (!banner) return notFound(reply);
       return svgReply(reply, renderBanner(banner.title, banner.subtitle, banner.color), 'public, max-age=86400');
     },
@@ -48,7 +50,7 @@ export function registerMedia(app: FastifyInstance, s: Services): void {
   // Question (q), answer (a) and shared-passage (c) pictures, drawn from the question's figure.
   app.get(
     '/media/:kind/:file',
-    (request: FastifyRequest<{ Params: { kind: string; file: string }; Querystring: Query }>, reply) => {
+    async (request: FastifyRequest<{ Params: { kind: string; file: string }; Querystring: Query }>, reply) => {
       const { kind, file } = request.params;
       const column = ({ q: 'question_figure', a: 'answer_figure', c: 'common_figure' } as const)[
         kind as 'q' | 'a' | 'c'
@@ -57,29 +59,35 @@ export function registerMedia(app: FastifyInstance, s: Services): void {
       if (!column || !match) return notFound(reply);
       if (!s.urls.verify(`/media/${kind}/${file}`, request.query.e, request.query.s))
         return sendJson(reply, 403, { isSuccess: false, message: ['لینک فایل منقضی شده است'], data: null });
-      const row = s.db
-        .prepare('SELECT question_figure, answer_figure, common_figure FROM questions WHERE id = ?')
-        .get(match[1]) as Record<string, string | null> | undefined;
+      const row = await s.db.get<Record<string, string | null>>(
+        'SELECT question_figure, answer_figure, common_figure FROM questions WHERE id = ?',
+        match[1],
+      );
       const figure = row?.[column];
       if (!figure) return notFound(reply);
       return svgReply(reply, renderCard(JSON.parse(figure) as Card), 'private, max-age=3600');
     },
   );
 
-  app.get('/media/doc/:file', (request: FastifyRequest<{ Params: { file: string }; Querystring: Query }>, reply) => {
-    const match = /^(\d{1,10})\.pdf$/.exec(request.params.file);
-    if (!match) return notFound(reply);
-    if (!s.urls.verify(`/media/doc/${request.params.file}`, request.query.e, request.query.s)) {
-      return sendJson(reply, 403, { isSuccess: false, message: ['لینک فایل منقضی شده است'], data: null });
-    }
-    const doc = s.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(Number(match[1])) as
-      { file_name: string } | undefined;
-    if (!doc) return notFound(reply);
-    // The name comes from the catalogue, never from the request; basename keeps it inside the folder.
-    const name = path.basename(doc.file_name);
-    if (!fs.existsSync(path.join(s.settings.fixturesDir, name))) return notFound(reply);
-    return reply
-      .header('Access-Control-Allow-Origin', '*')
-      .sendFile(name, s.settings.fixturesDir, { cacheControl: false, lastModified: true });
-  });
+  app.get(
+    '/media/doc/:file',
+    async (request: FastifyRequest<{ Params: { file: string }; Querystring: Query }>, reply) => {
+      const match = /^(\d{1,10})\.pdf$/.exec(request.params.file);
+      if (!match) return notFound(reply);
+      if (!s.urls.verify(`/media/doc/${request.params.file}`, request.query.e, request.query.s)) {
+        return sendJson(reply, 403, { isSuccess: false, message: ['لینک فایل منقضی شده است'], data: null });
+      }
+      const doc = await s.db.get<{ file_name: string }>(
+        'SELECT file_name FROM documents WHERE id = ?',
+        Number(match[1]),
+      );
+      if (!doc) return notFound(reply);
+      // The name comes from the catalogue, never from the request; basename keeps it inside the folder.
+      const name = path.basename(doc.file_name);
+      if (!fs.existsSync(path.join(s.settings.fixturesDir, name))) return notFound(reply);
+      return reply
+        .header('Access-Control-Allow-Origin', '*')
+        .sendFile(name, s.settings.fixturesDir, { cacheControl: false, lastModified: true });
+    },
+  );
 }

@@ -24,7 +24,7 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
   // A newer release of the app, as its service worker script tells the browser: the same build
   // with a line of its own, so the browser installs it as a new version (one build is enough).
   let release: string | null = null;
-  app.post('/__test/app-release', (request, reply) => {
+  app.post('/__test/app-release', async (request, reply) => {
     const b = new BodyReader(request.body);
     const name = b.raw('release') === undefined ? null : b.required('release', 'release is required', 50);
     // It goes into a script: letters, digits, dots and dashes only.
@@ -39,7 +39,7 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
     return reply.header('cache-control', 'no-cache').type('text/javascript').send(`${script}\n// release ${release}\n`);
   });
 
-  app.post('/__test/fault', (request, reply) => {
+  app.post('/__test/fault', async (request, reply) => {
     const b = new BodyReader(request.body);
     const path = b.required('path', 'path is required', 200).replace(/^\/?(api\/v1\/)?/, '');
     const count = b.int('count', { default: 1, min: 0, max: 1000 });
@@ -51,26 +51,26 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
     return ok(reply, { path, count, status: status ?? null, delayMs, malformed });
   });
 
-  app.post('/__test/clear-faults', (_request, reply) => {
+  app.post('/__test/clear-faults', async (_request, reply) => {
     faults.clear();
     return ok(reply);
   });
 
   // Other limits for the tests that watch them; an empty body goes back to the configured ones.
-  app.post('/__test/limits', (request, reply) => {
+  app.post('/__test/limits', async (request, reply) => {
     const b = new BodyReader(request.body);
     const limits: Partial<Limits> = {};
     for (const name of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
       if (b.raw(name) !== undefined) limits[name] = b.int(name, { min: 0, max: 1_000_000 });
     }
     b.done();
-    s.guards.override(limits);
+    await s.guards.override(limits);
     return ok(reply, s.guards.limits);
   });
 
   // Puts other content into an exam's questions (in order) for the tests of hostile content,
   // and optionally a longer clock.
-  app.post('/__test/question-content', (request, reply) => {
+  app.post('/__test/question-content', async (request, reply) => {
     const b = new BodyReader(request.body);
     const examId = b.int('examId');
     const minutes = b.raw('minutes') === undefined ? undefined : b.int('minutes', { min: 1, max: 600 });
@@ -82,19 +82,22 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
       return { text, options };
     });
     b.done();
-    const ids = s.db.prepare('SELECT id FROM questions WHERE exam_id = ? ORDER BY position').all(examId) as {
+    const ids = await s.db.all<{
       id: string;
-    }[];
+    }>('SELECT id FROM questions WHERE exam_id = ? ORDER BY position', examId);
     if (questions.length > ids.length)
       return sendJson(reply, 400, { errors: { questions: [`the exam has ${ids.length} questions`] } });
-    s.db.transaction(() => {
-      questions.forEach((q, i) =>
-        s.db
-          .prepare('UPDATE questions SET question_text = ?, options = ?, item_count = ? WHERE id = ?')
-          .run(q.text, JSON.stringify(q.options), q.options.length, ids[i].id),
-      );
-      if (minutes !== undefined) s.db.prepare('UPDATE exams SET exam_minutes = ? WHERE id = ?').run(minutes, examId);
-    })();
+    await s.db.transaction(async () => {
+      for (const [i, q] of questions.entries())
+        await s.db.run(
+          'UPDATE questions SET question_text = ?, options = ?, item_count = ? WHERE id = ?',
+          q.text,
+          JSON.stringify(q.options),
+          q.options.length,
+          ids[i].id,
+        );
+      if (minutes !== undefined) await s.db.run('UPDATE exams SET exam_minutes = ? WHERE id = ?', minutes, examId);
+    });
     s.cohorts.forget(examId);
     s.shared.forget(examId);
     forgetCatalog(s);
@@ -103,17 +106,16 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
 
   // Grows an image exam to a number of drawn questions (with shared passage pictures), and
   // optionally a longer clock: for the tests that watch every picture of an exam.
-  app.post('/__test/image-exam', (request, reply) => {
+  app.post('/__test/image-exam', async (request, reply) => {
     const b = new BodyReader(request.body);
     const examId = b.int('examId');
     const count = b.int('questions', { min: 1, max: 300 });
     const minutes = b.raw('minutes') === undefined ? undefined : b.int('minutes', { min: 1, max: 600 });
     b.done();
-    const exam = s.db.prepare('SELECT exam_type FROM exams WHERE id = ?').get(examId) as
-      { exam_type: number } | undefined;
+    const exam = await s.db.get<{ exam_type: number }>('SELECT exam_type FROM exams WHERE id = ?', examId);
     if (exam?.exam_type !== 1) return sendJson(reply, 400, { errors: { examId: ['not an image exam'] } });
-    const questions = growImageExam(s.db, examId, count);
-    if (minutes !== undefined) s.db.prepare('UPDATE exams SET exam_minutes = ? WHERE id = ?').run(minutes, examId);
+    const questions = await growImageExam(s.db, examId, count);
+    if (minutes !== undefined) await s.db.run('UPDATE exams SET exam_minutes = ? WHERE id = ?', minutes, examId);
     s.cohorts.forget(examId);
     s.shared.forget(examId);
     forgetCatalog(s);
@@ -121,22 +123,25 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
   });
 
   // Makes a tenant announce another newest version (for the update dialog's tests).
-  app.post('/__test/app-version', (request, reply) => {
+  app.post('/__test/app-version', async (request, reply) => {
     const b = new BodyReader(request.body);
     const companyId = b.int('companyId', { default: s.settings.defaultCompanyId });
     const version = b.required('version', 'version is required', 50);
     const isForce = b.bool('isForce', { default: false });
     const downloadLink = b.raw('downloadLink') === undefined ? undefined : b.text('downloadLink', { maxLength: 2000 });
     b.done();
-    const changed = s.db
-      .prepare(
-        'UPDATE companies SET app_version = ?, app_version_force = ?, download_link = COALESCE(?, download_link) WHERE id = ?',
-      )
-      .run(version, isForce ? 1 : 0, downloadLink ?? null, companyId).changes;
+    const changed = await s.db.run(
+      'UPDATE companies SET app_version = ?, app_version_force = ?, download_link = COALESCE(?, download_link) WHERE id = ?',
+      version,
+      isForce ? 1 : 0,
+      downloadLink ?? null,
+      companyId,
+    );
     if (changed === 0) return sendJson(reply, 404, { isSuccess: false, message: ['no such company'], data: null });
-    const row = s.db
-      .prepare('SELECT app_version, app_version_force, download_link FROM companies WHERE id = ?')
-      .get(companyId) as { app_version: string; app_version_force: number; download_link: string };
+    const row = (await s.db.get<{ app_version: string; app_version_force: number; download_link: string }>(
+      'SELECT app_version, app_version_force, download_link FROM companies WHERE id = ?',
+      companyId,
+    ))!;
     return ok(reply, {
       version: row.app_version,
       isForce: row.app_version_force === 1,
@@ -144,47 +149,48 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
     });
   });
 
-  app.post('/__test/expire-tokens', (_request, reply) => {
-    s.tokens.expireAllAccessTokens();
+  app.post('/__test/expire-tokens', async (_request, reply) => {
+    await s.tokens.expireAllAccessTokens();
     return ok(reply);
   });
 
-  app.get('/__test/last-sms', (request: FastifyRequest<{ Querystring: { mobile?: string } }>, reply) => {
+  app.get('/__test/last-sms', async (request: FastifyRequest<{ Querystring: { mobile?: string } }>, reply) => {
     const mobile = String(request.query.mobile ?? '');
-    const code = s.sms.lastCode(mobile);
+    const code = await s.sms.lastCode(mobile);
     if (code === undefined)
       return sendJson(reply, 404, { isSuccess: false, message: ['no SMS sent to this number'], data: null });
     return ok(reply, { mobile, code });
   });
 
   // Lets a browser test sit the same exam again: forgets the user's attempts and sheets.
-  app.post('/__test/reset-attempts', (request, reply) => {
+  app.post('/__test/reset-attempts', async (request, reply) => {
     const b = new BodyReader(request.body);
     const userName = b.text('userName', { default: '09120000001' });
     const companyId = b.int('companyId', { default: s.settings.defaultCompanyId });
     const examId = b.int('examId', { default: 0 });
     b.done();
-    const user = s.db
-      .prepare('SELECT id FROM users WHERE company_id = ? AND user_name = ?')
-      .get(companyId, userName) as { id: number } | undefined;
+    const user = await s.db.get<{ id: number }>(
+      'SELECT id FROM users WHERE company_id = ? AND user_name = ?',
+      companyId,
+      userName,
+    );
     if (!user) return sendJson(reply, 404, { isSuccess: false, message: ['no such user'], data: null });
-    s.db.transaction(() => {
+    await s.db.transaction(async () => {
       if (examId === 0) {
-        s.db.prepare('DELETE FROM attempts WHERE user_id = ? AND exam_id >= 900 AND exam_id < 1000').run(user.id);
-        s.db
-          .prepare(
-            'DELETE FROM results WHERE exam_id >= 900 AND exam_id < 1000 AND participant_id IN (SELECT id FROM participants WHERE user_id = ?)',
-          )
-          .run(user.id);
+        await s.db.run('DELETE FROM attempts WHERE user_id = ? AND exam_id >= 900 AND exam_id < 1000', user.id);
+        await s.db.run(
+          'DELETE FROM results WHERE exam_id >= 900 AND exam_id < 1000 AND participant_id IN (SELECT id FROM participants WHERE user_id = ?)',
+          user.id,
+        );
       } else {
-        s.db.prepare('DELETE FROM attempts WHERE user_id = ? AND exam_id = ?').run(user.id, examId);
-        s.db
-          .prepare(
-            'DELETE FROM results WHERE exam_id = ? AND participant_id IN (SELECT id FROM participants WHERE user_id = ?)',
-          )
-          .run(examId, user.id);
+        await s.db.run('DELETE FROM attempts WHERE user_id = ? AND exam_id = ?', user.id, examId);
+        await s.db.run(
+          'DELETE FROM results WHERE exam_id = ? AND participant_id IN (SELECT id FROM participants WHERE user_id = ?)',
+          examId,
+          user.id,
+        );
       }
-    })();
+    });
     return ok(reply);
   });
 }

@@ -15,7 +15,7 @@ async function getTranscript(req: ApiRequest): Promise<unknown> {
   b.int('type', { optional: true });
   const packageId = b.int('examPackageId', { default: 0, min: 0 });
   b.done();
-  const exam = findExam(s, user, examId);
+  const exam = await findExam(s, user, examId);
   return { data: [await buildTranscript(s, user, exam, packageId)] };
 }
 

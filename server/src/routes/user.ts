@@ -4,17 +4,18 @@ import { real } from '../json';
 import { isoDate, persianDate, persianTime } from '../time';
 import { cartItemCount } from './cart';
 
-function getUserInfo(req: ApiRequest): unknown {
+async function getUserInfo(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
   req.body.done();
   const grade =
     user.grade_id === null
       ? undefined
-      : (s.db.prepare('SELECT title FROM grades WHERE id = ?').get(user.grade_id) as { title: string } | undefined);
-  const fcm = s.db
-    .prepare('SELECT token FROM fcm_tokens WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1')
-    .get(user.id) as { token: string } | undefined;
+      : await s.db.get<{ title: string }>('SELECT title FROM grades WHERE id = ?', user.grade_id);
+  const fcm = await s.db.get<{ token: string }>(
+    'SELECT token FROM fcm_tokens WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1',
+    user.id,
+  );
   return {
     id: user.id,
     userName: user.user_name,
@@ -24,7 +25,7 @@ function getUserInfo(req: ApiRequest): unknown {
     gradeId: user.grade_id,
     code: user.student_code,
     gradeTitle: grade?.title ?? null,
-    cartItemCount: cartItemCount(s, user),
+    cartItemCount: await cartItemCount(s, user),
     fcmToken: fcm?.token ?? null,
   };
 }
@@ -44,11 +45,12 @@ interface TransactionRow {
   type: number;
 }
 
-function getUserTransactions(req: ApiRequest): unknown {
+async function getUserTransactions(req: ApiRequest): Promise<unknown> {
   const user = requireUser(req);
-  const rows = req.services.db
-    .prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-    .all(user.id) as TransactionRow[];
+  const rows = await req.services.db.all<TransactionRow>(
+    'SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+    user.id,
+  );
   return rows.map((t) => ({
     factorId: t.invoice_id,
     date: isoDate(t.created_at),
@@ -67,25 +69,26 @@ function getUserTransactions(req: ApiRequest): unknown {
   }));
 }
 
-function upsertFcmToken(req: ApiRequest): unknown {
+async function upsertFcmToken(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
   const token = req.body.required('fcmToken', 'توکن پیام رسان الزامی است', 4096);
   const agent = req.body.text('agent', { default: '', maxLength: 1000 });
   const appId = req.body.text('appId', { default: '', maxLength: 200 });
   req.body.done();
-  s.db
-    .transaction(() => {
-      // A device's token belongs to whoever signed in on it last: pushes must not reach the previous user.
-      s.db.prepare('DELETE FROM fcm_tokens WHERE token = ? AND user_id <> ?').run(token, user.id);
-      s.db
-        .prepare(
-          `INSERT INTO fcm_tokens (user_id, token, agent, app_id, updated_at) VALUES (?, ?, ?, ?, ?)
+  await s.db.transaction(async () => {
+    // A device's token belongs to whoever signed in on it last: pushes must not reach the previous user.
+    await s.db.run('DELETE FROM fcm_tokens WHERE token = ? AND user_id <> ?', token, user.id);
+    await s.db.run(
+      `INSERT INTO fcm_tokens (user_id, token, agent, app_id, updated_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT(user_id, token) DO UPDATE SET agent = excluded.agent, app_id = excluded.app_id, updated_at = excluded.updated_at`,
-        )
-        .run(user.id, token, agent, appId, s.now());
-    })
-    .immediate();
+      user.id,
+      token,
+      agent,
+      appId,
+      s.now(),
+    );
+  });
   return true;
 }
 

@@ -23,20 +23,19 @@ function figureOf(n: number): Figure {
  * Adds drawn questions to image exam `examId` until it has `count`. Each group of GROUP_SIZE added
  * questions shares a passage picture (a shared-passage group of its own). Returns the question count.
  */
-export function growImageExam(db: DB, examId: number, count: number): number {
-  const existing = db
-    .prepare('SELECT id, position, course_id, level_id FROM questions WHERE exam_id = ? ORDER BY position')
-    .all(examId) as { id: string; position: number; course_id: number; level_id: number }[];
+export async function growImageExam(db: DB, examId: number, count: number): Promise<number> {
+  const existing = await db.all<{ id: string; position: number; course_id: number; level_id: number }>(
+    'SELECT id, position, course_id, level_id FROM questions WHERE exam_id = ? ORDER BY position',
+    examId,
+  );
   const template = existing[0];
   if (!template) return 0;
-  const maxGroup = (db.prepare('SELECT MAX(c_string_id) AS n FROM questions').get() as { n: number | null }).n ?? 1;
-  const insert = db.prepare(
-    `INSERT INTO questions (id, exam_id, position, course_id, level_id, question_text, question_figure, options, item_count,
+  const maxGroup = (await db.get<{ n: number | null }>('SELECT MAX(c_string_id) AS n FROM questions'))!.n ?? 1;
+  const insert = `INSERT INTO questions (id, exam_id, position, course_id, level_id, question_text, question_figure, options, item_count,
        correct_answer, score, answer_seconds, qtype, common_text, common_figure, c_string_id, common, is_ltr, answer_text,
        answer_figure, difficulty, is_remove)
-     VALUES (?, ?, ?, ?, ?, NULL, ?, NULL, 4, 1, 1, NULL, 0, NULL, ?, ?, ?, 0, NULL, NULL, 1, 0)`,
-  );
-  db.transaction(() => {
+     VALUES (?, ?, ?, ?, ?, NULL, ?, NULL, 4, 1, 1, NULL, 0, NULL, ?, ?, ?, 0, NULL, NULL, 1, 0)`;
+  await db.transaction(async () => {
     for (let position = existing.length; position < count; position++) {
       const added = position - existing.length;
       const group = Math.floor(added / GROUP_SIZE);
@@ -47,7 +46,8 @@ export function growImageExam(db: DB, examId: number, count: number): number {
         options: ['الف', 'ب', 'ج', 'د'],
       };
       const passage = { title: 'متن مشترک', lines: [`شکل‌های گروه ${group + 1} را با هم مقایسه کنید.`] };
-      insert.run(
+      await db.run(
+        insert,
         `${examId}${String(position + 1).padStart(3, '0')}`,
         examId,
         position,
@@ -59,6 +59,6 @@ export function growImageExam(db: DB, examId: number, count: number): number {
         (added % GROUP_SIZE) + 1,
       );
     }
-  })();
+  });
   return Math.max(count, existing.length);
 }

@@ -5,8 +5,8 @@ import type { DB } from '../db';
 import { DAY, tehranDayAt } from '../time';
 import { DEMO_VOUCHER, TENANTS, questionId, type ExamDef, type TenantDef } from './catalogue';
 
-export function isSeeded(db: DB): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n > 0;
+export async function isSeeded(db: DB): Promise<boolean> {
+  return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM companies'))!.n > 0;
 }
 
 /** Deterministic generator, so every seeded database holds the same cohort. */
@@ -73,7 +73,7 @@ export interface SeedOptions {
 /** Answers of one participant: question id → chosen option (1-based) or -1. */
 function simulateAnswers(exam: ExamDef, ability: number, rnd: () => number): Record<string, number> {
   const answers: Record<string, number> = {};
-  exam.questions.forEach((q, i) => {
+  for (const [i, q] of exam.questions.entries()) {
     const items = q.itemCount ?? q.options?.length ?? q.card?.options.length ?? 4;
     const correct = Number(String(q.correct)[0]);
     const pCorrect = 1 / (1 + Math.exp(-(ability - (q.difficulty - 2) * 0.9) * 1.6));
@@ -86,7 +86,7 @@ function simulateAnswers(exam: ExamDef, ability: number, rnd: () => number): Rec
       choice = wrong[Math.floor(rnd() * wrong.length)]!;
     }
     answers[questionId(exam, i)] = choice;
-  });
+  }
   return answers;
 }
 
@@ -100,26 +100,25 @@ export async function seed(db: DB, options: SeedOptions): Promise<void> {
       TENANTS.map(async (t) => [t.demoUser.userName, await hashPassword(options.demoPassword)] as const),
     ),
   );
-  db.transaction(() => {
+  await db.transaction(async () => {
     const courseIds = new Set<number>();
     for (const tenant of TENANTS) {
       for (const c of tenant.courses) {
         if (courseIds.has(c.id)) continue;
         courseIds.add(c.id);
-        db.prepare('INSERT INTO courses (id, title, parent_title) VALUES (?, ?, ?)').run(c.id, c.title, c.parent);
+        await db.run('INSERT INTO courses (id, title, parent_title) VALUES (?, ?, ?)', c.id, c.title, c.parent);
       }
-      seedTenant(db, tenant, options.now, hashes.get(tenant.demoUser.userName)!);
+      await seedTenant(db, tenant, options.now, hashes.get(tenant.demoUser.userName)!);
     }
-  })();
+  });
 }
 
-function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): void {
-  db.prepare(
+async function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): Promise<void> {
+  await db.run(
     `INSERT INTO companies (id, title, app_title, is_active, theme_name, host, ip, enable_user_register, enable_teacher_register,
        enable_school_register, user_name_is_mobile, enable_safe_login, disable_change_password, address, mobile, email, brand_color,
        app_version, app_version_force, download_link)
      VALUES (?, ?, ?, 1, ?, ?, '127.0.0.1', ?, 0, 0, 1, 1, 0, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     t.id,
     t.title,
     t.appTitle,
@@ -134,50 +133,61 @@ function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): vo
     t.versionForce ? 1 : 0,
     `https://${t.host}/download`,
   );
-  t.banners.forEach((b, i) =>
-    db
-      .prepare('INSERT INTO banners (company_id, position, title, subtitle, color) VALUES (?, ?, ?, ?, ?)')
-      .run(t.id, i, b.title, b.subtitle, b.color),
-  );
-  const gradeIds = t.grades.map((title, i) =>
-    Number(
-      db.prepare('INSERT INTO grades (company_id, title, position, is_active) VALUES (?, ?, ?, 1)').run(t.id, title, i)
-        .lastInsertRowid,
-    ),
-  );
-  db.prepare('INSERT INTO vouchers (company_id, code, percent, max_amount, is_active) VALUES (?, ?, 10, 50000, 1)').run(
+  for (const [i, b] of t.banners.entries())
+    await db.run(
+      'INSERT INTO banners (company_id, position, title, subtitle, color) VALUES (?, ?, ?, ?, ?)',
+      t.id,
+      i,
+      b.title,
+      b.subtitle,
+      b.color,
+    );
+  const gradeIds: number[] = [];
+  for (const [i, title] of t.grades.entries())
+    gradeIds.push(
+      await insertId(
+        db,
+        'INSERT INTO grades (company_id, title, position, is_active) VALUES (?, ?, ?, 1)',
+        t.id,
+        title,
+        i,
+      ),
+    );
+  await db.run(
+    'INSERT INTO vouchers (company_id, code, percent, max_amount, is_active) VALUES (?, ?, 10, 50000, 1)',
     t.id,
     DEMO_VOUCHER,
   );
 
-  for (const exam of t.exams) insertExam(db, t.id, exam, now);
+  for (const exam of t.exams) await insertExam(db, t.id, exam, now);
   for (const p of t.packages) {
-    db.prepare(
+    await db.run(
       'INSERT INTO packages (id, company_id, title, package_code, price, for_sale) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(p.id, t.id, p.title, p.code, p.price, p.forSale ? 1 : 0);
-    p.exams.forEach((examId, i) =>
-      db.prepare('INSERT INTO package_exams (package_id, exam_id, position) VALUES (?, ?, ?)').run(p.id, examId, i),
+      p.id,
+      t.id,
+      p.title,
+      p.code,
+      p.price,
+      p.forSale ? 1 : 0,
     );
+    for (const [i, examId] of p.exams.entries())
+      await db.run('INSERT INTO package_exams (package_id, exam_id, position) VALUES (?, ?, ?)', p.id, examId, i);
   }
 
   // The cohort: other students who already sat every exam.
   const rnd = prng(t.id);
   const cohort: { id: number; ability: number }[] = [];
   for (let i = 0; i < COHORT_SIZE; i++) {
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO participants (company_id, name, family, school, class_name, branch, student_code) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          t.id,
-          FIRST_NAMES[i % FIRST_NAMES.length],
-          FAMILY_NAMES[(i * 7) % FAMILY_NAMES.length],
-          SCHOOLS[i % 2],
-          CLASSES[Math.floor(i / 2) % 2],
-          BRANCHES[Math.floor(i / 4) % 2],
-          t.id * 1000 + i,
-        ).lastInsertRowid,
+    const id = await insertId(
+      db,
+      'INSERT INTO participants (company_id, name, family, school, class_name, branch, student_code) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      t.id,
+      FIRST_NAMES[i % FIRST_NAMES.length],
+      FAMILY_NAMES[(i * 7) % FAMILY_NAMES.length],
+      SCHOOLS[i % 2],
+      CLASSES[Math.floor(i / 2) % 2],
+      BRANCHES[Math.floor(i / 4) % 2],
+      t.id * 1000 + i,
     );
     cohort.push({ id, ability: (rnd() + rnd() + rnd() - 1.5) * 1.6 });
   }
@@ -185,7 +195,8 @@ function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): vo
     const examRnd = prng(exam.id * 7919);
     const savedAt = now + Math.min(exam.endDays, 0) * DAY - DAY / 2;
     for (const p of cohort) {
-      db.prepare('INSERT INTO results (participant_id, exam_id, answers, saved_at) VALUES (?, ?, ?, ?)').run(
+      await db.run(
+        'INSERT INTO results (participant_id, exam_id, answers, saved_at) VALUES (?, ?, ?, ?)',
         p.id,
         exam.id,
         JSON.stringify(simulateAnswers(exam, p.ability, examRnd)),
@@ -196,62 +207,75 @@ function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): vo
 
   // The demo student and the history the demo shows.
   const u = t.demoUser;
-  const userId = Number(
-    db
-      .prepare(
-        `INSERT INTO users (company_id, user_name, mobile, name, family, password_hash, grade_id, role_id, student_code, credit, created_at)
+  const userId = await insertId(
+    db,
+    `INSERT INTO users (company_id, user_name, mobile, name, family, password_hash, grade_id, role_id, student_code, credit, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 2000, ?, ?, ?)`,
-      )
-      .run(
-        t.id,
-        u.userName,
-        u.userName,
-        u.name,
-        u.family,
-        passwordHash,
-        gradeIds[u.grade - 1] ?? null,
-        u.code,
-        u.credit,
-        now - 90 * DAY,
-      ).lastInsertRowid,
+    t.id,
+    u.userName,
+    u.userName,
+    u.name,
+    u.family,
+    passwordHash,
+    gradeIds[u.grade - 1] ?? null,
+    u.code,
+    u.credit,
+    now - 90 * DAY,
   );
-  const participantId = Number(
-    db
-      .prepare(
-        'INSERT INTO participants (company_id, user_id, name, family, father_name, school, class_name, branch, student_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(t.id, userId, u.name, u.family, 'احمد', SCHOOLS[0], CLASSES[1], BRANCHES[0], u.code).lastInsertRowid,
+  const participantId = await insertId(
+    db,
+    'INSERT INTO participants (company_id, user_id, name, family, father_name, school, class_name, branch, student_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    t.id,
+    userId,
+    u.name,
+    u.family,
+    'احمد',
+    SCHOOLS[0],
+    CLASSES[1],
+    BRANCHES[0],
+    u.code,
   );
   if (t.id !== 1001) return;
 
   const register = (type: number, id: number, paid: boolean, daysAgo: number) =>
-    db
-      .prepare('INSERT INTO registrations (user_id, item_type, item_id, paid, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, type, id, paid ? 1 : 0, now - daysAgo * DAY);
-  register(2, 201, true, 75);
-  register(1, 104, false, 4);
-  register(1, 105, true, 6);
-  register(1, 108, false, 30);
-  register(1, 110, false, 1);
-  register(1, 111, false, 1);
-  register(1, 112, false, 1);
+    db.run(
+      'INSERT INTO registrations (user_id, item_type, item_id, paid, created_at) VALUES (?, ?, ?, ?, ?)',
+      userId,
+      type,
+      id,
+      paid ? 1 : 0,
+      now - daysAgo * DAY,
+    );
+  await register(2, 201, true, 75);
+  await register(1, 104, false, 4);
+  await register(1, 105, true, 6);
+  await register(1, 108, false, 30);
+  await register(1, 110, false, 1);
+  await register(1, 111, false, 1);
+  await register(1, 112, false, 1);
 
   // Three finished stage exams with a rising ability: the progress graph has a trend.
-  [121, 122, 123].forEach((examId, i) => {
+  for (const [i, examId] of [121, 122, 123].entries()) {
     const exam = t.exams.find((e) => e.id === examId)!;
     const at = now + (exam.startDays + 1) * DAY;
-    db.prepare(
+    await db.run(
       'INSERT INTO attempts (user_id, exam_id, first_start_at, last_start_at, start_count, passed_seconds, finished_at) VALUES (?, ?, ?, ?, 1, 0, ?)',
-    ).run(userId, examId, at, at, at + 40 * 60_000);
-    db.prepare('INSERT INTO results (participant_id, exam_id, answers, saved_at) VALUES (?, ?, ?, ?)').run(
+      userId,
+      examId,
+      at,
+      at,
+      at + 40 * 60_000,
+    );
+    await db.run(
+      'INSERT INTO results (participant_id, exam_id, answers, saved_at) VALUES (?, ?, ?, ?)',
       participantId,
       examId,
       JSON.stringify(simulateAnswers(exam, 0.2 + i * 0.5, prng(examId))),
       at + 40 * 60_000,
     );
-  });
+  }
 
-  const invoice = (
+  const invoice = async (
     items: unknown[],
     total: number,
     voucherId: number,
@@ -264,30 +288,25 @@ function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): vo
     const tax = Math.round((total - voucher) * 0.1);
     const payable = total - voucher + tax;
     const at = now - daysAgo * DAY;
-    const invoiceId = Number(
-      db
-        .prepare(
-          `INSERT INTO invoices (user_id, authority, items, total_price, voucher_id, voucher_price, tax, paid_by_credit, payable_price, status, created_at, settled_at)
+    const invoiceId = await insertId(
+      db,
+      `INSERT INTO invoices (user_id, authority, items, total_price, voucher_id, voucher_price, tax, paid_by_credit, payable_price, status, created_at, settled_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          `seed-${t.id}-${daysAgo}`,
-          JSON.stringify(items),
-          total,
-          voucherId,
-          voucher,
-          tax,
-          payable,
-          status,
-          at,
-          at + 120_000,
-        ).lastInsertRowid,
+      userId,
+      `seed-${t.id}-${daysAgo}`,
+      JSON.stringify(items),
+      total,
+      voucherId,
+      voucher,
+      tax,
+      payable,
+      status,
+      at,
+      at + 120_000,
     );
-    db.prepare(
+    await db.run(
       `INSERT INTO transactions (user_id, invoice_id, created_at, ref_id, tran_type, authority, is_successful, status_id, total_price, total_discount, paid_by_credit, payable_price, type)
        VALUES (?, ?, ?, ?, 'خرید آزمون', ?, ?, ?, ?, ?, 0, ?, 1)`,
-    ).run(
       userId,
       invoiceId,
       at + 120_000,
@@ -300,10 +319,12 @@ function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): vo
       payable,
     );
   };
-  const voucherId = (
-    db.prepare('SELECT id FROM vouchers WHERE company_id = ? AND code = ?').get(t.id, DEMO_VOUCHER) as { id: number }
-  ).id;
-  invoice(
+  const voucherId = (await db.get<{ id: number }>(
+    'SELECT id FROM vouchers WHERE company_id = ? AND code = ?',
+    t.id,
+    DEMO_VOUCHER,
+  ))!.id;
+  await invoice(
     [{ type: 2, id: 201, title: 'طرح آزمون‌های مرحله‌ای', price: 30000 }],
     30000,
     0,
@@ -313,7 +334,7 @@ function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): vo
     true,
     '384920175',
   );
-  invoice(
+  await invoice(
     [{ type: 1, id: 105, title: 'آزمون دفترچه‌ای کنکور آزمایشی', price: 25000 }],
     25000,
     voucherId,
@@ -323,7 +344,7 @@ function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): vo
     true,
     '384955102',
   );
-  invoice(
+  await invoice(
     [{ type: 1, id: 107, title: 'آزمون زیست‌شناسی (شناور سمت سرور)', price: 15000 }],
     15000,
     0,
@@ -335,13 +356,12 @@ function seedTenant(db: DB, t: TenantDef, now: number, passwordHash: string): vo
   );
 }
 
-function insertExam(db: DB, companyId: number, e: ExamDef, now: number): void {
-  db.prepare(
+async function insertExam(db: DB, companyId: number, e: ExamDef, now: number): Promise<void> {
+  await db.run(
     `INSERT INTO exams (id, company_id, title, exam_code, exam_type, exam_minutes, price, has_negative_score, start_at, end_at,
        transcript_access_type, transcript_at, run_type, exam_kind, question_type, server_side_float, shuffle, allow_back, max_starts,
        for_sale, listed, link, show_best)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     e.id,
     companyId,
     e.title,
@@ -366,22 +386,20 @@ function insertExam(db: DB, companyId: number, e: ExamDef, now: number): void {
     e.link ?? null,
     e.showBest === false ? 0 : 1,
   );
-  const levelIds = e.levels.map((title, i) =>
-    Number(
-      db.prepare('INSERT INTO exam_levels (exam_id, title, position) VALUES (?, ?, ?)').run(e.id, title, i)
-        .lastInsertRowid,
-    ),
-  );
+  const levelIds: number[] = [];
+  for (const [i, title] of e.levels.entries())
+    levelIds.push(
+      await insertId(db, 'INSERT INTO exam_levels (exam_id, title, position) VALUES (?, ?, ?)', e.id, title, i),
+    );
   const booklet = e.type === 2;
-  e.questions.forEach((q, i) => {
+  for (const [i, q] of e.questions.entries()) {
     const passage = q.passage ? e.passages?.[q.passage] : undefined;
     const group = passage ? e.questions.filter((o) => o.passage === q.passage) : [];
     const itemCount = q.itemCount ?? q.options?.length ?? q.card?.options.length ?? 4;
-    db.prepare(
+    await db.run(
       `INSERT INTO questions (id, exam_id, position, course_id, level_id, question_text, question_figure, options, item_count, correct_answer,
          score, answer_seconds, qtype, common_text, common_figure, c_string_id, common, is_ltr, answer_text, answer_figure, difficulty, is_remove)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
       questionId(e, i),
       e.id,
       i,
@@ -404,10 +422,23 @@ function insertExam(db: DB, companyId: number, e: ExamDef, now: number): void {
       q.difficulty,
       q.isRemove ? 1 : 0,
     );
-  });
-  for (const d of e.documents ?? []) {
-    db.prepare(
-      'INSERT INTO documents (exam_id, doc_type, title, file_name, from_question, to_question, from_second, to_second) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(e.id, d.docType, d.title, d.file, d.fromQuestion ?? null, d.toQuestion ?? null, d.fromSecond, d.toSecond);
   }
+  for (const d of e.documents ?? []) {
+    await db.run(
+      'INSERT INTO documents (exam_id, doc_type, title, file_name, from_question, to_question, from_second, to_second) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      e.id,
+      d.docType,
+      d.title,
+      d.file,
+      d.fromQuestion ?? null,
+      d.toQuestion ?? null,
+      d.fromSecond,
+      d.toSecond,
+    );
+  }
+}
+
+/** Inserts one row and answers the id it got. */
+async function insertId(db: DB, sql: string, ...params: unknown[]): Promise<number> {
+  return (await db.get<{ id: number }>(`${sql} RETURNING id`, ...params))!.id;
 }

@@ -92,9 +92,10 @@ export class CohortCache {
         await pending;
         continue;
       }
-      const { n, last } = this.db
-        .prepare('SELECT COUNT(*) AS n, COALESCE(MAX(id), 0) AS last FROM results WHERE exam_id = ?')
-        .get(exam.id) as { n: number; last: number };
+      const { n, last } = (await this.db.get<{ n: number; last: number }>(
+        'SELECT COUNT(*) AS n, COALESCE(MAX(id), 0) AS last FROM results WHERE exam_id = ?',
+        exam.id,
+      ))!;
       const cohort = this.cohorts.get(exam.id);
       if (cohort && cohort.count === n && cohort.lastId === last) {
         if (cohort.ranked) return cohort.ranked;
@@ -109,10 +110,13 @@ export class CohortCache {
   }
 
   /** Scores a sheet this process just saved into the cohort, if it is kept and was up to date. */
-  saved(examId: number, resultId: number): void {
+  async saved(examId: number, resultId: number): Promise<void> {
     const cohort = this.cohorts.get(examId);
     if (!cohort || this.updating.has(examId) || resultId <= cohort.lastId) return;
-    const rows = this.db.prepare(SHEETS).all(examId, cohort.lastId, 2) as SheetRow[];
+    const since = cohort.lastId;
+    const rows = await this.db.all<SheetRow>(SHEETS, examId, since, 2);
+    // Changed meanwhile: the next card catches up by itself.
+    if (this.cohorts.get(examId) !== cohort || cohort.lastId !== since || this.updating.has(examId)) return;
     if (rows.length === 1 && rows[0].result_id === resultId) cohort.add(rows[0]);
     else this.cohorts.delete(examId);
   }
@@ -133,11 +137,11 @@ export class CohortCache {
   private async catchUp(exam: ExamRow, kept: Cohort | undefined, count: number): Promise<void> {
     let cohort = kept;
     if (!cohort || count < cohort.count) {
-      cohort = new Cohort(exam, examQuestions(this.db, exam.id));
+      cohort = new Cohort(exam, await examQuestions(this.db, exam.id));
       this.cohorts.set(exam.id, cohort);
     }
     for (;;) {
-      const rows = this.db.prepare(SHEETS).all(exam.id, cohort.lastId, PAGE) as SheetRow[];
+      const rows = await this.db.all<SheetRow>(SHEETS, exam.id, cohort.lastId, PAGE);
       for (const row of rows) cohort.add(row);
       if (rows.length < PAGE) break;
       await nextTurn();

@@ -10,10 +10,8 @@ export interface ExamLevel {
   title: string;
 }
 
-export function examLevels(s: Services, exam: ExamRow): ExamLevel[] {
-  return s.db
-    .prepare('SELECT id, title FROM exam_levels WHERE exam_id = ? ORDER BY position')
-    .all(exam.id) as ExamLevel[];
+export async function examLevels(s: Services, exam: ExamRow): Promise<ExamLevel[]> {
+  return await s.db.all<ExamLevel>('SELECT id, title FROM exam_levels WHERE exam_id = ? ORDER BY position', exam.id);
 }
 
 function evaluation(pct: number): string {

@@ -6,21 +6,20 @@ import { avg } from './figures';
 
 /** One point per exam the student has a transcript of, in the order the exams ran. */
 export async function progress(s: Services, user: UserRow, packageId: number) {
-  const exams = (
+  const exams =
     packageId > 0
-      ? s.db
-          .prepare(
-            `SELECT e.* FROM exams e JOIN package_exams pe ON pe.exam_id = e.id JOIN results r ON r.exam_id = e.id
+      ? await s.db.all<ExamRow>(
+          `SELECT e.* FROM exams e JOIN package_exams pe ON pe.exam_id = e.id JOIN results r ON r.exam_id = e.id
              JOIN participants p ON p.id = r.participant_id WHERE pe.package_id = ? AND p.user_id = ? ORDER BY e.start_at, e.id`,
-          )
-          .all(packageId, user.id)
-      : s.db
-          .prepare(
-            `SELECT e.* FROM exams e JOIN results r ON r.exam_id = e.id JOIN participants p ON p.id = r.participant_id
+          packageId,
+          user.id,
+        )
+      : await s.db.all<ExamRow>(
+          `SELECT e.* FROM exams e JOIN results r ON r.exam_id = e.id JOIN participants p ON p.id = r.participant_id
              WHERE p.user_id = ? AND e.company_id = ? ORDER BY e.start_at, e.id`,
-          )
-          .all(user.id, user.company_id)
-  ) as ExamRow[];
+          user.id,
+          user.company_id,
+        );
   const points = [];
   for (const e of exams.filter((x) => transcriptVisible(s, x))) {
     const sc = await s.cohorts.scores(e);

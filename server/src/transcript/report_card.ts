@@ -19,14 +19,15 @@ export async function buildTranscript(
   exam: ExamRow,
   packageId: number,
 ): Promise<Record<string, unknown>> {
-  const participant = s.db.prepare('SELECT id FROM participants WHERE user_id = ?').get(user.id) as
-    { id: number } | undefined;
+  const participant = await s.db.get<{ id: number }>('SELECT id FROM participants WHERE user_id = ?', user.id);
   const own =
     participant &&
-    s.db.prepare('SELECT id FROM results WHERE participant_id = ? AND exam_id = ?').get(participant.id, exam.id);
+    (await s.db.get('SELECT id FROM results WHERE participant_id = ? AND exam_id = ?', participant.id, exam.id));
   if (!own)
     throw refusal(
-      attemptOf(s, user.id, exam.id) ? 'پاسخنامه شما در این آزمون ثبت نشده است' : 'شما در این آزمون شرکت نکرده اید',
+      (await attemptOf(s, user.id, exam.id))
+        ? 'پاسخنامه شما در این آزمون ثبت نشده است'
+        : 'شما در این آزمون شرکت نکرده اید',
     );
   if (!transcriptVisible(s, exam)) {
     throw refusal(`کارنامه این آزمون از ${transcriptTimeText(exam)} قابل مشاهده است`);
@@ -35,17 +36,14 @@ export async function buildTranscript(
   const me = sc.indexOf(user.id);
   const person = sc.people[me];
   const courses = new Map(
-    (s.db.prepare('SELECT id, title FROM courses').all() as { id: number; title: string }[]).map((c) => [
-      c.id,
-      c.title,
-    ]),
+    (await s.db.all<{ id: number; title: string }>('SELECT id, title FROM courses')).map((c) => [c.id, c.title]),
   );
-  const levels = examLevels(s, exam);
+  const levels = await examLevels(s, exam);
   const courseOrder = [...new Set(sc.questions.map((q) => q.course_id))];
   const grade =
     user.grade_id === null
       ? null
-      : (s.db.prepare('SELECT title FROM grades WHERE id = ?').get(user.grade_id) as { title: string } | undefined);
+      : await s.db.get<{ title: string }>('SELECT title FROM grades WHERE id = ?', user.grade_id);
   const counts = sc.groupCounts(person);
   const prog = await progress(s, user, packageId);
 
