@@ -16,12 +16,14 @@ import { CartController, CartControllerToken } from '../../controllers/home/cart
 import { ExamController, ExamControllerToken } from '../../controllers/home/exam_controller';
 import { HomeController, HomeControllerToken } from '../../controllers/home/home_controller';
 import { useController } from '../../core/hooks';
-import { screenCode } from '../../core/screen_code';
+import { whenQuiet } from '../../core/idle';
+import { screenCode, type ScreenCode } from '../../core/screen_code';
 import { currentCompany, getCompanyInfoFromApi } from '../../data/repo/company_repository';
 import type { CheckConnection } from '../../data/model/check_connection';
 import { SERVER_PROBLEM_MESSAGE } from '../connection/outage_messages';
 import { PushNotificationService } from '../../push_notification_service';
 import { StackView } from '../../stack_view';
+import { LoadingSpinner } from '../../widgets/loading_spinner';
 import { ScreenCodeBoundary } from '../connection/screen_code_boundary';
 import {
   BUY_TAB,
@@ -37,19 +39,84 @@ import { MainScreenAlertScope, RegistrationAlert } from './registration_alert';
 import './main_wrapper_screen.css';
 
 /** The exam and buy tabs take these; the profile tab none. */
-type TabScreen = ComponentType<{ load?: boolean; tabIndex?: number; reloadKey?: number }>;
+type TabProps = { load?: boolean; tabIndex?: number; reloadKey?: number };
+type TabScreen = ComponentType<TabProps>;
 
 /** A tab screen built elsewhere, loaded with the tab; absent until its module exists. */
-function optionalTab(modules: Record<string, () => Promise<unknown>>, exportName: string): TabScreen | null {
+function optionalTab(modules: Record<string, () => Promise<unknown>>, exportName: string): ScreenCode<TabProps> | null {
   const load = Object.values(modules)[0];
   if (!load) return null;
-  return screenCode(() => load().then((m) => (m as Record<string, TabScreen>)[exportName])).component;
+  return screenCode(() => load().then((m) => (m as Record<string, TabScreen>)[exportName]));
 }
 
-const HomeScreen = optionalTab(import.meta.glob('./home_tab/home_screen.tsx'), 'HomeScreen');
-const QuizTabScreen = optionalTab(import.meta.glob('./quiz_tab/quiz_tab_screen.tsx'), 'QuizTabScreen');
-const BuyTabScreen = optionalTab(import.meta.glob('./buy_tab/buy_screen.tsx'), 'BuyTabScreen');
-const ProfileScreen = optionalTab(import.meta.glob('./profile_tab/profile_screen.tsx'), 'ProfileScreen');
+const homeCode = optionalTab(import.meta.glob('./home_tab/home_screen.tsx'), 'HomeScreen');
+const quizTabCode = optionalTab(import.meta.glob('./quiz_tab/quiz_tab_screen.tsx'), 'QuizTabScreen');
+const buyTabCode = optionalTab(import.meta.glob('./buy_tab/buy_screen.tsx'), 'BuyTabScreen');
+const profileCode = optionalTab(import.meta.glob('./profile_tab/profile_screen.tsx'), 'ProfileScreen');
+const HomeScreen = homeCode?.component;
+const QuizTabScreen = quizTabCode?.component;
+const BuyTabScreen = buyTabCode?.component;
+const ProfileScreen = profileCode?.component;
+
+/** The title bar each tab draws, shown with a spinner while its code loads (the home tab has none). */
+const TAB_TITLES: Record<number, string | undefined> = {
+  [EXAMS_TAB]: 'آزمون',
+  [BUY_TAB]: 'خرید آزمون',
+  [PROFILE_TAB]: 'پروفایل من',
+};
+
+/**
+ * A tab whose code is still on its way: its title bar and a spinner, not a blank page. The bar is
+ * drawn like the toolbar the tab will show, without the toolbar's own code, which would otherwise
+ * load with the main screen.
+ */
+function TabLoading({ index }: { index: number }) {
+  const title = TAB_TITLES[index];
+  return (
+    <div className="ion-page" data-testid="tab-loading">
+      {title ? (
+        <header className="tz-tab-loading-bar">
+          <h1>{title}</h1>
+        </header>
+      ) : null}
+      <div className="tz-tab-loading">
+        <LoadingSpinner color="primary" />
+      </div>
+    </div>
+  );
+}
+
+/** The tabs' code by tab index. */
+const TAB_CODE = [homeCode, quizTabCode, buyTabCode, profileCode];
+
+/** The main screen counts as idle once it has fetched nothing for this long, or after the latest. */
+const PREFETCH_QUIET = { quietMs: 1000, latestMs: 10000 };
+
+/**
+ * Once the main screen's first tab has its code and the page is quiet, the other tabs' code is
+ * fetched, one tab per quiet moment, so that a tab's first opening draws at once. A failure
+ * (offline) leaves that tab to load when it is opened.
+ */
+function usePrefetchedTabs(shownTab: number): void {
+  const [first] = useState(shownTab);
+  useEffect(() => {
+    const queue = TAB_CODE.filter((code, i) => code !== null && i !== first);
+    let cancel = () => {};
+    let stopped = false;
+    const afterQuiet = () => {
+      if (!stopped) cancel = whenQuiet(next, PREFETCH_QUIET);
+    };
+    function next(): void {
+      const code = queue.shift();
+      if (!stopped && code) code.preload().then(afterQuiet, () => undefined);
+    }
+    (TAB_CODE[first]?.preload() ?? Promise.resolve()).then(afterQuiet, () => undefined);
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, [first]);
+}
 
 const TABS = [
   { index: HOME_TAB, label: 'خانه', icon: home },
@@ -95,7 +162,7 @@ function Tab({ index, state, stack }: { index: number; state: MainWrapperState; 
       {/* The tab's own screen is not a route: it takes no arguments and no back handler. */}
       <div className="tz-main-tab-root" hidden={inner.length > 0}>
         <EntryContext.Provider value={null}>
-          <Suspense fallback={null}>
+          <Suspense fallback={<TabLoading index={index} />}>
             <ScreenCodeBoundary>
               <TabRoot index={index} state={state} />
             </ScreenCodeBoundary>
@@ -123,6 +190,7 @@ export function MainWrapperScreen(props: MainWrapperArgs) {
 
   useEffect(() => (entry ? registerNestedHost(entry.key, state) : undefined), [entry, state]);
   useWillPop(() => state._onWillPop());
+  usePrefetchedTabs(state.currentIndex);
 
   useEffect(() => {
     fetchData(cart);

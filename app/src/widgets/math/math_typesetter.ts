@@ -3,6 +3,7 @@
  * again without MathJax. MathJax itself (mathjax_engine.ts) is imported only when a fragment
  * actually holds math, or ahead of time through preloadMathJax().
  */
+import { type IdleDeadline, whenIdle } from '../../core/idle';
 import { guardContent } from './content_guard';
 import { sanitizeInto } from './sanitize_html';
 
@@ -147,15 +148,6 @@ export async function typesetSettled(): Promise<void> {
   } while (seen !== chain || pending.length > 0);
 }
 
-type Idle = { timeRemaining(): number; didTimeout: boolean } | undefined;
-const hasIdleCallback = typeof window !== 'undefined' && 'requestIdleCallback' in window;
-
-/** Calls back in idle time; with `timeout`, at the latest after it even when the page stays busy. */
-function idle(callback: (deadline: Idle) => void, timeout?: number): void {
-  if (hasIdleCallback) window.requestIdleCallback(callback, timeout ? { timeout } : undefined);
-  else window.setTimeout(() => callback(undefined), 60);
-}
-
 /** Idle time a slice of work waits for when it may wait: a typical fragment's typesetting fits in it. */
 const MIN_IDLE_MS = 20;
 
@@ -195,10 +187,10 @@ function runPrefetch(groups: readonly (readonly MathFragment[])[], options: Pref
   let at = 0;
   const { signal, idleOnly = false } = options;
   return new Promise<void>((resolve) => {
-    const next = (deadline: Idle): void => {
+    const next = (deadline: IdleDeadline): void => {
       if (signal?.aborted) return resolve();
       if (idleOnly && deadline && !deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS) {
-        idle(next);
+        whenIdle(next);
         return;
       }
       let group: MathFragment[] | undefined;
@@ -207,9 +199,9 @@ function runPrefetch(groups: readonly (readonly MathFragment[])[], options: Pref
       }
       if (!group?.length) return resolve();
       for (const fragment of group) void typesetFragment(fragment.content, fragment.isLtr).catch(() => undefined);
-      void typesetSettled().then(() => idle(next, idleOnly ? undefined : 1500));
+      void typesetSettled().then(() => whenIdle(next, idleOnly ? undefined : 1500));
     };
-    idle(next, idleOnly ? undefined : 1500);
+    whenIdle(next, idleOnly ? undefined : 1500);
   });
 }
 
