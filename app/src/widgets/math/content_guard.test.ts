@@ -3,10 +3,29 @@ import { describe, expect, it } from 'vitest';
 import { guardContent, isAllowedPicture, isWebLink } from './content_guard';
 import { sanitizeInto } from './sanitize_html';
 
+/** Elements that would style the page, load or run something, embed a frame or post a form. */
+const FORBIDDEN_ELEMENTS = new Set([
+  'script',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+]);
+
 /** What must never be left in a fragment from exam content. */
 function leftovers(root: HTMLElement): string[] {
   const found: string[] = [];
   for (const el of root.querySelectorAll('*')) {
+    if (FORBIDDEN_ELEMENTS.has(el.localName)) found.push(`element ${el.localName}`);
     for (const name of el.getAttributeNames()) {
       const value = el.getAttribute(name) ?? '';
       if (/^on/i.test(name)) found.push(`${el.localName} ${name}`);
@@ -56,6 +75,8 @@ describe('exam content through the cleaner and the guard', () => {
     '<base href="https://elsewhere.example/">',
     '<link rel="stylesheet" href="https://elsewhere.example/x.css">',
     '<style>@import url(https://elsewhere.example/x.css)</style>',
+    // After text, as content would have it (a leading style the parser moves out of the body).
+    '<p>x</p><style>@import url(https://elsewhere.example/x.css)</style>',
     '<div class="qz-option" id="root" data-testid="finish-exam">x</div>',
     '<p>$x$<img src=x onerror=alert(1)></p>',
     '<img alt="$x$" src=x onerror=alert(1)>',

@@ -39,6 +39,20 @@ function cleaner(): ReturnType<typeof DOMPurify> {
 // would be dropped or changed, an & could start a character reference).
 const MARKUP = /[<&\r\0]/;
 
+const forbidden = OPTIONS.FORBID_TAGS.join(',');
+
+/**
+ * A DOM whose node iterator does not follow removals lets an element nested in a removed one
+ * through (the form's button, the style in a removed math wrapper): such a result is cleaned once
+ * more, and what still is forbidden is dropped.
+ */
+function cleanedAgainIfNeeded(clean: DocumentFragment | null): DocumentFragment | null {
+  if (!clean?.querySelector(forbidden)) return clean;
+  const again = cleaner().sanitize(clean) as unknown as DocumentFragment | null;
+  for (const element of again?.querySelectorAll(forbidden) ?? []) element.remove();
+  return again;
+}
+
 /** Replaces the children of `root` with the cleaned form of the service's HTML. */
 export function sanitizeInto(root: HTMLElement, html: string): void {
   if (!MARKUP.test(html)) {
@@ -46,7 +60,7 @@ export function sanitizeInto(root: HTMLElement, html: string): void {
     root.textContent = html;
     return;
   }
-  const clean = cleaner().sanitize(html) as unknown as DocumentFragment | null;
+  const clean = cleanedAgainIfNeeded(cleaner().sanitize(html) as unknown as DocumentFragment | null);
   // Checked before it joins the page (typesetting happens in a box on the page), so a picture
   // from elsewhere is never even requested.
   if (clean) guardContent(clean);
