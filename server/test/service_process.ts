@@ -10,14 +10,17 @@ export interface ServiceProcess {
   /** The first match of `pattern` in what it printed, waiting for it to be printed. */
   printed(pattern: RegExp): Promise<string>;
   stop(): Promise<void>;
+  /** Ends it at once (SIGKILL), as a crash would. */
+  kill(): Promise<void>;
 }
 
 export async function serviceProcess(env: Record<string, string>): Promise<ServiceProcess> {
-  const child = spawn(
-    process.execPath,
-    [path.join(REPO_DIR, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(REPO_DIR, 'server', 'src', 'main.ts')],
-    { env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  // tsx as a loader rather than its command: the process held is the service itself, so a kill ends it.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_DIR, 'server', 'src', 'main.ts')], {
+    cwd: REPO_DIR,
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const watchers = new Set<() => void>();
   const take = (chunk: Buffer) => {
@@ -50,7 +53,13 @@ export async function serviceProcess(env: Record<string, string>): Promise<Servi
   };
   try {
     const up = await printed(/tesora is up at (http:\/\/\S+)/);
-    return { baseUrl: up.replace('tesora is up at ', ''), printed, stop };
+    const kill = async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGKILL');
+      await exited;
+    };
+    return { baseUrl: up.replace('tesora is up at ', ''), printed, stop, kill };
   } catch (error) {
     await stop();
     throw error;
