@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import path from 'node:path';
+import pg from 'pg';
 
 export const BENCH_PASSWORD = 'bench-password';
 /** The stage exams of the demo student's progress series: their cohorts grow to the sheets asked for. */
@@ -20,6 +21,31 @@ export interface Sql {
   insertMany(sql: string, rows: unknown[][]): Promise<void>;
   all<T>(sql: string, params?: unknown[]): Promise<T[]>;
   close(): Promise<void>;
+}
+
+export function postgresSql(url: string): Sql {
+  const pool = new pg.Pool({ connectionString: url, max: 4 });
+  const toPg = (sql: string) => {
+    let n = 0;
+    return sql.replace(/\?/g, () => `$${++n}`);
+  };
+  return {
+    insertMany: async (sql, rows) => {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        for (const r of rows) await client.query(toPg(sql), r);
+        // Rows given their own ids: the identity goes on after them.
+        for (const table of ['participants', 'users'])
+          await client.query(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT MAX(id) FROM ${table}))`);
+        await client.query('COMMIT');
+      } finally {
+        client.release();
+      }
+    },
+    all: async <T>(sql: string, params: unknown[] = []) => (await pool.query(toPg(sql), params)).rows as T[],
+    close: () => pool.end(),
+  };
 }
 
 export function sqliteSql(dataDir: string): Sql {

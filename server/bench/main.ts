@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { BENCH_PASSWORD, CARD_EXAMS, addStudents, growCohorts, sqliteSql, type Sql } from './data';
+import { BENCH_PASSWORD, CARD_EXAMS, addStudents, growCohorts, postgresSql, sqliteSql, type Sql } from './data';
 import { THREADS, fixedLoad, percentile, rushLoad, type Call, type StepName } from './load';
-import { startBareRoute, startService, type Running } from './processes';
+import { REPO_DIR, startBareRoute, startService, type Running } from './processes';
 
 const quick = process.argv.includes('--quick');
 const PHASE_MS = quick ? 1000 : 3000;
@@ -249,18 +249,88 @@ async function rushes(setup: Setup, services: Running[], rushers: string[][]): P
   }
 }
 
-async function sqliteOneProcess(): Promise<void> {
+interface Config {
+  label: string;
+  /** Service processes (or instances) over the prepared data. */
+  start: () => Promise<Running[]>;
+  sql: () => Sql;
+  cleanup: () => void;
+  cards: boolean;
+  /** Kill one instance halfway through a last rush and count the acknowledged sheets missing. */
+  killRush?: (services: Running[], rushers: string[]) => Promise<void>;
+}
+
+function sqliteConfig(label: string, extra: Record<string, string>, cards: boolean): Config {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesora-bench-'));
-  const env = { TESORA_DATA_DIR: dataDir, TESORA_TOKEN_SECRET: 'bench-secret' };
-  const start = async () => [await startService(env)];
-  // The first start seeds the folder.
-  await Promise.all((await start()).map((s) => s.stop()));
-  const setup: Setup = { label: 'One process, SQLite', start, sql: sqliteSql(dataDir) };
+  const env = { TESORA_DATA_DIR: dataDir, TESORA_TOKEN_SECRET: 'bench-secret', ...extra };
+  return {
+    label,
+    start: async () => [await startService(env)],
+    sql: () => sqliteSql(dataDir),
+    cleanup: () => fs.rmSync(dataDir, { recursive: true, force: true }),
+    cards,
+  };
+}
+
+async function postgresConfig(instances: number): Promise<Config> {
+  const { findPostgres, startPostgres } = (await import(path.join(REPO_DIR, 'scripts', 'postgres.mjs'))) as {
+    findPostgres: () => string | null;
+    startPostgres: (bin: string) => { url: string; stop: () => void };
+  };
+  const bin = findPostgres();
+  if (!bin) throw new Error('no PostgreSQL to bench');
+  const cluster = startPostgres(bin);
+  const dirs = Array.from({ length: instances }, () => fs.mkdtempSync(path.join(os.tmpdir(), 'tesora-bench-')));
+  const env = (dir: string) => ({
+    TESORA_DATA_DIR: dir,
+    TESORA_TOKEN_SECRET: 'bench-secret',
+    TESORA_DATABASE_URL: cluster.url,
+  });
+  return {
+    label: `${instances} instances, one PostgreSQL database`,
+    start: () => Promise.all(dirs.map((dir) => startService(env(dir)))),
+    sql: () => postgresSql(cluster.url),
+    cleanup: () => {
+      cluster.stop();
+      for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+    },
+    cards: false,
+    killRush: async (services, rushers) => {
+      const sql = postgresSql(cluster.url);
+      const saveBody = await sheetOf(sql, 101);
+      const ports = services.map((s) => s.port);
+      const killer = setTimeout(() => services[0].kill(), RUSHES[RUSHES.length - 1].spreadMs / 2);
+      const result = await rushLoad(ports, rushers, RUSHES[RUSHES.length - 1].spreadMs, {
+        password: BENCH_PASSWORD,
+        examId: 101,
+        saveBody,
+      });
+      clearTimeout(killer);
+      const stored = new Set(
+        (
+          await sql.all<{ user_name: string }>(
+            'SELECT u.user_name FROM results r JOIN participants p ON p.id = r.participant_id JOIN users u ON u.id = p.user_id WHERE r.exam_id = 101',
+          )
+        ).map((r) => r.user_name),
+      );
+      await sql.close();
+      const failed = Object.values(result.failures).reduce((a, b) => a + b, 0);
+      say(
+        `\nKilled one of ${services.length} instances halfway through a rush of ${rushers.length}: ${result.saved.length} sheets acknowledged, ${result.saved.filter((n) => !stored.has(n)).length} of them missing from the database; ${failed} calls failed (those in flight on the killed instance and its students' later steps).`,
+      );
+    },
+  };
+}
+
+async function measureConfig(config: Config): Promise<void> {
+  // The first start seeds the folder (or the database).
+  await Promise.all((await config.start()).map((s) => s.stop()));
+  const setup: Setup = { label: config.label, start: config.start, sql: config.sql() };
   try {
     const pool = await addStudents(setup.sql, 0, POOL, true);
     const rushers: string[][] = [];
     let prefix = POOL;
-    for (const rush of RUSHES) {
+    for (const rush of [...RUSHES, ...(config.killRush ? [RUSHES[RUSHES.length - 1]] : [])]) {
       rushers.push(await addStudents(setup.sql, prefix, rush.students, false));
       prefix += rush.students;
     }
@@ -268,13 +338,14 @@ async function sqliteOneProcess(): Promise<void> {
     try {
       await routes(setup, services, pool);
       await rushes(setup, services, rushers);
+      await config.killRush?.(services, rushers[rushers.length - 1]);
     } finally {
       await Promise.all(services.map((s) => s.stop()));
     }
-    await reportCards(setup);
+    if (config.cards) await reportCards(setup);
   } finally {
     await setup.sql.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    config.cleanup();
   }
 }
 
@@ -282,7 +353,17 @@ say(
   `# Service bench (${new Date().toISOString()}, ${os.availableParallelism()} cores, ${THREADS} load threads${quick ? ', quick' : ''})`,
 );
 say(`Report-card exams: ${CARD_EXAMS.join(', ')}; loopback only.`);
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
 await measureBare();
-await sqliteOneProcess();
+if (!only || only === 'one') await measureConfig(sqliteConfig('One process, SQLite', {}, true));
+if (!only || only === 'workers')
+  await measureConfig(
+    sqliteConfig(
+      `TESORA_WORKERS=auto (${os.availableParallelism()} processes), SQLite`,
+      { TESORA_WORKERS: 'auto' },
+      false,
+    ),
+  );
+if (!only || only === 'postgres') await measureConfig(await postgresConfig(4));
 const out = process.env.BENCH_OUT;
 if (out) fs.writeFileSync(out, `${lines.join('\n')}\n`);

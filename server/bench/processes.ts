@@ -7,7 +7,6 @@ import { fileURLToPath } from 'node:url';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
-const TSX = path.join(REPO_DIR, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const TICKS_PER_SECOND = 100;
 
 export interface Running {
@@ -20,7 +19,8 @@ export interface Running {
 }
 
 function start(script: string, env: Record<string, string>, upLine: RegExp): Promise<Running> {
-  const child = spawn(process.execPath, [TSX, script], {
+  // tsx as a loader: the process held is the service itself, so a kill ends it.
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: REPO_DIR,
     env: { ...process.env, PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -57,7 +57,12 @@ function start(script: string, env: Record<string, string>, upLine: RegExp): Pro
 export function startService(env: Record<string, string>): Promise<Running> {
   return start(
     path.join(SERVER_DIR, 'src', 'main.ts'),
-    { TESORA_STATIC_DIR: path.join(SERVER_DIR, 'bench', 'no-app'), ...env },
+    // Every student of the load comes from 127.0.0.1: the per-address sign-in limit would hold them all.
+    {
+      TESORA_STATIC_DIR: path.join(SERVER_DIR, 'bench', 'no-app'),
+      TESORA_LIMITS: 'signInFailuresPerAddress=1000000',
+      ...env,
+    },
     /tesora is up at http:\/\/[^:]+:(\d+)/,
   );
 }
