@@ -86,6 +86,18 @@ export function cachedPaths(page: Page): Promise<string[]> {
 export const cachedMedia = async (page: Page) =>
   (await cachedPaths(page)).filter((u) => /^\/media\/(q|a|c|doc)\//.test(u));
 
+/** The main screen's exam, buy and profile tabs, opened in turn, each until its screen shows. */
+export async function openEachTab(page: Page): Promise<void> {
+  for (const [tab, screen] of [
+    ['tab-1', 'quiz-tab-screen'],
+    ['tab-2', 'buy-tab-screen'],
+    ['tab-3', 'profile-screen'],
+  ] as const) {
+    await page.getByTestId(tab).click();
+    await page.getByTestId(screen).waitFor();
+  }
+}
+
 /** A text the app keeps in its preferences store (IndexedDB), read from the page. */
 export async function storedPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate(

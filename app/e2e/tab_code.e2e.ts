@@ -5,7 +5,7 @@
  */
 import { expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { phoneSuite, signIn } from './flows';
+import { openEachTab, phoneSuite, signIn } from './flows';
 import { describeBrowser, shot } from './harness';
 
 const suite = phoneSuite();
@@ -48,14 +48,7 @@ describeBrowser('the tabs’ code', () => {
     expect(await page.getByTestId('main-wrapper').getAttribute('data-tab')).toBe('0');
 
     const loadings = await watchTabLoading(page);
-    for (const [tab, screen] of [
-      ['tab-1', 'quiz-tab-screen'],
-      ['tab-2', 'buy-tab-screen'],
-      ['tab-3', 'profile-screen'],
-    ] as const) {
-      await page.getByTestId(tab).click();
-      await page.getByTestId(screen).waitFor();
-    }
+    await openEachTab(page);
     expect(await loadings()).toBe(0);
     expect(errors).toEqual([]);
   });

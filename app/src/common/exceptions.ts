@@ -40,3 +40,6 @@ export const GENERIC_ERROR_TEXT = 'خطا اتفاق افتاده است';
 
 /** What a failed service call rejects with. */
 export type ServiceFailure = AppException | PlainFailure;
+
+/** Why a list could not be fetched: the device has no connection (nothing was sent), or the service failed it. */
+export type LoadFailure = 'connection' | 'service';

@@ -6,7 +6,7 @@ import { sessionEnded } from '../app_state';
 import { Token, registry } from '../core/registry';
 import { getServiceBaseAddress, serviceUrl } from '../flavor_config';
 import { type Connectivity, getConnectivity, isOffline } from '../platform/connectivity';
-import { AppException, GENERIC_ERROR_TEXT, PlainFailure, type ServiceFailure } from './exceptions';
+import { AppException, GENERIC_ERROR_TEXT, type LoadFailure, PlainFailure, type ServiceFailure } from './exceptions';
 import { asJsonObject, jsonObject, listOf, parseJsonText, readField, stringifyJson, text } from './json_reader';
 
 export interface HttpAnswer {
@@ -54,6 +54,20 @@ export const HttpClientToken = new Token<IHttpClient>('HttpClient');
 
 export const REFRESH_TOKEN_PATH = 'account/refreshToken';
 export const OFFLINE_TEXT = 'دستگاه به اینترنت متصل نیست یا فیلتر شکن فعال می باشد';
+
+/**
+ * What kind of failure a service call ended with: the device offline (the client sent nothing),
+ * else the service (no answer, a failed or refused answer, an unreadable one); null for a failure
+ * no service call gives (a bad search code).
+ */
+export function loadFailureOf(error: unknown): LoadFailure | null {
+  if (error instanceof AppException) {
+    return error.status === -1 && error.message.length === 1 && error.message[0] === OFFLINE_TEXT
+      ? 'connection'
+      : 'service';
+  }
+  return error instanceof PlainFailure ? 'service' : null;
+}
 const ANSWER_TIMEOUT_MS = 10_000;
 
 export interface HttpClientOptions {

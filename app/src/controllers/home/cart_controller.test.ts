@@ -1,3 +1,4 @@
+import { OFFLINE_TEXT } from '../../common/http_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppException, PlainFailure } from '../../common/exceptions';
 import type { ApiResponse } from '../../data/model/api_response';
@@ -294,6 +295,23 @@ describe('CartController', () => {
     expect(controller.invoice.value).toBeNull();
     expect(controller.changedElsewhere.value).toBe(1);
   });
+
+  it.each([
+    { case: 'no connection', failure: new AppException([OFFLINE_TEXT], -1), kind: 'connection' },
+    { case: 'no answer', failure: new AppException(['خطا اتفاق افتاده است'], -1), kind: 'service' },
+    { case: 'the service failing', failure: new AppException(['خطای سرور'], 500), kind: 'service' },
+    { case: 'a refusal (the cart is empty)', failure: new AppException(['سبد خرید شما خالی است']), kind: null },
+  ])(
+    'an invoice that did not come for $case: the cart is not known empty unless refused',
+    async ({ failure, kind }) => {
+      cart.failWith = failure;
+      await controller.getInvoice('');
+      expect([controller.invoice.value, controller.invoiceFailure.value]).toEqual([null, kind]);
+      cart.failWith = null;
+      await controller.openInvoice();
+      expect(controller.invoiceFailure.value).toBeNull();
+    },
+  );
 
   it('setCartEmpty clears the invoice and redraws', async () => {
     await controller.getInvoice('');

@@ -4,14 +4,16 @@
  * `useController(CartControllerToken, () => new CartController())` keeps the first.
  *
  * Observables: loading (a cart request is under way; cart buttons ignore taps meanwhile),
- *   invoice: CartEntity | null, paymentPagesOpened: number, changedElsewhere: number.
+ *   invoice: CartEntity | null, invoiceFailure: LoadFailure | null (the invoice could not be
+ *   fetched: the cart is not known to be empty), paymentPagesOpened: number, changedElsewhere: number.
  * From onInit to onClose it follows the returns to the app: back from a payment page, whatever
  * screen is on top, the count is asked for afresh (the payment may have emptied the cart). An
  * answer that shows the cart empty while the app still held lines (paid on a payment page the app
  * did not see come back, or on another device) empties the cart screen too.
  */
 import type { Id } from '../../common/json_reader';
-import { GENERIC_ERROR_TEXT, isAppException } from '../../common/exceptions';
+import { GENERIC_ERROR_TEXT, isAppException, type LoadFailure } from '../../common/exceptions';
+import { loadFailureOf } from '../../common/http_client';
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
@@ -46,6 +48,8 @@ export interface CartControllerDeps {
 export class CartController extends Controller {
   readonly loading = new Observable(false);
   readonly invoice = new Observable<CartEntity | null>(null);
+  /** Why the last invoice asked for did not come (no connection, the service failing); null when it came or the service refused it. */
+  readonly invoiceFailure = new Observable<LoadFailure | null>(null);
   /** How many times a payment page was opened: after one, the lists are stale when the student returns. */
   readonly paymentPagesOpened = new Observable(0);
   /**
@@ -145,6 +149,7 @@ export class CartController extends Controller {
       const invoice = await this.repository.GetInvoice(voucherCode);
       // An invoice of no lines is an empty cart: the screen shows its empty state for it.
       const empty = invoice.items.length === 0;
+      this.invoiceFailure.value = null;
       this.invoice.value = empty ? null : invoice;
       this.loading.value = false;
       this.update();
@@ -152,6 +157,8 @@ export class CartController extends Controller {
       // The service explains a refused voucher in the message of an invoice it still sends.
       for (const line of invoice.message) showError(line);
     } catch (e) {
+      // A refusal is the service's word on the cart (as a rule: empty); anything else says nothing of it.
+      this.invoiceFailure.value = isRefusal(e) ? null : loadFailureOf(e);
       this.invoice.value = null;
       this.loading.value = false;
       showAppError(e);
@@ -160,6 +167,7 @@ export class CartController extends Controller {
   }
 
   setCartEmpty(): void {
+    this.invoiceFailure.value = null;
     this.invoice.value = null;
     this.update();
   }

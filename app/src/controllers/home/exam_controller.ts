@@ -4,6 +4,7 @@
  *
  * Observables: tabIndex: number (1|2), tabType: TapTypes (TapTypes.myExams | TapTypes.buyxams),
  *   isActionLoading, isLoading, isLinkLoading, isFiltered, isLastPage: boolean, searchCode, searchTitle: string,
+ *   loadFailure: LoadFailure | null (why the list could not be fetched),
  *   examItems: ExamEntity[] (same list as the getter `exams`, which returns a copy),
  *   examByLink: ExamEntity | null, paginationFilter: PaginationFilter,
  *   alert: string | null (an AlertDialogWidget to show with "باشه"; dismissAlert() closes it).
@@ -103,6 +104,7 @@ export class ExamController extends Controller {
   readonly examItems: ExamLists['examItems'];
   readonly paginationFilter: ExamLists['paginationFilter'];
   readonly isLastPage: ExamLists['isLastPage'];
+  readonly loadFailure: ExamLists['loadFailure'];
 
   constructor(deps: ExamControllerDeps = {}) {
     super();
@@ -127,6 +129,7 @@ export class ExamController extends Controller {
     this.examItems = this.lists.examItems;
     this.paginationFilter = this.lists.paginationFilter;
     this.isLastPage = this.lists.isLastPage;
+    this.loadFailure = this.lists.loadFailure;
   }
 
   private get store(): Preferences {

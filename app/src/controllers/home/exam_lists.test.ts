@@ -1,5 +1,6 @@
+import { OFFLINE_TEXT } from '../../common/http_client';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppException } from '../../common/exceptions';
+import { AppException, PlainFailure } from '../../common/exceptions';
 import { dismissAllSnacks, snackQueue } from '../../core/snack';
 import { exam, flush } from '../test_support';
 import { parseSearchCode, TapTypes } from './exam_controller';
@@ -76,6 +77,28 @@ describe('lists', () => {
       ['خطا', 'دوباره تلاش کنید'],
     ]);
     expect(c.lastPage).toBe(true);
+  });
+
+  it.each([
+    { case: 'no connection', failure: new AppException([OFFLINE_TEXT], -1), kind: 'connection' },
+    { case: 'no answer', failure: new AppException(['خطا اتفاق افتاده است'], -1), kind: 'service' },
+    { case: 'a failing service', failure: new AppException(['خطای سرور'], 500), kind: 'service' },
+    { case: 'a refusal', failure: new AppException(['نه']), kind: 'service' },
+    { case: 'an unreadable answer', failure: new PlainFailure('bad'), kind: 'service' },
+  ])('a list that could not be fetched for $case says so, until a load brings it', async ({ failure, kind }) => {
+    const { c, repo } = makeController();
+    repo.pages = [failure, page(1, 2)];
+    await c.setTab(TapTypes.buyxams, 1, true);
+    expect([c.exams, c.loadFailure.value]).toEqual([[], kind]);
+    await c.setTab(TapTypes.buyxams, 1, false);
+    expect([c.exams.length, c.loadFailure.value]).toEqual([2, null]);
+  });
+
+  it('a bad search code is no failure to fetch: the list is simply empty', async () => {
+    const { c } = makeController();
+    c.updateSearchQueryCode('12a');
+    await c.setTab(TapTypes.myExams, 1, false);
+    expect(c.loadFailure.value).toBeNull();
   });
 
   it('a page skips the ids already listed, but keeps a repeat inside the page itself', async () => {

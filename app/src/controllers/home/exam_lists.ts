@@ -2,6 +2,8 @@
  * The exam lists of the exam tab and the buy tab: which list is shown, its search, and its pages
  * (each next page appended, ids already listed skipped).
  */
+import type { LoadFailure } from '../../common/exceptions';
+import { loadFailureOf } from '../../common/http_client';
 import { Observable } from '../../core/observable';
 import type { ExamEntity } from '../../data/model/exam_entity';
 import type { ExamListResponse } from '../../data/model/exam_list_response';
@@ -40,6 +42,8 @@ export class ExamLists {
   readonly examItems = new Observable<ExamEntity[]>([]);
   readonly paginationFilter = new Observable(new PaginationFilter());
   readonly isLastPage = new Observable(false);
+  /** Why the last page asked for could not be fetched; null once one arrives (or for a bad search code). */
+  readonly loadFailure = new Observable<LoadFailure | null>(null);
 
   constructor(
     private readonly service: ExamListPageService,
@@ -69,6 +73,7 @@ export class ExamLists {
     filter.page = 1;
     filter.limit = EXAM_PAGE_SIZE;
     this.isLastPage.value = false;
+    this.loadFailure.value = null;
     if (clearFilters) this.clearFilters();
     this.examItems.value = [];
     this.tabIndex.value = index;
@@ -123,8 +128,10 @@ export class ExamLists {
         if (response.exams.length < EXAM_PAGE_SIZE) this.isLastPage.value = true;
       }
       this.isFiltered.value = this.searchCode.value !== '' || this.searchTitle.value !== '';
+      this.loadFailure.value = null;
       this.isLoading.value = false;
     } catch (e) {
+      this.loadFailure.value = loadFailureOf(e);
       this.isLoading.value = false;
       this.isLastPage.value = true;
       showAppError(e);

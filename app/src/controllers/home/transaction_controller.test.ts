@@ -1,3 +1,4 @@
+import { OFFLINE_TEXT } from '../../common/http_client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../common/exceptions';
 import type { TransactionEntity } from '../../data/model/transaction_entity';
@@ -55,5 +56,20 @@ describe('TransactionController', () => {
     await controller.getTransactions();
     expect(controller.isLoading.value).toBe(false);
     expect(snackQueue.value).toEqual([]);
+  });
+});
+
+describe('TransactionController, a list that could not be fetched', () => {
+  it.each([
+    { case: 'no connection', failure: new AppException([OFFLINE_TEXT], -1), kind: 'connection' },
+    { case: 'no answer', failure: new AppException(['خطا اتفاق افتاده است'], -1), kind: 'service' },
+    { case: 'the service failing', failure: new AppException(['خطای سرور'], 500), kind: 'service' },
+    { case: 'an unreadable answer', failure: new Error('parse'), kind: 'service' },
+  ])('says so after $case, until a load brings the list', async ({ failure, kind }) => {
+    const { controller } = controllerAnswering(failure, []);
+    await controller.getTransactions();
+    expect(controller.loadFailure.value).toBe(kind);
+    await controller.getTransactions();
+    expect(controller.loadFailure.value).toBeNull();
   });
 });

@@ -1,7 +1,10 @@
 /**
  * TransactionController — the signed-in user's payments for the transactions screen.
- * Observables: isLoading, transactions: TransactionEntity[] (as received; kept when a reload fails).
+ * Observables: isLoading, transactions: TransactionEntity[] (as received; kept when a reload fails),
+ *   loadFailure: LoadFailure | null (why the last load did not come).
  */
+import type { LoadFailure } from '../../common/exceptions';
+import { loadFailureOf } from '../../common/http_client';
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
@@ -16,6 +19,7 @@ export interface TransactionControllerDeps {
 export class TransactionController extends Controller {
   readonly isLoading = new Observable(false);
   readonly transactions = new Observable<TransactionEntity[]>([]);
+  readonly loadFailure = new Observable<LoadFailure | null>(null);
 
   private readonly users: Pick<IUserRepository, 'getUserTransactions'>;
 
@@ -33,9 +37,11 @@ export class TransactionController extends Controller {
     this.update();
     try {
       this.transactions.value = await this.users.getUserTransactions();
+      this.loadFailure.value = null;
       this.isLoading.value = false;
       this.update();
     } catch (e) {
+      this.loadFailure.value = loadFailureOf(e) ?? 'service';
       this.isLoading.value = false;
       this.update();
       showAppError(e);

@@ -6,6 +6,7 @@ import { useObservable } from '../../core/hooks';
 import type { ExamEntity } from '../../data/model/exam_entity';
 import { examKeys } from '../../widgets/exam_card/exam_card_view';
 import { EmptyDataWidget } from '../../widgets/ui_elements/empty_data_widget';
+import { ListOutage } from '../connection/list_outage';
 import { LargeSpinner } from '../../widgets/ui_elements/large_spinner';
 import './exam_list_body.css';
 
@@ -36,21 +37,28 @@ export function useReloadAfterPayment(controller: ExamController, tapType: TapTy
   );
 }
 
-/** Loads inner tab `tabIndex` of the list, filters cleared, each time the main screen shows the tab. */
+/**
+ * Loads inner tab `tabIndex` of the list, filters cleared, each time the main screen shows the tab.
+ * Reached by its route, the tab shows the list the controller holds, and loads it only when the
+ * controller holds none of its kind (the route opened directly): never "no exams" for a list
+ * nobody asked for.
+ */
 export function useTabLoad(
   controller: ExamController,
   tapType: TapTypes,
   { load = true, tabIndex = 1, reloadKey }: ExamListTabProps,
 ): void {
   useEffect(() => {
-    if (load) void controller.setTab(tapType, tabIndex, true);
+    const holdsNone = controller.tabType.value !== tapType || controller.paginationFilter.value.page === null;
+    if (load || holdsNone) void controller.setTab(tapType, tabIndex, true);
   }, [controller, tapType, load, tabIndex, reloadKey]);
 }
 
 /**
  * The body of a tab that lists exams: a large spinner while the first page loads, the empty
  * notice with "تلاش مجدد" (the current inner tab again, filters kept), else the cards, paged by
- * scrolling to within 100 pixels of the end.
+ * scrolling to within 100 pixels of the end. A first page that could not be fetched is no empty
+ * list: the outage message shows instead, its retry loading the same inner tab again.
  */
 export function ExamListBody({
   controller,
@@ -65,17 +73,17 @@ export function ExamListBody({
   const isLoading = useObservable(controller.isLoading);
   const exams = useObservable(controller.examItems);
   const lastPage = useObservable(controller.isLastPage);
+  const failure = useObservable(controller.loadFailure);
+  const reload = () => void controller.setTab(tapType, controller.tabIndex.value, false);
 
   if (exams.length === 0) {
     if (isLoading) {
       return <LargeSpinner testId="exams-loading" />;
     }
+    if (failure) return <ListOutage failure={failure} retry={reload} testId="exams-outage" />;
     return (
       <div data-testid="exams-empty">
-        <EmptyDataWidget
-          message={EMPTY_EXAMS_TEXT}
-          retry={() => void controller.setTab(tapType, controller.tabIndex.value, false)}
-        />
+        <EmptyDataWidget message={EMPTY_EXAMS_TEXT} retry={reload} />
       </div>
     );
   }

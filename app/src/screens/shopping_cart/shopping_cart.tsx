@@ -14,6 +14,7 @@ import { BuildRowinformationCart } from '../../widgets/exam_card/card_parts';
 import { showError } from '../../core/snack';
 import { BackAppBar } from '../../widgets/ui_elements/back_app_bar';
 import { LargeSpinner } from '../../widgets/ui_elements/large_spinner';
+import { ListOutage } from '../connection/list_outage';
 import {
   EMPTY_CART_TEXT,
   PAY_QUESTION,
@@ -177,6 +178,7 @@ export function ShoppingCardScreen() {
   const cart = useController(CartControllerToken, () => new CartController());
   const invoice = useObservable(cart.invoice);
   const loading = useObservable(cart.loading);
+  const failure = useObservable(cart.invoiceFailure);
   const [asked, setAsked] = useState(false);
   const [voucher, setVoucher] = useState('');
   useRegion(cart);
@@ -197,8 +199,17 @@ export function ShoppingCardScreen() {
       {invoice ? (
         <Invoice cart={cart} invoice={invoice} voucher={voucher} setVoucher={setVoucher} />
       ) : (
-        // A spinner, not «سبد خرید خالی است!», while the first invoice is on its way: a cart with lines is not empty.
-        <IonContent>{!asked && loading ? <LargeSpinner testId="cart-loading" /> : <EmptyCart />}</IonContent>
+        // A spinner, not «سبد خرید خالی است!», while the first invoice is on its way: a cart with lines is
+        // not empty; nor is a cart whose invoice could not be fetched.
+        <IonContent>
+          {loading && (!asked || failure) ? (
+            <LargeSpinner testId="cart-loading" />
+          ) : failure ? (
+            <ListOutage failure={failure} retry={() => void cart.openInvoice()} testId="cart-outage" />
+          ) : (
+            <EmptyCart />
+          )}
+        </IonContent>
       )}
     </IonPage>
   );

@@ -5,6 +5,7 @@ import type { TransactionEntity } from '../../../data/model/transaction_entity';
 import { BackAppBar } from '../../../widgets/ui_elements/back_app_bar';
 import { EmptyDataWidget } from '../../../widgets/ui_elements/empty_data_widget';
 import { LargeSpinner } from '../../../widgets/ui_elements/large_spinner';
+import { ListOutage } from '../../connection/list_outage';
 import { transactionCardView } from './transaction_card_view';
 import './my_transactions.css';
 
@@ -37,6 +38,7 @@ function TransactionsBody() {
   const controller = useController(TransactionControllerToken, () => new TransactionController());
   const isLoading = useObservable(controller.isLoading);
   const transactions = useObservable(controller.transactions);
+  const failure = useObservable(controller.loadFailure);
 
   if (transactions.length > 0) {
     return (
@@ -50,6 +52,12 @@ function TransactionsBody() {
   }
   if (isLoading) {
     return <LargeSpinner testId="transactions-loading" />;
+  }
+  // A list that could not be fetched is not known to be empty.
+  if (failure) {
+    return (
+      <ListOutage failure={failure} retry={() => void controller.getTransactions()} testId="transactions-outage" />
+    );
   }
   return (
     <div data-testid="transactions-empty">
