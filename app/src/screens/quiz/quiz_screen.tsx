@@ -1,6 +1,6 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { bookOutline, cloudDoneOutline, heart, refreshOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState, type CSSProperties } from 'react';
 import { useController, useObservable } from '../../core/hooks';
 import { runRules } from '../../data/model/run_type';
 import { back, useRouteArgs, useRouteEntry, useWillPop } from '../../core/navigation';
@@ -38,7 +38,10 @@ function Hearts({ max, red }: { max: number; red: number }) {
   return (
     <div className="qz-hearts" data-testid="hearts">
       <span className="qz-hearts__label">ورود مجاز :</span>
-      <span className="qz-hearts__icons">
+      <span
+        className="qz-hearts__icons"
+        style={{ '--qz-hearts-per-row': Math.ceil(Math.max(1, max) / 2) } as CSSProperties}
+      >
         {Array.from({ length: Math.max(0, max) }, (_, i) => (
           <IonIcon
             key={i}
