@@ -29,7 +29,7 @@ function UpdateDialog({ controller }: { controller: VersionController }) {
           <div style={{ fontWeight: 700, marginBottom: 8 }}>{texts.title}</div>
           <div style={{ fontWeight: 400, fontSize: 14 }}>{texts.text}</div>
         </div>
-        <div className="tz-dialog-actions" style={{ marginTop: 20 }}>
+        <div className="tz-dialog-actions">
           <button
             type="button"
             className="tz-btn tz-green"
