@@ -176,6 +176,17 @@ export function renderCard(card: Card): string {
   );
 }
 
+/**
+ * How far the texts may run from their start at the right: the app's cover crop keeps a banner's
+ * right side, and on the narrowest phones (a box of about 290 × 220) that is about 650 of its 1200.
+ */
+const BANNER_SAFE_WIDTH = 560;
+
+/** The font size at which `text` fits the safe width, at most `largest` (Persian runs about half its size per letter). */
+function bannerFontSize(text: string, largest: number): number {
+  return Math.min(largest, Math.floor(BANNER_SAFE_WIDTH / (0.55 * Math.max(1, [...text].length))));
+}
+
 export function renderBanner(title: string, subtitle: string, color: string): string {
   const w = 1200;
   const h = 500;
@@ -185,8 +196,8 @@ export function renderBanner(title: string, subtitle: string, color: string): st
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#111827"/></linearGradient></defs>` +
       `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
       `<circle cx="180" cy="380" r="220" fill="#ffffff" opacity="0.08"/><circle cx="1050" cy="90" r="160" fill="#ffffff" opacity="0.08"/>` +
-      `<text x="${w - 80}" y="230" direction="rtl" text-anchor="start" font-size="72" font-weight="700" fill="#ffffff">${escapeXml(title)}</text>` +
-      `<text x="${w - 80}" y="320" direction="rtl" text-anchor="start" font-size="40" fill="#f3f4f6">${escapeXml(subtitle)}</text>`,
+      `<text x="${w - 80}" y="230" direction="rtl" text-anchor="start" font-size="${bannerFontSize(title, 72)}" font-weight="700" fill="#ffffff">${escapeXml(title)}</text>` +
+      `<text x="${w - 80}" y="320" direction="rtl" text-anchor="start" font-size="${bannerFontSize(subtitle, 40)}" fill="#f3f4f6">${escapeXml(subtitle)}</text>`,
   );
 }
 
