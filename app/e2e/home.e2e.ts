@@ -155,6 +155,10 @@ describeBrowser('home tab', () => {
     await page.getByTestId('home-profile').click();
     await expect.poll(() => page.getByTestId('main-wrapper').getAttribute('data-tab')).toBe('3');
     await page.getByTestId('profile-screen').waitFor();
+    // The app's version, the same one the contact screen names.
+    await expect
+      .poll(() => page.getByTestId('profile-screen').locator('.tz-profile-version').innerText())
+      .toBe('نسخه 1.0.0');
     expect(errors).toEqual([]);
   }, 90000);
 
@@ -361,7 +365,8 @@ describeBrowser('home tab', () => {
       await expect.poll(clipboard).toBe(text);
     }
     expect(await snackTexts(page)).toEqual([]);
-    expect(await shown(page).innerText()).toContain('نسخه 1.1.1');
+    // The one version of the app, as the profile's version line names it (the service's 1.0.0).
+    await expect.poll(() => page.locator('.pi-version').innerText()).toBe('نسخه 1.0.0');
     await expect
       .poll(() => page.locator('.pi-icon').evaluate((i) => (i as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
