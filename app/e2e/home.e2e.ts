@@ -366,7 +366,7 @@ describeBrowser('home tab', () => {
     }
     expect(await snackTexts(page)).toEqual([]);
     // The one version of the app, as the profile's version line names it (the service's 1.0.0).
-    await expect.poll(() => page.locator('.pi-version').innerText()).toBe('نسخه 1.0.0');
+    await expect.poll(() => shown(page).locator('.pi-version').innerText()).toBe('نسخه 1.0.0');
     await expect
       .poll(() => page.locator('.pi-icon').evaluate((i) => (i as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
