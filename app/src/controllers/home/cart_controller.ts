@@ -1,11 +1,6 @@
 /**
  * CartController — every cart action: add, remove, the invoice (with or without a voucher),
- * paying, and refreshing the global item count. One instance serves the whole app:
- * `useController(CartControllerToken, () => new CartController())` keeps the first.
- *
- * Observables: loading (a cart request is under way; cart buttons ignore taps meanwhile),
- *   invoice: CartEntity | null, invoiceFailure: LoadFailure | null (the invoice could not be
- *   fetched: the cart is not known to be empty), paymentPagesOpened: number, changedElsewhere: number.
+ * paying, and refreshing the global item count. One instance serves the whole app.
  * From onInit to onClose it follows the returns to the app: back from a payment page, whatever
  * screen is on top, the count is asked for afresh (the payment may have emptied the cart). An
  * answer that shows the cart empty while the app still held lines (paid on a payment page the app
@@ -46,6 +41,7 @@ export interface CartControllerDeps {
 }
 
 export class CartController extends Controller {
+  /** A cart request is under way; the cart buttons ignore taps meanwhile. */
   readonly loading = new Observable(false);
   readonly invoice = new Observable<CartEntity | null>(null);
   /** Why the last invoice asked for did not come (no connection, the service failing); null when it came or the service refused it. */

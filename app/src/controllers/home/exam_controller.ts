@@ -1,25 +1,7 @@
 /**
- * ExamController — the exam lists of the exam tab and the buy tab, and every exam-card action.
- * Token: `ExamControllerToken`; one instance shared: `useController(ExamControllerToken, () => new ExamController())`.
- *
- * Observables: tabIndex: number (1|2), tabType: TapTypes (TapTypes.myExams | TapTypes.buyxams),
- *   isActionLoading, isLoading, isLinkLoading, isFiltered, isLastPage: boolean, searchCode, searchTitle: string,
- *   loadFailure: LoadFailure | null (why the list could not be fetched),
- *   examItems: ExamEntity[] (same list as the getter `exams`, which returns a copy),
- *   examByLink: ExamEntity | null, paginationFilter: PaginationFilter,
- *   alert: string | null (an AlertDialogWidget to show with "باشه"; dismissAlert() closes it).
- * Getters: exams (copy), lastPage, limit.
- * Actions (all return promises; screens need not await them):
- *   setTab(type, index, clearFilters), loadNextPage(), clearFilters(),
- *   updateSearchQueryCode(text), updateSearchQueryTitle(text),
- *   startExam(examId, customTimeMinutes, runType, isServerSideFloatExam, dialog: DialogHandle),
- *   registerFreeExam(examId, dialog), registerFreePackage(packageId, dialog),
- *   cancelDialog(dialog)  the "انصراف" of ConfirmDialogExam: clears isLoading and closes it,
- *   getExamAnswers(examId, examType, title), fetchExamByLink(link), clearExamByLink(),
- *   updateExamCartSate(examId, inCart, type?), loadExamPassedSeconds(examId), sendCachedAnswersheet(examId).
- * The cards' in-cart state follows `cartLineChanged` (cart_repository.ts) from onInit to onClose,
- * whichever screen changed the cart.
- * DialogHandle (controllers/ports.ts): { close(result?: unknown): void }.
+ * ExamController — the exam lists of the exam tab and the buy tab, and every exam-card action. One
+ * instance is shared by the screens that show exam cards. The cards' in-cart state follows
+ * `cartLineChanged` (cart_repository.ts) from onInit to onClose, whichever screen changed the cart.
  * The lists and their paging (exam_lists.ts) and the interrupted exam's sheet on the device
  * (cached_exam_sheet.ts) are modules of their own.
  */
@@ -81,6 +63,7 @@ export class ExamController extends Controller {
   readonly isLoading = new Observable(false);
   readonly isLinkLoading = new Observable(false);
   readonly examByLink = new Observable<ExamEntity | null>(null);
+  /** A message to show in an alert with "باشه"; dismissAlert() closes it. */
   readonly alert = new Observable<string | null>(null);
 
   private preferences: Preferences | null = null;

@@ -1,8 +1,4 @@
-/**
- * TransactionController — the signed-in user's payments for the transactions screen.
- * Observables: isLoading, transactions: TransactionEntity[] (as received; kept when a reload fails),
- *   loadFailure: LoadFailure | null (why the last load did not come).
- */
+/** The signed-in user's payments for the transactions screen; a failed reload keeps those shown. */
 import type { LoadFailure } from '../../common/exceptions';
 import { loadFailureOf } from '../../common/http_client';
 import { Controller } from '../../core/controller';
@@ -19,6 +15,7 @@ export interface TransactionControllerDeps {
 export class TransactionController extends Controller {
   readonly isLoading = new Observable(false);
   readonly transactions = new Observable<TransactionEntity[]>([]);
+  /** Why the last load did not come; null once one has. */
   readonly loadFailure = new Observable<LoadFailure | null>(null);
 
   private readonly users: Pick<IUserRepository, 'getUserTransactions'>;

@@ -1,16 +1,6 @@
 /**
  * AnswerController — the answer key of a finished exam (route "/answer_screen", argument:
  * ExamAnswersResponseEntity with examId, examType and title filled in by the exam list controller).
- * Token: `AnswerControllerToken`. Screens: `useController(AnswerControllerToken, () => new AnswerController(answers))`.
- *
- * Observables: examId, examType: number; examTitle: string; currentIndex: number;
- *   currentQuestion: QuestionEntity (placeholder id 0 until there is one; do not draw ids <= 0);
- *   questionText: string; showQuestionImage, showCommonImage, isReloading, isLoading, hasError: boolean;
- *   errorMessages: string[]; bookletTab: number (0 question booklets, 1 answer booklets);
- *   documents: ExamDocumentEntity[]; currentDocument: ExamDocumentEntity | null.
- * Plain fields: answers, questions, courseFirstQuestionIds, selectedDocument.
- * Actions: changeTab(index), getExamAnswers(), selectDocument(doc), nextQuestion(), previousQuestion(),
- *   jumpQuestion(index), toggleQuestionShowType(), toggleCommonQuestionShowType(), reloadQuestion(), reloadPDF().
  */
 import { type Id, NO_ID } from '../../common/json_reader';
 import { GENERIC_ERROR_TEXT, isAppException } from '../../common/exceptions';

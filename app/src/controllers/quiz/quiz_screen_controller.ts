@@ -1,26 +1,9 @@
 /**
  * QuizController — runs one attempt at one exam (route "/quiz_screen", argument: StartExamResponse).
- * Token: `QuizControllerToken`; the screen: `useController(QuizControllerToken, () => new QuizController(startExam))`.
  * It keeps the panel's state; the start-up and loading (exam_loading.ts), the clocks (exam_clock.ts), the
  * booklets (booklet_schedule.ts), what the device keeps (exam_sheet_store.ts, exam_copy_store.ts, and the
  * pictures and booklets fetched ahead: exam_media_prefetch.ts) and the finish with its dialogs (exam_finish.ts)
  * are modules of their own.
- *
- * Observables: copies of the started exam (examId, examType, questionType, runType, startExamHeart,
- *   maxAllowStartExam), allowBack (previous button offered only while true), currentIndex,
- *   currentQuestion (placeholder id 0 until loaded; do not draw ids <= 0), questionText,
- *   unansweredCount (set by prepareFinishExam()), remainingSeconds, currentDocument, isLoading, isBusy,
- *   isReloading, showQuestionImage, showCommonImage, dialog (see `QuizDialog`), examOnDevice.
- * Plain fields: questions, courses, courseFirstQuestionIds, documents (each with isCurrent), elapsedSeconds.
- *
- * Actions: questionDrawn() once the screen has drawn the shown question (the rest is then fetched ahead);
- *   nextQuestion(), previousQuestion(), jumpQuestion(index) (as the run type allows);
- *   setQuestionAnswer(question, optionIndex) (the chosen option again clears it; the grid refuses locked ones);
- *   updateQuestionBookmarkStatus(question, 1 blue | 2 orange); toggleQuestionShowType(),
- *   toggleCommonQuestionShowType(), reloadQuestion(), reloadPDF(); prepareFinishExam(), then
- *   finishExam(askingDialog) for "تایید" of the finish confirmation (sets isBusy itself, closes the
- *   dialog once saved); exitFromExamPanel(exitDialog) for the back-button confirmation (closes it
- *   with true); retrySave(), exitToHome(), openTranscript() for the buttons of `dialog`.
  */
 import { type Id, NO_ID } from '../../common/json_reader';
 import { getUserAgent } from '../../app_state';
@@ -90,10 +73,12 @@ export class QuizController extends QuestionViewController<QuizRegion> {
   readonly runType = new Observable(0);
   readonly startExamHeart = new Observable(0);
   readonly maxAllowStartExam = new Observable(0);
+  /** The previous button is offered only while this is true (as the run type allows). */
   readonly allowBack = new Observable(true);
 
   courses: ExamCourseEntity[] = [];
   courseFirstQuestionIds: Id[] = [];
+  /** Set by prepareFinishExam(), for the finish confirmation. */
   readonly unansweredCount = new Observable(0);
 
   readonly isLoading = new Observable(false);
