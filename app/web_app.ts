@@ -1,5 +1,8 @@
 // The installable web app: its manifest (this build's tenant) and the service worker Workbox
 // generates for it. Registered by the app (platform/service_worker.ts), not by an injected script.
+import { mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin, PluginOption } from 'vite';
 import type { RuntimeCaching } from 'workbox-build';
@@ -33,8 +36,36 @@ function themeColorMeta(): Plugin {
   };
 }
 
+/**
+ * Workbox writes the unbundled worker into a folder of its own under the system's temporary
+ * folder and leaves it there, one per build. It is pointed at a folder of this build process
+ * instead (its temporary folder is settled when Workbox first loads, at the worker's generation),
+ * which goes once the worker is written.
+ */
+function workerScratch(): Plugin {
+  const scratch = join(tmpdir(), `tesora-build-${process.pid}`);
+  let previous: string | undefined;
+  return {
+    name: 'tesora-worker-scratch',
+    apply: 'build',
+    buildStart() {
+      mkdirSync(scratch, { recursive: true });
+      previous = process.env.TMPDIR;
+      process.env.TMPDIR = scratch;
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        rmSync(scratch, { recursive: true, force: true });
+        if (previous === undefined) delete process.env.TMPDIR;
+        else process.env.TMPDIR = previous;
+      },
+    },
+  };
+}
+
 export function webApp(): PluginOption {
-  return [themeColorMeta(), pwa()];
+  return [themeColorMeta(), workerScratch(), pwa()];
 }
 
 function pwa(): PluginOption {

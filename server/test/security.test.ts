@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app';
 import { readLimits } from '../src/limits';
 import { DEMO, harness, startBody, transcriptBody, type Harness } from './helpers';
@@ -301,6 +301,7 @@ describe('headers', () => {
   const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesora-static-'));
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>t</title>');
   fs.writeFileSync(path.join(staticDir, 'bench.html'), '<!doctype html><title>b</title>');
+  afterAll(() => fs.rmSync(staticDir, { recursive: true, force: true }));
 
   it('every answer: nosniff; API: no-store and no referrer; app pages: the content policy', async () => {
     h = await harness({ staticDir });
