@@ -150,7 +150,7 @@ describeBrowser('account', () => {
     const captcha = page.getByTestId('captcha');
     await captcha.waitFor();
     expect(await captcha.locator('canvas').getAttribute('data-code-length')).toBe(String(securityCode!.length));
-    expect(await snackTexts(page)).toContain('خطا\nنام کاربری یا رمز عبور اشتباه است');
+    await expect.poll(() => snackTexts(page)).toContain('خطا\nنام کاربری یا رمز عبور اشتباه است');
     await shot(page, 'account-login-captcha');
 
     // The right password alone is not enough while the captcha is up.

@@ -98,6 +98,21 @@ export async function openEachTab(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Holds the page's requests to this API path (e.g. "cart/add") until the returned release is
+ * called: the test sees the state while a request runs for as long as it needs, however slow the
+ * machine. Requests after the release pass at once.
+ */
+export async function holdRequests(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/api/v1/${path}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** A text the app keeps in its preferences store (IndexedDB), read from the page. */
 export async function storedPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate(
@@ -160,7 +175,11 @@ export async function filterByCode(page: Page, code: string): Promise<void> {
 export async function scrollUntilListed(list: Locator, card: Locator): Promise<void> {
   const cards = list.locator('[data-exam-id]');
   const morePages = list.locator('ion-infinite-scroll.infinite-scroll-enabled');
-  for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
+  // A list still loading its first page has no cards and no more pages to ask for yet.
+  const drawn = list.getByTestId('exam-list').or(list.getByTestId('exams-empty'));
+  for (let i = 0; i < 10; i++) {
+    await drawn.first().waitFor({ timeout: 15000 });
+    if ((await card.count()) > 0) break;
     const before = await cards.count();
     await list
       .locator('ion-content')

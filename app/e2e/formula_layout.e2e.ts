@@ -13,7 +13,8 @@ const shownPage = (page: Page) => page.locator('.qz-deck__page[data-active]');
 
 async function toQuestion(page: Page, number: number): Promise<void> {
   for (let i = 1; i < number; i++) await page.getByTestId('next-question').click();
-  await expect.poll(() => page.getByTestId('question-counter').innerText()).toContain(String(number));
+  // The whole number: "سوال 1 از 5" holds a 5 too.
+  await expect.poll(() => page.getByTestId('question-counter').innerText()).toMatch(new RegExp(`^سوال ${number} از`));
   await formulasSettled(page);
 }
 

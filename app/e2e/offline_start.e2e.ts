@@ -30,8 +30,12 @@ async function messageShown(page: Page, name: string, notice = true): Promise<vo
 describeBrowser('offline before the app is on the device', () => {
   it('the first screen: the outage message, then the introduction once the connection is back', async () => {
     const { context, page, errors } = await suite.open({ serviceWorkers: 'block' });
-    // The connection goes between the page and the first screen's code.
+    // The connection goes between start-up's checks and the first screen's code. The code is asked
+    // for early, during the company call: held until that call is answered, or start-up (on a slow
+    // machine) finds no connection and opens the outage screen instead of the introduction.
+    const companyAnswered = page.waitForResponse((r) => r.url().includes('company/GetCompanyInfo'));
     await context.route(/\/assets\/onboarding_screen-[\w-]+\.js$/, async (route) => {
+      await companyAnswered;
       await context.setOffline(true);
       await route.abort('internetdisconnected');
     });

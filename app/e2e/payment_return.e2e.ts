@@ -4,7 +4,7 @@
  * student come back (the focus returning to its window, which was never hidden) or only learns it
  * from the service's next answer; and the payment page's own way back into the app.
  */
-import { beforeAll, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { phoneSuite, scrollUntilListed, signIn } from './flows';
 import { describeBrowser, shot } from './harness';
@@ -14,8 +14,10 @@ let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
-beforeAll(async () => {
+// Each test on a page of its own, signed in.
+beforeEach(async () => {
   ({ context, page, errors } = await suite.open());
+  await signIn(page, suite.service.baseUrl);
 });
 
 const buy = () => page.getByTestId('buy-tab-screen');
@@ -74,7 +76,6 @@ async function buyTabShowsPaid(id: number): Promise<void> {
 
 describeBrowser('back from the payment page', () => {
   it('paid where the app never saw the student come back: paying again finds the cart empty and shows it so', async () => {
-    await signIn(page, suite.service.baseUrl);
     await openBuyTab(1);
     await addToCart(103);
     await buy().getByTestId('inner-tab-2').click();
@@ -105,7 +106,6 @@ describeBrowser('back from the payment page', () => {
   }, 120000);
 
   it('paid in a window that never hides the app: the focus coming back empties the cart; the page links back to it', async () => {
-    await page.goto(suite.service.baseUrl + '/');
     // The browser's own focus, as a student's two windows have it.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });

@@ -2,18 +2,14 @@
  * The exam tab in a phone-sized Chromium against the local service: the first page of active
  * exams, the filter and its dot, the inner tabs, paging by scrolling, and the start confirmation.
  */
-import { beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_USER, phoneSuite, signIn as signInAs } from './flows';
+import { DEMO_USER, holdRequests, phoneSuite, signIn as signInAs } from './flows';
 import { describeBrowser, shot } from './harness';
 
 const suite = phoneSuite();
 let page: Page;
 let errors: string[];
-
-beforeAll(async () => {
-  ({ page, errors } = await suite.open());
-});
 
 const field = (testId: string) => page.locator(`[data-testid="${testId}"] input`);
 const screen = () => page.getByTestId('quiz-tab-screen');
@@ -36,16 +32,19 @@ async function looksRight(): Promise<void> {
   expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
 }
 
-const signIn = () => signInAs(page, suite.service.baseUrl, DEMO_USER);
+/** A page of its own for each test, signed in, on the exam tab with its first page of active exams. */
+async function onExamTab(): Promise<void> {
+  ({ page, errors } = await suite.open());
+  await signInAs(page, suite.service.baseUrl, DEMO_USER);
+  await page.getByTestId('main-wrapper').getByText('آزمون', { exact: true }).click();
+  await screen().waitFor();
+  await expect.poll(cardCount, { timeout: 15000 }).toBe(5);
+}
 
 describeBrowser('exam tab', () => {
   it('lists, filters, switches inner tab, pages by scrolling and opens the start confirmation', async () => {
-    await signIn();
-    await page.getByTestId('main-wrapper').getByText('آزمون', { exact: true }).click();
-    await screen().waitFor();
-
     // First page of the active exams: five cards, the first inner tab highlighted, no dot.
-    await expect.poll(cardCount, { timeout: 15000 }).toBe(5);
+    await onExamTab();
     expect(await selectedTab()).toBe('آزمون های فعال');
     expect(await dotCount()).toBe(0);
     await looksRight();
@@ -109,7 +108,7 @@ describeBrowser('exam tab', () => {
   }, 120000);
 
   it('an unpaid priced exam goes into the cart and out of it again from its card', async () => {
-    // Still signed in on the exam tab from the test above.
+    await onExamTab();
     await screen().getByTestId('exam-filter').click();
     await page.getByTestId('filter-sheet').waitFor();
     await field('filter-code').fill('1103');
@@ -118,14 +117,16 @@ describeBrowser('exam tab', () => {
     const card = screen().getByTestId('exam-card');
     expect(await card.getByTestId('exam-start').count()).toBe(0);
 
-    // While the request runs the button is grey with a ring and a second tap sends nothing.
+    // While the request runs (held until the checks are done) the button is grey with a ring and a
+    // second tap sends nothing.
     const adds: string[] = [];
     page.on('request', (r) => void (r.url().includes('cart/add') && adds.push(r.postData() ?? '')));
-    await suite.service.fault('cart/add', { delayMs: 800 });
+    const releaseAdd = await holdRequests(page, 'cart/add');
     const counted = page.waitForResponse((r) => r.url().includes('cart/GetCartItemCount'));
     await card.getByTestId('exam-add-to-cart').click();
     await expect.poll(() => card.getByTestId('exam-add-to-cart').locator('ion-spinner').count()).toBe(1);
     await card.getByTestId('exam-add-to-cart').click({ force: true });
+    releaseAdd();
     await page.getByText('آزمون به سبد خرید اضافه شد').waitFor();
     expect(await (await counted).text()).toContain('"data":1');
     expect(adds).toHaveLength(1);
@@ -152,7 +153,7 @@ describeBrowser('exam tab', () => {
   }, 60000);
 
   it('confirming twice starts the exam once and opens the exam panel', async () => {
-    // Still signed in on the exam tab from the test above.
+    await onExamTab();
     await screen().getByTestId('exam-filter').click();
     await page.getByTestId('filter-sheet').waitFor();
     await field('filter-code').fill('9901');
@@ -160,12 +161,13 @@ describeBrowser('exam tab', () => {
     await expect.poll(cardCount).toBe(1);
     let starts = 0;
     page.on('request', (r) => void (r.url().includes('exam/StartExam') && (starts += 1)));
-    await suite.service.fault('exam/StartExam', { delayMs: 800 });
+    const releaseStart = await holdRequests(page, 'exam/StartExam');
     await screen().getByTestId('exam-start').click();
     const ok = page.getByTestId('confirm-exam-ok');
     await ok.click();
     await expect.poll(() => ok.isDisabled()).toBe(true);
     await ok.click({ force: true });
+    releaseStart();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toBe('/quiz_screen');
     expect(starts).toBe(1);
   }, 60000);

@@ -273,6 +273,8 @@ describeBrowser('security', () => {
           const card = buy.locator('[data-exam-id="907"]');
           await scrollUntilListed(buy, card);
           await card.getByTestId('exam-add-to-cart').click();
+          // In the cart once the card says so: a cart opened before that shows it empty.
+          await card.getByTestId('exam-remove-from-cart').waitFor();
           await buy.getByTestId('cart-icon').click();
           const cart = page.getByTestId('shopping-cart-screen');
           await cart.getByTestId('cart-line').first().waitFor();

@@ -277,8 +277,12 @@ describeBrowser('shell', () => {
 
     await suite.service.fault('company/GetCompanyInfo', { count: 1, status: 500 });
     const retry = page.getByTestId('outage-retry');
+    // The label is back only once the retry has had its answer (a tap while it runs does nothing).
+    const refused = page.waitForResponse((r) => r.url().includes('company/GetCompanyInfo'));
     await retry.click();
-    await expect.poll(() => retry.innerText()).toBe('سعی مجدد');
+    expect((await refused).status()).toBe(500);
+    await expect.poll(() => retry.getAttribute('aria-busy')).toBe('false');
+    expect(await retry.innerText()).toBe('سعی مجدد');
     expect(path(page)).toBe('/Internet_outage');
 
     await retry.click();

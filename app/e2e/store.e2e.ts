@@ -5,7 +5,7 @@
  */
 import { beforeAll, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { phoneSuite, scrollUntilListed, signIn, tapArea, tapWhenDrawn } from './flows';
+import { holdRequests, phoneSuite, scrollUntilListed, signIn, tapArea, tapWhenDrawn } from './flows';
 import { axeFindings, describeFindings } from './axe';
 import { describeBrowser, settleToProveNothingHappens, shot } from './harness';
 
@@ -308,7 +308,8 @@ describeBrowser('store', () => {
     const dialog = page.getByTestId('confirm-pay-dialog');
     expect(await dialog.textContent()).toContain('آیا برای پرداخت  اطمینان دارید؟');
     await shot(page, 'cart-pay-dialog');
-    await suite.service.fault('cart/pay', { delayMs: 800 });
+    // The payment held until both taps are in, however slow the machine.
+    const releasePay = await holdRequests(page, 'cart/pay');
     const pays = callsTo('cart/pay');
     const paymentPage = page.context().waitForEvent('page');
     await dialog.getByTestId('confirm-pay-ok').dblclick();
@@ -316,6 +317,7 @@ describeBrowser('store', () => {
       .getByTestId('confirm-pay-ok')
       .click({ force: true })
       .catch(() => undefined);
+    releasePay();
     const gateway = await paymentPage;
     expect(callsTo('cart/pay')).toBe(pays + 1);
     await gateway.waitForLoadState();

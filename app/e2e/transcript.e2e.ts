@@ -149,9 +149,12 @@ describeBrowser('report card', () => {
     const option = page
       .locator('ion-popover ion-radio, ion-popover ion-item')
       .filter({ hasText: 'طرح آزمون‌های مرحله‌ای' });
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/exam/getTranscript'));
     await option.first().click();
     await expect.poll(() => requests.length, { timeout: 15000 }).toBe(2);
     expect(requests[1]).toMatchObject({ examId: 101, examPackageId: 201 });
+    // Not loading before the request has even been drawn as loading: once its answer is in.
+    await answered;
     await expect.poll(() => page.getByTestId('transcript-body').getAttribute('data-loading')).toBeNull();
     await shot(page, 'transcript-3-chart-progress-package');
 

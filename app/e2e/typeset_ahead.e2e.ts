@@ -34,7 +34,7 @@ describeBrowser('the whole exam typeset ahead', () => {
     });
     await page.getByTestId('open-overview').click();
     await page.getByTestId('cell-9').click();
-    await expect.poll(() => page.getByTestId('question-counter').innerText()).toContain('9');
+    await expect.poll(() => page.getByTestId('question-counter').innerText()).toMatch(/^سوال 9 از/);
     await page.locator('.qz-deck__page[data-active] .math-viewer').first().waitFor();
     expect(await page.locator('.qz-deck__page[data-active] .math-viewer[data-status="waiting"]').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __waiting: string[] }).__waiting)).toEqual([]);
