@@ -3,7 +3,7 @@
  * free registration, the cart with its voucher, removal (the cards follow it), payment on the
  * service's payment page and the way back, and the transactions screen.
  */
-import { beforeAll, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { holdRequests, phoneSuite, scrollUntilListed, signIn, tapArea, tapWhenDrawn } from './flows';
 import { axeFindings, describeFindings } from './axe';
@@ -13,16 +13,20 @@ const suite = phoneSuite();
 let page: Page;
 let errors: string[];
 
-/** Every API path the page asked for, in order. */
-const calls: string[] = [];
+/** Every API path the test's page asked for, in order. */
+let calls: string[] = [];
 const callsTo = (path: string) => calls.filter((c) => c === path).length;
 
-beforeAll(async () => {
+// Each test on a page of its own, signed in on the main screen; what a test puts in the cart it
+// takes out again or pays for.
+beforeEach(async () => {
   ({ page, errors } = await suite.open());
+  const seen: string[] = (calls = []);
   page.on('request', (r: Request) => {
     const m = /\/api\/v1\/(.+)$/.exec(r.url());
-    if (m) calls.push(m[1]);
+    if (m) seen.push(m[1]);
   });
+  await signIn(page, suite.service.baseUrl);
 });
 
 const buy = () => page.getByTestId('buy-tab-screen');
@@ -70,6 +74,14 @@ async function openBuyTab(): Promise<void> {
   await expect.poll(() => buy().getByTestId('exam-card').count(), { timeout: 15000 }).toBeGreaterThan(0);
 }
 
+/** The buy tab on its packages segment, the list asked for afresh and drawn. */
+async function openPackages(): Promise<void> {
+  const packages = page.waitForResponse((r) => r.url().includes('exam/GetPackagesForSale'));
+  await buy().getByTestId('inner-tab-2').click();
+  await packages;
+  await expect.poll(() => buy().getByTestId('package-card').count(), { timeout: 15000 }).toBeGreaterThan(0);
+}
+
 /** The card of this exam or package, scrolling down page by page until it is listed. */
 async function findCard(id: number) {
   await scrollUntilListed(buy(), cardOf(id));
@@ -100,7 +112,6 @@ async function removeInCart(itemId: number): Promise<void> {
 
 describeBrowser('store', () => {
   it('buy tab: single exams, a free registration confirmed once, the packages segment', async () => {
-    await signIn(page, suite.service.baseUrl);
     // The exam tab first, so that both tabs that list exams exist when the student registers.
     await page.getByTestId('tab-1').click();
     await page.getByTestId('quiz-tab-screen').waitFor();
@@ -167,7 +178,9 @@ describeBrowser('store', () => {
   }, 120000);
 
   it('removing one of two lines asks for the invoice again; removing the only one shows the empty cart without', async () => {
-    // Still on the packages segment: a package into the cart, then an exam.
+    // A package into the cart, then an exam.
+    await openBuyTab();
+    await openPackages();
     const pack = buy().locator('[data-testid="package-card"][data-exam-id="203"]');
     await pack.getByTestId('exam-add-to-cart').click();
     await pack.getByTestId('exam-remove-from-cart').waitFor();
@@ -214,6 +227,7 @@ describeBrowser('store', () => {
 
   it('a line removed on the cart screen: its card offers it again and the count follows, with no reload', async () => {
     // Two exams in the cart from the buy tab.
+    await openBuyTab();
     for (const [id, count] of [
       [103, '1'],
       [907, '2'],
@@ -247,9 +261,7 @@ describeBrowser('store', () => {
     await expect.poll(() => cartButtonOf(103)).toEqual(['افزودن به سبد']);
 
     // A package the same way, on its segment.
-    const packages = page.waitForResponse((r) => r.url().includes('exam/GetPackagesForSale'));
-    await buy().getByTestId('inner-tab-2').click();
-    await packages;
+    await openPackages();
     await cardOf(203).getByTestId('exam-add-to-cart').click();
     await cardOf(203).getByTestId('exam-remove-from-cart').waitFor();
     await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('1');
@@ -358,7 +370,6 @@ describeBrowser('store', () => {
 
   it('a confirmation answered while it is still opening leaves no copy of itself behind', async () => {
     // The only line removed at once: the invoice and its dialog go while the dialog still opens.
-    await page.getByTestId('transactions-screen').getByRole('button', { name: 'بازگشت' }).click();
     await openBuyTab();
     await (await findCard(103)).getByTestId('exam-add-to-cart').click();
     await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('1');
@@ -372,7 +383,7 @@ describeBrowser('store', () => {
     await buy().waitFor({ state: 'visible' });
 
     // The next confirmation is the only one in the page.
-    await buy().getByTestId('inner-tab-2').click();
+    await openPackages();
     const pack = buy().locator('[data-testid="package-card"][data-exam-id="203"]');
     await pack.getByTestId('exam-add-to-cart').click();
     await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('1');
@@ -383,12 +394,18 @@ describeBrowser('store', () => {
     await dialogs.waitFor();
     await dialogs.getByTestId('confirm-pay-cancel').click();
     await dialogs.waitFor({ state: 'detached' });
+    // The line it kept is taken out again.
+    await cartScreen().getByTestId('cart-line-remove').click();
+    await dialogs.getByTestId('confirm-pay-ok').click();
+    await cartScreen().getByText('سبد خرید خالی است!').waitFor();
     expect(errors).toEqual([]);
   }, 60000);
   it('paid on the payment page after leaving the cart: back in the app, the buy tab shows the count afresh', async () => {
-    // Still on the cart (its removal was cancelled): back to the single exams, one more line.
-    await cartScreen().getByRole('button', { name: 'بازگشت' }).click();
-    await buy().waitFor({ state: 'visible' });
+    // A package and a single exam in the cart.
+    await openBuyTab();
+    await openPackages();
+    await cardOf(203).getByTestId('exam-add-to-cart').click();
+    await expect.poll(() => buy().getByTestId('cart-badge').innerText()).toBe('1');
     await buy().getByTestId('inner-tab-1').click();
     await expect.poll(() => buy().getByTestId('exam-card').count(), { timeout: 15000 }).toBeGreaterThan(0);
     await (await findCard(103)).getByTestId('exam-add-to-cart').click();
