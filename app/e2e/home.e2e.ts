@@ -10,7 +10,6 @@ import { describeBrowser, settleToProveNothingHappens, shot, untilStill } from '
 
 const suite = phoneSuite();
 
-const shown = (page: Page) => page.locator('.tz-route:not([hidden])').last();
 const snackTexts = (page: Page) => page.getByTestId('snack').allInnerTexts();
 const home = (page: Page) => page.getByTestId('home-screen');
 
