@@ -113,8 +113,7 @@ export function cartActions(
 export interface CardControlsProps {
   view: CardView;
   /** The shared exam list and cart controllers, whose busy flags the confirmations follow. */
-  exams: ExamController;
-  cart: CartController;
+  controllers: { exams: ExamController; cart: CartController };
   actions: CardActions;
   /** The question of the free-registration confirmation. */
   registerQuestion: string;
@@ -129,8 +128,7 @@ type OpenDialog = 'start' | 'register' | 'removeFromCart' | null;
 /** The card's controls as the card rules decide, with the confirmations they open. */
 export function CardControls({
   view,
-  exams,
-  cart,
+  controllers: { exams, cart },
   actions,
   registerQuestion,
   removeQuestion,

@@ -32,8 +32,7 @@ export function PackageCardItems({ pack, controller, cartController }: PackageCa
     <CardFrame title={pack.title} rows={view.rows} testId="package-card" itemId={pack.id}>
       <CardControls
         view={view}
-        exams={controller}
-        cart={cartController}
+        controllers={{ exams: controller, cart: cartController }}
         actions={actions}
         registerQuestion={REGISTER_PACKAGE_QUESTION}
         removeQuestion={REMOVE_PACKAGE_FROM_CART_QUESTION}

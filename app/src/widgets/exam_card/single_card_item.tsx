@@ -38,8 +38,7 @@ export function SingleCardItem({ exam, forSale, controller, cartController }: Si
     <CardFrame title={exam.title} rows={view.rows} testId="exam-card" itemId={exam.id}>
       <CardControls
         view={view}
-        exams={controller}
-        cart={cartController}
+        controllers={{ exams: controller, cart: cartController }}
         actions={actions}
         registerQuestion={REGISTER_EXAM_QUESTION}
         removeQuestion={REMOVE_EXAM_FROM_CART_QUESTION}

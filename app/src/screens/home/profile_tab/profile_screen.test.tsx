@@ -84,10 +84,12 @@ describe('the profile screen', () => {
     const user = userEvent.setup();
     render(<ProfileScreen />);
     await user.click(row('تماس با ما'));
-    const sheet = screen.getByRole('dialog');
-    expect(within(sheet).getByRole('heading', { name: 'تماس با ما' })).toBeTruthy();
-    expect(within(sheet).getByRole('button', { name: '09121234567' })).toBeTruthy();
-    expect(within(sheet).getByText('تهران')).toBeTruthy();
+    const sheet = within(screen.getByRole('dialog'));
+    expect([
+      sheet.getByRole('heading').textContent,
+      ...sheet.getAllByRole('button').map((b) => b.textContent),
+      sheet.getByText('تهران').tagName,
+    ]).toEqual(['تماس با ما', '09121234567', 'SPAN']);
     cleanup();
     currentCompany.value = { id: toId(1001), mobile: ' ', address: null, email: null } as unknown as CompanyEntity;
     render(<ProfileScreen />);
