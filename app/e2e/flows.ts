@@ -1,7 +1,7 @@
 /** What several browser suites do the same way: the demo student, the first start, signing in. */
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, phonePage, startService, untilStill, type Service } from './harness';
+import { launchBrowser, phonePage, startService, untilStill, type Service, type ServiceOptions } from './harness';
 
 export interface OpenedPage {
   context: BrowserContext;
@@ -18,7 +18,7 @@ export interface PhoneSuite {
 }
 
 /** One service and one browser for a file's tests, started before them and stopped after them. */
-export function phoneSuite(): PhoneSuite {
+export function phoneSuite(serviceOptions: ServiceOptions = {}): PhoneSuite {
   const contexts: BrowserContext[] = [];
   const suite = {
     async open(options = {}): Promise<OpenedPage> {
@@ -30,7 +30,7 @@ export function phoneSuite(): PhoneSuite {
     },
   } as PhoneSuite;
   beforeAll(async () => {
-    [suite.service, suite.browser] = await Promise.all([startService(), launchBrowser()]);
+    [suite.service, suite.browser] = await Promise.all([startService(serviceOptions), launchBrowser()]);
   });
   afterAll(async () => {
     for (const context of contexts) await context.close().catch(() => undefined);
@@ -205,7 +205,7 @@ export async function scrollUntilListed(list: Locator, card: Locator): Promise<v
 }
 
 /** From the main screen: the exam tab, the exam by its code, its start button and the confirmation. */
-export async function startExam(page: Page, code: string, examId: number): Promise<void> {
+export async function startExam(page: Page, code: string, examId: number | bigint): Promise<void> {
   await page.getByTestId('tab-1').click();
   await examTab(page).waitFor();
   await filterByCode(page, code);

@@ -25,6 +25,7 @@ import { registerSecurityHeaders } from './security_headers';
 import { SharedAnswer, SharedAnswers, sendShared } from './shared_answers';
 import { DEMO_PASSWORD_DEFAULT } from './seed/catalogue';
 import { isSeeded, seed } from './seed/seed';
+import { widenIds } from './seed/wide_ids';
 import { CohortCache } from './transcript/cohort_cache';
 
 export interface AppOptions {
@@ -59,6 +60,8 @@ export interface AppOptions {
    * behind them each student's own address counts for the limits, not the proxy's.
    */
   trustProxy?: string;
+  /** Test mode: tenant 1001 seeded with ids of 64 bits (seed/wide_ids.ts). */
+  wideIds?: boolean;
 }
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -81,8 +84,9 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
   const db = await openDatabase(dataDir, {
     databaseUrl: options.databaseUrl,
     prepare: async (opened) => {
-      if (!(await isSeeded(opened)))
-        await seed(opened, { now: now(), demoPassword: options.demoPassword ?? DEMO_PASSWORD_DEFAULT });
+      if (await isSeeded(opened)) return;
+      await seed(opened, { now: now(), demoPassword: options.demoPassword ?? DEMO_PASSWORD_DEFAULT });
+      if (options.wideIds && options.testMode) await widenIds(opened);
     },
   });
   app.addHook('onClose', () => db.close());

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { AuthError } from './envelope';
 import { getMeta, setMeta, type DB } from './db';
 import { scryptInPool } from './password_pool';
+import type { Id } from './ids';
+import { parseStoredJson, toJson } from './json';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
@@ -47,9 +49,9 @@ export function randomToken(bytes = 32): string {
 }
 
 export interface AccessClaims {
-  userId: number;
-  companyId: number;
-  sessionId: number;
+  userId: Id;
+  companyId: Id;
+  sessionId: Id;
 }
 
 export interface TokenPair {
@@ -86,7 +88,7 @@ export class TokenService {
     return crypto.createHmac('sha256', this.key).update(payload).digest('base64url');
   }
 
-  private async accessToken(userId: number, companyId: number, sessionId: number): Promise<string> {
+  private async accessToken(userId: Id, companyId: Id, sessionId: Id): Promise<string> {
     const claims = {
       u: userId,
       c: companyId,
@@ -94,11 +96,11 @@ export class TokenService {
       n: await this.nextSerial(),
       x: this.now() + this.accessMinutes * 60_000,
     };
-    const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
+    const payload = Buffer.from(toJson(claims)).toString('base64url');
     return `${payload}.${this.sign(payload)}`;
   }
 
-  private async newRefreshToken(sessionId: number): Promise<string> {
+  private async newRefreshToken(sessionId: Id): Promise<string> {
     const token = randomToken();
     await this.db.run(
       'INSERT INTO refresh_tokens (token_hash, session_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
@@ -111,8 +113,8 @@ export class TokenService {
   }
 
   /** Starts a new session for a user who just proved who they are. */
-  async issue(userId: number, companyId: number): Promise<TokenPair> {
-    const session = await this.db.get<{ id: number }>(
+  async issue(userId: Id, companyId: Id): Promise<TokenPair> {
+    const session = await this.db.get<{ id: Id }>(
       'INSERT INTO sessions (user_id, created_at) VALUES (?, ?) RETURNING id',
       userId,
       this.now(),
@@ -130,9 +132,10 @@ export class TokenService {
     const expected = Buffer.from(this.sign(payload));
     const given = Buffer.from(signature);
     if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) throw new AuthError();
-    let claims: { u: number; c: number; s: number; n: number; x: number };
+    let claims: { u: Id; c: Id; s: Id; n: number; x: number };
     try {
-      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims;
+      // Its ids come back as exactly as they were written.
+      claims = parseStoredJson(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims;
     } catch {
       throw new AuthError();
     }
@@ -150,12 +153,12 @@ export class TokenService {
   /** Rotates a refresh token: the old one is spent, a new pair is handed out. */
   async refresh(refreshToken: string): Promise<TokenPair> {
     const row = await this.db.get<{
-      session_id: number;
+      session_id: Id;
       expires_at: number;
       used_at: number | null;
       revoked: number;
-      user_id: number;
-      company_id: number;
+      user_id: Id;
+      company_id: Id;
       is_active: number;
     }>(
       `SELECT r.session_id, r.expires_at, r.used_at, s.revoked, s.user_id, u.company_id, u.is_active
@@ -184,7 +187,7 @@ export class TokenService {
     await setMeta(this.db, 'token_min_serial', String(await this.nextSerial()));
   }
 
-  async revokeSessions(userId: number): Promise<void> {
+  async revokeSessions(userId: Id): Promise<void> {
     await this.db.run('UPDATE sessions SET revoked = 1 WHERE user_id = ?', userId);
   }
 }

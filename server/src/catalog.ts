@@ -3,10 +3,11 @@ import type { Services, UserRow } from './context';
 import { refusal } from './envelope';
 import { real } from './json';
 import { persianDate, persianTime } from './time';
+import type { Id } from './ids';
 
 export interface ExamRow {
-  id: number;
-  company_id: number;
+  id: Id;
+  company_id: Id;
   title: string;
   exam_code: number;
   exam_type: number;
@@ -31,8 +32,8 @@ export interface ExamRow {
 }
 
 export interface PackageRow {
-  id: number;
-  company_id: number;
+  id: Id;
+  company_id: Id;
   title: string;
   package_code: number;
   price: number;
@@ -40,9 +41,9 @@ export interface PackageRow {
 }
 
 export interface AttemptRow {
-  id: number;
-  user_id: number;
-  exam_id: number;
+  id: Id;
+  user_id: Id;
+  exam_id: Id;
   first_start_at: number;
   last_start_at: number;
   start_count: number;
@@ -60,8 +61,8 @@ const EXAM_TYPE_TEXT: Record<number, string> = { 1: 'تستی تصویری', 2: 
  * so each process reads a tenant's exams once; the test paths that edit them call forgetCatalog.
  */
 interface CatalogCache {
-  exams: Map<number, { list: ExamRow[]; byId: Map<number, ExamRow> }>;
-  questionCounts: Map<number, number>;
+  exams: Map<Id, { list: ExamRow[]; byId: Map<Id, ExamRow> }>;
+  questionCounts: Map<Id, number>;
 }
 const catalogs = new WeakMap<object, CatalogCache>();
 
@@ -71,7 +72,7 @@ function catalogOf(s: Services): CatalogCache {
   return cache;
 }
 
-async function tenantExams(s: Services, companyId: number): Promise<{ list: ExamRow[]; byId: Map<number, ExamRow> }> {
+async function tenantExams(s: Services, companyId: Id): Promise<{ list: ExamRow[]; byId: Map<Id, ExamRow> }> {
   const cache = catalogOf(s);
   let exams = cache.exams.get(companyId);
   if (!exams) {
@@ -85,13 +86,13 @@ export function forgetCatalog(s: Services): void {
   catalogs.delete(s.db);
 }
 
-export async function findExam(s: Services, user: UserRow, examId: number): Promise<ExamRow> {
+export async function findExam(s: Services, user: UserRow, examId: Id): Promise<ExamRow> {
   const exam = (await tenantExams(s, user.company_id)).byId.get(examId);
   if (!exam) throw refusal('آزمون مورد نظر یافت نشد', -1);
   return exam;
 }
 
-export async function findPackage(s: Services, user: UserRow, packageId: number): Promise<PackageRow> {
+export async function findPackage(s: Services, user: UserRow, packageId: Id): Promise<PackageRow> {
   const row = await s.db.get<PackageRow>(
     'SELECT * FROM packages WHERE id = ? AND company_id = ?',
     packageId,
@@ -101,22 +102,22 @@ export async function findPackage(s: Services, user: UserRow, packageId: number)
   return row;
 }
 
-export async function companyExams(s: Services, companyId: number): Promise<ExamRow[]> {
+export async function companyExams(s: Services, companyId: Id): Promise<ExamRow[]> {
   return (await tenantExams(s, companyId)).list;
 }
 
-export async function packageExams(s: Services, packageId: number): Promise<ExamRow[]> {
+export async function packageExams(s: Services, packageId: Id): Promise<ExamRow[]> {
   return await s.db.all<ExamRow>(
     'SELECT e.* FROM exams e JOIN package_exams pe ON pe.exam_id = e.id WHERE pe.package_id = ? ORDER BY pe.position',
     packageId,
   );
 }
 
-export async function attemptOf(s: Services, userId: number, examId: number): Promise<AttemptRow | undefined> {
+export async function attemptOf(s: Services, userId: Id, examId: Id): Promise<AttemptRow | undefined> {
   return await s.db.get<AttemptRow>('SELECT * FROM attempts WHERE user_id = ? AND exam_id = ?', userId, examId);
 }
 
-export async function isFinished(s: Services, userId: number, examId: number): Promise<boolean> {
+export async function isFinished(s: Services, userId: Id, examId: Id): Promise<boolean> {
   return (await attemptOf(s, userId, examId))?.finished_at != null;
 }
 
@@ -125,7 +126,7 @@ export interface Ownership {
   isPaid: boolean;
 }
 
-export async function examOwnership(s: Services, userId: number, examId: number): Promise<Ownership> {
+export async function examOwnership(s: Services, userId: Id, examId: Id): Promise<Ownership> {
   const direct = await s.db.get<{ paid: number; price: number }>(
     'SELECT r.paid, e.price FROM registrations r JOIN exams e ON e.id = r.item_id WHERE r.user_id = ? AND r.item_type = 1 AND r.item_id = ?',
     userId,
@@ -152,13 +153,13 @@ function ownershipOf(direct: { paid: boolean; price: number } | undefined, viaPa
 /** What one student holds, read at once for a whole list: registrations, attempts and cart lines. */
 export interface StudentItems {
   ownership(exam: ExamRow): Ownership;
-  packageOwnership(packageId: number): Ownership;
-  attempt(examId: number): AttemptRow | undefined;
-  inCart(type: number, itemId: number): boolean;
+  packageOwnership(packageId: Id): Ownership;
+  attempt(examId: Id): AttemptRow | undefined;
+  inCart(type: number, itemId: Id): boolean;
 }
 
-export async function studentItems(s: Services, userId: number): Promise<StudentItems> {
-  const registrations = await s.db.all<{ item_type: number; item_id: number; paid: number }>(
+export async function studentItems(s: Services, userId: Id): Promise<StudentItems> {
+  const registrations = await s.db.all<{ item_type: number; item_id: Id; paid: number }>(
     'SELECT item_type, item_id, paid FROM registrations WHERE user_id = ?',
     userId,
   );
@@ -166,7 +167,7 @@ export async function studentItems(s: Services, userId: number): Promise<Student
   const packages = new Set(registrations.filter((r) => r.item_type === ITEM_PACKAGE).map((r) => r.item_id));
   const viaPackage = new Set(
     (
-      await s.db.all<{ exam_id: number }>(
+      await s.db.all<{ exam_id: Id }>(
         `SELECT DISTINCT pe.exam_id FROM registrations r JOIN package_exams pe ON pe.package_id = r.item_id
            WHERE r.user_id = ? AND r.item_type = 2`,
         userId,
@@ -180,7 +181,7 @@ export async function studentItems(s: Services, userId: number): Promise<Student
     (
       await s.db.all<{
         item_type: number;
-        item_id: number;
+        item_id: Id;
       }>('SELECT item_type, item_id FROM cart_items WHERE user_id = ?', userId)
     ).map((c) => `${c.item_type}:${c.item_id}`),
   );
@@ -195,7 +196,7 @@ export async function studentItems(s: Services, userId: number): Promise<Student
   };
 }
 
-export async function packageOwnership(s: Services, userId: number, packageId: number): Promise<Ownership> {
+export async function packageOwnership(s: Services, userId: Id, packageId: Id): Promise<Ownership> {
   const row = await s.db.get<{ paid: number }>(
     'SELECT paid FROM registrations WHERE user_id = ? AND item_type = 2 AND item_id = ?',
     userId,
@@ -205,13 +206,7 @@ export async function packageOwnership(s: Services, userId: number, packageId: n
   return { isRegister: row !== undefined, isPaid: row !== undefined };
 }
 
-export async function register(
-  s: Services,
-  userId: number,
-  type: number,
-  itemId: number,
-  paid: boolean,
-): Promise<void> {
+export async function register(s: Services, userId: Id, type: number, itemId: Id, paid: boolean): Promise<void> {
   await s.db.run(
     `INSERT INTO registrations (user_id, item_type, item_id, paid, created_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(user_id, item_type, item_id) DO UPDATE SET paid = CASE WHEN excluded.paid > registrations.paid THEN excluded.paid ELSE registrations.paid END`,
@@ -232,7 +227,7 @@ export function isExpired(s: Services, exam: ExamRow): boolean {
   return exam.end_at <= s.now();
 }
 
-export async function questionCount(s: Services, examId: number): Promise<number> {
+export async function questionCount(s: Services, examId: Id): Promise<number> {
   const counts = catalogOf(s).questionCounts;
   let n = counts.get(examId);
   if (n === undefined) {
@@ -285,7 +280,7 @@ export async function examEntity(s: Services, items: StudentItems, exam: ExamRow
   };
 }
 
-export async function packageExpired(s: Services, packageId: number): Promise<boolean> {
+export async function packageExpired(s: Services, packageId: Id): Promise<boolean> {
   const exams = await packageExams(s, packageId);
   return exams.length > 0 && exams.every((e) => isExpired(s, e));
 }

@@ -8,6 +8,7 @@ import type { Guards } from './limits';
 import type { SharedAnswers } from './shared_answers';
 import type { CohortCache } from './transcript/cohort_cache';
 import { HOUR } from './time';
+import type { Id } from './ids';
 
 export interface Settings {
   testMode: boolean;
@@ -20,14 +21,14 @@ export interface Settings {
 }
 
 export interface UserRow {
-  id: number;
-  company_id: number;
+  id: Id;
+  company_id: Id;
   user_name: string;
   mobile: string;
   name: string;
   family: string;
   password_hash: string;
-  grade_id: number | null;
+  grade_id: Id | null;
   role_id: number;
   student_code: number;
   credit: number;
@@ -125,7 +126,7 @@ export interface ApiRequest {
   /** Set on paths that require sign-in. */
   user?: UserRow;
   /** The verified token's claims, also on public paths when a valid token came along. */
-  auth?: { userId: number; companyId: number; sessionId: number };
+  auth?: { userId: Id; companyId: Id; sessionId: Id };
 }
 
 export function requireUser(req: ApiRequest): UserRow {

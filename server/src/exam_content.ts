@@ -4,6 +4,7 @@ import type { ExamRow } from './catalog';
 import type { Services } from './context';
 import { real } from './json';
 import { examQuestions, type QuestionRow } from './scoring';
+import type { Id } from './ids';
 
 function mediaUrl(s: Services, kind: 'q' | 'a' | 'c', id: string): string {
   return s.urls.signed(`/media/${kind}/${id}.svg`);
@@ -45,15 +46,15 @@ export function questionEntity(
 
 /** The questions grouped by course, courses in the order their first question appears. */
 export async function courseGroups(s: Services, exam: ExamRow, withKey: boolean): Promise<unknown[]> {
-  const courses = new Map<number, { title: string; parent: string }>();
+  const courses = new Map<Id, { title: string; parent: string }>();
   for (const c of await s.db.all<{
-    id: number;
+    id: Id;
     title: string;
     parent_title: string;
   }>('SELECT id, title, parent_title FROM courses')) {
     courses.set(c.id, { title: c.title, parent: c.parent_title });
   }
-  const groups = new Map<number, QuestionRow[]>();
+  const groups = new Map<Id, QuestionRow[]>();
   for (const q of await examQuestions(s.db, exam.id)) {
     const list = groups.get(q.course_id) ?? [];
     list.push(q);
@@ -71,8 +72,8 @@ export async function courseGroups(s: Services, exam: ExamRow, withKey: boolean)
 }
 
 interface DocumentRow {
-  id: number;
-  exam_id: number;
+  id: Id;
+  exam_id: Id;
   doc_type: number;
   title: string;
   file_name: string;

@@ -1,6 +1,7 @@
 // JSON on the wire. Bodies are read with lossless-json so long ids keep their digits, and
 // answers are written with it so reals keep their fraction ("12000.0" stays a real).
 import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
+import { exactInteger, type Id } from './ids';
 
 /** A JSON real: always written with a fraction or an exponent. */
 export function real(n: number): LosslessNumber {
@@ -22,6 +23,11 @@ export function parseJson(text: string): unknown {
   return parse(text);
 }
 
+/** JSON the service wrote itself (an invoice's lines, token claims): integers exactly (ids.ts). */
+export function parseStoredJson(text: string): unknown {
+  return parse(text, null, (digits) => (INTEGER.test(digits) ? exactInteger(digits) : Number(digits)));
+}
+
 export class ValidationError extends Error {
   constructor(readonly errors: Record<string, string[]>) {
     super('invalid request');
@@ -29,6 +35,8 @@ export class ValidationError extends Error {
 }
 
 const INTEGER = /^-?\d+$/;
+/** Ids are signed 64-bit integers. */
+const ID_LIMIT = 2n ** 63n;
 
 function numberText(value: unknown): string | undefined {
   if (isLosslessNumber(value)) return value.toString();
@@ -100,6 +108,19 @@ export class BodyReader {
       this.add(key, `مقدار ${key} خارج از محدوده مجاز است`);
     }
     return n;
+  }
+
+  /** An id: a JSON integer of 64 bits, exactly (ids.ts); one that names nothing is the caller's to refuse. */
+  id(key: string, opt: Opt<number> & { min?: number } = {}): Id {
+    const v = this.raw(key);
+    if (v === undefined) return this.missing(key, opt) ?? 0;
+    const text = numberText(v);
+    if (text === undefined || !INTEGER.test(text) || BigInt(text) < -ID_LIMIT || BigInt(text) >= ID_LIMIT) {
+      this.add(key, `فیلد ${key} باید عدد صحیح باشد`);
+      return 0;
+    }
+    if (opt.min !== undefined && BigInt(text) < BigInt(opt.min)) this.add(key, `مقدار ${key} خارج از محدوده مجاز است`);
+    return exactInteger(text);
   }
 
   text(key: string, opt: Opt<string> & { maxLength?: number } = {}): string {

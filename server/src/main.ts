@@ -45,6 +45,7 @@ const options = {
   publicUrl: process.env.TESORA_PUBLIC_URL || undefined,
   staticDir: process.env.TESORA_STATIC_DIR || undefined,
   trustProxy: process.env.TESORA_TRUST_PROXY || undefined,
+  wideIds: process.env.TESORA_WIDE_IDS === '1',
   databaseUrl: process.env.TESORA_DATABASE_URL || undefined,
 };
 

@@ -4,6 +4,7 @@
 import type { Services } from './context';
 import { Refusal } from './envelope';
 import type { Holdback, Reservation } from './limits';
+import type { Id } from './ids';
 
 /** Failed sign-ins of a user name after which every sign-in has to bring the number captcha. */
 const CAPTCHA_AFTER_FAILURES = 3;
@@ -22,7 +23,7 @@ export function signInRefusal(
   });
 }
 
-export const accountKey = (companyId: number, userName: string): string => `${companyId}:${userName}`;
+export const accountKey = (companyId: Id, userName: string): string => `${companyId}:${userName}`;
 
 /** A sign-in whose password is being checked. */
 export class SignInTry {

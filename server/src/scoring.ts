@@ -1,12 +1,13 @@
 // Scoring an answer sheet against the key: per question, then summed per course, level or exam.
 import type { DB } from './db';
+import type { Id } from './ids';
 
 export interface QuestionRow {
   id: string;
-  exam_id: number;
+  exam_id: Id;
   position: number;
-  course_id: number;
-  level_id: number;
+  course_id: Id;
+  level_id: Id;
   question_text: string | null;
   question_figure: string | null;
   options: string | null;
@@ -26,7 +27,7 @@ export interface QuestionRow {
   is_remove: number;
 }
 
-export async function examQuestions(db: DB, examId: number): Promise<QuestionRow[]> {
+export async function examQuestions(db: DB, examId: Id): Promise<QuestionRow[]> {
   return await db.all<QuestionRow>('SELECT * FROM questions WHERE exam_id = ? ORDER BY position', examId);
 }
 

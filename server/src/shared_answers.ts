@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import { COMPRESS_THRESHOLD_BYTES } from './compression';
 import { JSON_TYPE } from './envelope';
 import { toJson } from './json';
+import type { Id } from './ids';
 
 type Encoding = 'br' | 'gzip';
 
@@ -43,7 +44,7 @@ export class SharedAnswers {
   }
 
   /** After an exam's content changed (test paths). */
-  forget(examId: number): void {
+  forget(examId: Id): void {
     for (const key of this.answers.keys()) if (key.startsWith(`${examId}:`)) this.answers.delete(key);
   }
 }

@@ -7,6 +7,7 @@ import { AuthError, Refusal, refusal } from '../envelope';
 import { Holdback } from '../limits';
 import { accountKey, beginPasswordCheck, beginSignIn, signInRefusal } from '../password_tries';
 import { MINUTE } from '../time';
+import type { Id } from '../ids';
 
 export const STUDENT_ROLE = 2000;
 const CODE_LIFETIME = 10 * MINUTE;
@@ -35,27 +36,27 @@ function holdBack(holdback: Holdback | undefined): void {
 }
 
 interface ActiveCompany {
-  id: number;
+  id: Id;
   enable_user_register: number;
   disable_change_password: number;
 }
 
 const NO_COMPANY = 'سامانه مورد نظر یافت نشد';
 
-async function activeCompany(s: Services, companyId: number): Promise<ActiveCompany | undefined> {
+async function activeCompany(s: Services, companyId: Id): Promise<ActiveCompany | undefined> {
   return await s.db.get<ActiveCompany>(
     'SELECT id, enable_user_register, disable_change_password FROM companies WHERE id = ? AND is_active = 1',
     companyId,
   );
 }
 
-export async function requireCompany(s: Services, companyId: number): Promise<ActiveCompany> {
+export async function requireCompany(s: Services, companyId: Id): Promise<ActiveCompany> {
   const row = await activeCompany(s, companyId);
   if (!row) throw refusal(NO_COMPANY);
   return row;
 }
 
-async function findUser(s: Services, companyId: number, userName: string): Promise<UserRow | undefined> {
+async function findUser(s: Services, companyId: Id, userName: string): Promise<UserRow | undefined> {
   return await s.db.get<UserRow>('SELECT * FROM users WHERE company_id = ? AND user_name = ?', companyId, userName);
 }
 
@@ -83,7 +84,7 @@ async function login(req: ApiRequest): Promise<unknown> {
   const b = req.body;
   const userName = normalUserName(b.required('username', 'نام کاربری را وارد کنید', 100));
   const password = b.text('password', { default: '', maxLength: 128 });
-  const companyId = b.int('companyId');
+  const companyId = b.id('companyId');
   const roleId = b.int('roleId', { default: STUDENT_ROLE });
   const securityCode = asciiDigits(b.text('securityCode', { default: '', maxLength: 20 }).trim());
   b.done();
@@ -108,13 +109,7 @@ async function login(req: ApiRequest): Promise<unknown> {
  * one of the same purpose. A row without a user is one no code can redeem: nothing is sent for
  * it, yet it answers tries, tries left and expiry as a real one does.
  */
-async function newCode(
-  s: Services,
-  companyId: number,
-  mobile: string,
-  purpose: string,
-  userId: number | null,
-): Promise<void> {
+async function newCode(s: Services, companyId: Id, mobile: string, purpose: string, userId: Id | null): Promise<void> {
   await s.db.run(
     'UPDATE verifications SET consumed = 1 WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0',
     companyId,
@@ -141,7 +136,7 @@ async function newCode(
  */
 async function redeemCode(
   req: ApiRequest,
-  companyId: number,
+  companyId: Id,
   mobile: string,
   purpose: 'register' | 'reset',
   code: string,
@@ -153,9 +148,9 @@ async function redeemCode(
     const tried = await s.guards.reserveCodeTry(triesKey, req.address);
     if (tried instanceof Holdback) return refusal(tried.message);
     const row = await s.db.get<{
-      id: number;
+      id: Id;
       code: string;
-      user_id: number | null;
+      user_id: Id | null;
       expires_at: number;
       attempts: number;
     }>(
@@ -199,13 +194,13 @@ async function spendKey(
   s: Services,
   key: string,
   purpose: string,
-): Promise<{ company_id: number; mobile: string; user_id: number | null }> {
+): Promise<{ company_id: Id; mobile: string; user_id: Id | null }> {
   const row = await s.db.transaction(async () => {
     const found = await s.db.get<{
-      id: number;
-      company_id: number;
+      id: Id;
+      company_id: Id;
       mobile: string;
-      user_id: number | null;
+      user_id: Id | null;
       key_expires_at: number;
     }>(
       'SELECT id, company_id, mobile, user_id, key_expires_at FROM verifications WHERE key_hash = ? AND purpose = ?',
@@ -224,7 +219,7 @@ async function register(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const b = req.body;
   const mobile = asciiDigits(b.required('userName', 'شماره موبایل را وارد کنید', 20));
-  const companyId = b.int('companyId');
+  const companyId = b.id('companyId');
   const roleId = b.int('roleId', { default: STUDENT_ROLE });
   if (mobile && !MOBILE.test(mobile)) b.add('userName', 'شماره موبایل وارد شده معتبر نیست');
   b.done();
@@ -242,7 +237,7 @@ async function verify(req: ApiRequest): Promise<unknown> {
   const b = req.body;
   const mobile = asciiDigits(b.required('mobile', 'شماره موبایل را وارد کنید', 20));
   const code = asciiDigits(b.required('code', 'کد تایید را وارد کنید', 10));
-  const companyId = b.int('companyId');
+  const companyId = b.id('companyId');
   b.int('roleId', { default: STUDENT_ROLE });
   b.done();
   await requireCompany(req.services, companyId);
@@ -252,12 +247,12 @@ async function verify(req: ApiRequest): Promise<unknown> {
 async function createUser(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const b = req.body;
-  const companyId = b.int('companyId');
+  const companyId = b.id('companyId');
   const key = b.text('key', { default: '', maxLength: 200 });
   const name = b.required('name', 'نام را وارد کنید', 60);
   const family = b.required('family', 'نام خانوادگی را وارد کنید', 60);
   const password = checkPassword(req, 'password');
-  const gradeId = b.int('gradeId', { default: 0 });
+  const gradeId = b.id('gradeId', { default: 0 });
   b.text('agent', { optional: true });
   const grade = await s.db.get(
     'SELECT id FROM grades WHERE id = ? AND company_id = ? AND is_active = 1',
@@ -273,7 +268,7 @@ async function createUser(req: ApiRequest): Promise<unknown> {
   if (step.company_id !== companyId) throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
   // One statement: the next student code and the unique user name are settled inside it, so two
   // processes registering at once can neither share a code nor both take the number.
-  const inserted = await s.db.get<{ id: number }>(
+  const inserted = await s.db.get<{ id: Id }>(
     `INSERT INTO users (company_id, user_name, mobile, name, family, password_hash, grade_id, role_id, student_code, credit, created_at)
        SELECT CAST(? AS BIGINT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT),
          CAST(? AS BIGINT), CAST(? AS BIGINT), COALESCE(MAX(student_code), 100000) + 1, 0, CAST(? AS BIGINT)
@@ -303,9 +298,9 @@ async function createUser(req: ApiRequest): Promise<unknown> {
  */
 async function recoveryTarget(
   s: Services,
-  companyId: number,
+  companyId: Id,
   userName: string,
-): Promise<{ mobile: string; userId: number | null }> {
+): Promise<{ mobile: string; userId: Id | null }> {
   const user = await findUser(s, companyId, userName);
   return user?.is_active ? { mobile: user.mobile, userId: user.id } : { mobile: userName, userId: null };
 }
@@ -314,7 +309,7 @@ async function forgetPassword(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const b = req.body;
   const userName = normalUserName(b.required('userName', 'نام کاربری را وارد کنید', 100));
-  const companyId = b.int('companyId');
+  const companyId = b.id('companyId');
   b.done();
   await requireCompany(s, companyId);
   // The limit counts the name asked for, before it is looked up.
@@ -329,7 +324,7 @@ async function verifyForgetPassword(req: ApiRequest): Promise<unknown> {
   const b = req.body;
   const userName = normalUserName(b.required('userName', 'نام کاربری را وارد کنید', 100));
   const code = asciiDigits(b.required('code', 'کد تایید را وارد کنید', 10));
-  const companyId = b.int('companyId');
+  const companyId = b.id('companyId');
   b.done();
   await requireCompany(s, companyId);
   const target = await recoveryTarget(s, companyId, userName);
@@ -341,7 +336,7 @@ async function resetPassword(req: ApiRequest): Promise<unknown> {
   const b = req.body;
   const key = b.text('key', { default: '', maxLength: 200 });
   const password = checkPassword(req, 'password');
-  const companyId = b.int('companyId');
+  const companyId = b.id('companyId');
   b.text('agent', { optional: true });
   b.done();
   if (key === '') throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
@@ -361,7 +356,7 @@ async function changePassword(req: ApiRequest): Promise<unknown> {
   const b = req.body;
   const oldPassword = b.text('oldPassword', { default: '', maxLength: 128 });
   const newPassword = checkPassword(req, 'newPassword');
-  b.int('companyId', { optional: true });
+  b.id('companyId', { optional: true });
   b.text('agent', { optional: true });
   b.done();
   const company = await requireCompany(s, user.company_id);

@@ -18,13 +18,14 @@ import {
 import { Answer, requireUser, type ApiRequest, type ApiRoute, type Services, type UserRow } from '../context';
 import { escapeXml } from '../drawings';
 import { refusal } from '../envelope';
-import { real } from '../json';
+import { parseStoredJson, real, toJson } from '../json';
+import type { Id } from '../ids';
 
 const TAX_RATE = 0.1;
 
 interface CartLine {
-  id: number;
-  itemId: number;
+  id: Id;
+  itemId: Id;
   typeId: number;
   title: string;
   price: number;
@@ -45,8 +46,8 @@ interface Invoice {
 
 const TYPE_TEXT: Record<number, string> = { [ITEM_EXAM]: 'تک آزمون', [ITEM_PACKAGE]: 'بسته آزمون' };
 
-function readItem(req: ApiRequest): { itemId: number; type: number } {
-  const itemId = req.body.int('itemId');
+function readItem(req: ApiRequest): { itemId: Id; type: number } {
+  const itemId = req.body.id('itemId');
   const type = req.body.int('type');
   if (type !== ITEM_EXAM && type !== ITEM_PACKAGE && !req.body.errors.type)
     req.body.add('type', 'نوع مورد باید ۱ (آزمون) یا ۲ (بسته) باشد');
@@ -59,9 +60,9 @@ async function cartLines(s: Services, user: UserRow): Promise<CartLine[]> {
   // A line's id is SQLite's own row id; PostgreSQL gives cart lines an identity column for it.
   const lineId = s.db.dialect({ sqlite: 'rowid', postgres: 'id' });
   const rows = await s.db.all<{
-    id: number;
+    id: Id;
     item_type: number;
-    item_id: number;
+    item_id: Id;
   }>(
     `SELECT ${lineId} AS id, item_type, item_id FROM cart_items WHERE user_id = ? ORDER BY added_at, ${lineId}`,
     user.id,
@@ -80,7 +81,7 @@ async function sellable(
   s: Services,
   user: UserRow,
   type: number,
-  itemId: number,
+  itemId: Id,
 ): Promise<{ title: string; price: number } | undefined> {
   if (type === ITEM_EXAM) {
     const exam = await s.db.get<ExamRow>(
@@ -92,7 +93,7 @@ async function sellable(
       return undefined;
     return exam;
   }
-  const p = await s.db.get<{ id: number; title: string; price: number }>(
+  const p = await s.db.get<{ id: Id; title: string; price: number }>(
     'SELECT * FROM packages WHERE id = ? AND company_id = ?',
     itemId,
     user.company_id,
@@ -233,8 +234,8 @@ async function getInvoice(req: ApiRequest): Promise<unknown> {
 }
 
 interface InvoiceRow {
-  id: number;
-  user_id: number;
+  id: Id;
+  user_id: Id;
   authority: string;
   items: string;
   total_price: number;
@@ -256,12 +257,12 @@ async function pay(req: ApiRequest): Promise<unknown> {
   const invoiceId = await s.db.transaction(async () => {
     // Only the newest invoice of a cart can be paid.
     await s.db.run("UPDATE invoices SET status = 'superseded' WHERE user_id = ? AND status = 'pending'", user.id);
-    const row = await s.db.get<{ id: number }>(
+    const row = await s.db.get<{ id: Id }>(
       `INSERT INTO invoices (user_id, authority, items, total_price, voucher_id, voucher_price, tax, paid_by_credit, payable_price, status, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?) RETURNING id`,
       user.id,
       authority,
-      JSON.stringify(inv.lines.map((l) => ({ type: l.typeId, id: l.itemId, title: l.title, price: l.price }))),
+      toJson(inv.lines.map((l) => ({ type: l.typeId, id: l.itemId, title: l.title, price: l.price }))),
       inv.total,
       inv.voucherId,
       inv.voucherPrice,
@@ -295,7 +296,7 @@ export async function settle(s: Services, authority: string, paid: boolean): Pro
   return s.db.transaction(async () => {
     const inv = await findInvoice(s, authority);
     if (!inv || inv.status !== 'pending') return { ok: false, message: 'این صورت حساب قبلا تعیین وضعیت شده است' };
-    const items = JSON.parse(inv.items) as { type: number; id: number; title: string; price: number }[];
+    const items = parseStoredJson(inv.items) as { type: number; id: Id; title: string; price: number }[];
     const user = (await s.db.get<{ credit: number }>('SELECT credit FROM users WHERE id = ?', inv.user_id))!;
     const success = paid && user.credit >= inv.paid_by_credit;
     const refId = success ? String(crypto.randomInt(100_000_000, 1_000_000_000)) : null;
@@ -387,7 +388,7 @@ export function registerPaymentPage(app: FastifyInstance, s: Services): void {
   app.get('/pay/:authority', async (request: Req, reply) => {
     const inv = await invoiceOf(request);
     if (!inv) return sendPage(reply, 404, 'درگاه پرداخت', '<h1>صورت حساب یافت نشد</h1>');
-    const items = JSON.parse(inv.items) as { title: string; price: number }[];
+    const items = parseStoredJson(inv.items) as { title: string; price: number }[];
     const rows = [
       ...items.map((i) => `<tr><td>${escapeXml(i.title)}</td><td>${money(i.price)}</td></tr>`),
       inv.voucher_price > 0 ? `<tr><td>تخفیف</td><td>${money(inv.voucher_price)}</td></tr>` : '',

@@ -1,9 +1,10 @@
 // The tenant's profile, banners, newest app version and school grades.
 import type { ApiRequest, ApiRoute, Services } from '../context';
 import { refusal } from '../envelope';
+import type { Id } from '../ids';
 
 interface CompanyRow {
-  id: number;
+  id: Id;
   title: string;
   app_title: string;
   is_active: number;
@@ -25,14 +26,14 @@ interface CompanyRow {
 }
 
 async function company(req: ApiRequest): Promise<CompanyRow> {
-  const id = req.body.int('companyId');
+  const id = req.body.id('companyId');
   req.body.done();
   const row = await req.services.db.get<CompanyRow>('SELECT * FROM companies WHERE id = ?', id);
   if (!row) throw refusal('سامانه مورد نظر یافت نشد');
   return row;
 }
 
-export async function bannerUrls(s: Services, companyId: number): Promise<string[]> {
+export async function bannerUrls(s: Services, companyId: Id): Promise<string[]> {
   const rows = await s.db.all<{
     position: number;
   }>('SELECT position FROM banners WHERE company_id = ? ORDER BY position', companyId);

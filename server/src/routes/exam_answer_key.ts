@@ -7,7 +7,7 @@ import { courseGroups, documents } from '../exam_content';
 async function getExamAnswers(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
-  const examId = req.body.int('examId');
+  const examId = req.body.id('examId');
   const docType = req.body.int('docType', { default: 2, min: 1, max: 2 });
   req.body.done();
   const exam = await findExam(s, user, examId);

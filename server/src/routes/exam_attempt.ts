@@ -17,6 +17,7 @@ import { answerKeyAllowed, runningAttempt } from '../exam_access';
 import { courseGroups, documents } from '../exam_content';
 import { BodyReader, idText, intOf, isObject } from '../json';
 import { examQuestions, type QuestionRow } from '../scoring';
+import type { Id } from '../ids';
 
 /** Seconds of the whole attempt: the per-question times for question-timed exams. */
 function totalSeconds(exam: ExamRow, questions: QuestionRow[]): number {
@@ -30,7 +31,7 @@ async function startExam(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
   const b = req.body;
-  const examId = b.int('examId');
+  const examId = b.id('examId');
   b.int('customTime', { optional: true });
   b.bool('isCustom', { optional: true });
   b.bool('customNegativeScore', { optional: true });
@@ -140,7 +141,7 @@ async function startExam(req: ApiRequest): Promise<unknown> {
 async function getExamQuestions(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
-  const examId = req.body.int('examId');
+  const examId = req.body.id('examId');
   req.body.int('examType', { optional: true });
   req.body.bool('isEditAnswerSheet', { optional: true });
   req.body.done();
@@ -154,7 +155,7 @@ async function getExamQuestions(req: ApiRequest): Promise<unknown> {
 async function getExamDocumentFiles(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
-  const examId = req.body.int('examId');
+  const examId = req.body.id('examId');
   const docType = req.body.int('docType', { default: 1, min: 1, max: 2 });
   req.body.bool('isSpecialTime', { optional: true });
   req.body.done();
@@ -164,8 +165,8 @@ async function getExamDocumentFiles(req: ApiRequest): Promise<unknown> {
   return await documents(s, exam, docType);
 }
 
-async function participantId(s: Services, user: UserRow): Promise<number> {
-  const find = () => s.db.get<{ id: number }>('SELECT id FROM participants WHERE user_id = ?', user.id);
+async function participantId(s: Services, user: UserRow): Promise<Id> {
+  const find = () => s.db.get<{ id: Id }>('SELECT id FROM participants WHERE user_id = ?', user.id);
   const row = await find();
   if (row) return row.id;
   await s.db.run(
@@ -204,12 +205,12 @@ async function saveExamResult(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
   const b = req.body;
-  const examId = b.int('examId');
+  const examId = b.id('examId');
   b.array('answers');
   b.text('agent', { optional: true });
   b.int('duration', { optional: true });
   b.bool('isSpecialTime', { optional: true });
-  b.int('customExamRunId', { optional: true });
+  b.id('customExamRunId', { optional: true });
   b.bool('isEditAnswerSheet', { optional: true });
   b.int('questionType', { optional: true });
   b.done();
@@ -223,13 +224,13 @@ async function saveExamResult(req: ApiRequest): Promise<unknown> {
   // Checked and written under the write lock: a sheet sent twice at once, to two processes, is kept once.
   const saved = await s.db.transaction(async () => {
     const participant = await participantId(s, user);
-    const existing = await s.db.get<{ id: number }>(
+    const existing = await s.db.get<{ id: Id }>(
       'SELECT id FROM results WHERE participant_id = ? AND exam_id = ?',
       participant,
       exam.id,
     );
     if (existing) return { existing: existing.id };
-    const result = await s.db.get<{ id: number }>(
+    const result = await s.db.get<{ id: Id }>(
       'INSERT INTO results (participant_id, exam_id, answers, saved_at) VALUES (?, ?, ?, ?) RETURNING id',
       participant,
       exam.id,

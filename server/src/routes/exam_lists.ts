@@ -16,6 +16,7 @@ import {
 import { requireUser, type ApiRequest, type ApiRoute } from '../context';
 import { refusal } from '../envelope';
 import type { BodyReader } from '../json';
+import type { Id } from '../ids';
 
 function paging(b: BodyReader): { pageIndex: number; pageSize: number } {
   const pageIndex = b.int('pageIndex', { default: 1, min: 1, max: 100_000 });
@@ -128,10 +129,10 @@ async function getExamByLink(req: ApiRequest): Promise<unknown> {
 async function getExamSchedules(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
-  const examId = req.body.int('examId');
+  const examId = req.body.id('examId');
   req.body.done();
   const exam = await findExam(s, user, examId);
-  const rows = await s.db.all<{ id: number; title: string }>(
+  const rows = await s.db.all<{ id: Id; title: string }>(
     'SELECT p.id, p.title FROM packages p JOIN package_exams pe ON pe.package_id = p.id WHERE pe.exam_id = ? AND p.company_id = ? ORDER BY p.id',
     exam.id,
     user.company_id,

@@ -16,7 +16,7 @@ import { refusal } from '../envelope';
 async function registerFreeExam(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
-  const examId = req.body.int('examId');
+  const examId = req.body.id('examId');
   req.body.done();
   const exam = await findExam(s, user, examId);
   if (exam.price > 0) throw refusal('این آزمون رایگان نیست؛ لطفا آن را به سبد خرید اضافه کنید');
@@ -30,7 +30,7 @@ async function registerFreeExam(req: ApiRequest): Promise<unknown> {
 async function registerFreePackage(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
-  const packageId = req.body.int('packageId');
+  const packageId = req.body.id('packageId');
   req.body.done();
   const p = await findPackage(s, user, packageId);
   if (p.price > 0) throw refusal('این بسته رایگان نیست؛ لطفا آن را به سبد خرید اضافه کنید');

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Services } from '../context';
 import { sendJson } from '../envelope';
 import { renderBanner, renderCard, renderLogo, type Card } from '../drawings';
+import { exactInteger, type Id } from '../ids';
 
 const SVG = 'image/svg+xml; charset=utf-8';
 
@@ -19,13 +20,18 @@ function svgReply(reply: FastifyReply, svg: string, cache: string): FastifyReply
 
 type Query = { e?: string; s?: string };
 
+/** An id in a path, exactly; anything but the digits of a 64-bit id names nothing. */
+function pathId(text: string): Id | null {
+  return /^\d{1,19}$/.test(text) && BigInt(text) < 2n ** 63n ? exactInteger(text) : null;
+}
+
 export function registerMedia(app: FastifyInstance, s: Services): void {
   app.get(
     '/media/company/:companyId/:file',
     async (request: FastifyRequest<{ Params: { companyId: string; file: string } }>, reply) => {
-      const company = await s.db.get<{ id: number; title: string; brand_color: string }>(
+      const company = await s.db.get<{ id: Id; title: string; brand_color: string }>(
         'SELECT id, title, brand_color FROM companies WHERE id = ?',
-        Number(request.params.companyId),
+        pathId(request.params.companyId),
       );
       if (!company || request.params.file !== 'logo.svg') return notFound(reply);
       return svgReply(reply, renderLogo(company.title, company.brand_color), 'public, max-age=86400');
@@ -39,7 +45,7 @@ export function registerMedia(app: FastifyInstance, s: Services): void {
       if (!match) return notFound(reply);
       const banner = await s.db.get<{ title: string; subtitle: string; color: string }>(
         'SELECT title, subtitle, color FROM banners WHERE company_id = ? AND position = ?',
-        Number(request.params.companyId),
+        pathId(request.params.companyId),
         Number(match[1]),
       );
       if (!banner) return notFound(reply);
@@ -72,14 +78,14 @@ export function registerMedia(app: FastifyInstance, s: Services): void {
   app.get(
     '/media/doc/:file',
     async (request: FastifyRequest<{ Params: { file: string }; Querystring: Query }>, reply) => {
-      const match = /^(\d{1,10})\.pdf$/.exec(request.params.file);
+      const match = /^(\d{1,19})\.pdf$/.exec(request.params.file);
       if (!match) return notFound(reply);
       if (!s.urls.verify(`/media/doc/${request.params.file}`, request.query.e, request.query.s)) {
         return sendJson(reply, 403, { isSuccess: false, message: ['لینک فایل منقضی شده است'], data: null });
       }
       const doc = await s.db.get<{ file_name: string }>(
         'SELECT file_name FROM documents WHERE id = ?',
-        Number(match[1]),
+        pathId(match[1]),
       );
       if (!doc) return notFound(reply);
       // The name comes from the catalogue, never from the request; basename keeps it inside the folder.

@@ -9,6 +9,7 @@ import { ok, sendJson } from '../envelope';
 import { BodyReader } from '../json';
 import { DEFAULT_LIMITS, type Limits } from '../limits';
 import { growImageExam } from '../seed/long_image_exam';
+import type { Id } from '../ids';
 
 export interface Fault {
   count: number;
@@ -19,6 +20,9 @@ export interface Fault {
 
 /** API path (as after /api/v1/) → the fault its next calls get. */
 export type FaultTable = Map<string, Fault>;
+
+/** The browser tests' exams (codes 9901 to 9907), found by code: their ids may be of 64 bits. */
+const E2E_EXAMS = '(SELECT id FROM exams WHERE exam_code BETWEEN 9900 AND 9999)';
 
 export function registerTestRoutes(app: FastifyInstance, s: Services, faults: FaultTable, staticDir: string): void {
   // A newer release of the app, as its service worker script tells the browser: the same build
@@ -72,7 +76,7 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
   // and optionally a longer clock.
   app.post('/__test/question-content', async (request, reply) => {
     const b = new BodyReader(request.body);
-    const examId = b.int('examId');
+    const examId = b.id('examId');
     const minutes = b.raw('minutes') === undefined ? undefined : b.int('minutes', { min: 1, max: 600 });
     const questions = b.array('questions').map((q, i) => {
       const item = new BodyReader(q);
@@ -108,7 +112,7 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
   // optionally a longer clock: for the tests that watch every picture of an exam.
   app.post('/__test/image-exam', async (request, reply) => {
     const b = new BodyReader(request.body);
-    const examId = b.int('examId');
+    const examId = b.id('examId');
     const count = b.int('questions', { min: 1, max: 300 });
     const minutes = b.raw('minutes') === undefined ? undefined : b.int('minutes', { min: 1, max: 600 });
     b.done();
@@ -125,7 +129,7 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
   // Makes a tenant announce another newest version (for the update dialog's tests).
   app.post('/__test/app-version', async (request, reply) => {
     const b = new BodyReader(request.body);
-    const companyId = b.int('companyId', { default: s.settings.defaultCompanyId });
+    const companyId = b.id('companyId', { default: s.settings.defaultCompanyId });
     const version = b.required('version', 'version is required', 50);
     const isForce = b.bool('isForce', { default: false });
     const downloadLink = b.raw('downloadLink') === undefined ? undefined : b.text('downloadLink', { maxLength: 2000 });
@@ -166,10 +170,10 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
   app.post('/__test/reset-attempts', async (request, reply) => {
     const b = new BodyReader(request.body);
     const userName = b.text('userName', { default: '09120000001' });
-    const companyId = b.int('companyId', { default: s.settings.defaultCompanyId });
-    const examId = b.int('examId', { default: 0 });
+    const companyId = b.id('companyId', { default: s.settings.defaultCompanyId });
+    const examId = b.id('examId', { default: 0 });
     b.done();
-    const user = await s.db.get<{ id: number }>(
+    const user = await s.db.get<{ id: Id }>(
       'SELECT id FROM users WHERE company_id = ? AND user_name = ?',
       companyId,
       userName,
@@ -177,9 +181,9 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
     if (!user) return sendJson(reply, 404, { isSuccess: false, message: ['no such user'], data: null });
     await s.db.transaction(async () => {
       if (examId === 0) {
-        await s.db.run('DELETE FROM attempts WHERE user_id = ? AND exam_id >= 900 AND exam_id < 1000', user.id);
+        await s.db.run(`DELETE FROM attempts WHERE user_id = ? AND exam_id IN ${E2E_EXAMS}`, user.id);
         await s.db.run(
-          'DELETE FROM results WHERE exam_id >= 900 AND exam_id < 1000 AND participant_id IN (SELECT id FROM participants WHERE user_id = ?)',
+          `DELETE FROM results WHERE exam_id IN ${E2E_EXAMS} AND participant_id IN (SELECT id FROM participants WHERE user_id = ?)`,
           user.id,
         );
       } else {

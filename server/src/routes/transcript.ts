@@ -7,13 +7,13 @@ async function getTranscript(req: ApiRequest): Promise<unknown> {
   const s = req.services;
   const user = requireUser(req);
   const b = req.body;
-  const examId = b.int('examId');
+  const examId = b.id('examId');
   // The client always asks for every course, school and class ("-1") and type 5.
   b.text('courseIds', { optional: true });
   b.text('schoolIds', { optional: true });
   b.text('classIds', { optional: true });
   b.int('type', { optional: true });
-  const packageId = b.int('examPackageId', { default: 0, min: 0 });
+  const packageId = b.id('examPackageId', { default: 0, min: 0 });
   b.done();
   const exam = await findExam(s, user, examId);
   return { data: [await buildTranscript(s, user, exam, packageId)] };

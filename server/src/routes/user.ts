@@ -3,6 +3,7 @@ import { requireUser, type ApiRequest, type ApiRoute } from '../context';
 import { real } from '../json';
 import { isoDate, persianDate, persianTime } from '../time';
 import { cartItemCount } from './cart';
+import type { Id } from '../ids';
 
 async function getUserInfo(req: ApiRequest): Promise<unknown> {
   const s = req.services;
@@ -31,7 +32,7 @@ async function getUserInfo(req: ApiRequest): Promise<unknown> {
 }
 
 interface TransactionRow {
-  invoice_id: number;
+  invoice_id: Id;
   created_at: number;
   ref_id: string | null;
   tran_type: string;

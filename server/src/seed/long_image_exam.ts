@@ -1,6 +1,7 @@
 // A long image exam for the browser tests that watch every picture of an exam: the exam's own
 // questions stay as they are, further drawn questions follow, in groups that share a passage picture.
 import type { DB } from '../db';
+import type { Id } from '../ids';
 import type { Figure } from '../drawings';
 
 /** Questions in a group that shares one passage picture. */
@@ -23,7 +24,7 @@ function figureOf(n: number): Figure {
  * Adds drawn questions to image exam `examId` until it has `count`. Each group of GROUP_SIZE added
  * questions shares a passage picture (a shared-passage group of its own). Returns the question count.
  */
-export async function growImageExam(db: DB, examId: number, count: number): Promise<number> {
+export async function growImageExam(db: DB, examId: Id, count: number): Promise<number> {
   const existing = await db.all<{ id: string; position: number; course_id: number; level_id: number }>(
     'SELECT id, position, course_id, level_id FROM questions WHERE exam_id = ? ORDER BY position',
     examId,

@@ -2,12 +2,10 @@
 // node-postgres with a pool; statements are prepared once per connection by name. bigint
 // columns are read exactly: as numbers while they are safe integers, as bigint beyond.
 import pg from 'pg';
+import { exactInteger } from '../ids';
 import { TransactionScope, type Store } from './store';
 
-pg.types.setTypeParser(pg.types.builtins.INT8, (text: string) => {
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : BigInt(text);
-});
+pg.types.setTypeParser(pg.types.builtins.INT8, exactInteger);
 
 /** The key of the lock every write transaction takes, so they run one after another (as on SQLite). */
 const WRITE_LOCK = 7_401_024;

@@ -2,6 +2,7 @@
 // Its calls are synchronous, so an open transaction only has to keep other requests' queries out
 // until it ends.
 import Database from 'better-sqlite3';
+import { exactInteger } from '../ids';
 import { TransactionScope, type Store } from './store';
 
 export class SqliteStore implements Store {
@@ -11,7 +12,10 @@ export class SqliteStore implements Store {
   /** Settles when the transaction now open ends. */
   private held: Promise<void> | undefined;
 
-  constructor(readonly db: Database.Database) {}
+  constructor(readonly db: Database.Database) {
+    // Integers are read as bigints, exactly, and those a number holds handed on as numbers (ids.ts).
+    db.defaultSafeIntegers(true);
+  }
 
   private statement(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
@@ -27,12 +31,14 @@ export class SqliteStore implements Store {
 
   async get<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
     await this.ready();
-    return this.statement(sql).get(...params) as T | undefined;
+    return exactRow(this.statement(sql).get(...params)) as T | undefined;
   }
 
   async all<T>(sql: string, ...params: unknown[]): Promise<T[]> {
     await this.ready();
-    return this.statement(sql).all(...params) as T[];
+    return this.statement(sql)
+      .all(...params)
+      .map(exactRow) as T[];
   }
 
   async run(sql: string, ...params: unknown[]): Promise<number> {
@@ -67,4 +73,14 @@ export class SqliteStore implements Store {
     this.db.close();
     return Promise.resolve();
   }
+}
+
+function exactRow(row: unknown): unknown {
+  if (row === null || typeof row !== 'object') return row;
+  const values = row as Record<string, unknown>;
+  for (const key in values) {
+    const value = values[key];
+    if (typeof value === 'bigint') values[key] = exactInteger(value);
+  }
+  return row;
 }

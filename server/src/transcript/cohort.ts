@@ -4,10 +4,11 @@
 import type { ExamRow } from '../catalog';
 import { addOutcome, emptyTally, outcomeOf, percentOf, type QuestionRow, type Tally } from '../scoring';
 import { figuresOf, rankCohort, type Figures, type Grouping, type Stat } from './ranking';
+import type { Id } from '../ids';
 
 export interface Person {
-  participantId: number;
-  userId: number | null;
+  participantId: Id;
+  userId: Id | null;
   name: string;
   family: string;
   fatherName: string | null;
@@ -26,8 +27,8 @@ export function classKey(p: Person): string | null {
 /** One person's sheet scored: overall and per course, level and level course. */
 export interface Scored {
   overall: Tally;
-  byCourse: Map<number, Tally>;
-  byLevel: Map<number, Tally>;
+  byCourse: Map<Id, Tally>;
+  byLevel: Map<Id, Tally>;
   byLevelCourse: Map<string, Tally>;
 }
 
@@ -61,11 +62,11 @@ export interface ExamScores {
   people: Person[];
   overall: Stat[];
   /** key → one Stat per person (same order as people) */
-  byCourse: Map<number, Stat[]>;
-  byLevel: Map<number, Stat[]>;
+  byCourse: Map<Id, Stat[]>;
+  byLevel: Map<Id, Stat[]>;
   byLevelCourse: Map<string, Stat[]>;
   /** The index of the user's sheet in `people`, or -1. */
-  indexOf(userId: number): number;
+  indexOf(userId: Id): number;
   figures(stats: Stat[]): Figures;
   /** How many sat the exam in the person's school, class and branch (null where they have none). */
   groupCounts(person: Person): GroupCounts;
@@ -133,7 +134,7 @@ export async function rankScores(
     await turn();
   }
 
-  const users = new Map<number, number>();
+  const users = new Map<Id, number>();
   people.forEach((p, i) => {
     if (p.userId !== null) users.set(p.userId, i);
   });

@@ -5,11 +5,12 @@ import type { ExamRow } from '../catalog';
 import type { DB } from '../db';
 import { examQuestions, type QuestionRow } from '../scoring';
 import { rankScores, scorePerson, type ExamScores, type Person, type Scored } from './cohort';
+import { compareIds, type Id } from '../ids';
 
 interface SheetRow {
-  result_id: number;
-  id: number;
-  user_id: number | null;
+  result_id: Id;
+  id: Id;
+  user_id: Id | null;
   name: string;
   family: string;
   father_name: string | null;
@@ -50,7 +51,7 @@ class Cohort {
   people: Person[] = [];
   scored: Scored[] = [];
   count = 0;
-  lastId = 0;
+  lastId: Id = 0;
   ranked: ExamScores | undefined;
 
   constructor(
@@ -63,7 +64,7 @@ class Cohort {
     this.people.push(person);
     this.scored.push(scorePerson(this.exam, this.questions, person));
     this.count++;
-    this.lastId = Math.max(this.lastId, row.result_id);
+    if (row.result_id > this.lastId) this.lastId = row.result_id;
     this.ranked = undefined;
   }
 
@@ -71,7 +72,7 @@ class Cohort {
   sort(): void {
     const order = this.people
       .map((_, i) => i)
-      .sort((a, b) => this.people[a].participantId - this.people[b].participantId);
+      .sort((a, b) => compareIds(this.people[a].participantId, this.people[b].participantId));
     if (order.every((i, k) => i === k)) return;
     this.people = order.map((i) => this.people[i]);
     this.scored = order.map((i) => this.scored[i]);
@@ -79,8 +80,8 @@ class Cohort {
 }
 
 export class CohortCache {
-  private readonly cohorts = new Map<number, Cohort>();
-  private readonly updating = new Map<number, Promise<void>>();
+  private readonly cohorts = new Map<Id, Cohort>();
+  private readonly updating = new Map<Id, Promise<void>>();
 
   constructor(private readonly db: DB) {}
 
@@ -110,7 +111,7 @@ export class CohortCache {
   }
 
   /** Scores a sheet this process just saved into the cohort, if it is kept and was up to date. */
-  async saved(examId: number, resultId: number): Promise<void> {
+  async saved(examId: Id, resultId: Id): Promise<void> {
     const cohort = this.cohorts.get(examId);
     if (!cohort || this.updating.has(examId) || resultId <= cohort.lastId) return;
     const since = cohort.lastId;
@@ -122,12 +123,12 @@ export class CohortCache {
   }
 
   /** After content or sheets changed behind the counts' back (test paths). */
-  forget(examId?: number): void {
+  forget(examId?: Id): void {
     if (examId === undefined) this.cohorts.clear();
     else this.cohorts.delete(examId);
   }
 
-  private async track(examId: number, work: () => Promise<void>): Promise<void> {
+  private async track(examId: Id, work: () => Promise<void>): Promise<void> {
     const done = work().finally(() => this.updating.delete(examId));
     this.updating.set(examId, done);
     await done;

@@ -1,12 +1,13 @@
 // One line per course, in the order the courses first appear in the exam.
 import { real2 } from '../json';
 import type { ExamScores } from './cohort';
+import type { Id } from '../ids';
 
 export function courseDetails(
   sc: ExamScores,
   me: number,
-  courseOrder: number[],
-  courses: Map<number, string>,
+  courseOrder: Id[],
+  courses: Map<Id, string>,
 ): Record<string, unknown>[] {
   return courseOrder.map((courseId, order) => {
     const stats = sc.byCourse.get(courseId)!;

@@ -4,9 +4,10 @@ import type { Services } from '../context';
 import { real2 } from '../json';
 import { classKey, type ExamScores, type GroupCounts, type Person } from './cohort';
 import { from10 } from './figures';
+import type { Id } from '../ids';
 
 export interface ExamLevel {
-  id: number;
+  id: Id;
   title: string;
 }
 
@@ -58,8 +59,8 @@ export function levelCourseGroups(
   sc: ExamScores,
   me: number,
   levels: ExamLevel[],
-  courseOrder: number[],
-  courses: Map<number, string>,
+  courseOrder: Id[],
+  courses: Map<Id, string>,
   studentCode: number,
 ): Record<string, unknown>[] {
   return levels

@@ -3,9 +3,10 @@
 import { transcriptVisible, type ExamRow } from '../catalog';
 import type { Services, UserRow } from '../context';
 import { avg } from './figures';
+import type { Id } from '../ids';
 
 /** One point per exam the student has a transcript of, in the order the exams ran. */
-export async function progress(s: Services, user: UserRow, packageId: number) {
+export async function progress(s: Services, user: UserRow, packageId: Id) {
   const exams =
     packageId > 0
       ? await s.db.all<ExamRow>(

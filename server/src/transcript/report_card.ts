@@ -12,14 +12,15 @@ import { hardLevelReport } from './difficulty';
 import { examLevels, levelCourseGroups, levelTranscripts } from './levels';
 import { progress } from './progress';
 import { examSummary } from './summary';
+import type { Id } from '../ids';
 
 export async function buildTranscript(
   s: Services,
   user: UserRow,
   exam: ExamRow,
-  packageId: number,
+  packageId: Id,
 ): Promise<Record<string, unknown>> {
-  const participant = await s.db.get<{ id: number }>('SELECT id FROM participants WHERE user_id = ?', user.id);
+  const participant = await s.db.get<{ id: Id }>('SELECT id FROM participants WHERE user_id = ?', user.id);
   const own =
     participant &&
     (await s.db.get('SELECT id FROM results WHERE participant_id = ? AND exam_id = ?', participant.id, exam.id));
@@ -36,7 +37,7 @@ export async function buildTranscript(
   const me = sc.indexOf(user.id);
   const person = sc.people[me];
   const courses = new Map(
-    (await s.db.all<{ id: number; title: string }>('SELECT id, title FROM courses')).map((c) => [c.id, c.title]),
+    (await s.db.all<{ id: Id; title: string }>('SELECT id, title FROM courses')).map((c) => [c.id, c.title]),
   );
   const levels = await examLevels(s, exam);
   const courseOrder = [...new Set(sc.questions.map((q) => q.course_id))];

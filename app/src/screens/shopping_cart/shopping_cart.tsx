@@ -43,7 +43,7 @@ export function ShoppingCardInformation({ label, value }: { label: string; value
 
 function CartLine({ line, onRemove }: { line: CartDetailEntity; onRemove: () => void }) {
   return (
-    <article className="sc-line" data-testid="cart-line" data-item-id={line.itemId}>
+    <article className="sc-line" data-testid="cart-line" data-item-id={String(line.itemId)}>
       <button
         type="button"
         className="sc-line-remove"
