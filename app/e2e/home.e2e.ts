@@ -10,6 +10,8 @@ import { describeBrowser, settleToProveNothingHappens, shot, untilStill } from '
 
 const suite = phoneSuite();
 
+/** The screen on display (the last route not hidden). */
+const shown = (page: Page) => page.locator('.tz-route:not([hidden])').last();
 const snackTexts = (page: Page) => page.getByTestId('snack').allInnerTexts();
 const home = (page: Page) => page.getByTestId('home-screen');
 
