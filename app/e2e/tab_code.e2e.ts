@@ -35,8 +35,9 @@ describeBrowser('the tabs’ code', () => {
   it('is fetched once the main screen is idle: each tab’s first opening draws it at once', async () => {
     // Without the service worker every file comes from the network, where the page can see it.
     const { page, errors } = await suite.open({ serviceWorkers: 'block' });
+    // Fetched means arrived: a file only asked for when the tab opens would still draw its loading page.
     const fetched = new Set<string>();
-    page.on('request', (r) => {
+    page.on('requestfinished', (r) => {
       const m = TAB_CODE.exec(new URL(r.url()).pathname);
       if (m) fetched.add(m[1]!);
     });
