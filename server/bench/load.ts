@@ -17,9 +17,13 @@ export interface LoadJob {
   rush?: { students: { userName: string; at: number }[]; password: string; examId: number; saveBody: string };
 }
 
+/** Calls that did not succeed, by reason (and step): a limit's refusal reads apart from a fault. */
+export type Reasons = Record<string, number>;
+
 export interface LoadResult {
   latencies: number[];
   failures: number;
+  reasons: Reasons;
   /** Calls of the list used (with `once`, each at most one time). */
   used: number;
 }
@@ -29,6 +33,7 @@ export interface RushResult {
   failures: Record<StepName, number>;
   /** Students whose sheet the service acknowledged. */
   saved: string[];
+  reasons: Reasons;
 }
 
 const TSX_API = import.meta.resolve('tsx/esm/api');
@@ -54,7 +59,7 @@ export async function fixedLoad(
   concurrency: number,
   durationMs: number,
   once = false,
-): Promise<{ perSecond: number; p50: number; p99: number; failures: number; used: Call[] }> {
+): Promise<{ perSecond: number; p50: number; p99: number; failures: number; reasons: Reasons; used: Call[] }> {
   const threads = Math.min(THREADS, concurrency);
   // A short list (one call repeated) goes to every thread; a long one is split between them.
   const shares = Array.from({ length: threads }, (_, t) =>
@@ -81,6 +86,7 @@ export async function fixedLoad(
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
     failures: results.reduce((n, r) => n + r.failures, 0),
+    reasons: addReasons(results.map((r) => r.reasons)),
     used: once ? results.flatMap((r, t) => shares[t].slice(0, r.used)) : [],
   };
 }
@@ -102,6 +108,7 @@ export async function rushLoad(
     steps: { signIn: [], start: [], questions: [], save: [] },
     failures: { signIn: 0, start: 0, questions: 0, save: 0 },
     saved: [],
+    reasons: addReasons(results.map((r) => r.reasons)),
   };
   for (const r of results) {
     for (const step of Object.keys(merged.steps) as StepName[]) {
@@ -111,6 +118,12 @@ export async function rushLoad(
     merged.saved.push(...r.saved);
   }
   return merged;
+}
+
+function addReasons(all: Reasons[]): Reasons {
+  const sum: Reasons = {};
+  for (const reasons of all) for (const [reason, n] of Object.entries(reasons)) sum[reason] = (sum[reason] ?? 0) + n;
+  return sum;
 }
 
 export function percentile(values: number[], p: number): number {

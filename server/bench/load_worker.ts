@@ -11,6 +11,8 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: 1000 });
 interface Answer {
   status: number;
   text: string;
+  /** Why no answer came (status 0). */
+  error?: string;
 }
 
 function post(path: string, body: string, token?: string, port = job.ports[0]): Promise<Answer> {
@@ -31,20 +33,30 @@ function post(path: string, body: string, token?: string, port = job.ports[0]): 
         else if (encoding === 'gzip') raw = zlib.gunzipSync(raw);
         resolve({ status: res.statusCode ?? 0, text: raw.toString('utf8') });
       });
-      res.on('error', () => resolve({ status: 0, text: '' }));
+      res.on('error', (e: NodeJS.ErrnoException) => resolve({ status: 0, text: '', error: e.code ?? e.message }));
     });
-    req.setTimeout(120_000, () => req.destroy());
-    req.on('error', () => resolve({ status: 0, text: '' }));
+    req.setTimeout(120_000, () => req.destroy(new Error('no answer within 120 s')));
+    req.on('error', (e: NodeJS.ErrnoException) => resolve({ status: 0, text: '', error: e.code ?? e.message }));
     req.end(body);
   });
 }
 
 const succeeded = (a: Answer): boolean => a.status === 200 && a.text.startsWith('{"isSuccess":true');
 
+/** Why a call did not succeed, short enough to tally: no answer, the status, and the service's message. */
+function reasonOf(a: Answer): string {
+  if (a.status === 0) return `no answer (${a.error})`;
+  const message = /"message":\[("(?:[^"\\]|\\.)*")/.exec(a.text)?.[1];
+  return `${a.status} ${message ? (JSON.parse(message) as string) : a.text.slice(0, 80)}`;
+}
+
+const tally = (reasons: Record<string, number>, reason: string) => (reasons[reason] = (reasons[reason] ?? 0) + 1);
+
 async function fixed(): Promise<LoadResult> {
   const { calls, concurrency, durationMs, once } = job.fixed!;
   const latencies: number[] = [];
   let failures = 0;
+  const reasons: Record<string, number> = {};
   let next = 0;
   const until = performance.now() + durationMs;
   const loop = async () => {
@@ -54,11 +66,13 @@ async function fixed(): Promise<LoadResult> {
       const t0 = performance.now();
       const answer = await post(call.path, call.body, call.token, job.ports[next % job.ports.length]);
       latencies.push(performance.now() - t0);
-      if (!succeeded(answer)) failures++;
+      if (succeeded(answer)) continue;
+      failures++;
+      tally(reasons, reasonOf(answer));
     }
   };
   await Promise.all(Array.from({ length: concurrency }, loop));
-  return { latencies, failures, used: Math.min(next, calls.length) };
+  return { latencies, failures, reasons, used: Math.min(next, calls.length) };
 }
 
 async function rush(): Promise<RushResult> {
@@ -66,6 +80,7 @@ async function rush(): Promise<RushResult> {
   const steps: Record<StepName, number[]> = { signIn: [], start: [], questions: [], save: [] };
   const failures: Record<StepName, number> = { signIn: 0, start: 0, questions: 0, save: 0 };
   const saved: string[] = [];
+  const reasons: Record<string, number> = {};
   const t0 = performance.now();
   const student = async (userName: string, at: number, port: number) => {
     const wait = at - (performance.now() - t0);
@@ -74,8 +89,10 @@ async function rush(): Promise<RushResult> {
       const started = performance.now();
       const answer = await post(`/api/v1/${path}`, body, token, port);
       steps[step].push(performance.now() - started);
-      if (!succeeded(answer)) failures[step]++;
-      return succeeded(answer) ? answer : undefined;
+      if (succeeded(answer)) return answer;
+      failures[step]++;
+      tally(reasons, `${step}: ${reasonOf(answer)}`);
+      return undefined;
     };
     const login = await timed(
       'signIn',
@@ -90,7 +107,7 @@ async function rush(): Promise<RushResult> {
     if (await timed('save', 'exam/SaveExamResult', r.saveBody, token)) saved.push(userName);
   };
   await Promise.all(r.students.map((s, i) => student(s.userName, s.at, job.ports[i % job.ports.length])));
-  return { steps, failures, saved };
+  return { steps, failures, saved, reasons };
 }
 
 parentPort!.postMessage(job.fixed ? await fixed() : await rush());

@@ -7,7 +7,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { BENCH_PASSWORD, CARD_EXAMS, addStudents, growCohorts, postgresSql, sqliteSql, type Sql } from './data';
-import { THREADS, fixedLoad, percentile, rushLoad, type Call, type StepName } from './load';
+import { THREADS, fixedLoad, percentile, rushLoad, type Call, type Reasons, type StepName } from './load';
 import { REPO_DIR, startBareRoute, startService, type Running } from './processes';
 
 const quick = process.argv.includes('--quick');
@@ -87,7 +87,16 @@ interface RouteRow {
   p50: number;
   p99: number;
   failures: number;
+  reasons: Reasons;
   cores: number;
+}
+
+/** What did not succeed and why, under its table: a limit's refusal is no fault, but it is named. */
+function sayReasons(reasons: Reasons): void {
+  const entries = Object.entries(reasons).sort((a, b) => b[1] - a[1]);
+  if (entries.length === 0) return;
+  say('\nNot successful (a 200 is the service refusing, with its message; anything else is a fault):');
+  for (const [reason, n] of entries) say(`- ${n} × ${reason}`);
 }
 
 let bareRate = new Map<number, number>();
@@ -102,6 +111,10 @@ function routeTable(title: string, rows: RouteRow[]): void {
       `| ${r.name} | ${r.concurrency} | ${fmt(r.perSecond)} | ${fmt(ratio, 3)} | ${fmt(r.p50, 1)} | ${fmt(r.p99, 1)} | ${r.failures} | ${fmt(r.cores, 2)} |`,
     );
   }
+  const reasons: Reasons = {};
+  for (const r of rows)
+    for (const [reason, n] of Object.entries(r.reasons)) reasons[`${r.name} at ${r.concurrency}: ${reason}`] = n;
+  sayReasons(reasons);
 }
 
 async function measureBare(): Promise<void> {
@@ -236,6 +249,7 @@ async function rushes(setup: Setup, services: Running[], rushers: string[][]): P
   say('| students over | step | p50 ms | p99 ms | refused or failed | cores (whole rush) | sheets acknowledged |');
   say('| --- | --- | ---: | ---: | ---: | ---: | ---: |');
   const saveBody = await sheetOf(setup.sql, 101);
+  const reasons: Reasons = {};
   for (const [i, rush] of RUSHES.entries()) {
     const names = rushers[i];
     const { result, cores } = await withCores(services, () =>
@@ -246,7 +260,10 @@ async function rushes(setup: Setup, services: Running[], rushers: string[][]): P
         `| ${rush.students} / ${rush.spreadMs / 1000} s | ${step} | ${fmt(percentile(result.steps[step], 50))} | ${fmt(percentile(result.steps[step], 99))} | ${result.failures[step]} | ${fmt(cores, 2)} | ${step === 'save' ? result.saved.length : ''} |`,
       );
     }
+    for (const [reason, n] of Object.entries(result.reasons))
+      reasons[`${rush.students} / ${rush.spreadMs / 1000} s, ${reason}`] = n;
   }
+  sayReasons(reasons);
 }
 
 interface Config {
@@ -318,6 +335,7 @@ async function postgresConfig(instances: number): Promise<Config> {
       say(
         `\nKilled one of ${services.length} instances halfway through a rush of ${rushers.length}: ${result.saved.length} sheets acknowledged, ${result.saved.filter((n) => !stored.has(n)).length} of them missing from the database; ${failed} calls failed (those in flight on the killed instance and its students' later steps).`,
       );
+      sayReasons(result.reasons);
     },
   };
 }

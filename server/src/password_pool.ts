@@ -13,10 +13,16 @@ export interface ScryptJob {
   p: number;
 }
 
+/** How much nicer than the thread that starts them the hashing threads run. */
+const HASHING_NICE = 10;
+
 // Plain JavaScript, so the thread needs no TypeScript loader.
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const crypto = require('node:crypto');
+// Below the event loop's priority (nice is per thread on Linux): on a machine short of cores the
+// threads that answer everyone keep their share, and hashing takes what is left.
+try { const os = require('node:os'); os.setPriority(0, Math.min(19, os.getPriority(0) + ${HASHING_NICE})); } catch {}
 parentPort.on('message', ({ id, job }) => {
   try {
     const key = crypto.scryptSync(job.password, Buffer.from(job.salt), job.keyLength, {
