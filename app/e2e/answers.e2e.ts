@@ -5,7 +5,7 @@
  */
 import { beforeEach, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { DEMO_USER, examTab, filterByCode, finishExam, looksRight, phoneSuite, signIn, startExam } from './flows';
+import { DEMO_USER, examTab, finishExam, looksRight, openAnswerKey, phoneSuite, signIn, startExam } from './flows';
 import { describeBrowser, settleToProveNothingHappens, shot, untilStill } from './harness';
 
 const suite = phoneSuite();
@@ -34,18 +34,6 @@ async function afterExam(code: string, examId: number, answer?: (page: Page) => 
   await answer?.(page);
   await finishExam(page);
   return { page, errors };
-}
-
-/** From the main screen: the exam among the student's exams, finished ones included, and its card's "پاسخنامه". */
-async function openAnswerKey(page: Page, code: string): Promise<void> {
-  await page.getByTestId('tab-1').click();
-  await examTab(page).waitFor();
-  await examTab(page).getByTestId('inner-tab-2').click();
-  await filterByCode(page, code);
-  const button = examTab(page).getByTestId('exam-answers');
-  expect(await button.innerText()).toBe('پاسخنامه');
-  await button.click();
-  await page.getByTestId('answer-screen').waitFor({ timeout: 15000 });
 }
 
 const screen = (page: Page) => page.getByTestId('answer-screen');

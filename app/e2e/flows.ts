@@ -215,6 +215,18 @@ export async function startExam(page: Page, code: string, examId: number | bigin
   await page.getByTestId('quiz-screen').waitFor({ timeout: 15000 });
 }
 
+/** From the main screen: the exam among the student's exams, finished ones included, and its card's "پاسخنامه". */
+export async function openAnswerKey(page: Page, code: string): Promise<void> {
+  await page.getByTestId('tab-1').click();
+  await examTab(page).waitFor();
+  await examTab(page).getByTestId('inner-tab-2').click();
+  await filterByCode(page, code);
+  const button = examTab(page).getByTestId('exam-answers');
+  expect(await button.innerText()).toBe('پاسخنامه');
+  await button.click();
+  await page.getByTestId('answer-screen').waitFor({ timeout: 15000 });
+}
+
 /** The chart with this test id held by Chart.js (it marks the canvas it takes) and drawn, the page at rest. */
 export async function chartDrawn(page: Page, testId: string): Promise<void> {
   const canvas = page.getByTestId(testId).locator('canvas').first();

@@ -1,4 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useZoom } from '../zoom/use_zoom';
+import { ZoomButtons } from '../zoom/zoom_buttons';
+import { ZOOM_MIN } from '../zoom/zoom_math';
 import './pdf_viewer.css';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -28,6 +31,11 @@ export type PdfViewerProps = {
   url: string;
   /** Hears when the booklet is drawn or has failed, and at once when there is none. */
   onSettled?: () => void;
+  /**
+   * The zoom and its setter, held by the caller so that it outlives the viewer while the booklet is
+   * drawn again (`useKeyedZoom` of the booklet's address: a new booklet starts at 1).
+   */
+  zoom: [number, (zoom: number) => void];
 };
 
 type LoadState =
@@ -35,10 +43,13 @@ type LoadState =
 
 /**
  * Shows a PDF from its address, pages fitted to the width, from the first page down. While it
- * downloads the progress shows as a number followed by " %"; a failure shows its text.
+ * downloads the progress shows as a number followed by " %"; a failure shows its text. The
+ * booklet zooms from 1× to 4× inside the viewer (pinch, double tap, the zoom buttons), each page
+ * drawn again by pdf.js at the new size.
  */
-export function PdfViewer({ url, onSettled }: PdfViewerProps) {
+export function PdfViewer({ url, onSettled, zoom: [zoom, setZoom] }: PdfViewerProps) {
   const [state, setState] = useState<LoadState>({ kind: 'loading', percent: 0 });
+  const control = useZoom(zoom, setZoom);
   const settled = !url || state.kind !== 'loading';
   useEffect(() => {
     if (settled) onSettled?.();
@@ -97,40 +108,63 @@ export function PdfViewer({ url, onSettled }: PdfViewerProps) {
 
   if (!url) return <div className="pdf-viewer" data-testid="pdf-viewer" />;
   return (
-    // The booklet scrolls: with the keyboard too once the viewer has the focus.
-    <div className="pdf-viewer" data-testid="pdf-viewer" data-state={state.kind} tabIndex={0}>
-      {state.kind === 'loading' ? (
-        <div className="pdf-viewer__progress" data-testid="pdf-progress">
-          <bdi>{`${state.percent} %`}</bdi>
-        </div>
-      ) : null}
-      {state.kind === 'failed' ? (
-        // pdf.js words its errors in English; the student reads a Persian line, the detail stays at hand.
-        <div className="pdf-viewer__error" title={state.message} data-error={state.message}>
-          دفترچه بارگیری نشد
-        </div>
-      ) : null}
-      {state.kind === 'ready' ? <PdfPages doc={state.doc} /> : null}
+    <div className="pdf-viewer" data-testid="pdf-viewer" data-state={state.kind} data-zoom={zoom}>
+      {/* The booklet scrolls (and zooms): with the keyboard too once it has the focus. */}
+      <div ref={control.scrollerRef} className="pdf-viewer__scroll" dir="ltr" tabIndex={0} data-testid="pdf-scroll">
+        {state.kind === 'loading' ? (
+          <div className="pdf-viewer__progress" data-testid="pdf-progress">
+            <bdi>{`${state.percent} %`}</bdi>
+          </div>
+        ) : null}
+        {state.kind === 'failed' ? (
+          // pdf.js words its errors in English; the student reads a Persian line, the detail stays at hand.
+          <div className="pdf-viewer__error" title={state.message} data-error={state.message} dir="rtl">
+            دفترچه بارگیری نشد
+          </div>
+        ) : null}
+        {state.kind === 'ready' ? <PdfPages doc={state.doc} zoom={zoom} pagesRef={control.contentRef} /> : null}
+      </div>
+      {state.kind === 'ready' ? <ZoomButtons control={control} what="دفترچه" /> : null}
     </div>
   );
 }
 
-function PdfPages({ doc }: { doc: PdfDocument }) {
+function PdfPages({
+  doc,
+  zoom,
+  pagesRef,
+}: {
+  doc: PdfDocument;
+  zoom: number;
+  pagesRef: RefObject<HTMLDivElement | null>;
+}) {
   const pages = Array.from({ length: doc.numPages }, (_, i) => i + 1);
   return (
-    <div className="pdf-viewer__pages" dir="ltr">
+    // As wide as the viewer times the zoom; the gaps grow with it, so every point scales alike.
+    <div ref={pagesRef} className="pdf-viewer__pages" style={{ '--pdf-zoom': zoom } as React.CSSProperties}>
       {pages.map((n) => (
-        <PdfPage key={n} doc={doc} pageNumber={n} />
+        <PdfPage key={n} doc={doc} pageNumber={n} zoomed={zoom > ZOOM_MIN} />
       ))}
     </div>
   );
 }
 
-/** One page, drawn when it comes near the visible part of the viewer. */
-function PdfPage({ doc, pageNumber }: { doc: PdfDocument; pageNumber: number }) {
+/** Device pixels per CSS pixel a page is drawn with: sharp on a phone's screen, at most 2. */
+const MAX_PIXEL_RATIO = 2;
+/** The most pixels one page's canvas may have (browsers refuse larger ones; memory stays bounded). */
+const MAX_CANVAS_PIXELS = 16_000_000;
+
+/**
+ * One page, drawn when it comes near the visible part of the viewer and again whenever its width
+ * changes (a zoom). While zoomed, a page far from view gives its canvas up, and is drawn again on
+ * its way back.
+ */
+function PdfPage({ doc, pageNumber, zoomed }: { doc: PdfDocument; pageNumber: number; zoomed: boolean }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [ratio, setRatio] = useState(1.414);
+  const zoomedRef = useRef(zoomed);
+  zoomedRef.current = zoomed;
 
   useEffect(() => {
     const box = boxRef.current;
@@ -148,28 +182,50 @@ function PdfPage({ doc, pageNumber }: { doc: PdfDocument; pageNumber: number }) 
       if (cancelled) return;
       const base = page.getViewport({ scale: 1 });
       setRatio(base.height / base.width);
-      const pixelRatio = Math.min(window.devicePixelRatio || 1, 2);
-      const viewport = page.getViewport({ scale: (width / base.width) * pixelRatio });
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
+      const cssScale = width / base.width;
+      const wanted = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+      const fits = Math.sqrt(MAX_CANVAS_PIXELS / (base.width * base.height * cssScale * cssScale));
+      const viewport = page.getViewport({ scale: cssScale * Math.min(wanted, fits) });
       renderTask?.cancel();
-      renderTask = page.render({ canvas, viewport });
-      await renderTask.promise.catch(() => undefined);
+      // Drawn aside and put in place once done: the page never shows blank while it is drawn.
+      const fresh = document.createElement('canvas');
+      fresh.width = Math.floor(viewport.width);
+      fresh.height = Math.floor(viewport.height);
+      const task = page.render({ canvas: fresh, viewport });
+      renderTask = task;
+      const done = await task.promise.then(
+        () => true,
+        () => false,
+      );
+      if (!done || cancelled || renderTask !== task) return;
+      canvas.width = fresh.width;
+      canvas.height = fresh.height;
+      canvas.getContext('2d')?.drawImage(fresh, 0, 0);
+      fresh.width = 0;
+      fresh.height = 0;
+    };
+    const release = () => {
+      renderTask?.cancel();
+      renderTask = null;
+      drawnWidth = 0;
+      canvas.width = 0;
+      canvas.height = 0;
     };
 
-    let seen = false;
+    let near = false;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          seen = true;
-          void draw();
-        }
+        const now = entries.some((e) => e.isIntersecting);
+        if (now) void draw();
+        else if (near && zoomedRef.current) release();
+        near = now;
       },
       { rootMargin: '400px 0px' },
     );
     observer.observe(box);
     const resize = new ResizeObserver(() => {
-      if (seen) void draw();
+      if (near) void draw();
+      else drawnWidth = 0;
     });
     resize.observe(box);
     return () => {

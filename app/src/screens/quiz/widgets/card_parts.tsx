@@ -7,6 +7,9 @@ import type { ShownRegion } from '../../../controllers/quiz/shown_question';
 import type { QuestionEntity } from '../../../data/model/question_entity';
 import { EXAM_TYPE_IMAGE } from '../../../data/model/start_exam_response';
 import { MathJaxViewer } from '../../../widgets/math/mathjax_viewer';
+import { useZoom } from '../../../widgets/zoom/use_zoom';
+import { ZoomButtons } from '../../../widgets/zoom/zoom_buttons';
+import { ZOOM_MIN } from '../../../widgets/zoom/zoom_math';
 
 /** What the question cards need from the exam panel: its actions and its redraw requests. */
 export type QuizCardPort = Controller<QuizRegion | ShownRegion> &
@@ -34,9 +37,22 @@ export function answerImageName(number: number): string {
 
 /**
  * A picture from the service (through the worker's cache), a small spinner until it arrives.
- * `onSettled` hears when it is drawn or has failed, and at once when there is none.
+ * `onSettled` hears when it is drawn or has failed, and at once when there is none. Each picture
+ * starts unzoomed at its beginning (a new one is a new box: no scroll carried over).
  */
-export function QuestionImage({
+export function QuestionImage(props: { src: string; alt: string; testId?: string; onSettled?: () => void }) {
+  return <ZoomablePicture key={props.src} {...props} />;
+}
+
+/** The most a picture is drawn wide at 1×, however wide the card. */
+const PICTURE_MAX_WIDTH = 600;
+
+/**
+ * Fitted to the card's width (never wider than the picture itself, nor than 600), whole; it zooms
+ * from 1× to 4× inside its own box (pinch, double tap, the buttons below it), drawn again at the
+ * larger size.
+ */
+function ZoomablePicture({
   src,
   alt,
   testId,
@@ -49,24 +65,48 @@ export function QuestionImage({
 }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [zoom, setZoom] = useState(ZOOM_MIN);
+  const control = useZoom(zoom, setZoom);
   const settled = !src || loaded === src || failed === src;
   useEffect(() => {
     if (settled) onSettled?.();
   }, [settled, onSettled]);
+  const drawn = !!src && loaded === src && size !== null;
   return (
-    // A picture wider than the card scrolls sideways, with the keyboard too.
-    <div className="qz-image" data-testid={testId} tabIndex={0}>
-      {src && loaded !== src && failed !== src ? <span className="qz-spinner qz-spinner--small" /> : null}
-      {src ? (
-        <img
-          src={src}
-          alt={alt}
-          decoding="async"
-          onLoad={() => setLoaded(src)}
-          onError={() => setFailed(src)}
-          hidden={failed === src}
-        />
-      ) : null}
+    <div className="qz-image" data-testid={testId}>
+      <div
+        className="qz-image__frame"
+        style={drawn ? { maxWidth: Math.min(PICTURE_MAX_WIDTH, size.width) } : undefined}
+      >
+        {/* A zoomed picture scrolls both ways inside its box, with the keyboard too. */}
+        <div
+          ref={control.scrollerRef}
+          className="qz-image__box"
+          dir="ltr"
+          tabIndex={0}
+          style={drawn ? { aspectRatio: `${size.width} / ${size.height}` } : undefined}
+        >
+          {src && !settled ? <span className="qz-spinner qz-spinner--small" /> : null}
+          <div ref={control.contentRef} className="qz-image__content" style={{ width: `${zoom * 100}%` }}>
+            {src ? (
+              <img
+                src={src}
+                alt={alt}
+                decoding="async"
+                onLoad={(e) => {
+                  const img = e.currentTarget;
+                  if (img.naturalWidth > 0) setSize({ width: img.naturalWidth, height: img.naturalHeight });
+                  setLoaded(src);
+                }}
+                onError={() => setFailed(src)}
+                hidden={failed === src}
+              />
+            ) : null}
+          </div>
+        </div>
+        {drawn ? <ZoomButtons control={control} what="تصویر" placement="below" /> : null}
+      </div>
     </div>
   );
 }

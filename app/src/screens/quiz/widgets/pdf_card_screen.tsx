@@ -2,6 +2,7 @@ import { useObservable, useRegion } from '../../../core/hooks';
 import type { QuizController } from '../../../controllers/quiz/quiz_screen_controller';
 import type { QuestionEntity } from '../../../data/model/question_entity';
 import { PdfViewer } from '../../../widgets/pdf/pdf_viewer';
+import { useKeyedZoom } from '../../../widgets/zoom/use_zoom';
 import { BookmarkButtons } from './card_parts';
 import { moveInRadioGroup, optionGroupName } from './radio_group';
 
@@ -91,13 +92,15 @@ export function PdfCardScreen({ port, onDrawn }: { port: PdfPort; onDrawn?: () =
   useRegion(port as QuizController, 'pdf_section');
   const reloading = useObservable(port.isReloading);
   const document = useObservable(port.currentDocument);
+  // Kept while the booklet is drawn again (its refresh); a new booklet starts unzoomed.
+  const zoom = useKeyedZoom(document?.docFileUrl ?? '');
   return (
     <div className="qz-pdf">
       <div className="qz-pdf__viewer" data-testid="pdf-section" data-doc={document?.docFileUrl ?? ''}>
         {reloading ? (
           <span className="qz-spinner qz-spinner--large" />
         ) : (
-          <PdfViewer url={document?.docFileUrl ?? ''} onSettled={onDrawn} />
+          <PdfViewer url={document?.docFileUrl ?? ''} onSettled={onDrawn} zoom={zoom} />
         )}
       </div>
       <AnswerCardTestiPdf port={port} />
