@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin, PluginOption } from 'vite';
 import type { RuntimeCaching } from 'workbox-build';
-import { EXAM_MEDIA_CACHE, EXAM_MEDIA_PATH } from './src/platform/cache_names.ts';
+import { EXAM_MEDIA_CACHE } from './src/platform/cache_names.ts';
+import { EXAM_MEDIA_PATH } from './src/platform/exam_media_cache.ts';
 
 /** This build's tenant (rahvand): its names and theme colour (deep purple). */
 const TENANT = {

@@ -14,7 +14,8 @@ import type { StartExamResponse } from '../data/model/start_exam_response';
 import type { TrasncriptResponse } from '../data/model/trasncript_response';
 import type { ExamResult, IExamRepository } from '../data/repo/exam_repository';
 import { MemoryPreferences } from '../platform/preferences';
-import type { ClearExamMedia, KeepExamMedia } from '../platform/service_worker';
+import type { KeepExamMedia } from '../platform/exam_media_cache';
+import type { ClearExamMedia } from '../platform/service_worker';
 import type { DialogHandle, NavigationPort } from './ports';
 
 export function question(id: number | bigint, fields: Partial<QuestionEntity> = {}): QuestionEntity {

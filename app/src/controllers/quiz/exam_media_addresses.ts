@@ -6,8 +6,7 @@
  */
 import type { ExamDocumentEntity } from '../../data/model/exam_document_entity';
 import type { QuestionEntity } from '../../data/model/question_entity';
-import { getServiceBaseAddress } from '../../flavor_config';
-import { EXAM_MEDIA_PATH } from '../../platform/cache_names';
+import { EXAM_MEDIA_PATH } from '../../platform/exam_media_cache';
 
 /** An address of the exam's media and where in the exam it is needed (the nearer the shown place, the sooner). */
 export interface PlacedMedia {
@@ -79,9 +78,14 @@ export class MediaAddresses {
   }
 }
 
-/** The app's rule: the media of the app's own origin and of the service's. */
+/**
+ * The app's rule: the media of the app's own origin and of a service on another origin given at
+ * build time, the two the app's content policy lets it fetch from. (Read here rather than from the
+ * service address of flavor_config.ts, which start-up alone loads.)
+ */
 export function appMediaAddresses(): MediaAddresses {
-  const service = getServiceBaseAddress().origin;
-  const page = typeof location === 'undefined' ? service : location.origin;
-  return new MediaAddresses([...new Set([page, service])], `${page}/`);
+  const page = typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
+  const configured = (import.meta.env?.VITE_API_BASE as string | undefined) ?? '';
+  const service = /^https?:\/\//.test(configured) ? [new URL(configured).origin] : [];
+  return new MediaAddresses([page, ...service], `${page}/`);
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryConnectivity } from '../../platform/connectivity';
-import type { KeptMedia } from '../../platform/service_worker';
+import type { KeptMedia } from '../../platform/exam_media_cache';
 import { flush } from '../test_support';
 import { ExamMediaPrefetch } from './exam_media_prefetch';
 
@@ -31,8 +30,15 @@ const url = (name: string) => `http://s.test/media/q/${name}.svg`;
 
 function setUp(places: number[]) {
   const held = heldKeep();
-  const connectivity = new MemoryConnectivity(['wifi']);
-  const prefetch = new ExamMediaPrefetch(held.keep, () => connectivity);
+  const listeners = new Set<() => void>();
+  const connectivity = {
+    back: () => [...listeners].forEach((l) => l()),
+    watched: () => listeners.size,
+  };
+  const prefetch = new ExamMediaPrefetch(held.keep, (listener) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  });
   prefetch.add(places.map((p) => at(p)));
   return { ...held, connectivity, prefetch };
 }
@@ -79,9 +85,8 @@ describe('fetching the exam ahead', () => {
     await answer(url('q0'));
     await answer(url('q1'), outcome);
     expect(prefetch.onDevice.value).toBe(false);
-    connectivity.set(['none']);
     expect(underWay()).toEqual([]);
-    connectivity.set(['wifi']);
+    connectivity.back();
     expect(underWay()).toEqual(again ? [url('q1')] : []);
     if (again) await answer(url('q1'));
     expect(prefetch.onDevice.value).toBe(again);
@@ -122,7 +127,8 @@ describe('fetching the exam ahead', () => {
     await answer(url('q1'), 'unreachable');
     await answer(url('q2'), 'unreachable');
     await stopping;
-    connectivity.set(['wifi']);
+    expect(connectivity.watched()).toBe(0);
+    connectivity.back();
     prefetch.add([at(3)]);
     prefetch.setFocus(3);
     await flush();

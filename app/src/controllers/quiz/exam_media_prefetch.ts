@@ -7,8 +7,7 @@
  * pictures or booklets is all on the device with its questions).
  */
 import { Observable } from '../../core/observable';
-import { type Connectivity, isOffline } from '../../platform/connectivity';
-import type { KeepExamMedia } from '../../platform/service_worker';
+import type { KeepExamMedia, OnConnectionBack } from '../../platform/exam_media_cache';
 import type { PlacedMedia } from './exam_media_addresses';
 
 /** Fetches under way at once. */
@@ -36,7 +35,7 @@ export class ExamMediaPrefetch {
 
   constructor(
     private readonly keep: KeepExamMedia,
-    private readonly connectivity: () => Connectivity,
+    private readonly connectionBack: OnConnectionBack,
   ) {}
 
   /** Plans more addresses (an address planned before keeps its first place). */
@@ -59,9 +58,7 @@ export class ExamMediaPrefetch {
   start(): void {
     if (this.running || this.stopped) return;
     this.running = true;
-    this.stopWatch = this.connectivity().onChange((kinds) => {
-      if (!isOffline(kinds)) this.retry();
-    });
+    this.stopWatch = this.connectionBack(() => this.retry());
     this.settle();
     this.pump();
   }

@@ -17,8 +17,13 @@ import type { RunRules } from '../../data/model/run_type';
 import { EXAM_TYPE_PDF, type StartExamResponse } from '../../data/model/start_exam_response';
 import { type IExamRepository, IExamRepositoryToken } from '../../data/repo/exam_repository';
 import { getPreferences, type Preferences } from '../../platform/preferences';
-import { type Connectivity, getConnectivity } from '../../platform/connectivity';
-import { clearExamMedia, type ClearExamMedia, keepExamMedia, type KeepExamMedia } from '../../platform/service_worker';
+import {
+  keepExamMedia,
+  type KeepExamMedia,
+  onConnectionBack,
+  type OnConnectionBack,
+} from '../../platform/exam_media_cache';
+import { clearExamMedia, type ClearExamMedia } from '../../platform/service_worker';
 import { getWakeLock, type WakeLock } from '../../platform/wake_lock';
 import { appNavigation, type DialogHandle, type NavigationPort } from '../ports';
 import { BookletSchedule } from './booklet_schedule';
@@ -49,7 +54,8 @@ export interface QuizControllerDeps {
   keepExamMedia?: KeepExamMedia;
   /** Which addresses are the exam's own media. */
   mediaAddresses?: MediaAddresses;
-  connectivity?: () => Connectivity;
+  /** Tells when the connection is back, for another try at what could not be fetched. */
+  connectionBack?: OnConnectionBack;
   navigation?: NavigationPort;
   clock?: Clock;
   random?: RandomSource;
@@ -110,7 +116,7 @@ export class QuizController extends QuestionViewController<QuizRegion> {
       clearExamMedia: deps.clearExamMedia ?? clearExamMedia,
       keepExamMedia: deps.keepExamMedia ?? keepExamMedia,
       mediaAddresses: deps.mediaAddresses ?? appMediaAddresses(),
-      connectivity: deps.connectivity ?? getConnectivity,
+      connectionBack: deps.connectionBack ?? onConnectionBack,
       navigation: deps.navigation ?? appNavigation,
       clock: deps.clock ?? systemClock,
       random: deps.random ?? Math.random,
@@ -127,7 +133,7 @@ export class QuizController extends QuestionViewController<QuizRegion> {
       writer: this.sheet.writer,
       stopped: () => this.sheet.isStopped,
     });
-    this.media = new ExamMediaPrefetch(this.deps.keepExamMedia, this.deps.connectivity);
+    this.media = new ExamMediaPrefetch(this.deps.keepExamMedia, this.deps.connectionBack);
     // The shown question is kept, so that a reload reopens it; its pictures are fetched first.
     this.currentIndex.subscribe((index) => {
       void this.copy.saveIndex(index);
