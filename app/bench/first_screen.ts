@@ -1,11 +1,12 @@
 /**
- * How fast a cold start reaches a usable first screen on a slow phone: headless Chromium at a 4x
- * CPU slowdown, phone-sized, empty storage.
+ * How fast a start reaches a usable first screen on a slow phone: headless Chromium at a 4x CPU
+ * slowdown, phone-sized, empty storage; cold (nothing on the device) or warm (the app installed in
+ * its worker's precache), over no limit or a phone's link.
  */
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Response } from 'playwright-core';
+import { CPU_SLOWDOWN, emulate, LINKS, SLOW_4G, type Link } from './links';
 
-const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 /** The main thread counts as free once it has run no long task for this long. */
 const QUIET_MS = 500;
@@ -22,18 +23,46 @@ export interface FirstScreenRun extends FirstScreenResult {
   scripts: { url: string; gzipBytes: number }[];
 }
 
-export interface MeasureOptions {
-  /** Cold starts to take the median of. */
-  runs?: number;
-}
-
 export interface StartOptions {
   /**
    * A first visit in the same profile installs the service worker first, so that the measured start
-   * comes from it (the HTTP cache is emptied in between: only the worker's own copies count).
+   * comes from it (the HTTP cache is emptied in between and the worker stopped, as a phone stops it
+   * between two starts: only the worker's own copies count, and its own start too).
    */
   warmServiceWorker?: boolean;
+  /** The link of the measured start (none by default; the first visit always goes without a limit). */
+  link?: Link;
 }
+
+/**
+ * Watches the page from its first script on, without touching it: each frame it reads whether a
+ * shown screen has Persian text (reading text lays nothing out), and it records the long tasks.
+ * Written as text: the page runs it before any of its own code, and it cannot use the TS loader's
+ * helpers.
+ */
+const PROBE = `(() => {
+  const w = window;
+  w.__longTaskEnds = [];
+  w.__shownAt = 0;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTaskEnds.push(e.startTime + e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing: only the first screen counts.
+  }
+  const persian = /[\u0600-\u06FF]/;
+  const check = () => {
+    for (const route of document.querySelectorAll('.tz-route:not([hidden])'))
+      for (const page of route.querySelectorAll('.ion-page'))
+        if (!page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden') && persian.test(page.textContent || '')) {
+          w.__shownAt = performance.now();
+          return;
+        }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -61,55 +90,37 @@ export async function measureOnce(
       await first.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 60000 });
       const cdp = await context.newCDPSession(first);
       await cdp.send('Network.clearBrowserCache');
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
       await first.close();
     }
     const page = await context.newPage();
-    // Long tasks are recorded from the document's first script on.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __longTaskEnds: number[] };
-      w.__longTaskEnds = [];
-      try {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__longTaskEnds.push(e.startTime + e.duration);
-        }).observe({ type: 'longtask', buffered: true });
-      } catch {
-        // No long-task timing: only the paint counts.
-      }
-    });
+    await page.addInitScript(PROBE);
     const scripts: Response[] = [];
     let collecting = true;
     page.on('response', (response) => {
       if (collecting && response.ok() && isScript(response)) scripts.push(response);
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (options.link) await emulate(page, options.link);
+    else {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
 
-    await page.goto(`${baseUrl.replace(/\/$/, '')}/`, { waitUntil: 'commit' });
-    const shownHandle = await page.waitForFunction(
-      () => {
-        const routes = [...document.querySelectorAll<HTMLElement>('.tz-route:not([hidden])')];
-        const visible = routes.flatMap((r) =>
-          [...r.querySelectorAll<HTMLElement>('.ion-page')].filter(
-            (el) => !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden'),
-          ),
-        );
-        const text = visible.map((el) => el.innerText).join('');
-        return /[\u0600-\u06FF]/.test(text) ? performance.now() : 0;
-      },
-      undefined,
-      { polling: 'raf', timeout: 60000 },
-    );
-    const shownMs = await shownHandle.jsonValue();
-    // Wait for a quiet main thread; the last long task before the quiet window ends start-up.
-    // Written as text: the TS loader's name helpers do not exist in the page.
-    const lastBusy = (await page.evaluate(`new Promise((resolve) => {
-      const ends = window.__longTaskEnds;
-      (function check() {
-        const last = Math.max(${shownMs}, ...ends);
-        if (performance.now() - last >= ${QUIET_MS}) resolve(last);
-        else setTimeout(check, 50);
-      })();
-    })`)) as number;
+    await page.goto(`${baseUrl.replace(/\/$/, '')}/`, { waitUntil: 'commit', timeout: 120000 });
+    // Asked from outside now and then (a question to the page is no work of its own): once the
+    // screen is shown, the last long task before a quiet window ends start-up.
+    let shownMs = 0;
+    let lastBusy = 0;
+    for (const deadline = Date.now() + 120000; Date.now() < deadline;) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const seen = (await page.evaluate(
+        '({ shown: window.__shownAt, last: Math.max(window.__shownAt, ...window.__longTaskEnds), now: performance.now() })',
+      )) as { shown: number; last: number; now: number };
+      [shownMs, lastBusy] = [seen.shown, seen.last];
+      if (seen.shown && seen.now - seen.last >= QUIET_MS) break;
+    }
+    if (!shownMs) throw new Error('the first screen was not shown');
     collecting = false;
     const startToInteractiveMs = Math.max(shownMs, lastBusy);
 
@@ -131,34 +142,70 @@ export async function measureOnce(
   }
 }
 
-/**
- * Median over a few cold starts of the first screen's script weight and start-to-interactive time.
- * Each start gets a browser of its own: later contexts in one browser start measurably slower.
- */
-export async function measureFirstScreen(
+/** One start in a browser of its own: later contexts in one browser start measurably slower. */
+export async function startInBrowser(
   baseUrl: string,
   chromiumPath: string,
-  options: MeasureOptions & StartOptions = {},
-): Promise<FirstScreenResult & { runs: FirstScreenRun[] }> {
-  const once = async () => {
-    const browser = await chromium.launch({
-      executablePath: chromiumPath,
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-    });
-    try {
-      return await measureOnce(browser, baseUrl, options);
-    } finally {
-      await browser.close();
-    }
-  };
-  // The first start warms the service and the disk cache; it is not counted.
-  await once();
-  const runs: FirstScreenRun[] = [];
-  for (let i = 0; i < (options.runs ?? 3); i++) runs.push(await once());
-  return {
-    jsGzipBytes: median(runs.map((r) => r.jsGzipBytes)),
-    startToInteractiveMs: median(runs.map((r) => r.startToInteractiveMs)),
-    runs,
-  };
+  options: StartOptions = {},
+): Promise<FirstScreenRun> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    return await measureOnce(browser, baseUrl, options);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The links cold and warm starts are compared over: a fast one and slow 4G. */
+export const START_LINKS: Link[] = [LINKS[0]!, SLOW_4G];
+
+/** The warm start's targets: a share of the cold start over the fast link, a time over slow 4G. */
+export const WARM_RATIO_TARGET = 0.7;
+export const WARM_SLOW_4G_TARGET_MS = 500;
+
+export interface StartPair {
+  link: Link;
+  cold: FirstScreenRun[];
+  warm: FirstScreenRun[];
+}
+
+/** Cold and warm starts over `link`, alternated so that a busy machine weighs on both alike. */
+export async function measureStartPair(
+  baseUrl: string,
+  chromiumPath: string,
+  link: Link,
+  runs: number,
+): Promise<StartPair> {
+  const pair: StartPair = { link, cold: [], warm: [] };
+  for (let i = 0; i < runs; i++) {
+    pair.cold.push(await startInBrowser(baseUrl, chromiumPath, { link }));
+    pair.warm.push(await startInBrowser(baseUrl, chromiumPath, { link, warmServiceWorker: true }));
+  }
+  return pair;
+}
+
+/** Lines for a pair: cold, warm, and the warm start's share of the cold one, each with its runs. */
+export function startPairLines(pair: StartPair): { label: string; value: string; target?: string; ok?: boolean }[] {
+  const cold = median(pair.cold.map((r) => r.startToInteractiveMs));
+  const warm = median(pair.warm.map((r) => r.startToInteractiveMs));
+  const runs = (list: FirstScreenRun[]) => list.map((r) => r.startToInteractiveMs.toFixed(0)).join(', ');
+  const fast = pair.link.bitsPerSecond === 0;
+  const ratio = warm / cold;
+  return [
+    { label: `start to interactive, ${pair.link.name}: cold`, value: `${cold.toFixed(0)} ms (${runs(pair.cold)})` },
+    {
+      label: `start to interactive, ${pair.link.name}: warm`,
+      value: `${warm.toFixed(0)} ms (${runs(pair.warm)})`,
+      ...(fast ? {} : { target: `<= ${WARM_SLOW_4G_TARGET_MS} ms`, ok: warm <= WARM_SLOW_4G_TARGET_MS }),
+    },
+    {
+      label: `start to interactive, ${pair.link.name}: warm / cold`,
+      value: ratio.toFixed(2),
+      ...(fast ? { target: `<= ${WARM_RATIO_TARGET}`, ok: ratio <= WARM_RATIO_TARGET } : {}),
+    },
+  ];
 }

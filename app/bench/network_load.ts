@@ -3,28 +3,11 @@
  * Chromium's own network emulation, a returning student (introduction seen, signed out) opening
  * the login address. Cold is an empty HTTP cache; warm is a second visit in the same profile.
  */
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession } from 'playwright-core';
 import { median } from './first_screen';
-
-const CPU_SLOWDOWN = 4;
+import { CPU_SLOWDOWN, emulate, LINKS, type Link } from './links';
 const LOGIN_PATH = '/login';
 const VIEWPORT = { width: 390, height: 844 };
-
-export interface Link {
-  name: string;
-  /** Round trip added to every request, ms. */
-  latencyMs: number;
-  /** Down and up, bits per second; 0 for no limit. */
-  bitsPerSecond: number;
-  /** The longest a cold load may take to the screen, where there is a target. */
-  coldTargetMs?: number;
-}
-
-export const LINKS: Link[] = [
-  { name: 'none', latencyMs: 0, bitsPerSecond: 0 },
-  { name: 'slow 4G (1.6 Mbps, 150 ms)', latencyMs: 150, bitsPerSecond: 1_600_000, coldTargetMs: 2000 },
-  { name: '3G (750 kbps, 300 ms)', latencyMs: 300, bitsPerSecond: 750_000 },
-];
 
 export interface Visit {
   /** Bytes over the wire (headers included) until the screen was shown. */
@@ -71,20 +54,6 @@ function countTransfers(cdp: CDPSession): () => Omit<Visit, 'shownMs'> {
     }
     return { bytes: total, apiBytes: api, fromNetwork };
   };
-}
-
-async function emulate(page: Page, link: Link): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  const bytesPerSecond = link.bitsPerSecond / 8;
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: link.latencyMs,
-    downloadThroughput: bytesPerSecond || -1,
-    uploadThroughput: bytesPerSecond || -1,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return cdp;
 }
 
 /** A returning student: the introduction was seen, so the stack under the login is the start screen. */

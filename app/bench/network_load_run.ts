@@ -6,7 +6,8 @@
  */
 import { resolve } from 'node:path';
 import { chromiumPath, startService, type Service } from '../e2e/harness';
-import { LINKS, measureLinkOnce, medianVisit, type Visit } from './network_load';
+import { LINKS } from './links';
+import { measureLinkOnce, medianVisit, type Visit } from './network_load';
 
 const dirs = process.argv.slice(2).map((d) => resolve(d));
 const runs = Number(process.env.RUNS ?? 3);

@@ -7,7 +7,8 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { measureFirstScreen, median } from './first_screen';
+import { measureStartPair, median, START_LINKS, startPairLines, type StartPair } from './first_screen';
+import { examMediaLines, measureExamMedia, type ExamMediaResult } from './exam_media';
 import { baselineAssets } from './iframe_baseline';
 import { measureReportCard, type ReportCardResult } from './report_card';
 import { measureWholeExam, printWholeExam, type WholeExamResult } from './whole_exam';
@@ -37,9 +38,10 @@ export type BenchResult = {
   ratio: number;
   answerStoreMs: number | null;
   firstScreenJsGzipBytes: number;
-  startToInteractiveMs: number;
-  /** The same start once the service worker holds the app. */
-  warmStartToInteractiveMs: number;
+  /** Cold and warm (the app in the worker's precache) starts, side by side, over each link. */
+  starts: StartPair[];
+  /** A long image exam fetched ahead over slow 4G. */
+  examMedia: ExamMediaResult;
   reportCard: ReportCardResult;
   wholeExam: WholeExamResult;
 };
@@ -142,8 +144,9 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
           : null;
     await context.close();
 
-    const first = await measureFirstScreen(base, chromiumPath);
-    const warm = await measureFirstScreen(base, chromiumPath, { warmServiceWorker: true });
+    const starts: StartPair[] = [];
+    for (const link of START_LINKS) starts.push(await measureStartPair(base, chromiumPath, link, 3));
+    const examMedia = await measureExamMedia(base, chromiumPath);
     const reportCard = await measureReportCard(base, chromiumPath);
     const result: BenchResult = {
       newQuestionMs: median(fresh),
@@ -152,9 +155,9 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
       iframeQuestionMs: median(frames),
       ratio: median(frames) / median(fresh),
       answerStoreMs,
-      firstScreenJsGzipBytes: first.jsGzipBytes,
-      startToInteractiveMs: first.startToInteractiveMs,
-      warmStartToInteractiveMs: warm.startToInteractiveMs,
+      firstScreenJsGzipBytes: median(starts[0]!.cold.map((r) => r.jsGzipBytes)),
+      starts,
+      examMedia,
       reportCard,
       wholeExam,
     };
@@ -170,7 +173,7 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
 function printResult(r: BenchResult): void {
   const row = (label: string, value: string, target = '', ok?: boolean) =>
     console.log(
-      `${label.padEnd(46)} ${value.padStart(12)}  ${target}${ok === undefined ? '' : ok ? '  ok' : '  MISSED'}`,
+      `${label.padEnd(58)} ${value.padStart(12)}  ${target}${ok === undefined ? '' : ok ? '  ok' : '  MISSED'}`,
     );
   console.log(`\nexam screen bench (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height})`);
   row('new text question, 4 TeX options', `${r.newQuestionMs.toFixed(1)} ms`, '<= 100 ms', r.newQuestionMs <= 100);
@@ -186,8 +189,9 @@ function printResult(r: BenchResult): void {
   );
   printWholeExam(r.wholeExam, row);
   row('first screen JS (gzip)', `${(r.firstScreenJsGzipBytes / 1024).toFixed(1)} kB`);
-  row('start to interactive', `${r.startToInteractiveMs.toFixed(0)} ms`);
-  row('start to interactive, service worker warm', `${r.warmStartToInteractiveMs.toFixed(0)} ms`);
+  for (const pair of r.starts)
+    for (const line of startPairLines(pair)) row(line.label, line.value, line.target, line.ok);
+  for (const [label, value] of examMediaLines(r.examMedia)) row(label, value);
   row('report card: first opening, code loaded too', `${r.reportCard.firstOpenMs.toFixed(0)} ms`);
   row('report card: opening to its first tab drawn', `${r.reportCard.openMs.toFixed(0)} ms`);
   row('report card: charts tab to its first chart', `${r.reportCard.chartsTabMs.toFixed(0)} ms`);
