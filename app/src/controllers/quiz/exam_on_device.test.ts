@@ -64,4 +64,28 @@ describe('the whole exam on the device', () => {
     expect(c.examOnDevice.value).toBe(true);
     c.close();
   });
+
+  it('fetches a later booklet as soon as its link is there, when its window opens', async () => {
+    const documents = [
+      booklet({ fromSecond: 0, toSecond: 10, fromQuestion: 1, toQuestion: 1, docFileUrl: media('doc/1.pdf') }),
+      // A hardened service hands this link out only once its window has opened.
+      booklet({ fromSecond: 10, toSecond: 20, fromQuestion: 2, toQuestion: 2, docFileUrl: null }),
+    ];
+    const {
+      c,
+      media: cache,
+      tick,
+    } = await openPanel(startedExam({ examType: EXAM_TYPE_PDF, examTime: 20 }), {
+      courses: [course(question(1, { order: 0 }), question(2, { order: 1 }))],
+      documents,
+    });
+    c.questionDrawn();
+    await flush();
+    expect(cache.kept).toEqual([media('doc/1.pdf')]);
+    documents[1]!.docFileUrl = media('doc/2.pdf');
+    await tick(11);
+    expect(c.currentDocument.value).toBe(documents[1]);
+    expect(cache.kept).toEqual([media('doc/1.pdf'), media('doc/2.pdf')]);
+    c.close();
+  });
 });

@@ -139,6 +139,10 @@ export class QuizController extends QuestionViewController<QuizRegion> {
       void this.copy.saveIndex(index);
       if (this.examType.value !== EXAM_TYPE_PDF) this.media.setFocus(index);
     });
+    // A booklet taking over (or its link handed out as its window opens) brings the later ones' links.
+    this.booklets.current.subscribe((doc) =>
+      this.media.add(this.deps.mediaAddresses.booklets(this.booklets.documents, doc)),
+    );
     this.timer = new ExamClock(this.deps.clock, {
       questions: () => this.questions,
       showQuestion: (index) => this.showQuestion(index),
