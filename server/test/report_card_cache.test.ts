@@ -4,7 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ExamRow } from '../src/catalog';
+import type { QuestionRow } from '../src/scoring';
+import { rankScores, scorePerson, type Person } from '../src/transcript/cohort';
 import { rankBy } from '../src/transcript/ranking';
+import { timedTurns } from '../src/transcript/turns';
 import { harness, newStudent, sitExam, transcriptBody, type Harness } from './helpers';
 
 const open: Harness[] = [];
@@ -41,6 +45,66 @@ describe('ranking by sorting', () => {
       (i, r) => (ranks[i] = r),
     );
     expect(ranks).toEqual(expected);
+  });
+});
+
+describe('a large cohort on the event loop', () => {
+  it('lets the loop in once a slice has run, not at every turn', async () => {
+    const turn = timedTurns(20);
+    let letIn = 0;
+    const waiting = () => setImmediate(() => (letIn++, waiting()));
+    waiting();
+    const until = performance.now() + 100;
+    let turns = 0;
+    while (performance.now() < until) {
+      await turn();
+      turns++;
+    }
+    expect(letIn).toBeGreaterThanOrEqual(3);
+    expect(letIn).toBeLessThan(turns / 10);
+  });
+
+  // Ranking 10,000 sheets once held the loop for its first statistic's whole ranking, then for each
+  // next one (a 57 ms hold at 10,000 sheets on a loaded machine).
+  it('ranks in steps of a few per cent of the whole', async () => {
+    const questions = Array.from({ length: 30 }, (_, i) => ({
+      id: String(i + 1),
+      course_id: 1 + (i % 3),
+      level_id: 1 + (i % 2),
+      correct_answer: 1 + (i % 4),
+      item_count: 4,
+      score: 1,
+    })) as unknown as QuestionRow[];
+    const exam = { id: 1, has_negative_score: 1 } as unknown as ExamRow;
+    const people: Person[] = Array.from({ length: 20_000 }, (_, i) => ({
+      participantId: i + 1,
+      userId: i + 1,
+      name: 'ن',
+      family: 'ف',
+      fatherName: null,
+      school: `s${i % 4}`,
+      className: `c${i % 9}`,
+      branch: `b${i % 5}`,
+      code: i,
+      answers: Object.fromEntries(questions.map((q, k) => [q.id, (i * 7 + k) % 5])),
+      savedAt: 0,
+    }));
+    const scored = people.map((p) => scorePerson(exam, questions, p));
+    // The least of three runs: a machine that takes the thread away for a moment does not decide it.
+    const shares: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      let last = performance.now();
+      let longest = 0;
+      const start = last;
+      await rankScores(exam, questions, people, scored, () => {
+        const now = performance.now();
+        longest = Math.max(longest, now - last);
+        last = now;
+        return Promise.resolve();
+      });
+      shares.push(longest / (performance.now() - start));
+    }
+    expect(Math.min(...shares)).toBeLessThan(0.2);
   });
 });
 

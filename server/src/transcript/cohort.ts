@@ -5,6 +5,7 @@ import type { ExamRow } from '../catalog';
 import { addOutcome, emptyTally, outcomeOf, percentOf, type QuestionRow, type Tally } from '../scoring';
 import { figuresOf, rankCohort, type Figures, type Grouping, type Stat } from './ranking';
 import type { Id } from '../ids';
+import type { Turn } from './turns';
 
 export interface Person {
   participantId: Id;
@@ -92,6 +93,19 @@ function grouping(people: Person[], key: (p: Person) => string | null): Grouping
   };
 }
 
+/** The first `count` of `members` in the order `compare` gives, without sorting them all. */
+function topOf(members: number[], count: number, compare: (a: number, b: number) => number): number[] {
+  const top: number[] = [];
+  for (const m of members) {
+    if (top.length === count && compare(m, top[count - 1]) >= 0) continue;
+    let at = top.length;
+    while (at > 0 && compare(m, top[at - 1]) < 0) at--;
+    top.splice(at, 0, m);
+    if (top.length > count) top.pop();
+  }
+  return top;
+}
+
 function newStat(tally: Tally): Stat {
   return {
     tally,
@@ -104,33 +118,43 @@ function newStat(tally: Tally): Stat {
   };
 }
 
-/** Ranks every statistic of the scored cohort; `turn` yields between statistics, so a large cohort never holds the event loop long. */
+/**
+ * Ranks every statistic of the scored cohort and its figures; `turn` comes between steps of a few
+ * milliseconds each, so a large cohort never holds the event loop long.
+ */
 export async function rankScores(
   exam: ExamRow,
   questions: QuestionRow[],
   people: Person[],
   scored: Scored[],
-  turn: () => Promise<void>,
+  turn: Turn,
 ): Promise<ExamScores> {
   const byClass = grouping(people, classKey);
   const bySchool = grouping(people, (p) => p.school);
   const byBranch = grouping(people, (p) => p.branch);
-  const statsOf = <K>(pick: (s: Scored) => Map<K, Tally>): Map<K, Stat[]> => {
+  await turn();
+  const statsOf = async <K>(pick: (s: Scored) => Map<K, Tally>): Promise<Map<K, Stat[]>> => {
     const out = new Map<K, Stat[]>();
     if (people.length === 0) return out;
-    for (const key of pick(scored[0]).keys())
+    for (const key of pick(scored[0]).keys()) {
       out.set(
         key,
         scored.map((s) => newStat(pick(s).get(key)!)),
       );
+      await turn();
+    }
     return out;
   };
   const overall = scored.map((s) => newStat(s.overall));
-  const byCourse = statsOf((s) => s.byCourse);
-  const byLevel = statsOf((s) => s.byLevel);
-  const byLevelCourse = statsOf((s) => s.byLevelCourse);
+  await turn();
+  const byCourse = await statsOf((s) => s.byCourse);
+  const byLevel = await statsOf((s) => s.byLevel);
+  const byLevelCourse = await statsOf((s) => s.byLevelCourse);
+  const figures = new Map<Stat[], Figures>();
   for (const stats of [overall, ...byCourse.values(), ...byLevel.values(), ...byLevelCourse.values()]) {
-    if (stats.length > 0) rankCohort(stats, byClass, bySchool, byBranch);
+    if (stats.length === 0) continue;
+    await rankCohort(stats, byClass, bySchool, byBranch, turn);
+    figures.set(stats, figuresOf(stats));
     await turn();
   }
 
@@ -138,10 +162,8 @@ export async function rankScores(
   people.forEach((p, i) => {
     if (p.userId !== null) users.set(p.userId, i);
   });
-  const figures = new Map<Stat[], Figures>();
   const best = new Map<string | null, number[]>();
-  const topFive = (members: number[]) =>
-    [...members].sort((a, b) => overall[b].balance - overall[a].balance || a - b).slice(0, 5);
+  const topFive = (members: number[]) => topOf(members, 5, (a, b) => overall[b].balance - overall[a].balance || a - b);
   const count = (g: ReturnType<typeof grouping>, k: string | null) => (k === null ? null : g.size(k));
   return {
     exam,

@@ -6,6 +6,7 @@ import type { DB } from '../db';
 import { examQuestions, type QuestionRow } from '../scoring';
 import { rankScores, scorePerson, type ExamScores, type Person, type Scored } from './cohort';
 import { compareIds, type Id } from '../ids';
+import { timedTurns, type Turn } from './turns';
 
 interface SheetRow {
   result_id: Id;
@@ -25,10 +26,8 @@ interface SheetRow {
 const SHEETS = `SELECT r.id AS result_id, p.id, p.user_id, p.name, p.family, p.father_name, p.school, p.class_name, p.branch,
   p.student_code, r.answers, r.saved_at
   FROM results r JOIN participants p ON p.id = r.participant_id WHERE r.exam_id = ? AND r.id > ? ORDER BY r.id LIMIT ?`;
-/** Sheets read and scored between two turns of the event loop. */
-const PAGE = 1000;
-
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** Sheets read at once; they are scored in timed turns. */
+const PAGE = 250;
 
 function personOf(r: SheetRow): Person {
   return {
@@ -69,11 +68,12 @@ class Cohort {
   }
 
   /** Back in participant order after sheets joined at the end. */
-  sort(): void {
+  async sort(turn: Turn): Promise<void> {
     const order = this.people
       .map((_, i) => i)
       .sort((a, b) => compareIds(this.people[a].participantId, this.people[b].participantId));
     if (order.every((i, k) => i === k)) return;
+    await turn();
     this.people = order.map((i) => this.people[i]);
     this.scored = order.map((i) => this.scored[i]);
   }
@@ -101,8 +101,9 @@ export class CohortCache {
       if (cohort && cohort.count === n && cohort.lastId === last) {
         if (cohort.ranked) return cohort.ranked;
         await this.track(exam.id, async () => {
-          cohort.sort();
-          cohort.ranked = await rankScores(exam, cohort.questions, cohort.people, cohort.scored, nextTurn);
+          const turn = timedTurns();
+          await cohort.sort(turn);
+          cohort.ranked = await rankScores(exam, cohort.questions, cohort.people, cohort.scored, turn);
         });
         continue;
       }
@@ -141,11 +142,14 @@ export class CohortCache {
       cohort = new Cohort(exam, await examQuestions(this.db, exam.id));
       this.cohorts.set(exam.id, cohort);
     }
+    const turn = timedTurns();
     for (;;) {
       const rows = await this.db.all<SheetRow>(SHEETS, exam.id, cohort.lastId, PAGE);
-      for (const row of rows) cohort.add(row);
+      for (const row of rows) {
+        cohort.add(row);
+        await turn();
+      }
       if (rows.length < PAGE) break;
-      await nextTurn();
     }
     // Sheets removed and others added in between: the counts cannot match, so start over.
     if (cohort.count !== count && cohort === kept) this.cohorts.delete(exam.id);

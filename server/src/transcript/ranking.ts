@@ -2,6 +2,7 @@
 // the exam, where comparing every sheet with every other was quadratic.
 import type { Tally } from '../scoring';
 import { avg } from './figures';
+import type { Turn } from './turns';
 
 export interface Stat {
   tally: Tally;
@@ -33,8 +34,14 @@ export interface Grouping {
   has: (i: number) => boolean;
 }
 
-/** Fills balance and ranks of one statistic across the whole cohort and within each grouping. */
-export function rankCohort(stats: Stat[], byClass: Grouping, bySchool: Grouping, byBranch: Grouping): void {
+/** Fills balance and ranks of one statistic across the whole cohort and within each grouping, with a turn after each. */
+export async function rankCohort(
+  stats: Stat[],
+  byClass: Grouping,
+  bySchool: Grouping,
+  byBranch: Grouping,
+  turn: Turn,
+): Promise<void> {
   const n = stats.length;
   const mean = stats.reduce((s, x) => s + x.pct, 0) / n;
   const sd = Math.sqrt(stats.reduce((s, x) => s + (x.pct - mean) ** 2, 0) / n);
@@ -45,15 +52,20 @@ export function rankCohort(stats: Stat[], byClass: Grouping, bySchool: Grouping,
     balance,
     (i, r) => (stats[i].rank = r),
   );
-  const within = (grouping: Grouping, set: (st: Stat, r: number | null) => void) => {
+  await turn();
+  const within = async (grouping: Grouping, set: (st: Stat, r: number | null) => void) => {
     stats.forEach((st, i) => {
       if (!grouping.has(i)) set(st, null);
     });
-    for (const members of grouping.groups) rankBy(members, balance, (i, r) => set(stats[i], r));
+    await turn();
+    for (const members of grouping.groups) {
+      rankBy(members, balance, (i, r) => set(stats[i], r));
+      await turn();
+    }
   };
-  within(byClass, (st, r) => (st.rankInClass = r));
-  within(bySchool, (st, r) => (st.rankInSchool = r));
-  within(byBranch, (st, r) => (st.rankInBranch = r));
+  await within(byClass, (st, r) => (st.rankInClass = r));
+  await within(bySchool, (st, r) => (st.rankInSchool = r));
+  await within(byBranch, (st, r) => (st.rankInBranch = r));
 }
 
 /** The cohort-wide figures a report card shows beside the student's own, computed once per ranking. */
