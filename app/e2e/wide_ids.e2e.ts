@@ -30,9 +30,20 @@ const PRICED_PACKAGE = packageId(203); // 9007199254740997
 
 let page: Page;
 let errors: string[];
-/** Every API call's path and body text, as sent. */
-const sent: { path: string; body: string }[] = [];
+/** Every API call's path and body text, as the test's page sent it. */
+let sent: { path: string; body: string }[] = [];
 const bodiesOf = (path: string) => sent.filter((c) => c.path === path).map((c) => c.body);
+
+/** A page of the test's own, its calls recorded, signed in on the main screen. */
+async function signedIn(): Promise<void> {
+  ({ page, errors } = await suite.open());
+  const calls: typeof sent = (sent = []);
+  page.on('request', (r: Request) => {
+    const m = /\/api\/v1\/(.+)$/.exec(r.url());
+    if (m) calls.push({ path: m[1], body: r.postData() ?? '' });
+  });
+  await signIn(page, suite.service.baseUrl);
+}
 
 const buy = () => page.getByTestId('buy-tab-screen');
 const cartScreen = () => page.getByTestId('shopping-cart-screen');
@@ -40,12 +51,7 @@ const trans = () => page.getByTestId('trans-script-screen');
 
 describeBrowser('ids of 64 bits', () => {
   it('lists exams and packages, buys an exam and shows its transaction with the ids as sent', async () => {
-    ({ page, errors } = await suite.open());
-    page.on('request', (r: Request) => {
-      const m = /\/api\/v1\/(.+)$/.exec(r.url());
-      if (m) sent.push({ path: m[1], body: r.postData() ?? '' });
-    });
-    await signIn(page, suite.service.baseUrl);
+    await signedIn();
 
     // The exam tab: the running exams, each card under its exact id.
     await page.getByTestId('tab-1').click();
@@ -106,6 +112,7 @@ describeBrowser('ids of 64 bits', () => {
   }, 150000);
 
   it('starts and finishes an exam, keeps its sheet under its id and opens its report card, also after a reload', async () => {
+    await signedIn();
     await startExam(page, '9901', BigInt(SHORT_CLOCK));
     expect(bodiesOf('exam/StartExam').at(-1)).toContain(`"examId":${SHORT_CLOCK},`);
     expect(bodiesOf('exam/GetExamQuestions').at(-1)).toContain(`"examId":${SHORT_CLOCK},`);
