@@ -190,12 +190,19 @@ export async function scrollUntilListed(list: Locator, card: Locator): Promise<v
       })
       .toBe(true);
   }
-  // A list that is drawn anew meanwhile (a page of cards arriving, the screen replaced) takes the
-  // card found away: scroll to the one that is there now.
+  await scrollToCurrent(card);
+}
+
+/**
+ * Scrolls the element into view. A list drawn anew meanwhile (a page of cards arriving, the screen
+ * replaced) takes the element found away, and Playwright does not look again for a scroll as it
+ * does for a tap: scroll to the one that is there now.
+ */
+export async function scrollToCurrent(target: Locator): Promise<void> {
   await expect
     .poll(
       () =>
-        card.scrollIntoViewIfNeeded({ timeout: 2000 }).then(
+        target.scrollIntoViewIfNeeded({ timeout: 2000 }).then(
           () => true,
           () => false,
         ),

@@ -4,7 +4,7 @@
  */
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_USER, holdRequests, phoneSuite, signIn as signInAs } from './flows';
+import { DEMO_USER, holdRequests, phoneSuite, scrollToCurrent, signIn as signInAs } from './flows';
 import { describeBrowser, shot } from './harness';
 
 const suite = phoneSuite();
@@ -93,7 +93,7 @@ describeBrowser('exam tab', () => {
     let starts = 0;
     page.on('request', (r) => void (r.url().includes('exam/StartExam') && (starts += 1)));
     const start = screen().getByTestId('exam-start').first();
-    await start.scrollIntoViewIfNeeded();
+    await scrollToCurrent(start);
     await start.click();
     const dialog = page.getByTestId('confirm-exam-dialog');
     await dialog.waitFor();

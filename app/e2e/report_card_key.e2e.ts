@@ -4,7 +4,7 @@
  */
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { examTab, filterByCode, phoneSuite, signIn, startExam } from './flows';
+import { examTab, filterByCode, phoneSuite, scrollToCurrent, signIn, startExam } from './flows';
 import { describeBrowser, shot } from './harness';
 
 const suite = phoneSuite();
@@ -42,7 +42,7 @@ describeBrowser('the report card and the answer key', () => {
     await card.getByTestId('section-tab-5').click();
     await page.getByTestId('answer-row-9').waitFor();
     const inReportCard = await rightInReportCard(page, 9);
-    await page.getByTestId('answer-row-9').scrollIntoViewIfNeeded();
+    await scrollToCurrent(page.getByTestId('answer-row-9'));
     await shot(page, 'report-card-two-answer-key');
 
     await page.goBack();

@@ -13,6 +13,7 @@ import {
   finishExam,
   inputOf,
   phoneSuite,
+  scrollToCurrent,
   scrollUntilListed,
   signIn,
   startExam,
@@ -145,7 +146,7 @@ const shownPage = (page: Page) => page.locator('.qz-deck__page[data-active]');
 
 /** The app element drawn at the centre of this element (what a tap there reaches). */
 async function tapReaches(target: Locator): Promise<boolean> {
-  await target.scrollIntoViewIfNeeded();
+  await scrollToCurrent(target);
   return target.evaluate((el) => {
     const box = el.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);

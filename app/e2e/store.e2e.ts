@@ -5,7 +5,7 @@
  */
 import { beforeEach, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { holdRequests, phoneSuite, scrollUntilListed, signIn, tapArea, tapWhenDrawn } from './flows';
+import { holdRequests, phoneSuite, scrollToCurrent, scrollUntilListed, signIn, tapArea, tapWhenDrawn } from './flows';
 import { axeFindings, describeFindings } from './axe';
 import { describeBrowser, settleToProveNothingHappens, shot } from './harness';
 
@@ -249,7 +249,7 @@ describeBrowser('store', () => {
     await expect.poll(() => cartButtonOf(907)).toEqual(['افزودن به سبد']);
     await expect.poll(() => buy().getByTestId('cart-badge').count()).toBe(0);
     expect(callsTo('exam/GetExamsForSale')).toBe(lists);
-    await cardOf(103).scrollIntoViewIfNeeded();
+    await scrollToCurrent(cardOf(103));
     await looksRight();
     await quietShot('buy-tab-after-cart-removal');
 
