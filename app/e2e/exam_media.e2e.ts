@@ -60,6 +60,9 @@ describeBrowser('the exam on the device', () => {
   }, 120000);
 
   it('fetches the booklets of later windows ahead: offline, each is drawn when its time comes', async () => {
+    // The booklets at 0, 10 and 20 seconds as seeded, the last one to the end of a longer clock: the
+    // save comes before the exam ends by itself, however slow the machine.
+    await suite.service.control('/__test/booklet-times', { examId: 903, seconds: 120, starts: [0, 10, 20] });
     const { context, page, errors } = await suite.open();
     await signIn(page, suite.service.baseUrl);
     await controlled(page);

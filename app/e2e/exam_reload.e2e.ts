@@ -190,6 +190,9 @@ describeBrowser('an exam through a reload', () => {
   }, 120000);
 
   it('a booklet exam reloaded offline comes back with the booklet that is current and its answers; saved online', async () => {
+    // The second booklet at ten seconds, the third long after: the reload and the checks after it
+    // stay within the second's time however slow the machine.
+    await suite.service.control('/__test/booklet-times', { examId: 903, seconds: 180, starts: [0, 10, 120] });
     const { context, page, errors } = await suite.open();
     await signIn(page, suite.service.baseUrl);
     await controlled(page);
@@ -217,7 +220,7 @@ describeBrowser('an exam through a reload', () => {
     expect(await gridOption(page, 2, 3).getAttribute('aria-checked')).toBe('true');
     expect(await page.getByTestId('grid-row-1').getAttribute('data-locked')).toBe('true');
     expect(await page.getByTestId('grid-row-3').getAttribute('data-locked')).toBeNull();
-    // A question of the current booklet is answered at once (the third booklet comes at twenty seconds).
+    // A question of the current booklet is answered at once (the third booklet comes at 120 seconds).
     await gridOption(page, 3, 1).click();
     await page.getByTestId('open-booklets').click();
     const list = page.getByTestId('booklet-dialog');

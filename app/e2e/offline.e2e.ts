@@ -19,8 +19,12 @@ import {
 import { describeBrowser, settleToProveNothingHappens, shot } from './harness';
 
 const suite = phoneSuite();
+/** The short booklet exam as seeded: booklets at 0, 10 and 20 seconds of a 30-second clock. */
+const SEEDED_BOOKLETS = { examId: 903, seconds: 30, starts: [0, 10, 20] };
+
 beforeEach(async () => {
   await suite.service.control('/__test/reset-attempts', { userName: DEMO_USER.username });
+  await suite.service.control('/__test/booklet-times', SEEDED_BOOKLETS);
   await suite.service.clearFaults();
 });
 
@@ -111,6 +115,8 @@ describeBrowser('installable, offline', () => {
   }, 90000);
 
   it('loads a booklet again after a failure: offline it fails, online the refresh icon draws it', async () => {
+    // The third booklet long after the second, so that only the refresh icon can draw the second.
+    await suite.service.control('/__test/booklet-times', { examId: 903, seconds: 180, starts: [0, 10, 120] });
     const { context, page, errors } = await signedInWithWorker();
     const { viewer, doc: firstDoc } = await bookletExam(page);
     // The later booklets are fetched ahead; here the device has lost them again (its caches
@@ -128,15 +134,17 @@ describeBrowser('installable, offline', () => {
     const failedDoc = await page.getByTestId('pdf-section').getAttribute('data-doc');
     await context.setOffline(false);
     await page.getByTestId('reload-pdf').click();
-    // Well before the third booklet's time (second 20), which would load anyway.
-    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 5000 }).toBe('ready');
+    // Well before the third booklet's time (second 120), which would load anyway.
+    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('ready');
     expect(await page.getByTestId('pdf-section').getAttribute('data-doc')).toBe(failedDoc);
     await viewer.locator('canvas').first().waitFor();
     expect(errors).toEqual([]);
   }, 90000);
 
   it('loads a booklet again by itself when the connection comes back, after pdf.js failed to load', async () => {
-    // No service worker here: pdf.js comes from the network, and its first fetch fails.
+    // No service worker here: pdf.js comes from the network, and its first fetch fails. The first
+    // booklet holds for a minute, so that only the connection coming back can draw it.
+    await suite.service.control('/__test/booklet-times', { examId: 903, seconds: 120, starts: [0, 60, 90] });
     const { context, page, errors } = await suite.open({ serviceWorkers: 'block' });
     await context.route(/\/assets\/pdf-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'), { times: 1 });
     await signIn(page, suite.service.baseUrl);
@@ -148,8 +156,8 @@ describeBrowser('installable, offline', () => {
     await settleToProveNothingHappens(page);
     expect(await viewer.getAttribute('data-state')).toBe('failed');
     await context.setOffline(false);
-    // Well before the next booklet's time (second 10), which would load anyway.
-    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 4000 }).toBe('ready');
+    // Well before the next booklet's time (second 60), which would load anyway.
+    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('ready');
     expect(await page.getByTestId('pdf-section').getAttribute('data-doc')).toBe(failedDoc);
     await viewer.locator('canvas').first().waitFor();
     expect(errors).toEqual([]);

@@ -98,6 +98,46 @@ describe('faults in test mode', () => {
     expect((await h.post('/__test/image-exam', { examId: 905, questions: 30 })).body.data).toEqual({ questions: 30 });
   });
 
+  it("moves a booklet exam's booklets and its clock, refusing windows that do not fit", async () => {
+    const times = (body: unknown) => h.post('/__test/booklet-times', body);
+    // An attempt started afresh, and the windows its booklets come with.
+    const started = async () => {
+      await h.post('/__test/reset-attempts', { examId: 903 });
+      const examTime = (await h.post('exam/StartExam', startBody(903), token)).body.data.data.examTime as number;
+      const booklets = (
+        await h.post('exam/GetExamDocumentFiles', { examId: 903, docType: 1, isSpecialTime: false }, token)
+      ).body.data as { fromSecond: number; toSecond: number }[];
+      return { examTime, windows: booklets.map((d) => [d.fromSecond, d.toSecond]) };
+    };
+    for (const starts of [
+      [0, 10],
+      [1, 10, 20],
+      [0, 20, 10],
+      [0, 10, 120],
+      [0, 10.5, 20],
+    ])
+      expect((await times({ examId: 903, seconds: 120, starts })).status, JSON.stringify(starts)).toBe(400);
+    expect((await times({ examId: 903, seconds: 120, starts: [0, 10, 60] })).status).toBe(200);
+    expect(await started()).toEqual({
+      examTime: 120,
+      windows: [
+        [0, 10],
+        [10, 60],
+        [60, 120],
+      ],
+    });
+    // Back as seeded.
+    await times({ examId: 903, seconds: 30, starts: [0, 10, 20] });
+    expect(await started()).toEqual({
+      examTime: 30,
+      windows: [
+        [0, 10],
+        [10, 20],
+        [20, 30],
+      ],
+    });
+  });
+
   it('expires every access token but keeps refresh tokens', async () => {
     const fresh = await h.signIn();
     await h.post('/__test/expire-tokens');

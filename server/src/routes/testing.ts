@@ -1,12 +1,12 @@
 // Test-mode helpers: faults on chosen paths, expiring every access token, reading the last
-// SMS code, other content, a long image exam, limits and app versions. Registered only when the service runs in test mode.
+// SMS code, other content, a long image exam, booklet times, limits and app versions. Registered only when the service runs in test mode.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { forgetCatalog } from '../catalog';
 import type { Services } from '../context';
 import { ok, sendJson } from '../envelope';
-import { BodyReader } from '../json';
+import { BodyReader, intOf } from '../json';
 import { DEFAULT_LIMITS, type Limits } from '../limits';
 import { growImageExam } from '../seed/long_image_exam';
 import type { Id } from '../ids';
@@ -101,6 +101,41 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
           ids[i].id,
         );
       if (minutes !== undefined) await s.db.run('UPDATE exams SET exam_minutes = ? WHERE id = ?', minutes, examId);
+    });
+    s.cohorts.forget(examId);
+    s.shared.forget(examId);
+    forgetCatalog(s);
+    return ok(reply);
+  });
+
+  // Moves a booklet exam's question booklets to start at these seconds (each ending where the next
+  // starts, the last and the answer booklet at the end) and sets its clock: for the tests that act
+  // inside one booklet's time, which a slow machine would otherwise outrun.
+  app.post('/__test/booklet-times', async (request, reply) => {
+    const b = new BodyReader(request.body);
+    const examId = b.id('examId');
+    const seconds = b.int('seconds', { min: 1, max: 36_000 });
+    const starts = b.array('starts').map((start) => intOf(start) ?? NaN);
+    b.done();
+    const booklets = await s.db.all<{ id: string }>(
+      'SELECT id FROM documents WHERE exam_id = ? AND doc_type = 1 ORDER BY from_second, id',
+      examId,
+    );
+    const inOrder = starts.every((start, i) => start >= (i === 0 ? 0 : starts[i - 1] + 1) && start < seconds);
+    if (starts.length !== booklets.length || starts[0] !== 0 || !inOrder)
+      return sendJson(reply, 400, {
+        errors: { starts: [`${booklets.length} rising seconds from 0 to under ${seconds}`] },
+      });
+    await s.db.transaction(async () => {
+      for (const [i, booklet] of booklets.entries())
+        await s.db.run(
+          'UPDATE documents SET from_second = ?, to_second = ? WHERE id = ?',
+          starts[i],
+          starts[i + 1] ?? seconds,
+          booklet.id,
+        );
+      await s.db.run('UPDATE documents SET to_second = ? WHERE exam_id = ? AND doc_type = 2', seconds, examId);
+      await s.db.run('UPDATE exams SET exam_minutes = ? WHERE id = ?', seconds / 60, examId);
     });
     s.cohorts.forget(examId);
     s.shared.forget(examId);
