@@ -267,23 +267,26 @@ async function createUser(req: ApiRequest): Promise<unknown> {
   const step = await spendKey(s, key, 'register');
   if (step.company_id !== companyId) throw refusal('مهلت این مرحله به پایان رسیده است. لطفا از ابتدا شروع کنید');
   // One statement: the next student code and the unique user name are settled inside it, so two
-  // processes registering at once can neither share a code nor both take the number.
-  const inserted = await s.db.get<{ id: Id }>(
-    `INSERT INTO users (company_id, user_name, mobile, name, family, password_hash, grade_id, role_id, student_code, credit, created_at)
+  // processes registering at once can neither share a code nor both take the number. In a write
+  // transaction, so PostgreSQL, whose statements do not wait for one another, reads MAX() in turn.
+  const inserted = await s.db.transaction(() =>
+    s.db.get<{ id: Id }>(
+      `INSERT INTO users (company_id, user_name, mobile, name, family, password_hash, grade_id, role_id, student_code, credit, created_at)
        SELECT CAST(? AS BIGINT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT),
          CAST(? AS BIGINT), CAST(? AS BIGINT), COALESCE(MAX(student_code), 100000) + 1, 0, CAST(? AS BIGINT)
        FROM users WHERE company_id = ?
        ON CONFLICT (company_id, user_name) DO NOTHING RETURNING id`,
-    companyId,
-    step.mobile,
-    step.mobile,
-    name,
-    family,
-    passwordHash,
-    gradeId,
-    STUDENT_ROLE,
-    s.now(),
-    companyId,
+      companyId,
+      step.mobile,
+      step.mobile,
+      name,
+      family,
+      passwordHash,
+      gradeId,
+      STUDENT_ROLE,
+      s.now(),
+      companyId,
+    ),
   );
   if (!inserted) throw refusal('این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید');
   const id = inserted.id;
