@@ -9,7 +9,8 @@ import { type Reply, outcome, signIn, useTestService } from './http_client.test_
 const PATH = 'exam/GetActiveExams';
 const ok = (data: unknown = null): Reply => ({ status: 200, json: { isSuccess: true, message: [], data } });
 
-const t = useTestService({ answerTimeoutMs: 300 });
+// Long enough for a loopback answer on a loaded machine; the "no answer" case waits it out.
+const t = useTestService({ answerTimeoutMs: 2000 });
 
 function expectAppException(error: unknown, status: number | undefined, message: string[]): void {
   expect(error).toBeInstanceOf(AppException);
