@@ -177,4 +177,42 @@ describeBrowser('fits the screen', () => {
     }
     expect(errors).toEqual([]);
   }, 120000);
+
+  it("a tablet draws the calendar's days 78 wide; the class buttons press to 93 %, the shared ones to 95 %", async () => {
+    const { page, errors } = await suite.open();
+    await signIn(page, suite.service.baseUrl);
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await page.getByTestId('calendar-day').first().waitFor();
+    await untilStill(page);
+    const widths = await page
+      .getByTestId('home-screen')
+      .locator('.hm-week')
+      .first()
+      .locator('.hm-day')
+      .evaluateAll((days) => days.map((d) => Math.round(d.getBoundingClientRect().width)));
+    expect(widths).toEqual([78, 78, 78, 78, 78, 78, 78]);
+    await shot(page, 'layout-home-tablet');
+
+    /** The scale a control is drawn at while the finger is down on it. */
+    const pressedScale = async (control: Locator) => {
+      const b = await box(control);
+      await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+      await page.mouse.down();
+      await untilStill(page);
+      const scale = await control.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+      await page.mouse.up();
+      return Math.round(scale * 100) / 100;
+    };
+    await page.setViewportSize(SIZES[0]);
+    await page.goto(suite.service.baseUrl + '/class_online');
+    const classButton = page.locator('.tz-class-btn').first();
+    await classButton.waitFor();
+    expect(await pressedScale(classButton)).toBe(0.93);
+    await page.goto(suite.service.baseUrl + '/main_wrapper');
+    await page.getByTestId('tab-3').click();
+    const shared = page.getByTestId('profile-screen').locator('.tz-press').first();
+    await shared.waitFor();
+    expect(await pressedScale(shared)).toBe(0.95);
+    expect(errors).toEqual([]);
+  }, 120000);
 });
