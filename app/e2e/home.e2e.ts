@@ -80,7 +80,13 @@ describeBrowser('home tab', () => {
     await untilStill(page);
     await looksRight(page);
     await shot(page, 'home-tab');
-    // A swipe shows another week; the next redraw (the slider's tick) brings back today's week.
+    // Five seconds later the next banner, and its dot.
+    await expect.poll(() => slider.getAttribute('data-page'), { timeout: 8000 }).toBe('1');
+    expect(await page.locator('[data-testid="home-dots"] .hm-dot').nth(1).getAttribute('class')).toContain(
+      'hm-dot-current',
+    );
+    // A swipe shows another week; the next redraw (the slider's tick) brings back today's week. Swiped
+    // just after a tick, so that the next one, which redraws the calendar, is seconds away.
     const box = (await strip.boundingBox())!;
     const dx = page0 > 0 ? -120 : 120;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -88,20 +94,15 @@ describeBrowser('home tab', () => {
     await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 5 });
     await page.mouse.up();
     expect(await strip.getAttribute('data-page')).toBe(String(page0 > 0 ? page0 - 1 : page0 + 1));
-
-    // Five seconds later the next banner, and its dot.
-    await expect.poll(() => slider.getAttribute('data-page'), { timeout: 8000 }).toBe('1');
-    expect(await page.locator('[data-testid="home-dots"] .hm-dot').nth(1).getAttribute('class')).toContain(
-      'hm-dot-current',
-    );
+    await expect.poll(() => slider.getAttribute('data-page'), { timeout: 8000 }).toBe('2');
     await expect.poll(() => page.getByTestId('calendar-strip').getAttribute('data-page')).toBe(String(page0));
-    // Swiping the slider moves it too: back to the first banner.
+    // Swiping the slider moves it too: back a banner, just after that tick.
     const sliderBox = (await slider.boundingBox())!;
     await page.mouse.move(sliderBox.x + sliderBox.width / 2, sliderBox.y + sliderBox.height / 2);
     await page.mouse.down();
     await page.mouse.move(sliderBox.x + sliderBox.width / 2 - 150, sliderBox.y + sliderBox.height / 2, { steps: 5 });
     await page.mouse.up();
-    await expect.poll(() => slider.getAttribute('data-page')).toBe('0');
+    await expect.poll(() => slider.getAttribute('data-page')).toBe('1');
     expect(errors).toEqual([]);
   }, 60000);
 
