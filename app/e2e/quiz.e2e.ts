@@ -54,6 +54,23 @@ const option = (page: Page, n: number) => shown(page).getByTestId(`option-${n}`)
 const chosen = (page: Page, n: number) => option(page, n).getAttribute('aria-checked');
 const counter = (page: Page) => page.getByTestId('question-counter').innerText();
 
+/**
+ * Records each question counter the page shows from now on, in order, once the questions are in
+ * (before that it reads "سوال 0 از 0"); returns a reader of them.
+ */
+async function recordCounters(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as Window & { counters?: string[] }).counters = seen;
+    const look = () => {
+      const text = document.querySelector('[data-testid="question-counter"]')?.textContent?.trim();
+      if (text && !text.endsWith(' از 0') && text !== seen.at(-1)) seen.push(text);
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as Window & { counters?: string[] }).counters ?? []);
+}
+
 describeBrowser('exam tab and exam panel', () => {
   it('keeps the filter dot until the tab is shown again, and pages by scrolling', async () => {
     const { page, errors } = await freshPage();
@@ -148,21 +165,22 @@ describeBrowser('exam tab and exam panel', () => {
   it('runs a per-question exam out, question by question', async () => {
     const { page, errors } = await freshPage();
     await signIn(page);
+    // Its questions last 3, 4 and 5 seconds: what they show is recorded as it happens, not looked
+    // at moments a slow machine may reach only after the clock has moved on.
+    const counters = await recordCounters(page);
     await startExam(page, '9902', 902);
     const hearts = page.getByTestId('hearts');
     await hearts.waitFor();
     expect(await page.getByTestId('previous-question').count()).toBe(0);
-    await expect.poll(() => counter(page), { timeout: 15000 }).toBe('سوال 1 از 3');
     await shot(page, 'quiz-per-question');
     // Overview taps are ignored under per-question timing.
     await page.getByTestId('open-overview').click();
     await page.getByTestId('overview-sheet').getByTestId('cell-3').click();
     await page.getByTestId('overview-sheet').waitFor({ state: 'detached' });
-    expect(await counter(page)).toBe('سوال 1 از 3');
 
-    await expect.poll(() => counter(page), { timeout: 10000 }).toBe('سوال 2 از 3');
-    await expect.poll(() => counter(page), { timeout: 10000 }).toBe('سوال 3 از 3');
-    await page.getByTestId('closing-dialog').waitFor({ timeout: 15000 });
+    await page.getByTestId('closing-dialog').waitFor({ timeout: 30000 });
+    // One question after the other as each one's time ran out; the tap on question 3 jumped nowhere.
+    expect(await counters()).toEqual(['سوال 1 از 3', 'سوال 2 از 3', 'سوال 3 از 3']);
     expect(await storedPreference(page, 'exam_902')).toBeNull();
     expect(errors).toEqual([]);
   }, 90000);
