@@ -29,6 +29,7 @@ export interface ExamRow {
   listed: number;
   link: string | null;
   show_best: number;
+  key_after_attempt: number;
 }
 
 export interface PackageRow {
@@ -86,9 +87,40 @@ export function forgetCatalog(s: Services): void {
   catalogs.delete(s.db);
 }
 
+/** An exam no list shows: its link is the only way to it. */
+function linkOnly(exam: ExamRow): boolean {
+  return exam.link !== null && exam.listed !== 1;
+}
+
+/** The student opened the exam's link: from now on it is there for them by its id too. */
+export async function rememberLinkOpened(s: Services, userId: Id, examId: Id): Promise<void> {
+  await s.db.run(
+    'INSERT INTO exam_link_opens (user_id, exam_id, opened_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    userId,
+    examId,
+    s.now(),
+  );
+}
+
+async function linkOpened(s: Services, userId: Id, examId: Id): Promise<boolean> {
+  return (
+    (await s.db.get('SELECT 1 FROM exam_link_opens WHERE user_id = ? AND exam_id = ?', userId, examId)) !== undefined
+  );
+}
+
+/**
+ * The exam of this id as the student may reach it: an exam offered only by its link answers as
+ * unknown to a student who neither opened the link nor holds it already (a package, a purchase),
+ * so its id cannot be guessed into.
+ */
 export async function findExam(s: Services, user: UserRow, examId: Id): Promise<ExamRow> {
   const exam = (await tenantExams(s, user.company_id)).byId.get(examId);
-  if (!exam) throw refusal('آزمون مورد نظر یافت نشد', -1);
+  const reached =
+    exam !== undefined &&
+    (!linkOnly(exam) ||
+      (await linkOpened(s, user.id, exam.id)) ||
+      (await examOwnership(s, user.id, exam.id)).isRegister);
+  if (!reached) throw refusal('آزمون مورد نظر یافت نشد', -1);
   return exam;
 }
 
@@ -115,10 +147,6 @@ export async function packageExams(s: Services, packageId: Id): Promise<ExamRow[
 
 export async function attemptOf(s: Services, userId: Id, examId: Id): Promise<AttemptRow | undefined> {
   return await s.db.get<AttemptRow>('SELECT * FROM attempts WHERE user_id = ? AND exam_id = ?', userId, examId);
-}
-
-export async function isFinished(s: Services, userId: Id, examId: Id): Promise<boolean> {
-  return (await attemptOf(s, userId, examId))?.finished_at != null;
 }
 
 export interface Ownership {

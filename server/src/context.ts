@@ -54,14 +54,20 @@ export class Urls {
     return `${this.base()}${path}`;
   }
 
-  private mac(path: string, expires: number): string {
-    return crypto.createHmac('sha256', this.key).update(`${path}\n${expires}`).digest('base64url').slice(0, 32);
+  private mac(path: string, expires: number, notBefore?: number): string {
+    const signed = notBefore === undefined ? `${path}\n${expires}` : `${path}\n${expires}\n${notBefore}`;
+    return crypto.createHmac('sha256', this.key).update(signed).digest('base64url').slice(0, 32);
   }
 
-  /** Expiry rounded up to the hour, so a link stays the same (and cacheable) for a while. */
-  signed(path: string, lifetimeMs = LINK_LIFETIME): string {
+  /**
+   * Expiry rounded up to the hour, so a link stays the same (and cacheable) for a while. A link
+   * given `notBefore` (a booklet whose window is still to come) does not open before that moment.
+   */
+  signed(path: string, lifetimeMs = LINK_LIFETIME, notBefore?: number): string {
     const expires = this.linkExpiry(lifetimeMs);
-    return this.abs(`${path}?e=${expires}&s=${this.mac(path, expires)}`);
+    if (notBefore === undefined || notBefore <= this.now())
+      return this.abs(`${path}?e=${expires}&s=${this.mac(path, expires)}`);
+    return this.abs(`${path}?n=${notBefore}&e=${expires}&s=${this.mac(path, expires, notBefore)}`);
   }
 
   /** When links signed now expire: answers made of such links stay the same until this changes. */
@@ -69,12 +75,16 @@ export class Urls {
     return Math.ceil((this.now() + lifetimeMs) / HOUR) * HOUR;
   }
 
-  verify(path: string, expires: unknown, signature: unknown): boolean {
-    if (typeof expires !== 'string' || typeof signature !== 'string' || !/^\d{1,15}$/.test(expires)) return false;
-    if (Number(expires) < this.now()) return false;
-    const expected = Buffer.from(this.mac(path, Number(expires)));
-    const given = Buffer.from(signature);
-    return expected.length === given.length && crypto.timingSafeEqual(expected, given);
+  /** Whether a signed link opens now, from the `n`, `e` and `s` of its query. */
+  check(path: string, query: { n?: unknown; e?: unknown; s?: unknown }): 'open' | 'not yet' | 'refused' {
+    const { n, e, s } = query;
+    const digits = (v: unknown): v is string => typeof v === 'string' && /^\d{1,15}$/.test(v);
+    if (!digits(e) || typeof s !== 'string' || (n !== undefined && !digits(n))) return 'refused';
+    if (Number(e) < this.now()) return 'refused';
+    const expected = Buffer.from(this.mac(path, Number(e), n === undefined ? undefined : Number(n)));
+    const given = Buffer.from(s);
+    if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) return 'refused';
+    return n !== undefined && this.now() < Number(n) ? 'not yet' : 'open';
   }
 }
 

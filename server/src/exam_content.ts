@@ -83,7 +83,13 @@ interface DocumentRow {
   to_second: number;
 }
 
-export async function documents(s: Services, exam: ExamRow, docType: number): Promise<unknown[]> {
+/** The booklets of a kind; given `opensAt`, a booklet's link opens no earlier than its window. */
+export async function documents(
+  s: Services,
+  exam: ExamRow,
+  docType: number,
+  opensAt?: (fromSecond: number) => number,
+): Promise<unknown[]> {
   const rows = await s.db.all<DocumentRow>(
     'SELECT * FROM documents WHERE exam_id = ? AND doc_type = ? ORDER BY from_second, id',
     exam.id,
@@ -102,7 +108,7 @@ export async function documents(s: Services, exam: ExamRow, docType: number): Pr
     persianStartTime: null,
     persianEndTime: null,
     docFile: d.file_name,
-    docFileUrl: s.urls.signed(`/media/doc/${d.id}.pdf`),
+    docFileUrl: s.urls.signed(`/media/doc/${d.id}.pdf`, undefined, opensAt?.(d.from_second)),
     fromSecond: d.from_second,
     toSecond: d.to_second,
   }));

@@ -179,7 +179,14 @@ describe("the client's parsers accept the service's answers", () => {
     });
     expect(saveResultResponseFromJson(await data('exam/SaveExamResult', body)).status).toBe(1);
 
+    // 101 is a scheduled exam: its key opens once its window has closed for everyone (the clock
+    // then goes back for the exams after it).
+    const closed = examId === 101 ? 366 * 86_400_000 : 0;
+    h.clock.advance(closed);
+    token = (await h.signIn()).accessToken;
     const key = examAnswersResponseEntityFromJson(await data('exam/getExamAnswers', { examId, docType: 2 }));
+    h.clock.advance(-closed);
+    token = (await h.signIn()).accessToken;
     expect(key.questions.flatMap((c) => c.questions).every((q) => q.correctAnswer !== null)).toBe(true);
     if (started.examType === 2) expect(key.documents.length).toBe(1);
 

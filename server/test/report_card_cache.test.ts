@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ExamRow } from '../src/catalog';
 import type { QuestionRow } from '../src/scoring';
+import { TENANTS } from '../src/seed/catalogue';
 import { rankScores, scorePerson, type Person } from '../src/transcript/cohort';
 import { rankBy } from '../src/transcript/ranking';
 import { timedTurns } from '../src/transcript/turns';
@@ -118,11 +119,9 @@ describe('the cached cohort', () => {
     expect(before.totalParticipation).toBe(41);
 
     const second = await newStudent(h, '09121110002', 'دوم');
-    // A perfect sheet: the key of every question (101's keys are 1–4; a two-answer key counts its first).
-    const answers = await h.post('exam/getExamAnswers', { examId: 101 }, first);
-    const keys: number[] = answers.body.data.questions.flatMap((c: any) =>
-      c.questions.map((q: any) => Number(String(q.correctAnswer)[0])),
-    );
+    // A perfect sheet: the key of every question (101's keys are 1–4; a two-answer key counts its first),
+    // from the catalogue, since 101's key opens only once its window has closed.
+    const keys = TENANTS[0].exams.find((e) => e.id === 101)!.questions.map((q) => Number(String(q.correct)[0]));
     await sitExam(h, second, 101, (i) => keys[i]);
     const after = await card(h, first);
     expect(after.totalParticipation).toBe(42);

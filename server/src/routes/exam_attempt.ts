@@ -1,29 +1,14 @@
 // One attempt's life: starting (or coming back to) an exam, its questions and booklets while
 // it runs, and saving the answer sheet.
 import crypto from 'node:crypto';
-import {
-  ITEM_EXAM,
-  attemptOf,
-  examOwnership,
-  findExam,
-  mayTake,
-  register,
-  type AttemptRow,
-  type ExamRow,
-} from '../catalog';
+import { ITEM_EXAM, attemptOf, examOwnership, findExam, mayTake, register, type AttemptRow } from '../catalog';
 import { Answer, requireUser, type ApiRequest, type ApiRoute, type Services, type UserRow } from '../context';
 import { refusal } from '../envelope';
-import { answerKeyAllowed, runningAttempt } from '../exam_access';
+import { bookletOpens, openAnswerKey, runningAttempt, sheetRefusal, totalSeconds } from '../exam_access';
 import { courseGroups, documents } from '../exam_content';
 import { BodyReader, idText, intOf, isObject } from '../json';
 import { examQuestions, type QuestionRow } from '../scoring';
 import type { Id } from '../ids';
-
-/** Seconds of the whole attempt: the per-question times for question-timed exams. */
-function totalSeconds(exam: ExamRow, questions: QuestionRow[]): number {
-  if (exam.run_type === 3) return questions.reduce((sum, q) => sum + (q.answer_seconds ?? 0), 0);
-  return Math.round(exam.exam_minutes * 60);
-}
 
 const CANNOT_RESTART = -2;
 
@@ -58,7 +43,7 @@ async function startExam(req: ApiRequest): Promise<unknown> {
       throw refusal('تعداد دفعات مجاز ورود به این آزمون به پایان رسیده است', CANNOT_RESTART);
 
     const questions = await examQuestions(s.db, exam.id);
-    const total = totalSeconds(exam, questions);
+    const total = await totalSeconds(s, exam);
     const sinceFirstStart = attempt ? Math.floor((now - attempt.first_start_at) / 1000) : 0;
     let passed: number;
     if (exam.run_type === 2 || exam.run_type === 4) {
@@ -160,9 +145,13 @@ async function getExamDocumentFiles(req: ApiRequest): Promise<unknown> {
   req.body.bool('isSpecialTime', { optional: true });
   req.body.done();
   const exam = await findExam(s, user, examId);
-  if (docType === 2) await answerKeyAllowed(s, user, exam);
-  else await runningAttempt(s, user, exam);
-  return await documents(s, exam, docType);
+  if (docType === 2) {
+    await openAnswerKey(s, user, exam);
+    return await documents(s, exam, docType);
+  }
+  // A booklet's link opens when its window does.
+  const attempt = await runningAttempt(s, user, exam);
+  return await documents(s, exam, docType, (fromSecond) => bookletOpens(exam, attempt, fromSecond));
 }
 
 async function participantId(s: Services, user: UserRow): Promise<Id> {
@@ -230,6 +219,8 @@ async function saveExamResult(req: ApiRequest): Promise<unknown> {
       exam.id,
     );
     if (existing) return { existing: existing.id };
+    const late = await sheetRefusal(s, user, exam, attempt);
+    if (late) return { late };
     const result = await s.db.get<{ id: Id }>(
       'INSERT INTO results (participant_id, exam_id, answers, saved_at) VALUES (?, ?, ?, ?) RETURNING id',
       participant,
@@ -245,6 +236,7 @@ async function saveExamResult(req: ApiRequest): Promise<unknown> {
     // A resent sheet (an answer lost on the way back): the first one stands.
     return new Answer({ status: 2, answerSheetId: saved.existing, issueTranscript }, ['پاسخنامه شما قبلا ثبت شده است']);
   }
+  if (saved.late !== undefined) throw refusal(saved.late);
   const id = saved.id;
   await s.cohorts.saved(exam.id, id);
   return new Answer({ status: 1, answerSheetId: id, issueTranscript }, ['پاسخنامه شما با موفقیت ثبت شد']);

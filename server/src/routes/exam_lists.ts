@@ -8,6 +8,7 @@ import {
   packageEntity,
   packageExpired,
   page,
+  rememberLinkOpened,
   searchKey,
   studentItems,
   type ExamRow,
@@ -123,6 +124,7 @@ async function getExamByLink(req: ApiRequest): Promise<unknown> {
     linkName(link),
   );
   if (!exam) throw refusal('آزمونی با این لینک یافت نشد');
+  await rememberLinkOpened(s, user.id, exam.id);
   return await examEntity(s, await studentItems(s, user.id), exam);
 }
 

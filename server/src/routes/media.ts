@@ -18,7 +18,17 @@ function svgReply(reply: FastifyReply, svg: string, cache: string): FastifyReply
   return reply.code(200).type(SVG).header('Cache-Control', cache).header('Access-Control-Allow-Origin', '*').send(svg);
 }
 
-type Query = { e?: string; s?: string };
+type Query = { n?: string; e?: string; s?: string };
+
+const EXPIRED = ['لینک فایل منقضی شده است'];
+const NOT_YET = ['زمان نمایش این دفترچه هنوز نرسیده است'];
+
+/** Refuses a signed link that does not open now; undefined when it does. */
+function refusedLink(s: Services, reply: FastifyReply, path: string, query: Query): FastifyReply | undefined {
+  const state = s.urls.check(path, query);
+  if (state === 'open') return undefined;
+  return sendJson(reply, 403, { isSuccess: false, message: state === 'not yet' ? NOT_YET : EXPIRED, data: null });
+}
 
 /** An id in a path, exactly; anything but the digits of a 64-bit id names nothing. */
 function pathId(text: string): Id | null {
@@ -63,8 +73,8 @@ export function registerMedia(app: FastifyInstance, s: Services): void {
       ];
       const match = /^(\d{1,40})\.svg$/.exec(file);
       if (!column || !match) return notFound(reply);
-      if (!s.urls.verify(`/media/${kind}/${file}`, request.query.e, request.query.s))
-        return sendJson(reply, 403, { isSuccess: false, message: ['لینک فایل منقضی شده است'], data: null });
+      const refused = refusedLink(s, reply, `/media/${kind}/${file}`, request.query);
+      if (refused) return refused;
       const row = await s.db.get<Record<string, string | null>>(
         'SELECT question_figure, answer_figure, common_figure FROM questions WHERE id = ?',
         match[1],
@@ -80,9 +90,8 @@ export function registerMedia(app: FastifyInstance, s: Services): void {
     async (request: FastifyRequest<{ Params: { file: string }; Querystring: Query }>, reply) => {
       const match = /^(\d{1,19})\.pdf$/.exec(request.params.file);
       if (!match) return notFound(reply);
-      if (!s.urls.verify(`/media/doc/${request.params.file}`, request.query.e, request.query.s)) {
-        return sendJson(reply, 403, { isSuccess: false, message: ['لینک فایل منقضی شده است'], data: null });
-      }
+      const refused = refusedLink(s, reply, `/media/doc/${request.params.file}`, request.query);
+      if (refused) return refused;
       const doc = await s.db.get<{ file_name: string }>(
         'SELECT file_name FROM documents WHERE id = ?',
         pathId(match[1]),

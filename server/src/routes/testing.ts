@@ -201,7 +201,7 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
     return ok(reply, { mobile, code });
   });
 
-  // Lets a browser test sit the same exam again: forgets the user's attempts and sheets.
+  // Lets a browser test sit the same exam again: forgets the user's attempts, sheets and keys seen.
   app.post('/__test/reset-attempts', async (request, reply) => {
     const b = new BodyReader(request.body);
     const userName = b.text('userName', { default: '09120000001' });
@@ -217,12 +217,14 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
     await s.db.transaction(async () => {
       if (examId === 0) {
         await s.db.run(`DELETE FROM attempts WHERE user_id = ? AND exam_id IN ${E2E_EXAMS}`, user.id);
+        await s.db.run(`DELETE FROM answer_key_views WHERE user_id = ? AND exam_id IN ${E2E_EXAMS}`, user.id);
         await s.db.run(
           `DELETE FROM results WHERE exam_id IN ${E2E_EXAMS} AND participant_id IN (SELECT id FROM participants WHERE user_id = ?)`,
           user.id,
         );
       } else {
         await s.db.run('DELETE FROM attempts WHERE user_id = ? AND exam_id = ?', user.id, examId);
+        await s.db.run('DELETE FROM answer_key_views WHERE user_id = ? AND exam_id = ?', user.id, examId);
         await s.db.run(
           'DELETE FROM results WHERE exam_id = ? AND participant_id IN (SELECT id FROM participants WHERE user_id = ?)',
           examId,

@@ -58,6 +58,11 @@ export interface ExamDef {
   /** Days from the seeding moment. */
   startDays: number;
   endDays: number;
+  /**
+   * The key opens once the student's own attempt is over (practice exams with long windows);
+   * otherwise only once the window has closed for everyone (scheduled exams).
+   */
+  keyAfterAttempt?: boolean;
   transcriptType?: 1 | 2;
   transcriptDays?: number;
   showBest?: boolean;
@@ -665,6 +670,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
     forSale: true,
     startDays: -3,
     endDays: 365,
+    keyAfterAttempt: true,
     levels: ['زبان خارجی'],
     passages: { tehran: ENGLISH_PASSAGE },
     questions: ENGLISH,
@@ -683,6 +689,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
     forSale: true,
     startDays: -2,
     endDays: 365,
+    keyAfterAttempt: true,
     levels: ['دروس عمومی'],
     passages: { poem: LITERATURE_PASSAGE },
     questions: LITERATURE,
@@ -699,6 +706,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
     forSale: true,
     startDays: -5,
     endDays: 365,
+    keyAfterAttempt: true,
     levels: ['هندسه'],
     questions: GEOMETRY,
   },
@@ -714,6 +722,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
     forSale: true,
     startDays: -5,
     endDays: 365,
+    keyAfterAttempt: true,
     levels: ['ریاضی', 'فیزیک'],
     questions: [...copy(BOOKLET_MATH, { level: 0 }), ...copy(BOOKLET_PHYSICS, { level: 1 })],
     documents: [
@@ -760,6 +769,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
     forSale: true,
     startDays: -1,
     endDays: 365,
+    keyAfterAttempt: true,
     levels: ['شیمی'],
     questions: CHEMISTRY,
   },
@@ -776,6 +786,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
     forSale: true,
     startDays: -1,
     endDays: 365,
+    keyAfterAttempt: true,
     levels: ['زیست‌شناسی'],
     questions: BIOLOGY,
   },
@@ -887,6 +898,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
     runType: 1,
     startDays: -1,
     endDays: 3650,
+    keyAfterAttempt: true,
     levels: ['آزمایشی'],
     questions: copy(MATH.slice(0, 3)),
   },
@@ -902,6 +914,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
     maxStarts: 50,
     startDays: -1,
     endDays: 3650,
+    keyAfterAttempt: true,
     levels: ['آزمایشی'],
     questions: copy(CHEMISTRY.slice(0, 3)).map((q, i) => ({ ...q, seconds: 3 + i })),
   },
@@ -916,6 +929,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
     runType: 1,
     startDays: -1,
     endDays: 3650,
+    keyAfterAttempt: true,
     levels: ['آزمایشی'],
     questions: [...copy(BOOKLET_MATH.slice(0, 4)), ...copy(BOOKLET_PHYSICS.slice(0, 2))],
     documents: [
@@ -970,6 +984,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
     allowBack: false,
     startDays: -1,
     endDays: 3650,
+    keyAfterAttempt: true,
     levels: ['آزمایشی'],
     passages: { poem: LITERATURE_PASSAGE },
     questions: copy(LITERATURE),
@@ -985,6 +1000,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
     runType: 1,
     startDays: -1,
     endDays: 3650,
+    keyAfterAttempt: true,
     levels: ['آزمایشی'],
     questions: copy(GEOMETRY.slice(0, 2)),
   },
@@ -999,6 +1015,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
     runType: 2,
     startDays: -1,
     endDays: 3650,
+    keyAfterAttempt: true,
     levels: ['آزمایشی'],
     passages: { tehran: ENGLISH_PASSAGE },
     questions: copy(ENGLISH.slice(2, 5)),
@@ -1015,6 +1032,7 @@ const RAHVAND_EXAMS: ExamDef[] = [
     forSale: true,
     startDays: -1,
     endDays: 3650,
+    keyAfterAttempt: true,
     levels: ['آزمایشی'],
     questions: copy(MATH.slice(3, 5)),
   },

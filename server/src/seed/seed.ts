@@ -360,8 +360,8 @@ async function insertExam(db: DB, companyId: number, e: ExamDef, now: number): P
   await db.run(
     `INSERT INTO exams (id, company_id, title, exam_code, exam_type, exam_minutes, price, has_negative_score, start_at, end_at,
        transcript_access_type, transcript_at, run_type, exam_kind, question_type, server_side_float, shuffle, allow_back, max_starts,
-       for_sale, listed, link, show_best)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       for_sale, listed, link, show_best, key_after_attempt)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     e.id,
     companyId,
     e.title,
@@ -385,6 +385,7 @@ async function insertExam(db: DB, companyId: number, e: ExamDef, now: number): P
     e.listed === false ? 0 : 1,
     e.link ?? null,
     e.showBest === false ? 0 : 1,
+    e.keyAfterAttempt ? 1 : 0,
   );
   const levelIds: number[] = [];
   for (const [i, title] of e.levels.entries())
