@@ -92,6 +92,11 @@ function linkOnly(exam: ExamRow): boolean {
   return exam.link !== null && exam.listed !== 1;
 }
 
+/** Whether a student who reached the exam may register in it or buy it: it is on sale, or offered by its link. */
+export function examOffered(exam: ExamRow): boolean {
+  return exam.for_sale === 1 || exam.link !== null;
+}
+
 /** The student opened the exam's link: from now on it is there for them by its id too. */
 export async function rememberLinkOpened(s: Services, userId: Id, examId: Id): Promise<void> {
   await s.db.run(

@@ -290,8 +290,9 @@ CREATE TABLE IF NOT EXISTS vouchers (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL,
   code TEXT NOT NULL,
-  percent REAL NOT NULL,
-  max_amount REAL NOT NULL,
+  -- A voucher outside 0-100 % or with a negative ceiling would turn tax and credit negative.
+  percent REAL NOT NULL CHECK (percent >= 0 AND percent <= 100),
+  max_amount REAL NOT NULL CHECK (max_amount >= 0),
   is_active INTEGER NOT NULL,
   UNIQUE (company_id, code)
 );

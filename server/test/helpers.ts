@@ -138,10 +138,10 @@ export async function questionsOf(
 /** A lossless number or plain value as a JS number. */
 export const num = (v: unknown): number => Number(String(v));
 
-/** Puts one item in the cart and pays for it through the payment page. */
-export async function buy(h: Harness, token: string, itemId: number, type = 1): Promise<void> {
+/** Puts one item in the cart (if it is not there yet) and pays for it through the payment page. */
+export async function buy(h: Harness, token: string, itemId: number, type = 1, voucherCode = ''): Promise<void> {
   await h.post('cart/add', { itemId, type }, token);
-  const pay = await h.post('cart/pay', { voucherCode: '' }, token);
+  const pay = await h.post('cart/pay', { voucherCode }, token);
   if (pay.body?.data?.isPaid) return;
   const path = new URL(pay.body.data.payLink, 'http://x').pathname;
   await h.app.inject({

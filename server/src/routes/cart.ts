@@ -6,6 +6,7 @@ import { randomToken } from '../auth';
 import {
   ITEM_EXAM,
   ITEM_PACKAGE,
+  examOffered,
   examOwnership,
   findExam,
   findPackage,
@@ -14,6 +15,7 @@ import {
   packageOwnership,
   register,
   type ExamRow,
+  type PackageRow,
 } from '../catalog';
 import { Answer, requireUser, type ApiRequest, type ApiRoute, type Services, type UserRow } from '../context';
 import { escapeXml } from '../drawings';
@@ -89,18 +91,16 @@ async function sellable(
       itemId,
       user.company_id,
     );
-    if (!exam || exam.price <= 0 || isExpired(s, exam) || (await examOwnership(s, user.id, exam.id)).isPaid)
-      return undefined;
-    return exam;
+    if (!exam || !examOffered(exam) || exam.price <= 0 || isExpired(s, exam)) return undefined;
+    return (await examOwnership(s, user.id, exam.id)).isPaid ? undefined : exam;
   }
-  const p = await s.db.get<{ id: Id; title: string; price: number }>(
+  const p = await s.db.get<PackageRow>(
     'SELECT * FROM packages WHERE id = ? AND company_id = ?',
     itemId,
     user.company_id,
   );
-  if (!p || p.price <= 0 || (await packageExpired(s, p.id)) || (await packageOwnership(s, user.id, p.id)).isRegister)
-    return undefined;
-  return p;
+  if (!p || p.for_sale !== 1 || p.price <= 0 || (await packageExpired(s, p.id))) return undefined;
+  return (await packageOwnership(s, user.id, p.id)).isRegister ? undefined : p;
 }
 
 async function priceInvoice(s: Services, user: UserRow, voucherCode: string): Promise<Invoice> {
@@ -118,7 +118,8 @@ async function priceInvoice(s: Services, user: UserRow, voucherCode: string): Pr
     );
     if (v) {
       voucherId = v.id;
-      voucherPrice = Math.min(Math.round((total * v.percent) / 100), v.max_amount);
+      // Whatever the row says, a voucher takes at most the total off and never adds to it.
+      voucherPrice = Math.max(0, Math.min(Math.round((total * v.percent) / 100), v.max_amount, total));
     } else {
       voucherProblem = 'کد تخفیف وارد شده معتبر نیست';
     }
@@ -146,11 +147,14 @@ async function add(req: ApiRequest): Promise<unknown> {
   const what = type === ITEM_EXAM ? 'آزمون' : 'بسته آزمون';
   if (type === ITEM_EXAM) {
     const exam = await findExam(s, user, itemId);
+    // The rule of the free registration: what is not on sale (nor offered by its link) is not sold.
+    if (!examOffered(exam)) throw refusal('خرید این آزمون امکان پذیر نیست');
     if (exam.price <= 0) throw refusal('این آزمون رایگان است؛ از دکمه ثبت نام رایگان استفاده کنید');
     if (isExpired(s, exam)) throw refusal('زمان آزمون به پایان رسیده است');
     if ((await examOwnership(s, user.id, exam.id)).isPaid) throw refusal('شما قبلا این آزمون را خریداری کرده اید');
   } else {
     const p = await findPackage(s, user, itemId);
+    if (p.for_sale !== 1) throw refusal('خرید این بسته امکان پذیر نیست');
     if (p.price <= 0) throw refusal('این بسته رایگان است؛ از دکمه ثبت نام رایگان استفاده کنید');
     if (await packageExpired(s, p.id)) throw refusal('زمان این بسته به پایان رسیده است');
     if ((await packageOwnership(s, user.id, p.id)).isRegister) throw refusal('شما قبلا این بسته را خریداری کرده اید');

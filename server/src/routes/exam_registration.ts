@@ -2,6 +2,7 @@
 import {
   ITEM_EXAM,
   ITEM_PACKAGE,
+  examOffered,
   examOwnership,
   findExam,
   findPackage,
@@ -21,7 +22,7 @@ async function registerFreeExam(req: ApiRequest): Promise<unknown> {
   const exam = await findExam(s, user, examId);
   if (exam.price > 0) throw refusal('این آزمون رایگان نیست؛ لطفا آن را به سبد خرید اضافه کنید');
   if (isExpired(s, exam)) throw refusal('زمان ثبت نام در این آزمون به پایان رسیده است');
-  if (exam.for_sale !== 1 && exam.link === null) throw refusal('ثبت نام در این آزمون امکان پذیر نیست');
+  if (!examOffered(exam)) throw refusal('ثبت نام در این آزمون امکان پذیر نیست');
   if ((await examOwnership(s, user.id, exam.id)).isRegister) throw refusal('شما قبلا در این آزمون ثبت نام کرده اید');
   await register(s, user.id, ITEM_EXAM, exam.id, false);
   return new Answer(null, ['ثبت نام شما در آزمون با موفقیت انجام شد']);
