@@ -21,7 +21,7 @@ import { apiRoutes } from './routes/api_routes';
 import { registerPaymentPage } from './routes/cart';
 import { registerMedia } from './routes/media';
 import { registerTestRoutes, type FaultTable } from './routes/testing';
-import { registerSecurityHeaders } from './security_headers';
+import { answerUnreadableUrl, registerSecurityHeaders } from './security_headers';
 import { SharedAnswer, SharedAnswers, sendShared } from './shared_answers';
 import { DEMO_PASSWORD_DEFAULT } from './seed/catalogue';
 import { isSeeded, seed } from './seed/seed';
@@ -79,6 +79,7 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     trustProxy: options.trustProxy ?? false,
+    frameworkErrors: answerUnreadableUrl,
   });
 
   const db = await openDatabase(dataDir, {
@@ -139,7 +140,10 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
     return sendJson(reply, 500, { isSuccess: false, message: [GENERIC_ERROR], data: null });
   });
 
-  registerSecurityHeaders(app, { connectOrigins: options.publicUrl ? [new URL(options.publicUrl).origin] : [] });
+  registerSecurityHeaders(app, {
+    connectOrigins: options.publicUrl ? [new URL(options.publicUrl).origin] : [],
+    servesBench: services.settings.testMode,
+  });
 
   const faults: FaultTable = new Map();
   if (services.settings.testMode) {
@@ -164,7 +168,7 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
 
   // The app's files first: they come compressed from the build, and only routes declared after
   // this compress their answers on the fly.
-  await registerAppFiles(app, staticDir);
+  await registerAppFiles(app, staticDir, services.settings.testMode);
   await registerCompression(app);
   for (const route of apiRoutes) {
     app.post(API_PREFIX + route.path, (request, reply) => handle(services, route, request, reply));

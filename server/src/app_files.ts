@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { sendJson } from './envelope';
+import { BENCH_PAGE } from './security_headers';
 
 /** Vite's output names: `name-<8 characters of content hash>.ext`, under assets/. */
 const HASHED = /(?:^|[\\/])assets[\\/](?:.+[\\/])?[^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(?:\.(?:br|gz))?$/;
@@ -46,8 +47,11 @@ function setHeaders(res: SetHeadersResponse, filePath: string, known: Map<string
   if (hasVariants(filePath, known)) res.setHeader('Vary', 'Accept-Encoding');
 }
 
-/** Serves the app from `staticDir`; paths outside the service's own that name no file get index.html. */
-export async function registerAppFiles(app: FastifyInstance, staticDir: string): Promise<void> {
+/**
+ * Serves the app from `staticDir`; paths outside the service's own that name no file get
+ * index.html. The bench page of the build is served only in test mode (the bench runs the service so).
+ */
+export async function registerAppFiles(app: FastifyInstance, staticDir: string, testMode: boolean): Promise<void> {
   const known = new Map<string, boolean>();
   const root = path.resolve(staticDir);
   await app.register(fastifyStatic, {
@@ -61,6 +65,7 @@ export async function registerAppFiles(app: FastifyInstance, staticDir: string):
     lastModified: false,
     acceptRanges: false,
     setHeaders: (res, filePath) => setHeaders(res, filePath, known, root),
+    allowedPath: (pathName) => testMode || pathName !== BENCH_PAGE,
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     // A file that is never asked about again needs no ETag: fewer header bytes on every chunk.

@@ -16,8 +16,11 @@ const demoPassword = process.env.TESORA_DEMO_PASSWORD ?? DEMO_PASSWORD_DEFAULT;
 
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   throw new Error(`PORT is not a port number: ${process.env.PORT}`);
-if (!(minutes > 0))
-  throw new Error(`TESORA_ACCESS_TOKEN_MINUTES must be a positive number: ${process.env.TESORA_ACCESS_TOKEN_MINUTES}`);
+// Sign-out sends nothing, so an access token lives its whole lifetime: it has to stay short.
+if (!(minutes > 0 && minutes <= 60))
+  throw new Error(
+    `TESORA_ACCESS_TOKEN_MINUTES must be a number of minutes from above 0 to 60: ${process.env.TESORA_ACCESS_TOKEN_MINUTES}`,
+  );
 
 // The fixed SMS code is for trying the app on this machine: by default it is off as soon as the
 // service can be reached from other machines.

@@ -99,7 +99,7 @@ describe('questions, booklets and the key', () => {
     const pdf = await h.get(docs[0].docFileUrl);
     expect([pdf.status, pdf.headers['content-type'], pdf.text.slice(0, 5)]).toEqual([200, 'application/pdf', '%PDF-']);
     // Exam content: never the app files' caching (kept a day, public).
-    expect(pdf.headers['cache-control']).toBeUndefined();
+    expect(pdf.headers['cache-control']).toBe('private, max-age=3600');
     expect((await h.get(docs[0].docFileUrl.replace(/s=[^&]+/, 's=forged'))).status).toBe(403);
 
     const qs = await questionsOf(h, token, 903);

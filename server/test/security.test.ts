@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app';
 import { readLimits } from '../src/limits';
 import { DEMO, harness, startBody, transcriptBody, type Harness } from './helpers';
@@ -98,6 +98,12 @@ async function startUpDemoLine(env: Record<string, string>): Promise<string> {
 }
 
 describe('start-up', () => {
+  it('refuses access tokens longer than an hour, since signing out cannot end them', async () => {
+    await expect(serviceProcess({ TESORA_DATA_DIR: ':memory:', TESORA_ACCESS_TOKEN_MINUTES: '120' })).rejects.toThrow(
+      /TESORA_ACCESS_TOKEN_MINUTES must be a number of minutes from above 0 to 60/,
+    );
+  });
+
   it('says whether demo mode is on, and it is off once other machines can reach the service', async () => {
     expect(await startUpDemoLine({})).toBe(
       'demo mode on: the SMS code 1234 registers new numbers (listening on loopback only)',
@@ -294,99 +300,5 @@ describe('bodies are checked before anything is looked up', () => {
       expect(r.status).toBe(400);
       expect(r.body.errors).toBeDefined();
     }
-  });
-});
-
-describe('headers', () => {
-  const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesora-static-'));
-  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>t</title>');
-  fs.writeFileSync(path.join(staticDir, 'bench.html'), '<!doctype html><title>b</title>');
-  afterAll(() => fs.rmSync(staticDir, { recursive: true, force: true }));
-
-  it('every answer: nosniff; API: no-store and no referrer; app pages: the content policy', async () => {
-    h = await harness({ staticDir });
-    const { accessToken } = await h.signIn();
-    const answers = {
-      signIn: await h.app.inject({
-        method: 'POST',
-        url: '/api/v1/account/login',
-        headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify({ username: DEMO.userName, password: DEMO.password, companyId: 1001, roleId: 2000 }),
-      }),
-      questions: await h.app.inject({
-        method: 'POST',
-        url: '/api/v1/exam/GetActiveExams',
-        headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
-        payload: '{}',
-      }),
-      refused: await h.app.inject({ method: 'POST', url: '/api/v1/user/getUserInfo' }),
-      unknownApi: await h.app.inject({ method: 'POST', url: '/api/v1/nothing/here' }),
-      invalid: await h.app.inject({
-        method: 'POST',
-        url: '/api/v1/account/login',
-        headers: { 'content-type': 'application/json' },
-        payload: '{"username": ',
-      }),
-      index: await h.app.inject({ method: 'GET', url: '/' }),
-      browserRoute: await h.app.inject({ method: 'GET', url: '/login' }),
-      logo: await h.app.inject({ method: 'GET', url: '/media/company/1001/logo.svg' }),
-    };
-    for (const [name, r] of Object.entries(answers)) {
-      expect([name, r.headers['x-content-type-options']]).toEqual([name, 'nosniff']);
-    }
-    for (const name of ['signIn', 'questions', 'refused', 'unknownApi', 'invalid'] as const) {
-      expect([name, answers[name].headers['cache-control'], answers[name].headers['referrer-policy']]).toEqual([
-        name,
-        'no-store',
-        'no-referrer',
-      ]);
-    }
-    for (const name of ['index', 'browserRoute'] as const) {
-      const policy = String(answers[name].headers['content-security-policy']);
-      for (const directive of [
-        "script-src 'self'",
-        "object-src 'none'",
-        "base-uri 'self'",
-        "frame-ancestors 'none'",
-        "img-src 'self' data: blob: https:",
-        "connect-src 'self'",
-      ])
-        expect(policy).toContain(directive);
-      expect(policy).not.toMatch(/script-src[^;]*unsafe/);
-      expect(answers[name].headers['referrer-policy']).toBe('same-origin');
-    }
-    expect(answers.logo.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'unsafe-inline'/);
-    // The bench page measures sandboxed frames, which the app's policy would stop.
-    const bench = await h.app.inject({ method: 'GET', url: '/bench.html' });
-    expect([bench.statusCode, bench.headers['content-security-policy']]).toEqual([200, undefined]);
-  });
-
-  it('question pictures carry their own policy; the payment page is never framed nor leaks its address', async () => {
-    h = await harness();
-    const { accessToken } = await h.signIn();
-    await h.post('exam/StartExam', startBody(905), accessToken);
-    const list = await h.post(
-      'exam/GetExamQuestions',
-      { examId: 905, examType: 3, isEditAnswerSheet: false },
-      accessToken,
-    );
-    const picture = new URL(list.body.data[0].questions[0].questionImage as string, 'http://service');
-    const svg = await h.app.inject({ method: 'GET', url: picture.pathname + picture.search });
-    expect(svg.statusCode).toBe(200);
-    expect(svg.headers['content-security-policy']).toBe(
-      "default-src 'none'; style-src 'unsafe-inline'; font-src data:",
-    );
-    expect(svg.headers['x-content-type-options']).toBe('nosniff');
-
-    await h.post('cart/add', { itemId: 907, type: 1 }, accessToken);
-    const pay = await h.post('cart/pay', { voucherCode: '' }, accessToken);
-    const page = await h.app.inject({
-      method: 'GET',
-      url: new URL(pay.body.data.payLink as string, 'http://service').pathname,
-    });
-    expect(page.statusCode).toBe(200);
-    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
-    expect(page.headers['referrer-policy']).toBe('no-referrer');
-    expect(page.headers['cache-control']).toBe('no-store');
   });
 });

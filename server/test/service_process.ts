@@ -22,6 +22,7 @@ export async function serviceProcess(env: Record<string, string>): Promise<Servi
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  let exited = false;
   const watchers = new Set<() => void>();
   const take = (chunk: Buffer) => {
     output += chunk.toString();
@@ -29,18 +30,25 @@ export async function serviceProcess(env: Record<string, string>): Promise<Servi
   };
   child.stdout.on('data', take);
   child.stderr.on('data', take);
+  child.once('exit', () => {
+    exited = true;
+    for (const watch of watchers) watch();
+  });
   const printed = (pattern: RegExp) =>
     new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        watchers.delete(watch);
-        reject(new Error(`not printed: ${pattern}\n${output}`));
-      }, 20_000);
-      const watch = () => {
-        const match = pattern.exec(output);
-        if (!match) return;
+      const fail = (why: string) => {
         clearTimeout(timer);
         watchers.delete(watch);
-        resolve(match[0]);
+        reject(new Error(`${why}: ${pattern}\n${output}`));
+      };
+      const timer = setTimeout(() => fail('not printed'), 20_000);
+      const watch = () => {
+        const match = pattern.exec(output);
+        if (match) {
+          clearTimeout(timer);
+          watchers.delete(watch);
+          resolve(match[0]);
+        } else if (exited) fail('exited before printing');
       };
       watchers.add(watch);
       watch();

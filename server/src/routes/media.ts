@@ -100,8 +100,10 @@ export function registerMedia(app: FastifyInstance, s: Services): void {
       // The name comes from the catalogue, never from the request; basename keeps it inside the folder.
       const name = path.basename(doc.file_name);
       if (!fs.existsSync(path.join(s.settings.fixturesDir, name))) return notFound(reply);
+      // Exam content behind a signed link: kept by this student's browser only, as pictures are.
       return reply
         .header('Access-Control-Allow-Origin', '*')
+        .header('Cache-Control', 'private, max-age=3600')
         .sendFile(name, s.settings.fixturesDir, { cacheControl: false, lastModified: true });
     },
   );
