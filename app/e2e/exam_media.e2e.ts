@@ -1,8 +1,8 @@
 /**
  * The whole exam on the device from its first minute: once the first question of a long image
  * exam is drawn, every picture of the exam is fetched ahead into the exam's media cache (a booklet
- * exam's later booklets likewise), so the connection can drop after that and every question is
- * still drawn; the save empties the cache.
+ * exam's later booklets as soon as the service lets them go, in their windows), so the connection
+ * can drop after that and every question is still drawn; the save empties the cache.
  */
 import { beforeEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -59,10 +59,10 @@ describeBrowser('the exam on the device', () => {
     expect(errors).toEqual([]);
   }, 120000);
 
-  it('fetches the booklets of later windows ahead: offline, each is drawn when its time comes', async () => {
-    // The booklets at 0, 10 and 20 seconds as seeded, the last one to the end of a longer clock: the
-    // save comes before the exam ends by itself, however slow the machine.
-    await suite.service.control('/__test/booklet-times', { examId: 903, seconds: 120, starts: [0, 10, 20] });
+  it('keeps each later booklet as soon as its window opens (the service refuses it before); offline, a reload draws it from the device', async () => {
+    // The second booklet from 10 to 60 seconds, so the reload comes within its time, and the save
+    // before the exam ends by itself, however slow the machine.
+    await suite.service.control('/__test/booklet-times', { examId: 903, seconds: 120, starts: [0, 10, 60] });
     const { context, page, errors } = await suite.open();
     await signIn(page, suite.service.baseUrl);
     await controlled(page);
@@ -70,18 +70,21 @@ describeBrowser('the exam on the device', () => {
     const viewer = page.getByTestId('pdf-viewer');
     const section = page.getByTestId('pdf-section');
     await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('ready');
-    await page.getByTestId('exam-on-device').waitFor({ timeout: 10000 });
-    // The three question booklets (the answer booklet is not the exam's to show).
-    expect((await cachedMedia(page)).filter((p) => p.startsWith('/media/doc/'))).toHaveLength(3);
+    const booklets = async () => (await cachedMedia(page)).filter((p) => p.startsWith('/media/doc/'));
+    // The first booklet is kept at once; the service lets the later ones go only in their windows.
+    await expect.poll(booklets, { timeout: 10000 }).toHaveLength(1);
+    expect(await page.getByTestId('exam-on-device').count()).toBe(0);
+    const first = await section.getAttribute('data-doc');
+    await expect.poll(() => section.getAttribute('data-doc'), { timeout: 20000 }).not.toBe(first);
+    const second = await section.getAttribute('data-doc');
+    await expect.poll(booklets, { timeout: 5000 }).toHaveLength(2);
     await context.setOffline(true);
-    let shown = await section.getAttribute('data-doc');
-    for (const window of [2, 3]) {
-      await expect.poll(() => section.getAttribute('data-doc'), { timeout: 20000 }).not.toBe(shown);
-      shown = await section.getAttribute('data-doc');
-      await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 5000 }).toBe('ready');
-      await viewer.locator('canvas').first().waitFor();
-      if (window === 2) await shot(page, 'exam-on-device-booklet');
-    }
+    await page.reload();
+    await page.getByTestId('quiz-screen').waitFor({ timeout: 15000 });
+    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 20000 }).toBe('ready');
+    expect(await section.getAttribute('data-doc')).toBe(second);
+    await viewer.locator('canvas').first().waitFor();
+    await shot(page, 'exam-on-device-booklet');
     await context.setOffline(false);
     await finishExam(page);
     await expect.poll(() => cachedMedia(page)).toEqual([]);

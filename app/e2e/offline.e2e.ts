@@ -119,9 +119,9 @@ describeBrowser('installable, offline', () => {
     await suite.service.control('/__test/booklet-times', { examId: 903, seconds: 180, starts: [0, 10, 120] });
     const { context, page, errors } = await signedInWithWorker();
     const { viewer, doc: firstDoc } = await bookletExam(page);
-    // The later booklets are fetched ahead; here the device has lost them again (its caches
-    // emptied under the app) before their time.
-    await page.getByTestId('exam-on-device').waitFor();
+    // The later booklets come only in their windows; here the device loses even what it kept
+    // (its caches emptied under the app) before the second one's time.
+    await expect.poll(async () => (await cachedMedia(page)).filter((p) => p.startsWith('/media/doc/')).length).toBe(1);
     await context.setOffline(true);
     await page.evaluate(() => caches.delete('exam-media'));
     await (await context.newCDPSession(page)).send('Network.clearBrowserCache');

@@ -216,6 +216,8 @@ export class RecordingExamMedia {
   readonly log: string[] = [];
   /** Addresses whose fetch stays under way until it is told to stop. */
   readonly held = new Set<string>();
+  /** Addresses the service refuses for now (a booklet before its window). */
+  readonly refused = new Set<string>();
   readonly clear: ClearExamMedia = () => {
     this.clears++;
     this.log.push('clear');
@@ -223,6 +225,7 @@ export class RecordingExamMedia {
   };
   readonly keep: KeepExamMedia = (url, signal) => {
     this.log.push(`keep ${url}`);
+    if (this.refused.has(url)) return Promise.resolve('refused');
     if (!this.held.has(url)) return Promise.resolve('kept');
     return new Promise((resolve) =>
       signal?.addEventListener('abort', () => {

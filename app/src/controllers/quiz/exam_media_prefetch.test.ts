@@ -93,6 +93,17 @@ describe('fetching the exam ahead', () => {
     expect(asked.filter((u) => u === url('q1'))).toHaveLength(again ? 2 : 1);
   });
 
+  it('asks again for an address it was refused once it is planned again (a booklet whose window opened)', async () => {
+    const { prefetch, answer, underWay } = setUp([0, 1]);
+    prefetch.start();
+    await answer(url('q0'));
+    await answer(url('q1'), 'refused');
+    prefetch.add([at(1)]);
+    expect(underWay()).toEqual([url('q1')]);
+    await answer(url('q1'));
+    expect(prefetch.onDevice.value).toBe(true);
+  });
+
   it('says the exam is on the device once all is kept, and no longer while a booklet handed out later is not', async () => {
     const { prefetch, answer } = setUp([0, 1]);
     prefetch.start();

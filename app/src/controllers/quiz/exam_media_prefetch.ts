@@ -38,11 +38,16 @@ export class ExamMediaPrefetch {
     private readonly connectionBack: OnConnectionBack,
   ) {}
 
-  /** Plans more addresses (an address planned before keeps its first place). */
+  /**
+   * Plans more addresses (an address planned before keeps its first place). One the service
+   * refused is asked again: a booklet's link opens only once its window has.
+   */
   add(media: readonly PlacedMedia[]): void {
     if (this.stopped) return;
     for (const { url, place } of media) {
-      if (!this.entries.has(url)) this.entries.set(url, { url, place, state: 'pending' });
+      const known = this.entries.get(url);
+      if (!known) this.entries.set(url, { url, place, state: 'pending' });
+      else if (known.state === 'refused') known.state = 'pending';
     }
     this.settle();
     this.pump();

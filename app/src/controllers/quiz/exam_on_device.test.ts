@@ -88,4 +88,41 @@ describe('the whole exam on the device', () => {
     expect(cache.kept).toEqual([media('doc/1.pdf'), media('doc/2.pdf')]);
     c.close();
   });
+
+  it('keeps a booklet the service refused ahead of its window once its window opens', async () => {
+    const documents = [0, 1, 2].map((i) =>
+      booklet({
+        fromSecond: i * 600,
+        toSecond: (i + 1) * 600,
+        fromQuestion: i + 1,
+        toQuestion: i + 1,
+        docFileUrl: media(`doc/${i + 1}.pdf`),
+      }),
+    );
+    const {
+      c,
+      media: cache,
+      tick,
+    } = await openPanel(startedExam({ examType: EXAM_TYPE_PDF, examTime: 1800 }), {
+      courses: [course(question(1, { order: 0 }), question(2, { order: 1 }), question(3, { order: 2 }))],
+      documents,
+    });
+    cache.refused.add(media('doc/2.pdf'));
+    cache.refused.add(media('doc/3.pdf'));
+    c.questionDrawn();
+    await flush();
+    expect(cache.kept).toEqual([1, 2, 3].map((n) => media(`doc/${n}.pdf`)));
+    expect(c.examOnDevice.value).toBe(false);
+    // The second window opens: its booklet is asked again and kept; the third is still refused.
+    cache.refused.delete(media('doc/2.pdf'));
+    await tick(601);
+    expect(c.currentDocument.value?.docFileUrl).toBe(media('doc/2.pdf'));
+    expect(cache.kept.slice(3)).toEqual([media('doc/2.pdf'), media('doc/3.pdf')]);
+    expect(c.examOnDevice.value).toBe(false);
+    cache.refused.delete(media('doc/3.pdf'));
+    await tick(600);
+    expect(cache.kept.slice(5)).toEqual([media('doc/3.pdf')]);
+    expect(c.examOnDevice.value).toBe(true);
+    c.close();
+  });
 });
