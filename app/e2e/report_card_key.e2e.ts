@@ -47,6 +47,8 @@ describeBrowser('the report card and the answer key', () => {
 
     await page.goBack();
     await page.getByTestId('main-wrapper').waitFor();
+    // 101 is a scheduled exam: its key opens only once its window has closed for everyone.
+    await suite.service.control('/__test/close-exam', { examId: 101 });
     await page.getByTestId('tab-1').click();
     await examTab(page).getByTestId('inner-tab-2').click();
     await filterByCode(page, '1101');

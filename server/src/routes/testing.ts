@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { forgetCatalog } from '../catalog';
+import { SHEET_GRACE_MS } from '../exam_access';
+import { MINUTE } from '../time';
 import type { Services } from '../context';
 import { ok, sendJson } from '../envelope';
 import { BodyReader, intOf } from '../json';
@@ -199,6 +201,23 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
     if (code === undefined)
       return sendJson(reply, 404, { isSuccess: false, message: ['no SMS sent to this number'], data: null });
     return ok(reply, { mobile, code });
+  });
+
+  // Closes an exam's window long enough ago that its grace for late sheets is over too: a
+  // scheduled exam's key then opens (browser tests cannot move the service's clock).
+  app.post('/__test/close-exam', async (request, reply) => {
+    const b = new BodyReader(request.body);
+    const examId = b.int('examId');
+    b.done();
+    const closed = await s.db.run(
+      'UPDATE exams SET end_at = ? WHERE id = ?',
+      s.now() - SHEET_GRACE_MS - MINUTE,
+      examId,
+    );
+    if (closed === 0) return sendJson(reply, 404, { isSuccess: false, message: ['no such exam'], data: null });
+    s.shared.forget(examId);
+    forgetCatalog(s);
+    return ok(reply);
   });
 
   // Lets a browser test sit the same exam again: forgets the user's attempts, sheets and keys seen.
