@@ -200,6 +200,10 @@ describeBrowser('account', () => {
     await page.getByTestId('create-user-screen').waitFor();
     await page.getByTestId('create-button').click();
     await expect.poll(() => page.getByText('پایه تحصیلی را انتخاب کنید').count()).toBe(1);
+    // A name that would turn other students' text around: the service's own line, before any call.
+    await field(page, 'create-name').fill('\u202eمریم');
+    await page.getByTestId('create-button').click();
+    await expect.poll(() => page.getByText('نام نباید نویسه‌های نامرئی یا تغییر جهت متن داشته باشد').count()).toBe(1);
     await field(page, 'create-name').fill('مریم');
     await field(page, 'create-family').fill('کریمی');
     await page.getByTestId('grade-select').click();

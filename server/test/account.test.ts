@@ -1,5 +1,7 @@
 // Registration by SMS code, password recovery and change, tenants kept apart.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FAMILY_CHARACTERS_LINE, NAME_CHARACTERS_LINE } from '../../app/src/common/person_name';
+import { validateFamily, validateName } from '../../app/src/core/validators';
 import { apiRoutes } from '../src/routes/api_routes';
 import { DEMO, harness, type Harness } from './helpers';
 
@@ -109,6 +111,33 @@ describe('registration', () => {
     if (status === 400) expect(r.body.errors.userName).toEqual(['شماره موبایل وارد شده معتبر نیست']);
     else expect(r.body.message).toEqual([message]);
   });
+
+  it.each([
+    ['a NUL', { name: 'نیما\u0000' }, ['name']],
+    ['a right-to-left override', { name: '\u202eنیما' }, ['name']],
+    ['an isolate in the family name', { family: 'کاظمی\u2066' }, ['family']],
+    ['a line break in both', { name: 'نی\nما', family: 'کا\rظمی' }, ['family', 'name']],
+  ] as [string, { name?: string; family?: string }, string[]][])(
+    'refuses a name with %s, in the lines the app shows for it',
+    async (_case, names, fields) => {
+      const r = await h.post('account/createUser', {
+        companyId: 1001,
+        key: 'x',
+        name: 'نیما',
+        family: 'کاظمی',
+        password: 'secret-1',
+        gradeId: 1,
+        ...names,
+      });
+      expect(r.status).toBe(400);
+      expect(Object.keys(r.body.errors).sort()).toEqual(fields);
+      const lines = { name: NAME_CHARACTERS_LINE, family: FAMILY_CHARACTERS_LINE };
+      for (const field of fields) expect(r.body.errors[field]).toEqual([lines[field as 'name' | 'family']]);
+      // The app's own form refuses the same names with the same lines.
+      expect(validateName(names.name ?? 'نیما')).toBe(names.name ? NAME_CHARACTERS_LINE : null);
+      expect(validateFamily(names.family ?? 'کاظمی')).toBe(names.family ? FAMILY_CHARACTERS_LINE : null);
+    },
+  );
 
   it('checks the details step', async () => {
     const r = await h.post('account/createUser', {

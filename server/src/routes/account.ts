@@ -1,6 +1,7 @@
 // Sign-in with the number captcha, registration by SMS code, password recovery and change,
 // and the token refresh.
 import crypto from 'node:crypto';
+import { FAMILY_CHARACTERS_LINE, NAME_CHARACTERS_LINE, hasHiddenCharacters } from '../../../app/src/common/person_name';
 import { burnPasswordCheck, hashPassword, randomToken, sha256, verifyPassword } from '../auth';
 import { Answer, requireUser, type ApiRequest, type ApiRoute, type Services, type UserRow } from '../context';
 import { AuthError, Refusal, refusal } from '../envelope';
@@ -251,6 +252,9 @@ async function createUser(req: ApiRequest): Promise<unknown> {
   const key = b.text('key', { default: '', maxLength: 200 });
   const name = b.required('name', 'نام را وارد کنید', 60);
   const family = b.required('family', 'نام خانوادگی را وارد کنید', 60);
+  // Other students see the name on their report cards: nothing in it may turn their text around.
+  if (hasHiddenCharacters(name)) b.add('name', NAME_CHARACTERS_LINE);
+  if (hasHiddenCharacters(family)) b.add('family', FAMILY_CHARACTERS_LINE);
   const password = checkPassword(req, 'password');
   const gradeId = b.id('gradeId', { default: 0 });
   b.text('agent', { optional: true });

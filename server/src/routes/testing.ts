@@ -220,6 +220,34 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
     return ok(reply);
   });
 
+  // Names as a data folder from before the names check may hold them (bidi overrides, NUL,
+  // markup): the tenant's cohort, in id order, takes the names given in turn.
+  app.post('/__test/participant-names', async (request, reply) => {
+    const b = new BodyReader(request.body);
+    const companyId = b.int('companyId', { default: s.settings.defaultCompanyId });
+    const names = b.array('names').map((n, i) => {
+      const item = new BodyReader(n);
+      const name = item.text('name', { maxLength: 200 });
+      const family = item.text('family', { maxLength: 200 });
+      if (Object.keys(item.errors).length > 0) b.add('names', `name ${i + 1} is not valid`);
+      return { name, family };
+    });
+    if (names.length === 0) b.add('names', 'names are required');
+    b.done();
+    const cohort = await s.db.all<{ id: number }>(
+      'SELECT id FROM participants WHERE company_id = ? AND user_id IS NULL ORDER BY id',
+      companyId,
+    );
+    await s.db.transaction(async () => {
+      for (const [i, p] of cohort.entries()) {
+        const { name, family } = names[i % names.length];
+        await s.db.run('UPDATE participants SET name = ?, family = ? WHERE id = ?', name, family, p.id);
+      }
+    });
+    s.cohorts.forget();
+    return ok(reply, { renamed: cohort.length });
+  });
+
   // Lets a browser test sit the same exam again: forgets the user's attempts, sheets and keys seen.
   app.post('/__test/reset-attempts', async (request, reply) => {
     const b = new BodyReader(request.body);

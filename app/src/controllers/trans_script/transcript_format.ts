@@ -9,6 +9,7 @@ import type {
 } from '../../data/model/trasncript_response';
 import { fixed2 } from '../../common/decimal_text';
 import { correctOptions } from '../../data/model/question_entity';
+import { withoutHiddenCharacters } from '../../common/person_name';
 
 /** A lesson's "درصد": the score divided by 100 with exactly two decimals; "-" when absent. */
 export function lessonPercent(score: number | null | undefined): string {
@@ -129,12 +130,15 @@ export function levelCards(t: TrasncriptResponse): LevelCard[] {
   return [levelCard('کل', t.transcript), ...t.examLevelTranscripts.map((l) => levelCard(l.examLevelTitle ?? '', l))];
 }
 
-/** One row of a best-students table: rank, balance, name; null values empty. */
+/**
+ * One row of a best-students table: rank, balance, name; null values empty. Other students'
+ * names are drawn without control or direction characters a name stored before the rule may hold.
+ */
 export function bestStudentRow(s: BestStudentsInExam): [string, string, string] {
   return [
     s.rank === null ? '' : String(s.rank),
     s.balance === null ? '' : String(s.balance),
-    fullName(s.name, s.family),
+    withoutHiddenCharacters(fullName(s.name, s.family)),
   ];
 }
 

@@ -32,9 +32,10 @@ function BestStudentsTable({
                   <td dir="ltr">{rank}</td>
                   <td dir="ltr">{balance}</td>
                   <td>
-                    <span className="ts-name-cell" title={name}>
+                    {/* Isolated, so a name cannot turn the row's direction around. */}
+                    <bdi className="ts-name-cell" title={name}>
                       {name}
-                    </span>
+                    </bdi>
                   </td>
                 </tr>
               );
