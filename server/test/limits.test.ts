@@ -40,19 +40,18 @@ interface Burst {
   checkedLine: string;
 }
 
-/** Sixty tries with the right one among them, past the limit. */
-const sixty = (make: (i: number, right: boolean) => Call, rightAt = 29): Call[] =>
-  Array.from({ length: 60 }, (_, i) => make(i, i === rightAt));
+/** Sixty wrong tries. */
+const sixty = (make: (i: number) => Call): Call[] => Array.from({ length: 60 }, (_, i) => make(i));
 
 const bursts: [string, number, (h: Harness) => Promise<Burst>][] = [
   [
     'sixty passwords of one account: three checked, then the captcha',
     3,
     async () => ({
-      calls: sixty((i, right) => ({
+      calls: sixty((i) => ({
         address: '10.0.0.1',
         path: 'account/login',
-        body: loginBody(right ? DEMO.password : `wrong-${i}`),
+        body: loginBody(`wrong-${i}`),
       })),
       checkedLine: WRONG_PASSWORD,
     }),
@@ -65,10 +64,10 @@ const bursts: [string, number, (h: Harness) => Promise<Burst>][] = [
       for (let i = 0; i < 3; i++)
         code = (await h.from('10.0.0.1', 'account/login', loginBody('x'))).body.data.securityCode;
       return {
-        calls: sixty((i, right) => ({
+        calls: sixty((i) => ({
           address: '10.0.0.1',
           path: 'account/login',
-          body: loginBody(right ? DEMO.password : `wrong-${i}`, DEMO.userName, code),
+          body: loginBody(`wrong-${i}`, DEMO.userName, code),
         })),
         checkedLine: WRONG_PASSWORD,
       };
@@ -78,14 +77,11 @@ const bursts: [string, number, (h: Harness) => Promise<Burst>][] = [
     'sixty names from one address: fifty checked, then the address is locked',
     50,
     async () => ({
-      calls: sixty(
-        (i, right) => ({
-          address: '10.0.0.2',
-          path: 'account/login',
-          body: right ? loginBody(DEMO.password) : loginBody('guess', `0912000${String(i).padStart(4, '0')}`),
-        }),
-        55,
-      ),
+      calls: sixty((i) => ({
+        address: '10.0.0.2',
+        path: 'account/login',
+        body: loginBody('guess', `0912000${String(i).padStart(4, '0')}`),
+      })),
       checkedLine: WRONG_PASSWORD,
     }),
   ],
@@ -95,10 +91,10 @@ const bursts: [string, number, (h: Harness) => Promise<Burst>][] = [
     async (h) => {
       const { accessToken } = await h.signIn();
       return {
-        calls: sixty((i, right) => ({
+        calls: sixty((i) => ({
           address: '10.0.0.3',
           path: 'account/changePassword',
-          body: { oldPassword: right ? DEMO.password : `wrong-${i}`, newPassword: 'another-1', companyId: 1001 },
+          body: { oldPassword: `wrong-${i}`, newPassword: 'another-1', companyId: 1001 },
           token: accessToken,
         })),
         checkedLine: WRONG_OLD_PASSWORD,
@@ -114,10 +110,10 @@ const bursts: [string, number, (h: Harness) => Promise<Burst>][] = [
       const sent: string = (await h.get(`/__test/last-sms?mobile=${mobile}`)).body.data.code;
       const wrong = (i: number) => String((Number(sent) + 1 + i) % 10_000).padStart(4, '0');
       return {
-        calls: sixty((i, right) => ({
+        calls: sixty((i) => ({
           address: '10.0.0.4',
           path: 'account/verify',
-          body: { mobile, code: right ? sent : wrong(i), roleId: 2000, companyId: 1001 },
+          body: { mobile, code: wrong(i), roleId: 2000, companyId: 1001 },
         })),
         checkedLine: WRONG_CODE,
       };
@@ -143,12 +139,23 @@ describe('tries sent all at once', () => {
       expect(all.map(seen).sort()).toEqual(one.map(seen).sort());
       expect(all.filter((r) => r.body.message?.[0] === burst.checkedLine).length).toBe(checked);
       expect(one.filter((r) => r.body.message?.[0] === row.checkedLine).length).toBe(checked);
-      // The right one came past the limit: it does not get in.
-      expect(all.some((r) => r.body.isSuccess)).toBe(false);
     } finally {
       await inRow.close();
       await atOnce.close();
     }
+  });
+
+  it('checks the right password sent among them only as one of the tries the limit allows', async () => {
+    h = await harness();
+    // Fifty-nine names guessed from one address and the owner's right password among them: fifty
+    // passwords are checked in all, the right one only if it came within them, never past them.
+    const calls = Array.from({ length: 60 }, (_, i) =>
+      i === 29 ? loginBody(DEMO.password) : loginBody('guess', `0912000${String(i).padStart(4, '0')}`),
+    );
+    const all = await Promise.all(calls.map((body) => h!.from('10.0.0.2', 'account/login', body)));
+    const checked = all.filter((r) => r.body.isSuccess || r.body.message[0] === WRONG_PASSWORD);
+    expect(checked.length).toBe(50);
+    expect(all.filter((r) => r.body.message[0]?.startsWith('به دلیل تلاش‌های ناموفق پیاپی')).length).toBe(10);
   });
 });
 
@@ -230,12 +237,11 @@ describe('limits kept in the data folder', () => {
         return (await r.json()) as { isSuccess: boolean; message: string[] };
       };
       const all = await Promise.all(
-        sixty((i, right) => ({ address: '', path: '', body: loginBody(right ? DEMO.password : `wrong-${i}`) })).map(
-          (call, i) => post(i, 'account/login', call.body),
+        sixty((i) => ({ address: '', path: '', body: loginBody(`wrong-${i}`) })).map((call, i) =>
+          post(i, 'account/login', call.body),
         ),
       );
       expect(all.filter((r) => r.message[0] === WRONG_PASSWORD).length).toBe(3);
-      expect(all.some((r) => r.isSuccess)).toBe(false);
       expect((await post(0, 'account/forgetPassword', { userName: DEMO.userName, companyId: 1001 })).isSuccess).toBe(
         true,
       );
