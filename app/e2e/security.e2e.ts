@@ -122,6 +122,9 @@ const HTML_PAYLOADS = [
   '<p>$x^2$<img src=x onerror=alert(18)></p>',
   '<img alt="$x$" src=x onerror=alert(19)>',
   '<img src="https://pictures.example/allowed.png" alt="">',
+  // Styles spelled with CSS escapes: the browser reads them as position and url().
+  '<span style="p\\6f sition:fixed;top:0;left:0">z</span>',
+  '<span style="background:\\75rl(http://elsewhere.example/esc.png)">z</span>',
 ];
 
 /** A box that would lie over the whole screen, the exam's timer and finish button included. */
@@ -162,7 +165,9 @@ async function leftovers(page: Page): Promise<string[]> {
       for (const el of host.querySelectorAll('*')) {
         for (const name of el.getAttributeNames()) {
           if (/^on/i.test(name)) found.push(`${el.localName} ${name}`);
-          if (el.localName === 'a' && /href/i.test(name)) found.push(`link ${el.getAttribute(name)}`);
+          // An href is a picture only on an SVG image: on a link or on MathML it is a link.
+          if (el.localName !== 'image' && /href/i.test(name))
+            found.push(`${el.localName} link ${el.getAttribute(name)}`);
         }
         const position = getComputedStyle(el).position;
         if (position === 'fixed' || position === 'sticky') found.push(`${el.localName} ${position}`);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { guardContent, isAllowedPicture, isWebLink } from './content_guard';
+import { guardContent, isAllowedPicture, isWebLink, unescapeCss } from './content_guard';
 import { sanitizeInto } from './sanitize_html';
 
 /** Elements that would style the page, load or run something, embed a frame or post a form. */
@@ -29,14 +29,18 @@ function leftovers(root: HTMLElement): string[] {
     for (const name of el.getAttributeNames()) {
       const value = el.getAttribute(name) ?? '';
       if (/^on/i.test(name)) found.push(`${el.localName} ${name}`);
-      if (/^(href|xlink:href)$/i.test(name) && el.localName === 'a') found.push(`link ${value}`);
+      // An href is a picture only on an SVG image; anywhere else (a link, MathML) it is a link.
+      if (/^(href|xlink:href)$/i.test(name) && el.localName !== 'image') found.push(`link ${value}`);
       if (/^\s*(javascript|vbscript):/i.test(value)) found.push(`${name}=${value}`);
       if (/^(src|href|xlink:href)$/i.test(name) && el.localName !== 'a' && !isAllowedPicture(value, 'http://service'))
         found.push(`picture ${value}`);
     }
     const style = (el as HTMLElement).style;
     if (style && /fixed|absolute|sticky/.test(style.position)) found.push(`position ${style.position}`);
-    if (/url\(|image-set\(/i.test(el.getAttribute('style') ?? '')) found.push(`style ${el.getAttribute('style')}`);
+    // The style as the browser reads it, escapes and comments undone.
+    const styleText = unescapeCss(el.getAttribute('style') ?? '');
+    if (/url\(|image-set\(/i.test(styleText)) found.push(`style ${styleText}`);
+    if (/position\s*:\s*(fixed|absolute|sticky)|z-index/i.test(styleText)) found.push(`style ${styleText}`);
     if (el.hasAttribute('class') || el.hasAttribute('id')) found.push(`class or id on ${el.localName}`);
   }
   return found;
@@ -61,6 +65,18 @@ describe('exam content through the cleaner and the guard', () => {
     '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>',
     '<div style="position:fixed;inset:0;z-index:99999;background:red">cover</div>',
     '<div style="position: absolute; top: 0">cover</div>',
+    // Property names and values spelled with CSS escapes and comments.
+    '<div style="p\\6f sition:fixed;inset:0">cover</div>',
+    '<div style="posi\\tion:absolute;top:0">cover</div>',
+    '<div style="position:f\\69xed">cover</div>',
+    '<div style="z\\-index:99999">cover</div>',
+    '<div style="posi/**/tion:fixed">cover</div>',
+    '<span style="background:\\75rl(http://elsewhere.example/bg.png)">x</span>',
+    '<span style="background-image:u\\rl(http://elsewhere.example/bg.png)">x</span>',
+    '<span style="background:image\\-set(\'http://elsewhere.example/a.png\' 1x)">x</span>',
+    // An href on MathML is a link a browser may follow.
+    '<math><mi href="https://elsewhere.example/">x</mi></math>',
+    '<math><mrow xlink:href="https://elsewhere.example/"><mi>x</mi></mrow></math>',
     '<span style="background-image:url(http://elsewhere.example/bg.png)">x</span>',
     '<span style="background:image-set(\'http://elsewhere.example/a.png\' 1x)">x</span>',
     '<img src="http://elsewhere.example/p.png">',
@@ -102,6 +118,22 @@ describe('exam content through the cleaner and the guard', () => {
       'data:image/png;base64,iVBORw0KGgo=',
       `${location.origin}/media/q/1.svg`,
     ]);
+  });
+});
+
+describe('style text as the browser reads it', () => {
+  it.each([
+    ['p\\6f sition:fixed', 'position:fixed'],
+    ['p\\00006fsition', 'position'],
+    ['\\75rl(x)', 'url(x)'],
+    ['posi\\tion', 'position'],
+    ['z\\-index', 'z-index'],
+    ['a/* note */b', 'ab'],
+    ['x\\0 y', 'x\ufffdy'],
+    ['x\\110000y', 'x\ufffdy'],
+    ['color: red', 'color: red'],
+  ])('%j reads as %j', (text, read) => {
+    expect(unescapeCss(text)).toBe(read);
   });
 });
 
