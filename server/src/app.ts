@@ -14,13 +14,13 @@ import { TokenService, loadSecret } from './auth';
 import { registerCompression } from './compression';
 import { Answer, SmsOutbox, Urls, type ApiRequest, type ApiRoute, type Services, type UserRow } from './context';
 import { openDatabase } from './db';
-import { AuthError, GENERIC_ERROR, JSON_TYPE, Refusal, ok, sendJson } from './envelope';
+import { AuthError, GENERIC_ERROR, Refusal, ok, sendJson } from './envelope';
 import { BodyReader, ValidationError, parseJson } from './json';
 import { DEFAULT_LIMITS, Guards, type Limits } from './limits';
 import { apiRoutes } from './routes/api_routes';
 import { registerPaymentPage } from './routes/cart';
 import { registerMedia } from './routes/media';
-import { registerTestRoutes, type FaultTable } from './routes/testing';
+import { registerTestRoutes } from './routes/testing';
 import { answerUnreadableUrl, registerSecurityHeaders } from './security_headers';
 import { SharedAnswer, SharedAnswers, sendShared } from './shared_answers';
 import { DEMO_PASSWORD_DEFAULT } from './seed/catalogue';
@@ -97,6 +97,7 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
     const address = app.server.address();
     return address && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : '';
   };
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const services: Services = {
     db,
     now,
@@ -110,7 +111,7 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
     },
     urls: new Urls(secret, now, baseUrl),
     sms: new SmsOutbox(db, (line) => app.log.info(line)),
-    guards: new Guards(db, { ...DEFAULT_LIMITS, ...options.limits }, now),
+    guards: new Guards(db, limits, now),
     cohorts: new CohortCache(db),
     shared: new SharedAnswers(),
   };
@@ -145,26 +146,7 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
     servesBench: services.settings.testMode,
   });
 
-  const faults: FaultTable = new Map();
-  if (services.settings.testMode) {
-    app.addHook('onRequest', async (request, reply) => {
-      if (!request.url.startsWith(API_PREFIX)) return;
-      const apiPath = request.url.slice(API_PREFIX.length).split('?')[0];
-      const fault = faults.get(apiPath);
-      if (!fault || fault.count <= 0) return;
-      fault.count--;
-      if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-      if (fault.malformed)
-        return reply
-          .code(fault.status ?? 200)
-          .type(JSON_TYPE)
-          .send('{"isSuccess": tru');
-      if (fault.status !== undefined) {
-        return sendJson(reply, fault.status, { isSuccess: false, message: ['خطای آزمایشی سرویس'], data: null });
-      }
-    });
-    registerTestRoutes(app, services, faults, staticDir);
-  }
+  if (services.settings.testMode) registerTestRoutes(app, services, limits, staticDir);
 
   // The app's files first: they come compressed from the build, and only routes declared after
   // this compress their answers on the fly.

@@ -338,6 +338,15 @@ CREATE TABLE IF NOT EXISTS fcm_tokens (
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, token)
 );
+
+-- Test mode only: the fault set on an API path, counted down by whichever process answers it.
+CREATE TABLE IF NOT EXISTS test_faults (
+  path TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  status INTEGER,
+  delay_ms INTEGER NOT NULL,
+  malformed INTEGER NOT NULL
+);
 `;
 
 export const DB_FILE = 'tesora.sqlite';

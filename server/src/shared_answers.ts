@@ -43,8 +43,9 @@ export class SharedAnswers {
     return answer;
   }
 
-  /** After an exam's content changed (test paths). */
-  forget(examId: Id): void {
+  /** After an exam's content changed (test paths); every exam's without one. */
+  forget(examId?: Id): void {
+    if (examId === undefined) this.answers.clear();
     for (const key of this.answers.keys()) if (key.startsWith(`${examId}:`)) this.answers.delete(key);
   }
 }

@@ -1,48 +1,60 @@
 // Test-mode helpers: faults on chosen paths, expiring every access token, reading the last
-// SMS code, other content, a long image exam, booklet times, limits and app versions. Registered only when the service runs in test mode.
+// SMS code, other content, a long image exam, booklet times, limits and app versions. Registered only when the
+// service runs in test mode; what they set is kept in the database (test_state.ts), so every
+// process and instance of the service agrees on it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { forgetCatalog } from '../catalog';
-import { SHEET_GRACE_MS } from '../exam_access';
-import { MINUTE } from '../time';
 import type { Services } from '../context';
-import { ok, sendJson } from '../envelope';
+import { SHEET_GRACE_MS } from '../exam_access';
+import { JSON_TYPE, ok, sendJson } from '../envelope';
 import { BodyReader, intOf } from '../json';
 import { DEFAULT_LIMITS, type Limits } from '../limits';
 import { growImageExam } from '../seed/long_image_exam';
+import { TestState } from '../test_state';
+import { MINUTE } from '../time';
 import type { Id } from '../ids';
-
-export interface Fault {
-  count: number;
-  status?: number;
-  delayMs: number;
-  malformed: boolean;
-}
-
-/** API path (as after /api/v1/) → the fault its next calls get. */
-export type FaultTable = Map<string, Fault>;
 
 /** The browser tests' exams (codes 9901 to 9907), found by code: their ids may be of 64 bits. */
 const E2E_EXAMS = '(SELECT id FROM exams WHERE exam_code BETWEEN 9900 AND 9999)';
+const API_PREFIX = '/api/v1/';
 
-export function registerTestRoutes(app: FastifyInstance, s: Services, faults: FaultTable, staticDir: string): void {
-  // A newer release of the app, as its service worker script tells the browser: the same build
-  // with a line of its own, so the browser installs it as a new version (one build is enough).
-  let release: string | null = null;
+export function registerTestRoutes(app: FastifyInstance, s: Services, limits: Limits, staticDir: string): void {
+  const state = new TestState(s, limits);
+  app.addHook('onRequest', async (request, reply) => {
+    await state.sync();
+    const url = request.url.split('?')[0];
+    // A newer release of the app, as its service worker script tells the browser: the same build
+    // with a line of its own, so the browser installs it as a new version (one build is enough).
+    if (state.release !== null && request.method === 'GET' && url === '/sw.js') {
+      const script = await readFile(path.join(staticDir, 'sw.js'), 'utf8');
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('text/javascript')
+        .send(`${script}\n// release ${state.release}\n`);
+    }
+    if (!url.startsWith(API_PREFIX)) return;
+    const fault = await state.takeFault(url.slice(API_PREFIX.length));
+    if (!fault) return;
+    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.malformed)
+      return reply
+        .code(fault.status ?? 200)
+        .type(JSON_TYPE)
+        .send('{"isSuccess": tru');
+    if (fault.status !== undefined) {
+      return sendJson(reply, fault.status, { isSuccess: false, message: ['خطای آزمایشی سرویس'], data: null });
+    }
+  });
+
   app.post('/__test/app-release', async (request, reply) => {
     const b = new BodyReader(request.body);
     const name = b.raw('release') === undefined ? null : b.required('release', 'release is required', 50);
     // It goes into a script: letters, digits, dots and dashes only.
     if (name !== null && !/^[\w.-]+$/.test(name)) b.add('release', 'release takes letters, digits, "." and "-"');
     b.done();
-    release = name;
-    return ok(reply, { release });
-  });
-  app.addHook('onRequest', async (request, reply) => {
-    if (release === null || request.method !== 'GET' || request.url.split('?')[0] !== '/sw.js') return;
-    const script = await readFile(path.join(staticDir, 'sw.js'), 'utf8');
-    return reply.header('cache-control', 'no-cache').type('text/javascript').send(`${script}\n// release ${release}\n`);
+    await state.setRelease(name);
+    return ok(reply, { release: name });
   });
 
   app.post('/__test/fault', async (request, reply) => {
@@ -53,12 +65,12 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
     const delayMs = b.int('delayMs', { default: 0, min: 0, max: 120_000 });
     const malformed = b.bool('malformed', { default: false });
     b.done();
-    faults.set(path, { count, status, delayMs, malformed });
+    await state.setFault(path, { count, status, delayMs, malformed });
     return ok(reply, { path, count, status: status ?? null, delayMs, malformed });
   });
 
   app.post('/__test/clear-faults', async (_request, reply) => {
-    faults.clear();
+    await state.clearFaults();
     return ok(reply);
   });
 
@@ -70,8 +82,7 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
       if (b.raw(name) !== undefined) limits[name] = b.int(name, { min: 0, max: 1_000_000 });
     }
     b.done();
-    await s.guards.override(limits);
-    return ok(reply, s.guards.limits);
+    return ok(reply, await state.setLimits(limits));
   });
 
   // Puts other content into an exam's questions (in order) for the tests of hostile content,
@@ -104,9 +115,7 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
         );
       if (minutes !== undefined) await s.db.run('UPDATE exams SET exam_minutes = ? WHERE id = ?', minutes, examId);
     });
-    s.cohorts.forget(examId);
-    s.shared.forget(examId);
-    forgetCatalog(s);
+    await state.contentEdited();
     return ok(reply);
   });
 
@@ -139,9 +148,7 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
       await s.db.run('UPDATE documents SET to_second = ? WHERE exam_id = ? AND doc_type = 2', seconds, examId);
       await s.db.run('UPDATE exams SET exam_minutes = ? WHERE id = ?', seconds / 60, examId);
     });
-    s.cohorts.forget(examId);
-    s.shared.forget(examId);
-    forgetCatalog(s);
+    await state.contentEdited();
     return ok(reply);
   });
 
@@ -157,9 +164,7 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
     if (exam?.exam_type !== 1) return sendJson(reply, 400, { errors: { examId: ['not an image exam'] } });
     const questions = await growImageExam(s.db, examId, count);
     if (minutes !== undefined) await s.db.run('UPDATE exams SET exam_minutes = ? WHERE id = ?', minutes, examId);
-    s.cohorts.forget(examId);
-    s.shared.forget(examId);
-    forgetCatalog(s);
+    await state.contentEdited();
     return ok(reply, { questions });
   });
 
@@ -215,8 +220,7 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
       examId,
     );
     if (closed === 0) return sendJson(reply, 404, { isSuccess: false, message: ['no such exam'], data: null });
-    s.shared.forget(examId);
-    forgetCatalog(s);
+    await state.contentEdited();
     return ok(reply);
   });
 
@@ -244,7 +248,7 @@ export function registerTestRoutes(app: FastifyInstance, s: Services, faults: Fa
         await s.db.run('UPDATE participants SET name = ?, family = ? WHERE id = ?', name, family, p.id);
       }
     });
-    s.cohorts.forget();
+    await state.contentEdited();
     return ok(reply, { renamed: cohort.length });
   });
 
