@@ -59,22 +59,17 @@ function readItem(req: ApiRequest): { itemId: Id; type: number } {
 
 /** The cart's lines that can still be bought; lines bought meanwhile or expired are dropped. */
 async function cartLines(s: Services, user: UserRow): Promise<CartLine[]> {
-  // A line's id is SQLite's own row id; PostgreSQL gives cart lines an identity column for it.
-  const lineId = s.db.dialect({ sqlite: 'rowid', postgres: 'id' });
   const rows = await s.db.all<{
     id: Id;
     item_type: number;
     item_id: Id;
-  }>(
-    `SELECT ${lineId} AS id, item_type, item_id FROM cart_items WHERE user_id = ? ORDER BY added_at, ${lineId}`,
-    user.id,
-  );
+  }>('SELECT id, item_type, item_id FROM cart_items WHERE user_id = ? ORDER BY added_at, id', user.id);
   const lines: CartLine[] = [];
   for (const row of rows) {
     const item = await sellable(s, user, row.item_type, row.item_id);
     if (item)
       lines.push({ id: row.id, itemId: row.item_id, typeId: row.item_type, title: item.title, price: item.price });
-    else await s.db.run(`DELETE FROM cart_items WHERE ${lineId} = ?`, row.id);
+    else await s.db.run('DELETE FROM cart_items WHERE id = ?', row.id);
   }
   return lines;
 }

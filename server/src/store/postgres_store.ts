@@ -85,10 +85,6 @@ export class PostgresStore implements Store {
     }
   }
 
-  dialect(choices: { sqlite: string; postgres: string }): string {
-    return choices.postgres;
-  }
-
   close(): Promise<void> {
     return this.pool.end();
   }

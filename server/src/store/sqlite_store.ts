@@ -65,10 +65,6 @@ export class SqliteStore implements Store {
     }
   }
 
-  dialect(choices: { sqlite: string; postgres: string }): string {
-    return choices.sqlite;
-  }
-
   close(): Promise<void> {
     this.db.close();
     return Promise.resolve();

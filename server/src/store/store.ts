@@ -18,8 +18,6 @@ export interface Store extends Queries {
    * Queries made inside `work` (through this store, however deep) belong to the transaction.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
-  /** A statement as this engine spells it where the two differ. */
-  dialect(choices: { sqlite: string; postgres: string }): string;
   close(): Promise<void>;
 }
 
