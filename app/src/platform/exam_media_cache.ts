@@ -61,7 +61,8 @@ export type OnConnectionBack = (listener: () => void) => () => void;
 
 /** The browser's (and the app's web view's) own word that the connection is back. */
 export const onConnectionBack: OnConnectionBack = (listener) => {
-  if (typeof window === 'undefined') return () => undefined;
-  window.addEventListener('online', listener);
-  return () => window.removeEventListener('online', listener);
+  // globalThis: the worker's build reads this file too, where there is no window.
+  if (typeof globalThis.addEventListener !== 'function') return () => undefined;
+  globalThis.addEventListener('online', listener);
+  return () => globalThis.removeEventListener('online', listener);
 };
