@@ -68,6 +68,7 @@ export function loadFailureOf(error: unknown): LoadFailure | null {
   }
   return error instanceof PlainFailure ? 'service' : null;
 }
+// The 10 s connect time-out, kept up to the answer's start: a browser's fetch cannot tell connecting from waiting.
 const ANSWER_TIMEOUT_MS = 10_000;
 
 export interface HttpClientOptions {

@@ -11,7 +11,8 @@ export interface Credentials {
 /**
  * The credentials of the last successful sign-in. The user name goes to the preferences; the
  * password only to a real secure store (the phone's keystore). A browser has none, so there the
- * browser's own password manager keeps it and we keep no copy.
+ * browser's own password manager keeps it and we keep no copy: storage in the page is readable by
+ * any script that runs in it, no place for a password.
  */
 export interface SavedCredentials {
   /** Both parts, or null when either is missing. */

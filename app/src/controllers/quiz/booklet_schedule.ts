@@ -25,7 +25,7 @@ export class BookletSchedule {
       this.current.value = documents[0];
       return null;
     }
-    // The exam's start is the earliest booklet's start, whatever order the service listed them in.
+    // t counts from the earliest booklet's start, not the first listed: the exam's start in any listing order.
     const t = Math.min(...documents.map((d) => d.fromSecond)) + startPassedSeconds;
     const valid = documents.filter((d) => d.fromSecond <= t && t < d.toSecond).sort(byFromSecond);
     return valid[0] ?? null;

@@ -90,6 +90,8 @@ export class ExamFinish {
         console.debug('exam finish: clean-up after the save failed', error);
       }
       if (retry) {
+        // A clock's finish hands no asking dialog, yet its retry dialog goes too: the closing dialog
+        // takes its place, as one left under it would still offer to send the saved sheet again.
         if (askingDialog) this.dialog.value = null;
       } else {
         this.closeAskingDialogs();

@@ -153,7 +153,9 @@ export class ExamLoading {
       if (!fromCopy) void copy.saveQuestions(panel.courses);
       panel.unansweredCount.value = panel.questions.length;
       sheet.reset(panel.questions);
-      // After a reload the sheet on the device is this attempt's: the start replaced an older one at once.
+      // With isResetParti or isCustom the stored sheet goes at once, not at the first change: kept, an
+      // earlier attempt's answers would come back after a reload or be resent for this one. After a
+      // reload the sheet on the device is this attempt's.
       const reuseSheet = resumed || (!info.isResetParti && !info.isCustom);
       if (!reuseSheet) void sheet.saveSheet(panel.questions);
       else if (await sheet.loadSheet(panel.questions)) panel.update();

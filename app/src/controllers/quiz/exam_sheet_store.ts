@@ -65,7 +65,8 @@ export class ExamSheetStore {
     try {
       cached = decodeCacheQuestionEntities(text);
     } catch {
-      // A damaged sheet cannot be restored; the exam goes on, and the next change replaces it.
+      // A damaged sheet cannot be restored, yet the exam goes on (failing here would leave the student
+      // with no clock and no way to answer); the next change replaces it.
       return false;
     }
     const byId = new Map(questions.map((q) => [q.id, q]));

@@ -329,8 +329,8 @@ export class QuizController extends QuestionViewController<QuizRegion> {
   }
 
   /**
-   * Answers and marks are refused once the results are on their way or saved, so that
-   * nothing the student does is left out of the sheet that was sent.
+   * Answers and marks are refused once the results are on their way or saved (also while a save
+   * runs): the sheet being sent would not hold them, so none is taken that the service never gets.
    */
   private acceptsChanges(question: QuestionEntity): boolean {
     return !this.finishing.started && question.id > 0n;
