@@ -25,6 +25,7 @@ import { useObservable } from './core/hooks';
 import { ScreenCodeError, screenCode } from './core/screen_code';
 import type { Observable } from './core/observable';
 import { registry } from './core/registry';
+import { registerTranslations } from './core/translations';
 import type { CompanyEntity } from './data/model/company_entity';
 import { firstStack, type FirstScreen } from './main-flavors/first_screen';
 import { admitFirstStack, followSessionEnd, pageOf } from './routes';
@@ -39,6 +40,8 @@ import { installOverlayAccess } from './widgets/dialouge/overlay_access';
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 export const APP_TITLE = 'tesora';
+/** The locale of the toolkit and of its translation table. */
+const LOCALE = 'fa_IR';
 
 // The update dialog (and Ionic's modal with it) loads only once the version check asks for it.
 const VersionUpdateDialog = screenCode(() =>
@@ -144,6 +147,7 @@ function logCaughtError(error: unknown, info: { componentStack?: string }): void
 export async function renderMyApp(first: FirstScreen, storedCompany: CompanyEntity | null = null): Promise<void> {
   document.title = APP_TITLE;
   followCompanyTheme(storedCompany);
+  registerTranslations(() => import('./utilities/translation/languages').then((m) => new m.Languages().keys), LOCALE);
   try {
     registerVersionCheck();
   } catch (error) {
