@@ -161,6 +161,22 @@ describeBrowser('home tab', () => {
     await expect
       .poll(() => page.getByTestId('profile-screen').locator('.tz-profile-version').innerText())
       .toBe('نسخه 1.0.0');
+    // The picture is the asset "assets/images/profile5.png", tinted with the primary colour.
+    const picture = page.getByTestId('profile-picture');
+    expect(await picture.evaluate((el) => getComputedStyle(el).maskImage)).toContain('/assets/images/profile5.png');
+    const asset = await page.request.get(new URL('/assets/images/profile5.png', page.url()).href);
+    expect([asset.status(), asset.headers()['content-type']]).toEqual([200, 'image/png']);
+    expect(await picture.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      await page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.color = 'var(--ion-color-primary)';
+        document.body.append(probe);
+        const colour = getComputedStyle(probe).color;
+        probe.remove();
+        return colour;
+      }),
+    );
+    await shot(page, 'profile-picture');
     expect(errors).toEqual([]);
   }, 90000);
 

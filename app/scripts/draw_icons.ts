@@ -1,7 +1,9 @@
 /**
- * Draws the app's icons (the manifest's and the home-screen's) from our own drawing, in Chromium:
+ * Draws the app's icons (the manifest's and the home-screen's) and the profile picture from our own
+ * drawings, in Chromium:
  *   node node_modules/tsx/dist/cli.mjs app/scripts/draw_icons.ts
- * The PNGs are committed under app/public/icons/; run again only when the drawing changes.
+ * The PNGs are committed under app/public/icons/ and app/public/assets/images/; run again only
+ * when a drawing changes.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -34,6 +36,12 @@ try {
     await p.screenshot({ path: join(out, name), omitBackground: !maskable });
     await p.close();
   }
+  // The profile picture: one colour on a clear ground, which the profile screen tints.
+  const picture = readFileSync(join(appRoot, 'src', 'theme', 'profile_picture.svg'), 'utf8');
+  const p = await browser.newPage({ viewport: { width: 384, height: 384 } });
+  await p.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${picture}</body></html>`);
+  await p.screenshot({ path: join(appRoot, 'public', 'assets', 'images', 'profile5.png'), omitBackground: true });
+  await p.close();
 } finally {
   await browser.close();
 }
