@@ -7,6 +7,7 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   DEMO_USER,
+  fillAccountDetails,
   inputOf,
   phoneSuite,
   signIn as signInAs,
@@ -204,12 +205,7 @@ describeBrowser('account', () => {
     await field(page, 'create-name').fill('\u202eمریم');
     await page.getByTestId('create-button').click();
     await expect.poll(() => page.getByText('نام نباید نویسه‌های نامرئی یا تغییر جهت متن داشته باشد').count()).toBe(1);
-    await field(page, 'create-name').fill('مریم');
-    await field(page, 'create-family').fill('کریمی');
-    await page.getByTestId('grade-select').click();
-    await page.locator('ion-select-popover ion-radio').first().click();
-    await field(page, 'create-password').fill('12345');
-    await page.getByTestId('create-button').click();
+    await fillAccountDetails(page, '12345');
     await expect.poll(() => page.getByText('رمز  باید حداقل 6 کاراکتر باشد').count()).toBe(1);
     await shot(page, 'account-create-user');
     await field(page, 'create-password').fill('123456');

@@ -67,6 +67,16 @@ export async function signIn(page: Page, baseUrl: string, user = DEMO_USER): Pro
   await page.getByTestId('main-wrapper').waitFor();
 }
 
+/** The registration's details step: a name, a family name, the first grade and `password`, then "ثبت". */
+export async function fillAccountDetails(page: Page, password: string): Promise<void> {
+  await inputOf(page, 'create-name').fill('مریم');
+  await inputOf(page, 'create-family').fill('کریمی');
+  await page.getByTestId('grade-select').click();
+  await page.locator('ion-select-popover ion-radio').first().click();
+  await inputOf(page, 'create-password').fill(password);
+  await page.getByTestId('create-button').click();
+}
+
 /** Waits until the service worker controls the page (it claims the page on its first installation). */
 export async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30000 });
@@ -129,6 +139,31 @@ export async function storedPreference(page: Page, key: string): Promise<string 
         };
       }),
     key,
+  );
+}
+
+/** Writes the app's stored preferences before it starts (same origin, outside the app). */
+export async function seedPreferences(page: Page, baseUrl: string, values: Record<string, string>): Promise<void> {
+  // A file of the app, not a page: the app must not run (and store a profile) before the test starts it.
+  await page.goto(`${baseUrl}/assets/images/icon.png`);
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('tesora', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('preferences');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction('preferences', 'readwrite');
+          for (const [key, value] of entries) tx.objectStore('preferences').put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    Object.entries(values),
   );
 }
 

@@ -7,7 +7,7 @@
  */
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_USER, phoneSuite, signIn, type OpenedPage } from './flows';
+import { DEMO_USER, phoneSuite, seedPreferences, signIn, type OpenedPage } from './flows';
 import { describeBrowser, settleToProveNothingHappens, shot, untilStill } from './harness';
 
 const suite = phoneSuite();
@@ -20,33 +20,8 @@ async function open(options: { flavor?: string; preferences?: Record<string, str
       (window as unknown as { __TESORA_FLAVOR__: string }).__TESORA_FLAVOR__ = flavor;
     }, options.flavor);
   }
-  if (options.preferences) await seedPreferences(page, options.preferences);
+  if (options.preferences) await seedPreferences(page, suite.service.baseUrl, options.preferences);
   return opened;
-}
-
-/** Writes the app's stored preferences before it starts (same origin, outside the app). */
-async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  // A file of the app, not a page: the app must not run (and store a profile) before the test starts it.
-  await page.goto(`${suite.service.baseUrl}/assets/images/icon.png`);
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('tesora', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('preferences');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction('preferences', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('preferences').put(value, key);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    Object.entries(values),
-  );
 }
 
 async function signedInPreferences(): Promise<Record<string, string>> {

@@ -6,13 +6,14 @@ import type { GradeEntity } from '../../data/model/grade_entity';
 import { IGeneralRepositoryToken, type IGeneralRepository } from '../../data/repo/general_repository';
 import { runLoading } from './run_loading';
 import { accountContext, textArg, type AccountContext, type AccountDeps } from './account_context';
+import { forgetSecrets, type HoldsSecrets } from './secrets';
 
 export interface CreateUserControllerDeps extends AccountDeps {
   general?: IGeneralRepository;
 }
 
 /** Registration, last step: the account's details. */
-export class CreateUserController extends Controller {
+export class CreateUserController extends Controller implements HoldsSecrets {
   readonly registerKey: Observable<string>;
   readonly name = new Observable('');
   readonly family = new Observable('');
@@ -43,6 +44,11 @@ export class CreateUserController extends Controller {
     } catch (e) {
       console.debug('Error fetching grades: ', e);
     }
+  }
+
+  /** The password goes; the name, family name and grade stay as typed. */
+  clearSecrets(): void {
+    forgetSecrets([this.password], [this.obscurePassword]);
   }
 
   togglePassword(): void {

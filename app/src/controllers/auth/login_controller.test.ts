@@ -132,6 +132,22 @@ describe('saved credentials', () => {
     expect(nameOnly.controller.username.value).toBe('');
   });
 
+  it('shown again, fills the password back for the same user name but leaves another typed one alone', async () => {
+    const kept = () =>
+      setup(new MemoryPreferences({ saved_username: 'ali' }), new MemorySecureStorage({ saved_password: 'pw1234' }));
+    const { controller } = kept();
+    await controller.loadSavedCredentials();
+    controller.clearSecrets();
+    expect([controller.username.value, controller.password.value]).toEqual(['ali', '']);
+    expect(await controller.loadSavedCredentials()).toBe(true);
+    expect(controller.password.value).toBe('pw1234');
+
+    const other = kept().controller;
+    other.username.value = 'reza';
+    expect(await other.loadSavedCredentials()).toBe(false);
+    expect([other.username.value, other.password.value]).toEqual(['reza', '']);
+  });
+
   it('in a browser keeps no password of its own and hands it to the password manager', async () => {
     const prefs = new MemoryPreferences();
     const stored: unknown[] = [];

@@ -5,13 +5,14 @@ import { AppException } from '../../common/exceptions';
 import { showAppError } from '../../core/snack';
 import { accountContext, type AccountContext, type AccountDeps } from './account_context';
 import { DeviceSavedCredentials, type SavedCredentials } from './saved_credentials';
+import { forgetSecrets, type HoldsSecrets } from './secrets';
 
 export interface LoginControllerDeps extends AccountDeps {
   /** Where the last successful sign-in is kept. */
   saved?: SavedCredentials;
 }
 
-export class LoginController extends Controller {
+export class LoginController extends Controller implements HoldsSecrets {
   /** What the user types under the captcha; sent as `securityCode`. */
   readonly captchaInput = new Observable('');
   readonly username = new Observable('');
@@ -30,13 +31,23 @@ export class LoginController extends Controller {
     this.saved = deps.saved ?? new DeviceSavedCredentials();
   }
 
-  /** Fills both fields from the last successful sign-in; true when it did. */
+  /**
+   * Fills both fields from the last successful sign-in; true when it did. A user name the student
+   * typed meanwhile is not swapped for the saved one.
+   */
   async loadSavedCredentials(): Promise<boolean> {
     const credentials = await this.saved.load().catch(() => null);
     if (!credentials || this.isClosed) return false;
+    const typed = this.username.value;
+    if (typed !== '' && typed !== credentials.username) return false;
     this.username.value = credentials.username;
     this.password.value = credentials.password;
     return true;
+  }
+
+  /** The password goes; the user name stays, as the login screen remembers it anyway. */
+  clearSecrets(): void {
+    forgetSecrets([this.password], [this.obscurePassword]);
   }
 
   togglePassword(): void {

@@ -3,9 +3,10 @@ import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
 import { runLoading } from './run_loading';
 import { accountContext, textArg, type AccountContext, type AccountDeps } from './account_context';
+import { forgetSecrets, type HoldsSecrets } from './secrets';
 
 /** Password recovery, last step: the new password; success signs the user in. */
-export class ResetPasswordController extends Controller {
+export class ResetPasswordController extends Controller implements HoldsSecrets {
   readonly registerKey: Observable<string>;
   readonly password = new Observable('');
   readonly passwordRepeat = new Observable('');
@@ -19,6 +20,10 @@ export class ResetPasswordController extends Controller {
     super();
     this.context = accountContext(deps);
     this.registerKey = new Observable(textArg(args, 'registerKey'));
+  }
+
+  clearSecrets(): void {
+    forgetSecrets([this.password, this.passwordRepeat], [this.obscurePassword, this.obscureRepeat]);
   }
 
   async resetPassword(): Promise<void> {

@@ -1,12 +1,13 @@
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { accountContext, textArg, type AccountContext, type AccountDeps } from './account_context';
+import { forgetSecrets, type HoldsSecrets } from './secrets';
 
 /**
  * The SMS code step of registration and of password recovery: the code typed for the number (or
  * user name) it was sent to, the route argument "userName" as text.
  */
-export abstract class SmsStepController extends Controller {
+export abstract class SmsStepController extends Controller implements HoldsSecrets {
   protected readonly sentTo: Observable<string>;
   readonly code = new Observable('');
   readonly isLoading = new Observable(false);
@@ -28,6 +29,10 @@ export abstract class SmsStepController extends Controller {
     if (next === this.sentTo.value) return;
     this.sentTo.value = next;
     this.code.value = '';
+  }
+
+  clearSecrets(): void {
+    forgetSecrets([this.code]);
   }
 
   /** Asks for a new code to be sent. */

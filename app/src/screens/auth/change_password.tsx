@@ -1,13 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 import { useController, useObservable } from '../../core/hooks';
-import { useOnLeave } from '../../core/navigation';
 import { validateOldPassword } from '../../controllers/auth/auth_validators';
 import {
   ChangePasswordController,
   ChangePasswordControllerToken,
 } from '../../controllers/auth/change_password_controller';
 import { BackAppBar } from '../../widgets/ui_elements/back_app_bar';
+import { useForgetOnLeave } from './widgets/forget_on_leave';
 import { PasswordForm, useNewPasswordRows, type PasswordRow } from './widgets/password_form';
 import './widgets/auth.css';
 
@@ -19,12 +18,7 @@ export function ChangePasswordScreen() {
     { name: 'new', label: 'رمز جدید', value: c.newPassword, obscure: c.obscureNew },
     { label: 'تکرار رمز عبور جدید', value: c.passwordRepeat, obscure: c.obscureRepeat },
   );
-  // Left for another screen or tab: the passwords go, and the form starts afresh, without errors.
-  const [round, setRound] = useState(0);
-  useOnLeave(() => {
-    c.clearSecrets();
-    setRound((n) => n + 1);
-  });
+  const round = useForgetOnLeave(c);
   const fields: readonly PasswordRow[] = [
     ['old', 'رمز عبور فعلی', c.oldPassword, c.obscureOld, validateOldPassword(oldPassword), 'current-password'],
     ...newRows,

@@ -12,17 +12,37 @@ import { InputPasswordBoxWidget } from '../../widgets/Input/input_password_box_w
 import { useFormState } from '../../widgets/Input/form_state';
 import { validateFamily, validateName, validatePassword } from '../../core/validators';
 import { AuthLayout, ButtonSpinner } from './widgets/auth_layout';
+import { useForgetOnLeave } from './widgets/forget_on_leave';
 
 export function CreateUserScreen() {
   const args = useRouteArgs('/create_user');
   const controller = useController(CreateUserControllerToken, () => new CreateUserController(args));
+  const round = useForgetOnLeave(controller);
+  // Kept over a fresh form: the grade chosen stays chosen, as the controller keeps it.
+  const [chosenGrade, setChosenGrade] = useState<Id | null>(null);
+
+  return (
+    <AuthLayout illustration="sign_up" title="تکمیل مشخصات" testId="create-user-screen">
+      <CreateUserForm key={round} controller={controller} chosenGrade={chosenGrade} onGrade={setChosenGrade} />
+    </AuthLayout>
+  );
+}
+
+function CreateUserForm({
+  controller,
+  chosenGrade,
+  onGrade,
+}: {
+  controller: CreateUserController;
+  chosenGrade: Id | null;
+  onGrade: (id: Id) => void;
+}) {
   const name = useObservable(controller.name);
   const family = useObservable(controller.family);
   const password = useObservable(controller.password);
   const obscure = useObservable(controller.obscurePassword);
   const grades = useObservable(controller.grades);
   const isLoading = useObservable(controller.isLoading);
-  const [chosenGrade, setChosenGrade] = useState<Id | null>(null);
   const form = useFormState();
 
   const errors = {
@@ -37,46 +57,44 @@ export function CreateUserScreen() {
   };
 
   return (
-    <AuthLayout illustration="sign_up" title="تکمیل مشخصات" testId="create-user-screen">
-      <form noValidate onSubmit={(e) => e.preventDefault()}>
-        <InputNameBoxWidget
-          value={name}
-          onChange={form.writer('name', controller.name)}
-          error={form.shown('name', errors.name)}
-          testId="create-name"
-        />
-        <InputFamilyBoxWidget
-          value={family}
-          onChange={form.writer('family', controller.family)}
-          error={form.shown('family', errors.family)}
-          testId="create-family"
-        />
-        <GradeDropDownWidget
-          grades={grades}
-          value={chosenGrade}
-          onChange={(id) => {
-            form.touch('grade');
-            setChosenGrade(id);
-            controller.gradeId.value = id;
-          }}
-          error={form.shown('grade', errors.grade)}
-        />
-        <InputPasswordBoxWidget
-          value={password}
-          onChange={form.writer('password', controller.password)}
-          error={form.shown('password', errors.password)}
-          hidden={obscure}
-          onToggle={() => controller.togglePassword()}
-          testId="create-password"
-        />
-        <ButtonPrimary
-          label="ثبت"
-          type="submit"
-          child={isLoading ? <ButtonSpinner /> : undefined}
-          action={submit}
-          testId="create-button"
-        />
-      </form>
-    </AuthLayout>
+    <form noValidate onSubmit={(e) => e.preventDefault()}>
+      <InputNameBoxWidget
+        value={name}
+        onChange={form.writer('name', controller.name)}
+        error={form.shown('name', errors.name)}
+        testId="create-name"
+      />
+      <InputFamilyBoxWidget
+        value={family}
+        onChange={form.writer('family', controller.family)}
+        error={form.shown('family', errors.family)}
+        testId="create-family"
+      />
+      <GradeDropDownWidget
+        grades={grades}
+        value={chosenGrade}
+        onChange={(id) => {
+          form.touch('grade');
+          onGrade(id);
+          controller.gradeId.value = id;
+        }}
+        error={form.shown('grade', errors.grade)}
+      />
+      <InputPasswordBoxWidget
+        value={password}
+        onChange={form.writer('password', controller.password)}
+        error={form.shown('password', errors.password)}
+        hidden={obscure}
+        onToggle={() => controller.togglePassword()}
+        testId="create-password"
+      />
+      <ButtonPrimary
+        label="ثبت"
+        type="submit"
+        child={isLoading ? <ButtonSpinner /> : undefined}
+        action={submit}
+        testId="create-button"
+      />
+    </form>
   );
 }

@@ -7,6 +7,7 @@ import { toId } from '../../common/json_reader';
 import { fakeAccountContext } from '../../controllers/auth/account_test_support';
 import { LoginController, LoginControllerToken } from '../../controllers/auth/login_controller';
 import type { SavedCredentials } from '../../controllers/auth/saved_credentials';
+import { back, EntryContext, push, resetNavigation, rootStack, startNavigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { dismissAllSnacks, snackQueue } from '../../core/snack';
 import type { CompanyEntity } from '../../data/model/company_entity';
@@ -22,12 +23,18 @@ document.dir = 'rtl';
 
 let fake: ReturnType<typeof fakeAccountContext>;
 
-/** The login screen over a fake sign-in, with the credentials the device kept (none by default). */
+/** The login screen on the app's stack over a fake sign-in, with the credentials the device kept (none by default). */
 function showLogin(kept: { username: string; password: string } | null = null) {
   fake = fakeAccountContext();
-  const saved: SavedCredentials = { load: async () => kept, save: async () => undefined };
+  const saved: SavedCredentials = { load: vi.fn(async () => kept), save: async () => undefined };
   registry.registerSingleton(LoginControllerToken, new LoginController({ ...fake.context, saved }));
-  render(<LoginScreen />);
+  startNavigation([{ route: '/start' }, { route: '/login' }]);
+  render(
+    <EntryContext.Provider value={{ entry: rootStack.top!, stack: rootStack }}>
+      <LoginScreen />
+    </EntryContext.Provider>,
+  );
+  return saved;
 }
 
 beforeEach(() => {
@@ -37,6 +44,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  resetNavigation();
   dismissAllSnacks();
   registry.reset();
   currentCompany.value = null;
@@ -95,5 +103,27 @@ describe('the login screen', () => {
       expect(snackQueue.value.map((s) => [s.title, s.message])).toEqual([['خطا', 'نام کاربری یا رمز عبور اشتباه است']]),
     );
     expect(fake.moves).toEqual([]);
+  });
+
+  it('forgets the password once left, keeps the user name, and fills the saved one when shown again', async () => {
+    const user = userEvent.setup();
+    const saved = showLogin({ username: '09120000001', password: 'tesora-demo' });
+    const c = registry.get(LoginControllerToken);
+    await vi.waitFor(() => expect(c.password.value).toBe('tesora-demo'));
+    c.password.value = '';
+    await user.click(signInButton());
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([' رمز عبور را وارد کنید']);
+    c.password.value = 'typed-secret';
+    await user.click(screen.getByRole('button', { name: 'نمایش رمز' }));
+    expect(c.obscurePassword.value).toBe(false);
+
+    void push('/forget_password');
+    expect([c.username.value, c.password.value, c.obscurePassword.value]).toEqual(['09120000001', '', true]);
+    // Starting afresh: no error for the field emptied on leaving.
+    await vi.waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+
+    back();
+    await vi.waitFor(() => expect(c.password.value).toBe('tesora-demo'));
+    expect(saved.load).toHaveBeenCalledTimes(2);
   });
 });

@@ -11,6 +11,8 @@ import { LabeledInput } from '../../widgets/Input/labeled_input';
 import { useFormState } from '../../widgets/Input/form_state';
 import { NumberCaptcha } from '../../widgets/number_captcha_widget';
 import { AuthLayout, ButtonSpinner } from './widgets/auth_layout';
+import { useForgetOnLeave } from './widgets/forget_on_leave';
+import { useOnTop } from './widgets/on_top';
 
 /** Follows the width of the element: the captcha's row spans the screen. */
 function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
@@ -30,76 +32,16 @@ function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] 
 export function LoginScreen() {
   useState(() => SizeConfig.init());
   const controller = useController(LoginControllerToken, () => new LoginController());
-  const username = useObservable(controller.username);
-  const password = useObservable(controller.password);
-  const obscure = useObservable(controller.obscurePassword);
-  const isLoading = useObservable(controller.isLoading);
-  const captchaCode = useObservable(controller.captchaCode);
-  const captchaInput = useObservable(controller.captchaInput);
   const company = useObservable(currentCompany);
-  const form = useFormState();
-  const [rowRef, rowWidth] = useWidth<HTMLDivElement>();
 
   useWillPop(() => false);
-  useEffect(() => {
-    void controller.loadSavedCredentials();
-  }, [controller]);
-
-  const usernameError = validateUsername(username);
-  const passwordError = validateLoginPassword(password);
-
-  const submit = (e?: FormEvent) => {
-    e?.preventDefault();
-    if (isLoading) return;
-    if (form.validate([usernameError, passwordError])) void controller.login();
-  };
+  // Each time the screen is shown (opened, or back on top): the last sign-in's credentials.
+  useOnTop(() => void controller.loadSavedCredentials(), controller);
+  const round = useForgetOnLeave(controller);
 
   return (
     <AuthLayout illustration="login" title="ورود به پنل کاربری" slideMs={800} testId="login-screen">
-      <form onSubmit={submit} noValidate>
-        <LabeledInput
-          label="نام کاربری خود را وارد کنید"
-          labelIcon={personOutline}
-          value={username}
-          onChange={form.writer('username', controller.username)}
-          error={form.shown('username', usernameError)}
-          name="username"
-          autocomplete="username"
-          centred
-          testId="login-username"
-        />
-        <LabeledInput
-          label="رمز عبور خود را وارد کنید"
-          labelIcon={lockClosedOutline}
-          value={password}
-          onChange={form.writer('password', controller.password)}
-          error={form.shown('password', passwordError)}
-          hidden={obscure}
-          onToggle={() => controller.togglePassword()}
-          name="password"
-          autocomplete="current-password"
-          testId="login-password"
-        />
-        <div ref={rowRef} className="tz-captcha-row">
-          {captchaCode !== null && rowWidth > 0 && (
-            <NumberCaptcha
-              length={6}
-              width={rowWidth}
-              height={40}
-              code={captchaCode}
-              value={captchaInput}
-              onChange={(v) => (controller.captchaInput.value = v)}
-            />
-          )}
-        </div>
-        <ButtonPrimary
-          action={() => submit()}
-          label="ورود"
-          child={isLoading ? <ButtonSpinner /> : undefined}
-          type="submit"
-          testId="login-button"
-        />
-      </form>
+      <LoginForm key={round} controller={controller} />
       <div className="tz-auth-row">
         <span>رمز را فراموش کردید ؟</span>
         <button type="button" className="tz-link" onClick={() => void push('/forget_password')}>
@@ -115,5 +57,73 @@ export function LoginScreen() {
         </div>
       )}
     </AuthLayout>
+  );
+}
+
+/** The user name, the password (a browser's password manager knows both by their names), the captcha and "ورود". */
+function LoginForm({ controller }: { controller: LoginController }) {
+  const username = useObservable(controller.username);
+  const password = useObservable(controller.password);
+  const obscure = useObservable(controller.obscurePassword);
+  const isLoading = useObservable(controller.isLoading);
+  const captchaCode = useObservable(controller.captchaCode);
+  const captchaInput = useObservable(controller.captchaInput);
+  const form = useFormState();
+  const [rowRef, rowWidth] = useWidth<HTMLDivElement>();
+
+  const usernameError = validateUsername(username);
+  const passwordError = validateLoginPassword(password);
+
+  const submit = (e?: FormEvent) => {
+    e?.preventDefault();
+    if (isLoading) return;
+    if (form.validate([usernameError, passwordError])) void controller.login();
+  };
+
+  return (
+    <form onSubmit={submit} noValidate>
+      <LabeledInput
+        label="نام کاربری خود را وارد کنید"
+        labelIcon={personOutline}
+        value={username}
+        onChange={form.writer('username', controller.username)}
+        error={form.shown('username', usernameError)}
+        name="username"
+        autocomplete="username"
+        centred
+        testId="login-username"
+      />
+      <LabeledInput
+        label="رمز عبور خود را وارد کنید"
+        labelIcon={lockClosedOutline}
+        value={password}
+        onChange={form.writer('password', controller.password)}
+        error={form.shown('password', passwordError)}
+        hidden={obscure}
+        onToggle={() => controller.togglePassword()}
+        name="password"
+        autocomplete="current-password"
+        testId="login-password"
+      />
+      <div ref={rowRef} className="tz-captcha-row">
+        {captchaCode !== null && rowWidth > 0 && (
+          <NumberCaptcha
+            length={6}
+            width={rowWidth}
+            height={40}
+            code={captchaCode}
+            value={captchaInput}
+            onChange={(v) => (controller.captchaInput.value = v)}
+          />
+        )}
+      </div>
+      <ButtonPrimary
+        action={() => submit()}
+        label="ورود"
+        child={isLoading ? <ButtonSpinner /> : undefined}
+        type="submit"
+        testId="login-button"
+      />
+    </form>
   );
 }

@@ -5,12 +5,14 @@ import {
   ResetPasswordControllerToken,
 } from '../../controllers/auth/reset_password_controller';
 import { AuthLayout } from './widgets/auth_layout';
+import { useForgetOnLeave } from './widgets/forget_on_leave';
 import { PasswordForm, useNewPasswordRows } from './widgets/password_form';
 
 export function ResetPasswordScreen() {
   const args = useRouteArgs('/reset_password');
   const c = useController(ResetPasswordControllerToken, () => new ResetPasswordController(args));
   const isLoading = useObservable(c.isLoading);
+  const round = useForgetOnLeave(c);
   const fields = useNewPasswordRows(
     { name: 'password', label: 'رمز عبور', value: c.password, obscure: c.obscurePassword },
     { label: 'تکرار رمز عبور', value: c.passwordRepeat, obscure: c.obscureRepeat },
@@ -18,7 +20,13 @@ export function ResetPasswordScreen() {
 
   return (
     <AuthLayout illustration="sign_up" title="تغییر رمز عبور" testId="reset-password-screen">
-      <PasswordForm rows={fields} isLoading={isLoading} onConfirm={() => void c.resetPassword()} testIdPrefix="reset" />
+      <PasswordForm
+        key={round}
+        rows={fields}
+        isLoading={isLoading}
+        onConfirm={() => void c.resetPassword()}
+        testIdPrefix="reset"
+      />
     </AuthLayout>
   );
 }

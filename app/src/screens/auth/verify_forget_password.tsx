@@ -7,6 +7,7 @@ import {
   VerifyForgetPasswordControllerToken,
 } from '../../controllers/auth/verify_forget_password_controller';
 import { AuthLayout } from './widgets/auth_layout';
+import { useForgetOnLeave } from './widgets/forget_on_leave';
 import { useOnTop } from './widgets/on_top';
 import { SmsCodePanel } from './widgets/sms_code_panel';
 
@@ -16,6 +17,8 @@ export function VerifyForgetPasswordScreen() {
   const controller = useController(VerifyForgetPasswordControllerToken, () => new VerifyForgetPasswordController(args));
   // A second SMS step shares the controller; whichever is on display gives it its number.
   useOnTop(() => controller.followRoute(args));
+  // The countdown keeps running: only the code goes.
+  useForgetOnLeave(controller);
   return (
     <AuthLayout illustration="sign_up" title="دریافت پیامک تایید" testId="verify-forget-screen">
       <div className="tz-auth-row">کد تایید پیامکی را وارد کنید</div>

@@ -16,13 +16,16 @@ export function whenOnTop(stack: NavStack, entryKey: string, onTop: () => void):
   return stack.subscribe(check);
 }
 
-/** `whenOnTop` for the screen drawing this hook. */
-export function useOnTop(onTop: () => void): void {
+/**
+ * `whenOnTop` for the screen drawing this hook. A new `target` (the screen's controller, when the
+ * one it was drawn with was taken back) counts as shown anew.
+ */
+export function useOnTop(onTop: () => void, target?: unknown): void {
   const scope = useContext(EntryContext);
   const latest = useRef(onTop);
   latest.current = onTop;
   useEffect(() => {
     if (!scope) return undefined;
     return whenOnTop(scope.stack, scope.entry.key, () => latest.current());
-  }, [scope]);
+  }, [scope, target]);
 }
