@@ -9,6 +9,7 @@ import { ButtonPrimary } from '../../widgets/Button/button_primary';
 import { LabeledInput } from '../../widgets/Input/labeled_input';
 import { useFormState } from '../../widgets/Input/form_state';
 import { AuthLayout, ButtonSpinner } from './widgets/auth_layout';
+import './sign_up.css';
 
 const POLICY_PARAGRAPHS = [
   'کاربر گرامی',

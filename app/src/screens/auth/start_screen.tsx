@@ -6,6 +6,7 @@ import type { CheckConnection } from '../../data/model/check_connection';
 import { currentCompany, getCompanyInfoFromApi } from '../../data/repo/company_repository';
 import { ButtonStartScreen } from '../../widgets/Button/button_start_screen';
 import './widgets/auth.css';
+import './start_screen.css';
 import { LoadingSpinner } from '../../widgets/loading_spinner';
 
 export const SERVER_TROUBLE_TEXT = 'مشکلی در ارتباط با سرور پیش آمده است';

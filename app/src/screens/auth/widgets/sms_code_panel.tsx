@@ -6,6 +6,7 @@ import { SmsCountdown } from '../../../controllers/auth/sms_countdown';
 import { ButtonPrimary } from '../../../widgets/Button/button_primary';
 import { ButtonSecondary } from '../../../widgets/Button/button_secondary';
 import { ButtonSpinner } from './auth_layout';
+import './sms_code_panel.css';
 
 /** What an SMS-code step's controller offers its screen. */
 export interface SmsStepController {
