@@ -29,6 +29,8 @@ describe('mobile step', () => {
     c.mobile.value = '09121112233';
     c.submit(validate);
     await vi.waitFor(() => expect(repository.signUp).toHaveBeenCalledWith('09121112233', 1001n, 2000));
+    // The step went through: its earlier refusal does not follow the student to the SMS step.
+    await vi.waitFor(() => expect(snacks()).toEqual([]));
 
     c.toggleChecked();
     expect(c.canSubmit.value).toBe(false);

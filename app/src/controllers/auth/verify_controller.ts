@@ -1,5 +1,5 @@
 import { Token } from '../../core/registry';
-import { dismissErrorSnacks, showAppError } from '../../core/snack';
+import { showAppError } from '../../core/snack';
 import { runLoading } from './run_loading';
 import { STUDENT_ROLE_ID } from './sign_up_controller';
 import { SmsStepController } from './sms_step_controller';
@@ -13,11 +13,7 @@ export class VerifyController extends SmsStepController {
     await runLoading(
       this.isLoading,
       () => this.context.repository.verifySignUpCode(this.mobile.value, this.code.value, this.context.companyId()),
-      (key) => {
-        // A wrong try's refusal must not follow the student to the next step.
-        dismissErrorSnacks();
-        this.context.navigation.push('/create_user', { registerKey: key });
-      },
+      (key) => this.context.navigation.push('/create_user', { registerKey: key }),
     );
   }
 

@@ -1,5 +1,5 @@
 import { Token, registry } from '../../core/registry';
-import { dismissErrorSnacks, showError } from '../../core/snack';
+import { showError } from '../../core/snack';
 import { ForgetPasswordController, ForgetPasswordControllerToken } from './forget_password_controller';
 import { runLoading } from './run_loading';
 import { SmsStepController } from './sms_step_controller';
@@ -20,8 +20,6 @@ export class VerifyForgetPasswordController extends SmsStepController {
         this.context.repository.verifyForgetPassword(this.userName.value, this.code.value, this.context.companyId()),
       (key) => {
         this.code.value = '';
-        // «کد وارد شده صحیح نیست» of a wrong try must not follow the student to the new password.
-        dismissErrorSnacks();
         this.context.navigation.push('/reset_password', { registerKey: key });
       },
     );
