@@ -14,7 +14,14 @@ export type StepName = 'signIn' | 'start' | 'questions' | 'save';
 export interface LoadJob {
   ports: number[];
   fixed?: { calls: Call[]; concurrency: number; durationMs: number; once: boolean };
-  rush?: { students: { userName: string; at: number }[]; password: string; examId: number; saveBody: string };
+  rush?: {
+    students: { userName: string; at: number }[];
+    password: string;
+    examId: number;
+    saveBody: string;
+    /** When the rush is over (ms after its start): calls not answered by then count as failed. */
+    endMs: number;
+  };
 }
 
 /** Calls that did not succeed, by reason (and step): a limit's refusal reads apart from a fault. */
@@ -34,10 +41,15 @@ export interface RushResult {
   /** Students whose sheet the service acknowledged. */
   saved: string[];
   reasons: Reasons;
+  /** Calls that did not succeed, by the port they went to. */
+  failedOn: Record<number, number>;
 }
 
 const TSX_API = import.meta.resolve('tsx/esm/api');
 const WORKER = new URL('./load_worker.ts', import.meta.url).href;
+
+/** How long after the last student arrives a rush may still run. */
+export const RUSH_GRACE_MS = 150_000;
 
 export const THREADS =
   Number(process.env.BENCH_THREADS) || Math.max(2, Math.min(4, Math.floor(os.availableParallelism() / 3)));
@@ -96,12 +108,17 @@ export async function rushLoad(
   ports: number[],
   userNames: string[],
   spreadMs: number,
-  job: Omit<NonNullable<LoadJob['rush']>, 'students'>,
+  job: Omit<NonNullable<LoadJob['rush']>, 'students' | 'endMs'>,
 ): Promise<RushResult> {
   const students = userNames.map((userName, i) => ({ userName, at: (i * spreadMs) / userNames.length }));
+  // Bounded: a machine too slow for the rush shows it as calls not answered in time, not as a bench that never ends.
+  const endMs = spreadMs + RUSH_GRACE_MS;
   const results = await Promise.all(
     Array.from({ length: THREADS }, (_, t) =>
-      runWorker<RushResult>({ ports, rush: { ...job, students: students.filter((_, i) => i % THREADS === t) } }),
+      runWorker<RushResult>({
+        ports,
+        rush: { ...job, endMs, students: students.filter((_, i) => i % THREADS === t) },
+      }),
     ),
   );
   const merged: RushResult = {
@@ -109,6 +126,7 @@ export async function rushLoad(
     failures: { signIn: 0, start: 0, questions: 0, save: 0 },
     saved: [],
     reasons: addReasons(results.map((r) => r.reasons)),
+    failedOn: addReasons(results.map((r) => r.failedOn)),
   };
   for (const r of results) {
     for (const step of Object.keys(merged.steps) as StepName[]) {

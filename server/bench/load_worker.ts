@@ -15,7 +15,16 @@ interface Answer {
   error?: string;
 }
 
-function post(path: string, body: string, token?: string, port = job.ports[0]): Promise<Answer> {
+/** The longest a call is waited for (a rush's own end may come sooner). */
+const CALL_TIMEOUT_MS = 120_000;
+
+function post(
+  path: string,
+  body: string,
+  token?: string,
+  port = job.ports[0],
+  timeoutMs = CALL_TIMEOUT_MS,
+): Promise<Answer> {
   return new Promise((resolve) => {
     const headers: http.OutgoingHttpHeaders = {
       'content-type': 'application/json',
@@ -35,7 +44,7 @@ function post(path: string, body: string, token?: string, port = job.ports[0]): 
       });
       res.on('error', (e: NodeJS.ErrnoException) => resolve({ status: 0, text: '', error: e.code ?? e.message }));
     });
-    req.setTimeout(120_000, () => req.destroy(new Error('no answer within 120 s')));
+    req.setTimeout(timeoutMs, () => req.destroy(new Error(`no answer within ${Math.round(timeoutMs / 1000)} s`)));
     req.on('error', (e: NodeJS.ErrnoException) => resolve({ status: 0, text: '', error: e.code ?? e.message }));
     req.end(body);
   });
@@ -81,16 +90,23 @@ async function rush(): Promise<RushResult> {
   const failures: Record<StepName, number> = { signIn: 0, start: 0, questions: 0, save: 0 };
   const saved: string[] = [];
   const reasons: Record<string, number> = {};
+  const failedOn: Record<number, number> = {};
   const t0 = performance.now();
   const student = async (userName: string, at: number, port: number) => {
     const wait = at - (performance.now() - t0);
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     const timed = async (step: StepName, path: string, body: string, token?: string) => {
       const started = performance.now();
-      const answer = await post(`/api/v1/${path}`, body, token, port);
+      // The rush is over at its end: what is still waiting then was not served in time.
+      const left = r.endMs - (started - t0);
+      const answer =
+        left > 0
+          ? await post(`/api/v1/${path}`, body, token, port, Math.min(CALL_TIMEOUT_MS, left))
+          : { status: 0, text: '', error: 'the rush was over before this step' };
       steps[step].push(performance.now() - started);
       if (succeeded(answer)) return answer;
       failures[step]++;
+      failedOn[port] = (failedOn[port] ?? 0) + 1;
       tally(reasons, `${step}: ${reasonOf(answer)}`);
       return undefined;
     };
@@ -107,7 +123,7 @@ async function rush(): Promise<RushResult> {
     if (await timed('save', 'exam/SaveExamResult', r.saveBody, token)) saved.push(userName);
   };
   await Promise.all(r.students.map((s, i) => student(s.userName, s.at, job.ports[i % job.ports.length])));
-  return { steps, failures, saved, reasons };
+  return { steps, failures, saved, reasons, failedOn };
 }
 
 parentPort!.postMessage(job.fixed ? await fixed() : await rush());

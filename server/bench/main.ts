@@ -3,12 +3,14 @@
 // sizes, and students rushing in (sign in, start, questions, save). A benchmark, not a test:
 // every phase is bounded in time and calls, and every address is 127.0.0.1.
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { BENCH_PASSWORD, CARD_EXAMS, addStudents, growCohorts, postgresSql, sqliteSql, type Sql } from './data';
 import { THREADS, fixedLoad, percentile, rushLoad, type Call, type Reasons, type StepName } from './load';
 import { REPO_DIR, startBareRoute, startService, type Running } from './processes';
+import { fmt, heading, say, sayReasons, writeOut } from './report';
+import { DEMO, request, signIn, tokensOf, withCores } from './client';
+import { readScaling } from './scaling';
 
 const quick = process.argv.includes('--quick');
 const PHASE_MS = quick ? 1000 : 3000;
@@ -21,65 +23,6 @@ const RUSHES = quick
       { students: 10_000, spreadMs: 30_000 },
     ];
 const POOL = quick ? 2000 : 20_000;
-const DEMO = { username: '09120000001', password: 'tesora-demo', companyId: 1001, roleId: 2000 };
-
-const fmt = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '–');
-const lines: string[] = [];
-const say = (line: string) => {
-  console.log(line);
-  lines.push(line);
-};
-
-function request(port: number, apiPath: string, body: unknown, token?: string): Promise<{ ms: number; text: string }> {
-  const text = JSON.stringify(body ?? {});
-  const t0 = performance.now();
-  return new Promise((resolve, reject) => {
-    const headers: http.OutgoingHttpHeaders = { 'content-type': 'application/json' };
-    if (token) headers.authorization = `Bearer ${token}`;
-    const req = http.request(
-      { host: '127.0.0.1', port, path: `/api/v1/${apiPath}`, method: 'POST', headers },
-      (res) => {
-        let out = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (out += c));
-        res.on('end', () => resolve({ ms: performance.now() - t0, text: out }));
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
-}
-
-async function signIn(port: number, username: string, password: string): Promise<string> {
-  const r = await request(port, 'account/login', { ...DEMO, username, password, securityCode: '' });
-  const body = JSON.parse(r.text) as { data?: { tokenData?: { accessToken: string } } };
-  if (!body.data?.tokenData) throw new Error(`sign-in of ${username} failed: ${r.text}`);
-  return body.data.tokenData.accessToken;
-}
-
-async function tokensOf(port: number, names: string[]): Promise<string[]> {
-  const tokens: string[] = new Array<string>(names.length);
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: 32 }, async () => {
-      while (next < names.length) {
-        const i = next++;
-        tokens[i] = await signIn(port, names[i], BENCH_PASSWORD);
-      }
-    }),
-  );
-  return tokens;
-}
-
-/** CPU seconds of the service while `work` runs, per second of wall time. */
-async function withCores<T>(services: Running[], work: () => Promise<T>): Promise<{ result: T; cores: number }> {
-  const cpu = () => services.reduce((sum, s) => sum + s.cpuSeconds(), 0);
-  const c0 = cpu();
-  const t0 = performance.now();
-  const result = await work();
-  return { result, cores: (cpu() - c0) / ((performance.now() - t0) / 1000) };
-}
-
 interface RouteRow {
   name: string;
   concurrency: number;
@@ -91,18 +34,10 @@ interface RouteRow {
   cores: number;
 }
 
-/** What did not succeed and why, under its table: a limit's refusal is no fault, but it is named. */
-function sayReasons(reasons: Reasons): void {
-  const entries = Object.entries(reasons).sort((a, b) => b[1] - a[1]);
-  if (entries.length === 0) return;
-  say('\nNot successful (a 200 is the service refusing, with its message; anything else is a fault):');
-  for (const [reason, n] of entries) say(`- ${n} × ${reason}`);
-}
-
 let bareRate = new Map<number, number>();
 
-function routeTable(title: string, rows: RouteRow[]): void {
-  say(`\n### ${title}\n`);
+function routeTable(title: string, rows: RouteRow[], services: Running[] = []): void {
+  heading(title);
   say('| call | in flight | calls/s | × bare | p50 ms | p99 ms | refused or failed | cores |');
   say('| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
   for (const r of rows) {
@@ -114,7 +49,7 @@ function routeTable(title: string, rows: RouteRow[]): void {
   const reasons: Reasons = {};
   for (const r of rows)
     for (const [reason, n] of Object.entries(r.reasons)) reasons[`${r.name} at ${r.concurrency}: ${reason}`] = n;
-  sayReasons(reasons);
+  sayReasons(reasons, services);
 }
 
 async function measureBare(): Promise<void> {
@@ -187,7 +122,11 @@ async function routes(setup: Setup, services: Running[], pool: string[]): Promis
     await run('answer key', c, demoCall('exam/getExamAnswers', { examId: 123 }));
     await run('invoice', c, demoCall('cart/GetInvoice', { voucherCode: 'TESORA10' }));
   }
-  routeTable(`${setup.label}: calls at ${CONCURRENCY.join(' and ')} in flight (${PHASE_MS / 1000} s each)`, rows);
+  routeTable(
+    `${setup.label}: calls at ${CONCURRENCY.join(' and ')} in flight (${PHASE_MS / 1000} s each)`,
+    rows,
+    services,
+  );
   const starts = [...started.values()].map((s) => s.length);
   say(`\n(first starts available per phase: ${pool.length / 2}; used: ${starts.join(', ')})`);
 }
@@ -215,7 +154,7 @@ async function longestHold(port: number, work: () => Promise<void>): Promise<num
 }
 
 async function reportCards(setup: Setup): Promise<void> {
-  say(`\n### ${setup.label}: one report card (exam 123, with its progress series over 121–123)\n`);
+  heading(`${setup.label}: one report card (exam 123, with its progress series over 121–123)`);
   say('| sheets per exam | first ms | p50 ms | slowest ms | cards | longest event-loop hold ms | cores |');
   say('| ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
   for (const sheets of CARD_SHEETS) {
@@ -245,7 +184,7 @@ async function reportCards(setup: Setup): Promise<void> {
 
 async function rushes(setup: Setup, services: Running[], rushers: string[][]): Promise<void> {
   const ports = services.map((s) => s.port);
-  say(`\n### ${setup.label}: students rushing in (sign in, start exam 101, questions, save)\n`);
+  heading(`${setup.label}: students rushing in (sign in, start exam 101, questions, save)`);
   say('| students over | step | p50 ms | p99 ms | refused or failed | cores (whole rush) | sheets acknowledged |');
   say('| --- | --- | ---: | ---: | ---: | ---: | ---: |');
   const saveBody = await sheetOf(setup.sql, 101);
@@ -263,7 +202,7 @@ async function rushes(setup: Setup, services: Running[], rushers: string[][]): P
     for (const [reason, n] of Object.entries(result.reasons))
       reasons[`${rush.students} / ${rush.spreadMs / 1000} s, ${reason}`] = n;
   }
-  sayReasons(reasons);
+  sayReasons(reasons, services);
 }
 
 interface Config {
@@ -303,7 +242,7 @@ async function postgresConfig(instances: number): Promise<Config> {
     TESORA_TOKEN_SECRET: 'bench-secret',
     TESORA_DATABASE_URL: cluster.url,
   });
-  return {
+  const config: Config = {
     label: `${instances} instances, one PostgreSQL database`,
     start: () => Promise.all(dirs.map((dir) => startService(env(dir)))),
     sql: () => postgresSql(cluster.url),
@@ -316,8 +255,9 @@ async function postgresConfig(instances: number): Promise<Config> {
       const sql = postgresSql(cluster.url);
       const saveBody = await sheetOf(sql, 101);
       const ports = services.map((s) => s.port);
-      const killer = setTimeout(() => services[0].kill(), RUSHES[RUSHES.length - 1].spreadMs / 2);
-      const result = await rushLoad(ports, rushers, RUSHES[RUSHES.length - 1].spreadMs, {
+      const { spreadMs } = RUSHES[RUSHES.length - 1];
+      const killer = setTimeout(() => services[0].kill(), spreadMs / 2);
+      const result = await rushLoad(ports, rushers, spreadMs, {
         password: BENCH_PASSWORD,
         examId: 101,
         saveBody,
@@ -331,13 +271,19 @@ async function postgresConfig(instances: number): Promise<Config> {
         ).map((r) => r.user_name),
       );
       await sql.close();
-      const failed = Object.values(result.failures).reduce((a, b) => a + b, 0);
+      const killed = services[0].port;
+      const failedOn = (others: boolean) =>
+        Object.entries(result.failedOn)
+          .filter(([port]) => (Number(port) === killed) !== others)
+          .reduce((sum, [, n]) => sum + n, 0);
+      heading(`${config.label}: one instance killed halfway through a rush`);
       say(
-        `\nKilled one of ${services.length} instances halfway through a rush of ${rushers.length}: ${result.saved.length} sheets acknowledged, ${result.saved.filter((n) => !stored.has(n)).length} of them missing from the database; ${failed} calls failed (those in flight on the killed instance and its students' later steps).`,
+        `Killed one of ${services.length} instances halfway through a rush of ${rushers.length} over ${spreadMs / 1000} s: ${result.saved.length} sheets acknowledged, ${result.saved.filter((n) => !stored.has(n)).length} of them missing from the database; ${failedOn(false)} calls of the killed instance's students failed (in flight as it went, and their later steps), ${failedOn(true)} on the ${services.length - 1} others.`,
       );
-      sayReasons(result.reasons);
+      sayReasons(result.reasons, services);
     },
   };
+  return config;
 }
 
 async function measureConfig(config: Config): Promise<void> {
@@ -374,6 +320,7 @@ say(`Report-card exams: ${CARD_EXAMS.join(', ')}; loopback only.`);
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
 await measureBare();
 if (!only || only === 'one') await measureConfig(sqliteConfig('One process, SQLite', {}, true));
+if (!only || only === 'scaling') await readScaling(4, PHASE_MS);
 if (!only || only === 'workers')
   await measureConfig(
     sqliteConfig(
@@ -383,5 +330,4 @@ if (!only || only === 'workers')
     ),
   );
 if (!only || only === 'postgres') await measureConfig(await postgresConfig(4));
-const out = process.env.BENCH_OUT;
-if (out) fs.writeFileSync(out, `${lines.join('\n')}\n`);
+writeOut(process.env.BENCH_OUT);

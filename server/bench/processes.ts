@@ -16,6 +16,35 @@ export interface Running {
   cpuSeconds(): number;
   stop(): Promise<void>;
   kill(): void;
+  /** The errors the service logged since the last call, by message, with how often. */
+  takeErrors(): Map<string, number>;
+}
+
+/** Counts the request failures a service logs (its JSON log lines of level error and above). */
+function errorLog(): { take(chunk: string): void; drain(): Map<string, number> } {
+  let partial = '';
+  let counts = new Map<string, number>();
+  return {
+    take(chunk) {
+      const lines = (partial + chunk).split('\n');
+      partial = lines.pop()!.slice(-100_000);
+      for (const line of lines) {
+        if (!line.includes('"level":5') && !line.includes('"level":6')) continue;
+        try {
+          const entry = JSON.parse(line) as { msg?: string; err?: { message?: string; code?: string } };
+          const what = [entry.msg, entry.err?.code, entry.err?.message?.split('\n')[0]].filter(Boolean).join(': ');
+          counts.set(what, (counts.get(what) ?? 0) + 1);
+        } catch {
+          // Not a log line of the service's.
+        }
+      }
+    },
+    drain() {
+      const drained = counts;
+      counts = new Map();
+      return drained;
+    },
+  };
 }
 
 function start(script: string, env: Record<string, string>, upLine: RegExp): Promise<Running> {
@@ -38,6 +67,9 @@ function start(script: string, env: Record<string, string>, upLine: RegExp): Pro
       if (!match) return;
       clearTimeout(timer);
       out = '';
+      const logged = errorLog();
+      child.stdout.removeAllListeners('data');
+      child.stdout.on('data', (more: Buffer) => logged.take(more.toString()));
       child.removeAllListeners('exit');
       const exited = new Promise<void>((done) => child.once('exit', () => done()));
       resolve({
@@ -49,6 +81,7 @@ function start(script: string, env: Record<string, string>, upLine: RegExp): Pro
           return exited;
         },
         kill: () => child.kill('SIGKILL'),
+        takeErrors: () => logged.drain(),
       });
     });
   });
