@@ -23,6 +23,7 @@ const RELEASE = 'test_release';
 export class TestState {
   /** The version this process last brought itself up to. */
   private seen: string | undefined;
+  private loaded: Promise<unknown> = Promise.resolve();
   private anyFault = false;
   /** The newer release the worker script announces, if one was set. */
   release: string | null = null;
@@ -35,8 +36,16 @@ export class TestState {
   /** Takes in what any process changed since this one last looked (every test-mode request starts here). */
   async sync(): Promise<void> {
     const version = (await getMeta(this.s.db, VERSION)) ?? '';
-    if (version === this.seen) return;
-    this.seen = version;
+    // Requests arriving while it is read again wait for it too; each reading takes in the latest.
+    if (version !== this.seen) {
+      this.seen = version;
+      // A reading that failed is tried again by the next request.
+      this.loaded = this.loaded.then(() => this.load()).catch(() => (this.seen = undefined));
+    }
+    await this.loaded;
+  }
+
+  private async load(): Promise<void> {
     const limits = JSON.parse((await getMeta(this.s.db, LIMITS)) ?? '{}') as Partial<Limits>;
     this.s.guards.limits = { ...this.configuredLimits, ...limits };
     this.release = (await getMeta(this.s.db, RELEASE)) || null;
