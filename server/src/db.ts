@@ -411,6 +411,8 @@ export async function openDatabase(dataDir: string, options: OpenOptions): Promi
   addMissingColumns(db);
   const store = new SqliteStore(db);
   await options.prepare(store);
+  // From here on the store waits for other processes itself, the event loop free meanwhile.
+  db.pragma('busy_timeout = 0');
   return store;
 }
 

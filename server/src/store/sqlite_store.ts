@@ -1,9 +1,16 @@
 // The embedded engine: one better-sqlite3 connection per process, its statements compiled once.
 // Its calls are synchronous, so an open transaction only has to keep other requests' queries out
-// until it ends.
+// until it ends. Another process's write transaction on the same file is waited for with timers,
+// never inside SQLite's busy handler, which would hold the event loop for as long as it waits.
 import Database from 'better-sqlite3';
 import { exactInteger } from '../ids';
 import { TransactionScope, type Store } from './store';
+
+/** How long a statement waits for other processes' transactions before it fails. */
+const BUSY_WAIT_MS = 5000;
+const LONGEST_PAUSE_MS = 20;
+
+const isBusy = (error: unknown): boolean => String((error as { code?: unknown }).code).startsWith('SQLITE_BUSY');
 
 export class SqliteStore implements Store {
   readonly engine = 'sqlite';
@@ -23,36 +30,51 @@ export class SqliteStore implements Store {
     return statement;
   }
 
-  /** Outside the open transaction, a query waits for it to end. */
-  private async ready(): Promise<void> {
-    if (this.scope.current(this)) return;
-    while (this.held) await this.held;
+  /**
+   * Runs `step` on the connection: inside the transaction at once; outside it once no transaction
+   * of this process is open (checked in the same turn as `step` runs, so it never lands in one),
+   * pausing and trying again while another process holds the file.
+   */
+  private async onConnection<R>(step: () => R): Promise<R> {
+    if (this.scope.current(this)) return step();
+    let giveUpAt: number | undefined;
+    for (let pause = 1; ; pause = Math.min(pause * 2, LONGEST_PAUSE_MS)) {
+      while (this.held) await this.held;
+      try {
+        return step();
+      } catch (error) {
+        giveUpAt ??= performance.now() + BUSY_WAIT_MS;
+        if (!isBusy(error) || performance.now() >= giveUpAt) throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
   }
 
-  async get<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
-    await this.ready();
-    return exactRow(this.statement(sql).get(...params)) as T | undefined;
+  get<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
+    return this.onConnection(() => exactRow(this.statement(sql).get(...params)) as T | undefined);
   }
 
-  async all<T>(sql: string, ...params: unknown[]): Promise<T[]> {
-    await this.ready();
-    return this.statement(sql)
-      .all(...params)
-      .map(exactRow) as T[];
+  all<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+    return this.onConnection(
+      () =>
+        this.statement(sql)
+          .all(...params)
+          .map(exactRow) as T[],
+    );
   }
 
-  async run(sql: string, ...params: unknown[]): Promise<number> {
-    await this.ready();
-    return this.statement(sql).run(...params).changes;
+  run(sql: string, ...params: unknown[]): Promise<number> {
+    return this.onConnection(() => this.statement(sql).run(...params).changes);
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     if (this.scope.current(this)) return work();
-    while (this.held) await this.held;
     let release!: () => void;
-    this.held = new Promise((resolve) => (release = resolve));
-    try {
+    await this.onConnection(() => {
       this.db.exec('BEGIN IMMEDIATE');
+      this.held = new Promise((resolve) => (release = resolve));
+    });
+    try {
       const result = await this.scope.run(this, true, work);
       this.db.exec('COMMIT');
       return result;
