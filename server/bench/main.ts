@@ -1,7 +1,9 @@
 // `npm run bench:service`: the local service under load on loopback, side by side with a bare
 // Fastify route: the app's main calls at two concurrencies, the report card at three cohort
-// sizes, and students rushing in (sign in, start, questions, save). A benchmark, not a test:
-// every phase is bounded in time and calls, and every address is 127.0.0.1.
+// sizes, students rushing in (sign in, start, questions, save), reads on one process against
+// four, on SQLite with one process and with TESORA_WORKERS=auto, and on four instances over one
+// PostgreSQL database (one killed halfway through a rush). A benchmark, not a test: every phase is
+// bounded in time and calls, and every address is 127.0.0.1.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
