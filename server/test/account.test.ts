@@ -1,7 +1,7 @@
 // Registration by SMS code, password recovery and change, tenants kept apart.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FAMILY_CHARACTERS_LINE, NAME_CHARACTERS_LINE } from '../../app/src/common/person_name';
-import { validateFamily, validateName } from '../../app/src/core/validators';
+import { validateFamily, validateName } from '../../app/src/core/name_validators';
 import { apiRoutes } from '../src/routes/api_routes';
 import { DEMO, harness, type Harness } from './helpers';
 

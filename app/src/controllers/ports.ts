@@ -2,7 +2,7 @@
  * What the controllers need from the screens around them, as small ports the screens (or tests)
  * supply: a handle on a dialog the screen opened, and route navigation with arguments.
  */
-import { type OpenArgs, type RouteName, back, push, replace, replaceAll } from '../core/navigation';
+import { type OpenArgs, type RouteName, backOr, push, replaceAll } from '../core/navigation';
 
 /** A dialog the screen opened and lets a controller close. Closing twice is harmless. */
 export interface DialogHandle {
@@ -19,14 +19,9 @@ export interface NavigationPort {
   backOr<R extends RouteName>(route: R, ...args: OpenArgs<R>): void;
 }
 
-/** `backOr` on the app's stack. */
-export function backOrReplace<R extends RouteName>(route: R, ...args: OpenArgs<R>): void {
-  if (!back()) void replace(route, ...args);
-}
-
 /** The app's own navigation. */
 export const appNavigation: NavigationPort = {
   push: (route, ...args) => void push(route, ...args),
   replaceAll: (route, ...args) => void replaceAll(route, ...args),
-  backOr: backOrReplace,
+  backOr,
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formIsValid, repeatValidator, validateFamily, validateName, validatePassword } from './validators';
+import { validateFamily, validateName } from './name_validators';
+import { formIsValid, repeatValidator, validatePassword } from './validators';
 
 describe('input box validators', () => {
   it.each([

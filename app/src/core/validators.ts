@@ -1,5 +1,3 @@
-import { FAMILY_CHARACTERS_LINE, NAME_CHARACTERS_LINE, hasHiddenCharacters } from '../common/person_name';
-
 /** Form validators: each returns the message to show, or null when the value is valid. */
 export type Validator = (value: string | null | undefined) => string | null;
 
@@ -7,16 +5,6 @@ export type Validator = (value: string | null | undefined) => string | null;
 export function requiredText(message: string): Validator {
   return (value) => (value === null || value === undefined || value === '' ? message : null);
 }
-
-/** Required, and free of the characters that would turn other students' screens around. */
-function personName(requiredMessage: string, charactersLine: string): Validator {
-  const required = requiredText(requiredMessage);
-  return (value) => required(value) ?? (value && hasHiddenCharacters(value) ? charactersLine : null);
-}
-
-export const validateName: Validator = personName(' نام را وارد کنید', NAME_CHARACTERS_LINE);
-
-export const validateFamily: Validator = personName(' نام خانوادگی را وارد کنید', FAMILY_CHARACTERS_LINE);
 
 export const PASSWORD_MIN_LENGTH = 6;
 

@@ -4,8 +4,8 @@ import { registry } from '../../core/registry';
 import { IAuthRepositoryToken, type IAuthRepository } from '../../data/repo/auth_repository';
 import { currentCompany } from '../../data/repo/company_repository';
 import { AppConfig } from '../../flavor_config';
-import { pushInTab, replaceAll } from '../../core/navigation';
-import { backOrReplace, type NavigationPort } from '../ports';
+import { backOr, pushInTab, replaceAll } from '../../core/navigation';
+import type { NavigationPort } from '../ports';
 
 /** What every account controller talks to. */
 export interface AccountContext {
@@ -27,7 +27,7 @@ export function accountContext(deps: AccountDeps = {}): AccountContext {
       // (the password change), on the app's stack everywhere else.
       push: (route, ...args) => void pushInTab(route, ...args),
       replaceAll: (route, ...args) => void replaceAll(route, ...args),
-      backOr: backOrReplace,
+      backOr,
     },
     companyId: deps.companyId ?? (() => currentCompany.value?.id ?? AppConfig.companyIdd),
     userAgent: deps.userAgent ?? getUserAgent,

@@ -4,9 +4,8 @@ import { Token } from '../../core/registry';
 import { showSuccess } from '../../core/snack';
 import { runLoading } from './run_loading';
 import { accountContext, type AccountContext, type AccountDeps } from './account_context';
-import { forgetSecrets, type HoldsSecrets } from './secrets';
 
-export class ChangePasswordController extends Controller implements HoldsSecrets {
+export class ChangePasswordController extends Controller {
   readonly oldPassword = new Observable('');
   readonly newPassword = new Observable('');
   readonly passwordRepeat = new Observable('');
@@ -22,11 +21,10 @@ export class ChangePasswordController extends Controller implements HoldsSecrets
     this.context = accountContext(deps);
   }
 
+  /** Forgets what was typed: nothing secret stays in a form the student has left. */
   clearSecrets(): void {
-    forgetSecrets(
-      [this.oldPassword, this.newPassword, this.passwordRepeat],
-      [this.obscureOld, this.obscureNew, this.obscureRepeat],
-    );
+    for (const text of [this.oldPassword, this.newPassword, this.passwordRepeat]) text.value = '';
+    for (const hidden of [this.obscureOld, this.obscureNew, this.obscureRepeat]) hidden.value = true;
   }
 
   async changePassword(): Promise<void> {

@@ -6,14 +6,13 @@ import type { GradeEntity } from '../../data/model/grade_entity';
 import { IGeneralRepositoryToken, type IGeneralRepository } from '../../data/repo/general_repository';
 import { runLoading } from './run_loading';
 import { accountContext, textArg, type AccountContext, type AccountDeps } from './account_context';
-import { forgetSecrets, type HoldsSecrets } from './secrets';
 
 export interface CreateUserControllerDeps extends AccountDeps {
   general?: IGeneralRepository;
 }
 
 /** Registration, last step: the account's details. */
-export class CreateUserController extends Controller implements HoldsSecrets {
+export class CreateUserController extends Controller {
   readonly registerKey: Observable<string>;
   readonly name = new Observable('');
   readonly family = new Observable('');
@@ -48,7 +47,8 @@ export class CreateUserController extends Controller implements HoldsSecrets {
 
   /** The password goes; the name, family name and grade stay as typed. */
   clearSecrets(): void {
-    forgetSecrets([this.password], [this.obscurePassword]);
+    this.password.value = '';
+    this.obscurePassword.value = true;
   }
 
   togglePassword(): void {

@@ -5,14 +5,13 @@ import { AppException } from '../../common/exceptions';
 import { showAppError } from '../../core/snack';
 import { accountContext, type AccountContext, type AccountDeps } from './account_context';
 import { DeviceSavedCredentials, type SavedCredentials } from './saved_credentials';
-import { forgetSecrets, type HoldsSecrets } from './secrets';
 
 export interface LoginControllerDeps extends AccountDeps {
   /** Where the last successful sign-in is kept. */
   saved?: SavedCredentials;
 }
 
-export class LoginController extends Controller implements HoldsSecrets {
+export class LoginController extends Controller {
   /** What the user types under the captcha; sent as `securityCode`. */
   readonly captchaInput = new Observable('');
   readonly username = new Observable('');
@@ -47,7 +46,8 @@ export class LoginController extends Controller implements HoldsSecrets {
 
   /** The password goes; the user name stays, as the login screen remembers it anyway. */
   clearSecrets(): void {
-    forgetSecrets([this.password], [this.obscurePassword]);
+    this.password.value = '';
+    this.obscurePassword.value = true;
   }
 
   togglePassword(): void {

@@ -3,10 +3,9 @@ import { Observable } from '../../core/observable';
 import { Token } from '../../core/registry';
 import { runLoading } from './run_loading';
 import { accountContext, textArg, type AccountContext, type AccountDeps } from './account_context';
-import { forgetSecrets, type HoldsSecrets } from './secrets';
 
 /** Password recovery, last step: the new password; success signs the user in. */
-export class ResetPasswordController extends Controller implements HoldsSecrets {
+export class ResetPasswordController extends Controller {
   readonly registerKey: Observable<string>;
   readonly password = new Observable('');
   readonly passwordRepeat = new Observable('');
@@ -22,8 +21,10 @@ export class ResetPasswordController extends Controller implements HoldsSecrets 
     this.registerKey = new Observable(textArg(args, 'registerKey'));
   }
 
+  /** Forgets what was typed: nothing secret stays in a form the student has left. */
   clearSecrets(): void {
-    forgetSecrets([this.password, this.passwordRepeat], [this.obscurePassword, this.obscureRepeat]);
+    for (const text of [this.password, this.passwordRepeat]) text.value = '';
+    for (const hidden of [this.obscurePassword, this.obscureRepeat]) hidden.value = true;
   }
 
   async resetPassword(): Promise<void> {

@@ -6,14 +6,13 @@ import { ChangePasswordController } from './change_password_controller';
 import { CreateUserController } from './create_user_controller';
 import { LoginController } from './login_controller';
 import { ResetPasswordController } from './reset_password_controller';
-import type { HoldsSecrets } from './secrets';
 import { VerifyController } from './verify_controller';
 import { VerifyForgetPasswordController } from './verify_forget_password_controller';
 
 interface Case {
   form: string;
   make(context: ReturnType<typeof fakeAccountContext>['context']): {
-    c: HoldsSecrets;
+    c: { clearSecrets(): void };
     secrets: Observable<string>[];
     hidden: Observable<boolean>[];
     /** What is not secret, already filled in. */

@@ -1,13 +1,12 @@
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { accountContext, textArg, type AccountContext, type AccountDeps } from './account_context';
-import { forgetSecrets, type HoldsSecrets } from './secrets';
 
 /**
  * The SMS code step of registration and of password recovery: the code typed for the number (or
  * user name) it was sent to, the route argument "userName" as text.
  */
-export abstract class SmsStepController extends Controller implements HoldsSecrets {
+export abstract class SmsStepController extends Controller {
   protected readonly sentTo: Observable<string>;
   readonly code = new Observable('');
   readonly isLoading = new Observable(false);
@@ -31,8 +30,9 @@ export abstract class SmsStepController extends Controller implements HoldsSecre
     this.code.value = '';
   }
 
+  /** Forgets what was typed: nothing secret stays in a form the student has left. */
   clearSecrets(): void {
-    forgetSecrets([this.code]);
+    this.code.value = '';
   }
 
   /** Asks for a new code to be sent. */

@@ -4,12 +4,12 @@
  * the home screen shares it.
  */
 import { Controller } from '../../core/controller';
-import { type RouteName, pushInTab, replaceAll } from '../../core/navigation';
+import { type RouteName, backOr, pushInTab, replaceAll } from '../../core/navigation';
 import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
 import type { CompanyEntity } from '../../data/model/company_entity';
 import { currentCompany, type ICompanyRepository, ICompanyRepositoryToken } from '../../data/repo/company_repository';
-import { backOrReplace, type NavigationPort } from '../ports';
+import type { NavigationPort } from '../ports';
 
 /** Redraw regions of the home tab: the logo and title, the banner pages, the dots. */
 export const HEADER_PART = 'header_part';
@@ -53,7 +53,7 @@ export const HOME_TILES: readonly HomeTile[] = [
 const homeNavigation: NavigationPort = {
   push: (route, ...args) => void pushInTab(route, ...args),
   replaceAll: (route, ...args) => void replaceAll(route, ...args),
-  backOr: backOrReplace,
+  backOr,
 };
 
 export interface HomeControllerDeps {

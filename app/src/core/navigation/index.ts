@@ -10,6 +10,7 @@ export type { OpenArgs, RouteName } from './route_names';
 export { NavStack, notifyNavigationChanged, onNavigationChange, type RouteEntry, type RouteInit } from './stack';
 export {
   back,
+  backOr,
   currentRoute,
   push,
   pushInTab,
@@ -24,7 +25,16 @@ export {
 } from './operations';
 export { addBackInterceptor, addWillPop, maybePop, systemBack } from './back';
 export { attachBrowserHistory, isStorable, savedStackOf } from './browser_history';
-export { EntryContext, useOnLeave, useRouteArgs, useRouteEntry, useStack, useWillPop } from './react';
+export {
+  EntryContext,
+  useOnLeave,
+  useOnTop,
+  useRouteArgs,
+  useRouteEntry,
+  useStack,
+  useWillPop,
+  whenOnTop,
+} from './react';
 
 /** Tests: back to a fresh process. */
 export function resetNavigation(): void {

@@ -111,6 +111,11 @@ export function back(result?: unknown): boolean {
   return visibleStack().pop(result);
 }
 
+/** Closes the screen shown, back to the one below it; with none below, `route` takes its place. */
+export function backOr<R extends RouteName>(route: R, ...args: OpenArgs<R>): void {
+  if (!back()) void replace(route, ...args);
+}
+
 /** The route of the screen shown. */
 export function currentRoute(): string | undefined {
   return visibleEntry()?.route;

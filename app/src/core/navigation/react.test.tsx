@@ -14,6 +14,7 @@ import {
   systemBack,
   useOnLeave,
   useWillPop,
+  whenOnTop,
 } from '.';
 import { NavStack } from './stack';
 
@@ -82,5 +83,26 @@ describe('leaving a screen', () => {
     expect(left).toBe(2);
     unmount();
     expect(left).toBe(3);
+  });
+});
+
+describe('whenOnTop', () => {
+  it('runs when the screen is on top and each time it comes back, not while covered', () => {
+    const stack = new NavStack(1);
+    void stack.push('/verify');
+    const key = stack.top!.key;
+    let runs = 0;
+    const stop = whenOnTop(stack, key, () => runs++);
+    expect(runs).toBe(1);
+    void stack.push('/SignUpScreen');
+    void stack.push('/verify');
+    expect(runs).toBe(1);
+    stack.pop();
+    stack.pop();
+    expect(runs).toBe(2);
+    stop();
+    void stack.push('/x');
+    stack.pop();
+    expect(runs).toBe(2);
   });
 });

@@ -1,5 +1,5 @@
 /** Screens' access to their stack entry: arguments, back handlers, redraws on stack changes. */
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { RouteArgs, RouteName } from './route_names';
 import { addWillPop, type WillPop } from './back';
 import { visibleEntry } from './operations';
@@ -39,25 +39,61 @@ export function useWillPop(handler: WillPop): void {
 
 /**
  * Runs `onLeave` each time this screen stops being the one shown: another screen opened over it,
- * its tab left for another, or the screen closed.
+ * its tab left for another, or the screen closed. Returns how often it was left: a form keyed by
+ * it starts afresh each time, without the errors it showed.
  */
-export function useOnLeave(onLeave: () => void): void {
+export function useOnLeave(onLeave: () => void): number {
   const key = useContext(EntryContext)?.entry.key;
   const latest = useRef(onLeave);
   latest.current = onLeave;
+  const [left, setLeft] = useState(0);
   useEffect(() => {
     if (!key) return;
+    const leave = () => {
+      latest.current();
+      setLeft((n) => n + 1);
+    };
     let shown = visibleEntry()?.key === key;
     const stop = onNavigationChange(() => {
       const now = visibleEntry()?.key === key;
-      if (shown && !now) latest.current();
+      if (shown && !now) leave();
       shown = now;
     });
     return () => {
       stop();
-      if (shown) latest.current();
+      if (shown) leave();
     };
   }, [key]);
+  return left;
+}
+
+/**
+ * Runs `onTop` when the screen with `entryKey` is the top of its stack, and again each time it
+ * comes back to the top (the screen above it closed). Returns the unsubscribe.
+ */
+export function whenOnTop(stack: NavStack, entryKey: string, onTop: () => void): () => void {
+  let wasOnTop = false;
+  const check = () => {
+    const isOnTop = stack.top?.key === entryKey;
+    if (isOnTop && !wasOnTop) onTop();
+    wasOnTop = isOnTop;
+  };
+  check();
+  return stack.subscribe(check);
+}
+
+/**
+ * `whenOnTop` for the screen drawing this hook. A new `target` (the screen's controller, when the
+ * one it was drawn with was taken back) counts as shown anew.
+ */
+export function useOnTop(onTop: () => void, target?: unknown): void {
+  const scope = useContext(EntryContext);
+  const latest = useRef(onTop);
+  latest.current = onTop;
+  useEffect(() => {
+    if (!scope) return undefined;
+    return whenOnTop(scope.stack, scope.entry.key, () => latest.current());
+  }, [scope, target]);
 }
 
 /** Redraws on every change of the stack. */

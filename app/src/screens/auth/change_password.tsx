@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useOnLeave } from '../../core/navigation';
 import { useController, useObservable } from '../../core/hooks';
 import { validateOldPassword } from '../../controllers/auth/auth_validators';
 import {
@@ -6,7 +7,6 @@ import {
   ChangePasswordControllerToken,
 } from '../../controllers/auth/change_password_controller';
 import { BackAppBar } from '../../widgets/ui_elements/back_app_bar';
-import { useForgetOnLeave } from './widgets/forget_on_leave';
 import { PasswordForm, useNewPasswordRows, type PasswordRow } from './widgets/password_form';
 import './widgets/auth.css';
 
@@ -18,7 +18,7 @@ export function ChangePasswordScreen() {
     { name: 'new', label: 'رمز جدید', value: c.newPassword, obscure: c.obscureNew },
     { label: 'تکرار رمز عبور جدید', value: c.passwordRepeat, obscure: c.obscureRepeat },
   );
-  const round = useForgetOnLeave(c);
+  const round = useOnLeave(() => c.clearSecrets());
   const fields: readonly PasswordRow[] = [
     ['old', 'رمز عبور فعلی', c.oldPassword, c.obscureOld, validateOldPassword(oldPassword), 'current-password'],
     ...newRows,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { Id } from '../../common/json_reader';
 import { useController, useObservable } from '../../core/hooks';
-import { useRouteArgs } from '../../core/navigation';
+import { useOnLeave, useRouteArgs } from '../../core/navigation';
 import { validateGrade } from '../../controllers/auth/auth_validators';
 import { CreateUserController, CreateUserControllerToken } from '../../controllers/auth/create_user_controller';
 import { ButtonPrimary } from '../../widgets/Button/button_primary';
@@ -10,14 +10,14 @@ import { InputFamilyBoxWidget } from '../../widgets/Input/input_family_box_widge
 import { InputNameBoxWidget } from '../../widgets/Input/input_name_box_widget';
 import { InputPasswordBoxWidget } from '../../widgets/Input/input_password_box_widget';
 import { useFormState } from '../../widgets/Input/form_state';
-import { validateFamily, validateName, validatePassword } from '../../core/validators';
+import { validateFamily, validateName } from '../../core/name_validators';
+import { validatePassword } from '../../core/validators';
 import { AuthLayout, ButtonSpinner } from './widgets/auth_layout';
-import { useForgetOnLeave } from './widgets/forget_on_leave';
 
 export function CreateUserScreen() {
   const args = useRouteArgs('/create_user');
   const controller = useController(CreateUserControllerToken, () => new CreateUserController(args));
-  const round = useForgetOnLeave(controller);
+  const round = useOnLeave(() => controller.clearSecrets());
   // Kept over a fresh form: the grade chosen stays chosen, as the controller keeps it.
   const [chosenGrade, setChosenGrade] = useState<Id | null>(null);
 

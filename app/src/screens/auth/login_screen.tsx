@@ -1,7 +1,7 @@
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useController, useObservable } from '../../core/hooks';
-import { push, useWillPop } from '../../core/navigation';
+import { push, useOnLeave, useOnTop, useWillPop } from '../../core/navigation';
 import { SizeConfig } from '../../helpers/size_config';
 import { currentCompany } from '../../data/repo/company_repository';
 import { validateLoginPassword, validateUsername } from '../../controllers/auth/auth_validators';
@@ -11,8 +11,6 @@ import { LabeledInput } from '../../widgets/Input/labeled_input';
 import { useFormState } from '../../widgets/Input/form_state';
 import { NumberCaptcha } from '../../widgets/number_captcha_widget';
 import { AuthLayout, ButtonSpinner } from './widgets/auth_layout';
-import { useForgetOnLeave } from './widgets/forget_on_leave';
-import { useOnTop } from './widgets/on_top';
 
 /** Follows the width of the element: the captcha's row spans the screen. */
 function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
@@ -37,7 +35,7 @@ export function LoginScreen() {
   useWillPop(() => false);
   // Each time the screen is shown (opened, or back on top): the last sign-in's credentials.
   useOnTop(() => void controller.loadSavedCredentials(), controller);
-  const round = useForgetOnLeave(controller);
+  const round = useOnLeave(() => controller.clearSecrets());
 
   return (
     <AuthLayout illustration="login" title="ورود به پنل کاربری" slideMs={800} testId="login-screen">

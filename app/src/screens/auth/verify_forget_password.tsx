@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { useController } from '../../core/hooks';
-import { useRouteArgs } from '../../core/navigation';
+import { useOnLeave, useOnTop, useRouteArgs } from '../../core/navigation';
 import { SizeConfig } from '../../helpers/size_config';
 import {
   VerifyForgetPasswordController,
   VerifyForgetPasswordControllerToken,
 } from '../../controllers/auth/verify_forget_password_controller';
 import { AuthLayout } from './widgets/auth_layout';
-import { useForgetOnLeave } from './widgets/forget_on_leave';
-import { useOnTop } from './widgets/on_top';
 import { SmsCodePanel } from './widgets/sms_code_panel';
 
 export function VerifyForgetPasswordScreen() {
@@ -18,7 +16,7 @@ export function VerifyForgetPasswordScreen() {
   // A second SMS step shares the controller; whichever is on display gives it its number.
   useOnTop(() => controller.followRoute(args));
   // The countdown keeps running: only the code goes.
-  useForgetOnLeave(controller);
+  useOnLeave(() => controller.clearSecrets());
   return (
     <AuthLayout illustration="sign_up" title="دریافت پیامک تایید" testId="verify-forget-screen">
       <div className="tz-auth-row">کد تایید پیامکی را وارد کنید</div>

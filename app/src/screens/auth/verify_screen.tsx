@@ -1,9 +1,7 @@
 import { useController } from '../../core/hooks';
-import { useRouteArgs } from '../../core/navigation';
+import { useOnLeave, useOnTop, useRouteArgs } from '../../core/navigation';
 import { VerifyController, VerifyControllerToken } from '../../controllers/auth/verify_controller';
 import { AuthLayout } from './widgets/auth_layout';
-import { useForgetOnLeave } from './widgets/forget_on_leave';
-import { useOnTop } from './widgets/on_top';
 import { SmsCodePanel } from './widgets/sms_code_panel';
 
 export function VerifyScreen() {
@@ -12,7 +10,7 @@ export function VerifyScreen() {
   // A second SMS step shares the controller; whichever is on display gives it its number.
   useOnTop(() => controller.followRoute(args));
   // The countdown keeps running: only the code goes.
-  useForgetOnLeave(controller);
+  useOnLeave(() => controller.clearSecrets());
   return (
     <AuthLayout illustration="sign_up" title="کد تایید پیامکی را وارد کنید" testId="verify-screen">
       <SmsCodePanel controller={controller} onNext={() => void controller.verify()} />

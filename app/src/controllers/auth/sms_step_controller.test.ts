@@ -1,30 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NavStack } from '../../../core/navigation';
-import { fakeAccountContext } from '../../../controllers/auth/account_test_support';
-import { VerifyController } from '../../../controllers/auth/verify_controller';
-import { VerifyForgetPasswordController } from '../../../controllers/auth/verify_forget_password_controller';
-import { whenOnTop } from './on_top';
-
-describe('whenOnTop', () => {
-  it('runs when the screen is on top and each time it comes back, not while covered', () => {
-    const stack = new NavStack(1);
-    void stack.push('/verify');
-    const key = stack.top!.key;
-    let runs = 0;
-    const stop = whenOnTop(stack, key, () => runs++);
-    expect(runs).toBe(1);
-    void stack.push('/SignUpScreen');
-    void stack.push('/verify');
-    expect(runs).toBe(1);
-    stack.pop();
-    stack.pop();
-    expect(runs).toBe(2);
-    stop();
-    void stack.push('/x');
-    stack.pop();
-    expect(runs).toBe(2);
-  });
-});
+import { NavStack, whenOnTop } from '../../core/navigation';
+import { fakeAccountContext } from './account_test_support';
+import { VerifyController } from './verify_controller';
+import { VerifyForgetPasswordController } from './verify_forget_password_controller';
 
 type Fake = ReturnType<typeof fakeAccountContext>;
 
