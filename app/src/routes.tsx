@@ -15,6 +15,7 @@ import { sessionEnded } from './app_state';
 import type { MainWrapperArgs } from './screens/home/main_wrapper_screen_state';
 import type { TranscriptArgs } from './controllers/trans_script/trans_script_controller';
 import { keptRunningExam } from './controllers/quiz/running_exam';
+import { loadStudentServices } from './di/di';
 import { replaceRoot, setRouteFilter, type RouteInit, type RouteName } from './core/navigation';
 import { screenCode } from './core/screen_code';
 import type { CheckConnection } from './data/model/check_connection';
@@ -62,7 +63,12 @@ function routeWith<A>() {
     load: () => Promise<M>,
     exportName: K,
     options: RouteOptions = {},
-  ): RouteRecord<A> => ({ ...options, ...screenCode<object>(() => load().then((m) => m[exportName])) });
+  ): RouteRecord<A> => {
+    // A student's screen brings the services of its controllers with it.
+    const services = (options.access ?? 'student') === 'student' ? loadStudentServices : () => Promise.resolve();
+    const screen = () => Promise.all([load(), services()]).then(([m]) => m[exportName]);
+    return { ...options, ...screenCode<object>(screen) };
+  };
 }
 
 /** The record of a route opened without an argument. */

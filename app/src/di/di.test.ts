@@ -7,13 +7,14 @@ import { CompanyRepository, ICompanyRepositoryToken } from '../data/repo/company
 import { ExamRepository, IExamRepositoryToken } from '../data/repo/exam_repository';
 import { GeneralRepository, IGeneralRepositoryToken } from '../data/repo/general_repository';
 import { IUserRepositoryToken, UserRepository } from '../data/repo/user_repository';
-import { configureDependencies } from './di';
+import { configureDependencies, loadStudentServices } from './di';
 
 describe('configureDependencies', () => {
   beforeEach(() => registry.reset());
 
-  it('registers the client as is and builds each repository once, on first lookup', () => {
+  it('registers the client as is and builds each repository once, on first lookup', async () => {
     configureDependencies();
+    await loadStudentServices();
     expect(registry.get(HttpClientToken)).toBe(httpClient);
     const table = [
       [IUserRepositoryToken, UserRepository],
@@ -28,5 +29,19 @@ describe('configureDependencies', () => {
       expect(first).toBeInstanceOf(type);
       expect(registry.get(token)).toBe(first);
     }
+  });
+
+  it('leaves the exams, the cart and the profile to the code of a student screen', async () => {
+    configureDependencies();
+    const registered = (tokens: Token<unknown>[]) => tokens.map((t) => registry.isRegistered(t));
+    const studentOnly = [IExamRepositoryToken, ICartRepositoryToken, IUserRepositoryToken];
+    expect(registered(studentOnly)).toEqual([false, false, false]);
+    expect(registered([IAuthRepositoryToken, ICompanyRepositoryToken, IGeneralRepositoryToken])).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    await loadStudentServices();
+    expect(registered(studentOnly)).toEqual([true, true, true]);
   });
 });
