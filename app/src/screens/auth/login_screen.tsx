@@ -1,7 +1,8 @@
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { Suspense, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useController, useObservable } from '../../core/hooks';
 import { push, useOnLeave, useOnTop, useWillPop } from '../../core/navigation';
+import { screenCode } from '../../core/screen_code';
 import { SizeConfig } from '../../helpers/size_config';
 import { currentCompany } from '../../data/repo/company_repository';
 import { validateLoginPassword, validateUsername } from '../../controllers/auth/auth_validators';
@@ -9,8 +10,13 @@ import { LoginController, LoginControllerToken } from '../../controllers/auth/lo
 import { ButtonPrimary } from '../../widgets/Button/button_primary';
 import { LabeledInput } from '../../widgets/Input/labeled_input';
 import { useFormState } from '../../widgets/Input/form_state';
-import { NumberCaptcha } from '../../widgets/number_captcha_widget';
+import type { NumberCaptchaProps } from '../../widgets/number_captcha_widget';
 import { AuthLayout, ButtonSpinner } from './widgets/auth_layout';
+
+// Drawn only once the service asks for it (after wrong passwords), so not part of the screen's first load.
+const NumberCaptcha = screenCode<NumberCaptchaProps>(() =>
+  import('../../widgets/number_captcha_widget').then((m) => m.NumberCaptcha),
+).component;
 
 /** Follows the width of the element: the captcha's row spans the screen. */
 function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
@@ -105,14 +111,16 @@ function LoginForm({ controller }: { controller: LoginController }) {
       />
       <div ref={rowRef} className="tz-captcha-row">
         {captchaCode !== null && rowWidth > 0 && (
-          <NumberCaptcha
-            length={6}
-            width={rowWidth}
-            height={40}
-            code={captchaCode}
-            value={captchaInput}
-            onChange={(v) => (controller.captchaInput.value = v)}
-          />
+          <Suspense fallback={null}>
+            <NumberCaptcha
+              length={6}
+              width={rowWidth}
+              height={40}
+              code={captchaCode}
+              value={captchaInput}
+              onChange={(v) => (controller.captchaInput.value = v)}
+            />
+          </Suspense>
         )}
       </div>
       <ButtonPrimary
