@@ -1,11 +1,12 @@
 /**
- * The tenant's colours whatever the start: offline the stored company profile's theme applies,
- * and a profile fetched later applies its theme again.
+ * The tenant's colours, name and logo whatever the start: offline the stored company profile's
+ * theme applies and the home screen draws the institute from it, and a profile fetched later
+ * takes its place.
  */
 import { expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { phoneSuite, signIn, storedPreference } from './flows';
-import { describeBrowser, shot } from './harness';
+import { controlled, phoneSuite, signIn, storedPreference } from './flows';
+import { describeBrowser, settleToProveNothingHappens, shot } from './harness';
 
 const suite = phoneSuite();
 
@@ -18,11 +19,11 @@ const primary = (page: Page) =>
     getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim().toLowerCase(),
   );
 
-/** Rewrites the stored company profile's theme, as an earlier run of another theme would have left it. */
-async function storeTheme(page: Page, themeName: string): Promise<void> {
+/** Rewrites members of the stored company profile, as an earlier run of another profile would have left it. */
+async function storeProfile(page: Page, changes: Record<string, unknown>): Promise<void> {
   const stored = await storedPreference(page, 'companyInfo');
   expect(stored).not.toBeNull();
-  const profile = { ...(JSON.parse(stored!) as Record<string, unknown>), themeName };
+  const profile = { ...(JSON.parse(stored!) as Record<string, unknown>), ...changes };
   await page.evaluate(
     (text) =>
       new Promise<void>((resolve, reject) => {
@@ -37,6 +38,22 @@ async function storeTheme(page: Page, themeName: string): Promise<void> {
       }),
     JSON.stringify(profile),
   );
+}
+
+/** The demo institute's title as the service has it, and another one an earlier run stored. */
+const FETCHED_TITLE = 'آزمون آنلاین رهوند';
+const STORED_TITLE = 'آزمون آنلاین پیشین';
+
+/** What the home screen's header shows of the institute: its title, and whether its logo is drawn. */
+async function shownInstitute(page: Page): Promise<{ title: string; logo: boolean }> {
+  const header = page.getByTestId('home-header');
+  const logo = header.locator('.hm-logo img');
+  return {
+    title: await header.getByTestId('home-title').innerText(),
+    logo:
+      (await logo.count()) === 1 &&
+      (await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && !img.hidden)),
+  };
 }
 
 describeBrowser("the tenant's colours", () => {
@@ -60,10 +77,32 @@ describeBrowser("the tenant's colours", () => {
     expect(errors).toEqual([]);
   }, 90000);
 
+  it('an offline start draws the institute by the stored profile, and the version check stays quiet', async () => {
+    const { context, page, errors } = await suite.open();
+    await signIn(page, suite.service.baseUrl);
+    await controlled(page);
+    await expect.poll(() => shownInstitute(page)).toEqual({ title: FETCHED_TITLE, logo: true });
+    await storeProfile(page, { appTitle: STORED_TITLE });
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('outage-message').waitFor({ timeout: 15000 });
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
+    await expect.poll(() => shownInstitute(page)).toEqual({ title: STORED_TITLE, logo: true });
+    expect(await page.getByTestId('home-header').locator('ion-spinner').count()).toBe(0);
+    // The stored profile is not current: the version check asks nothing offline, so no error line and no dialog.
+    await settleToProveNothingHappens(page);
+    expect(await page.getByTestId('snack').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await shot(page, 'tenant-offline-start-header');
+    await context.setOffline(false);
+    expect(errors).toEqual([]);
+  }, 90000);
+
   it('a start with the service down takes the stored theme, and the profile fetched later its own', async () => {
     const { page, errors } = await suite.open({ serviceWorkers: 'block' });
     await signIn(page, suite.service.baseUrl);
-    await storeTheme(page, 'teal');
+    await storeProfile(page, { themeName: 'teal', appTitle: STORED_TITLE });
     // Start-up's company call fails; the main screen's own call then waits until released.
     let release = () => undefined as void;
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -78,8 +117,10 @@ describeBrowser("the tenant's colours", () => {
     await page.getByTestId('main-wrapper').waitFor({ timeout: 15000 });
     await expect.poll(() => calls).toBe(2);
     expect(await primary(page)).toBe(TEAL);
+    expect((await shownInstitute(page)).title).toBe(STORED_TITLE);
     release();
     await expect.poll(() => primary(page)).toBe(INSTITUTE);
+    await expect.poll(async () => (await shownInstitute(page)).title).toBe(FETCHED_TITLE);
     await page.unrouteAll();
     expect(errors).toEqual([]);
   }, 90000);

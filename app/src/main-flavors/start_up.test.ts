@@ -3,7 +3,12 @@ import { resetAppState, startupState } from '../app_state';
 import { registry } from '../core/registry';
 import type { CompanyEntity } from '../data/model/company_entity';
 import { IAuthRepositoryToken, type IAuthRepository } from '../data/repo/auth_repository';
-import { ICompanyRepositoryToken, currentCompany, type ICompanyRepository } from '../data/repo/company_repository';
+import {
+  ICompanyRepositoryToken,
+  currentCompany,
+  storedCompany,
+  type ICompanyRepository,
+} from '../data/repo/company_repository';
 import { AppConfig, Flavor } from '../flavor_config';
 import { MemoryConnectivity, setConnectivity, type ConnectionKind } from '../platform/connectivity';
 import { MemoryMessaging, setMessaging } from '../platform/messaging';
@@ -79,6 +84,7 @@ afterEach(() => {
   registry.reset();
   resetAppState();
   currentCompany.value = null;
+  storedCompany.value = null;
   AppConfig.appFlavor = Flavor.demo;
 });
 
@@ -99,6 +105,7 @@ describe('start-up', () => {
     await w.run();
     expect(w.calls).toEqual(['getCompanyInfo 1001', 'persistCompanyInfo']);
     expect(w.storedCompany()).toBeNull();
+    expect(storedCompany.value).toBeNull();
     expect(currentCompany.value).toBe(company);
     expect(w.rendered()).toEqual({ home: { route: '/start' }, initialRoute: '/start' });
     expect(registry.isRegistered(NetworkControllerToken)).toBe(true);
@@ -122,6 +129,8 @@ describe('start-up', () => {
     const w = world({ ...opts, storedCompany: stored });
     await w.run();
     expect(w.storedCompany()).toBe(stored);
+    // The screens draw the institute by it; it is not current, so nothing asks the service with it.
+    expect(storedCompany.value).toBe(stored);
     expect(currentCompany.value).toBeNull();
   });
 

@@ -2,7 +2,7 @@ import { UNREAD_USER_AGENT, getUserAgent, initPlatformState, startupState } from
 import { registry } from '../core/registry';
 import { IAuthRepositoryToken } from '../data/repo/auth_repository';
 import type { CompanyEntity } from '../data/model/company_entity';
-import { ICompanyRepositoryToken, currentCompany } from '../data/repo/company_repository';
+import { ICompanyRepositoryToken, currentCompany, storedCompany } from '../data/repo/company_repository';
 import { configureDependencies } from '../di/di';
 import { AppConfig, Flavor } from '../flavor_config';
 import { getConnectivity, isOffline } from '../platform/connectivity';
@@ -61,15 +61,18 @@ async function checkNetworkAndCompany(): Promise<void> {
   }
 }
 
-/** Without a profile fetched now (offline, or the service down): the one an earlier run stored, if readable. */
+/**
+ * Without a profile fetched now (offline, or the service down): the one an earlier run stored, if
+ * readable; kept as `storedCompany` for the screens to draw the institute by.
+ */
 async function storedCompanyUnlessFetched(): Promise<CompanyEntity | null> {
   if (currentCompany.value !== null) return null;
   try {
-    return await registry.get(ICompanyRepositoryToken).storedCompanyInfo();
+    storedCompany.value = await registry.get(ICompanyRepositoryToken).storedCompanyInfo();
   } catch (error) {
     debug('stored company profile', error);
-    return null;
   }
+  return storedCompany.value;
 }
 
 const ONBOARDING_SEEN_KEY = 'isViewOnboardScreen';

@@ -5,7 +5,7 @@ import type { AppVersionResponseEntity } from '../model/app_version_response_ent
 import type { CompanyEntity } from '../model/company_entity';
 import type { ICompanyDataSource } from '../source/company_data_source';
 
-export { currentCompany, latestAppVersion } from '../source/company_data_source';
+export { currentCompany, latestAppVersion, storedCompany } from '../source/company_data_source';
 
 export interface ICompanyRepository {
   getCompanyInfo(companyId: Id): Promise<CompanyEntity>;

@@ -16,6 +16,13 @@ import {
 /** The tenant's profile in use; set only by `loadCompanyInfo`, so only after a successful fetch. */
 export const currentCompany = new Observable<CompanyEntity | null>(null);
 
+/**
+ * The profile an earlier run stored, when start-up could fetch none: the screens draw the
+ * institute's name and logo from it until a profile is current. It never becomes current itself,
+ * so what needs the tenant from the service (the version check among them) waits for a fetch.
+ */
+export const storedCompany = new Observable<CompanyEntity | null>(null);
+
 /** The last answer of the version check; kept for the rest of the process. */
 export const latestAppVersion = new Observable<AppVersionResponseEntity | null>(null);
 

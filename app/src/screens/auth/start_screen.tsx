@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { push } from '../../core/navigation';
-import { useObservable } from '../../core/hooks';
 import type { CheckConnection } from '../../data/model/check_connection';
-import { currentCompany, getCompanyInfoFromApi } from '../../data/repo/company_repository';
+import { getCompanyInfoFromApi } from '../../data/repo/company_repository';
 import { ButtonStartScreen } from '../../widgets/Button/button_start_screen';
 import './widgets/auth.css';
 import './start_screen.css';
 import { LoadingSpinner } from '../../widgets/loading_spinner';
+import { useShownCompany } from '../../widgets/shown_company';
 
 export const SERVER_TROUBLE_TEXT = 'مشکلی در ارتباط با سرور پیش آمده است';
 
@@ -30,7 +30,7 @@ function Logo({ url }: { url: string }) {
 }
 
 export function StartScreen() {
-  const company = useObservable(currentCompany);
+  const company = useShownCompany();
 
   useEffect(() => {
     let live = true;

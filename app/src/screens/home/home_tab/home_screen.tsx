@@ -19,7 +19,6 @@ import {
 } from '../../../controllers/home/home_controller';
 import { useController, useObservable, useRegion } from '../../../core/hooks';
 import { globalCartItemsCount } from '../../../data/repo/cart_repository';
-import { currentCompany } from '../../../data/repo/company_repository';
 import { CartIconWidget } from '../../../widgets/exam_card/cart_icon_widget';
 import { SwipePager } from '../../../widgets/ui_elements/swipe_pager';
 import { ANIMATION_MS, BannerAutoScroll } from './banner_auto_scroll';
@@ -27,6 +26,7 @@ import { CalendarWidget } from './calendar_widget';
 import { HomeItemWidget2 } from './home_item_widget2';
 import './home_screen.css';
 import { LoadingSpinner } from '../../../widgets/loading_spinner';
+import { useShownCompany } from '../../../widgets/shown_company';
 
 /** Icon and colour of each tile, in the order of the tile table. */
 const TILE_LOOKS: readonly { icon: string; color: string }[] = [
@@ -40,7 +40,7 @@ const TILE_LOOKS: readonly { icon: string; color: string }[] = [
 
 function Header({ controller }: { controller: HomeController }) {
   useRegion(controller, HEADER_PART);
-  const company = useObservable(currentCompany);
+  const company = useShownCompany();
   const count = useObservable(globalCartItemsCount);
   const [logoLoaded, setLogoLoaded] = useState(false);
   const logo = company?.logoUrl ?? '';
