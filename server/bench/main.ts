@@ -320,16 +320,30 @@ say(
 );
 say(`Report-card exams: ${CARD_EXAMS.join(', ')}; loopback only.`);
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
+const configurations: [name: string, run: () => Promise<void>][] = [
+  ['one', () => measureConfig(sqliteConfig('One process, SQLite', {}, true))],
+  ['scaling', () => readScaling(4, PHASE_MS)],
+  [
+    'workers',
+    () =>
+      measureConfig(
+        sqliteConfig(
+          `TESORA_WORKERS=auto (${os.availableParallelism()} processes), SQLite`,
+          { TESORA_WORKERS: 'auto' },
+          false,
+        ),
+      ),
+  ],
+  ['postgres', async () => measureConfig(await postgresConfig(4))],
+];
+const began = performance.now();
 await measureBare();
-if (!only || only === 'one') await measureConfig(sqliteConfig('One process, SQLite', {}, true));
-if (!only || only === 'scaling') await readScaling(4, PHASE_MS);
-if (!only || only === 'workers')
-  await measureConfig(
-    sqliteConfig(
-      `TESORA_WORKERS=auto (${os.availableParallelism()} processes), SQLite`,
-      { TESORA_WORKERS: 'auto' },
-      false,
-    ),
-  );
-if (!only || only === 'postgres') await measureConfig(await postgresConfig(4));
+const took: string[] = [];
+for (const [name, run] of configurations) {
+  if (only && only !== name) continue;
+  const t0 = performance.now();
+  await run();
+  took.push(`${name} ${fmt((performance.now() - t0) / 1000)} s`);
+}
+say(`\n(the whole run took ${fmt((performance.now() - began) / 1000)} s: ${took.join(', ')})`);
 writeOut(process.env.BENCH_OUT);
