@@ -9,6 +9,9 @@ import type { QuestionRow } from '../src/scoring';
 import { TENANTS } from '../src/seed/catalogue';
 import { rankScores, scorePerson, type Person } from '../src/transcript/cohort';
 import { rankBy } from '../src/transcript/ranking';
+import { openDatabase } from '../src/db';
+import { CohortCache } from '../src/transcript/cohort_cache';
+import { freshDatabase } from './test_database';
 import { timedTurns } from '../src/transcript/turns';
 import { harness, newStudent, sitExam, transcriptBody, type Harness } from './helpers';
 
@@ -128,6 +131,30 @@ describe('the cached cohort', () => {
     expect(after.transcript.rank).toBeGreaterThanOrEqual(before.transcript.rank);
     expect(after.bestStudentsInExam).toContainEqual(expect.objectContaining({ name: 'دوم', rank: 1 }));
     expect((await card(h, second)).transcript.rank).toBe(1);
+  });
+
+  // Cards asked for at once: each that counted the sheets before the first began scoring them
+  // began again, up to 139 scorings for 20 cards on PostgreSQL, and one ranking a cohort another
+  // was still filling failed a card (a 500 of the bench on four instances).
+  it('scores a cohort once for everyone asking at once, all getting that one ranking', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesora-cohort-'));
+    const database = await freshDatabase();
+    try {
+      await (await harness({ dataDir, databaseUrl: database?.url })).close();
+      const db = await openDatabase(dataDir, { databaseUrl: database?.url, prepare: async () => {} });
+      try {
+        const exam = (await db.get<ExamRow>('SELECT * FROM exams WHERE id = 123'))!;
+        const cache = new CohortCache(db);
+        const rankings = await Promise.all(Array.from({ length: 20 }, () => cache.scores(exam)));
+        expect(new Set(rankings).size).toBe(1);
+        expect(rankings[0].overall.length).toBe(41);
+      } finally {
+        await db.close();
+      }
+    } finally {
+      await database?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('sees sheets saved by another service process on the same data folder', async () => {

@@ -97,6 +97,8 @@ export class CohortCache {
         'SELECT COUNT(*) AS n, COALESCE(MAX(id), 0) AS last FROM results WHERE exam_id = ?',
         exam.id,
       ))!;
+      // Another card began bringing it up to date while this one counted: that one is waited for.
+      if (this.updating.has(exam.id)) continue;
       const cohort = this.cohorts.get(exam.id);
       if (cohort && cohort.count === n && cohort.lastId === last) {
         if (cohort.ranked) return cohort.ranked;
@@ -130,7 +132,9 @@ export class CohortCache {
   }
 
   private async track(examId: Id, work: () => Promise<void>): Promise<void> {
-    const done = work().finally(() => this.updating.delete(examId));
+    const done: Promise<void> = work().finally(() => {
+      if (this.updating.get(examId) === done) this.updating.delete(examId);
+    });
     this.updating.set(examId, done);
     await done;
   }
