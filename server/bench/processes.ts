@@ -90,12 +90,9 @@ function start(script: string, env: Record<string, string>, upLine: RegExp): Pro
 export function startService(env: Record<string, string>): Promise<Running> {
   return start(
     path.join(SERVER_DIR, 'src', 'main.ts'),
-    // Every student of the load comes from 127.0.0.1: the per-address sign-in limit would hold them all.
-    {
-      TESORA_STATIC_DIR: path.join(SERVER_DIR, 'bench', 'no-app'),
-      TESORA_LIMITS: 'signInFailuresPerAddress=1000000',
-      ...env,
-    },
+    // Every student of the load comes from 127.0.0.1, under the default limits: sign-ins in
+    // flight hold the others back only until they have settled.
+    { TESORA_STATIC_DIR: path.join(SERVER_DIR, 'bench', 'no-app'), ...env },
     /tesora is up at http:\/\/[^:]+:(\d+)/,
   );
 }

@@ -147,6 +147,10 @@ export async function createApp(options: AppOptions = {}): Promise<FastifyInstan
   });
 
   if (services.settings.testMode) registerTestRoutes(app, services, limits, staticDir);
+  app.addHook('preClose', (done) => {
+    services.guards.close();
+    done();
+  });
 
   // The app's files first: they come compressed from the build, and only routes declared after
   // this compress their answers on the fly.

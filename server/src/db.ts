@@ -85,11 +85,13 @@ CREATE TABLE IF NOT EXISTS login_captchas (
 );
 
 -- What the limits count (codes sent, wrong codes, failed sign-ins), while a window still sees it.
+-- A try in flight counts as failed until it settles or pending_until passes.
 CREATE TABLE IF NOT EXISTS limit_events (
   id INTEGER PRIMARY KEY,
   kind TEXT NOT NULL,
   subject TEXT NOT NULL,
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  pending_until INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS limit_events_subject ON limit_events (kind, subject, at);
 CREATE INDEX IF NOT EXISTS limit_events_at ON limit_events (at);
@@ -106,7 +108,9 @@ CREATE TABLE IF NOT EXISTS verifications (
   key_hash TEXT UNIQUE,
   key_expires_at INTEGER,
   consumed INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- The limit event counting this code's send against the address that asked for it.
+  send_event INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
@@ -357,6 +361,8 @@ export const DB_FILE = 'tesora.sqlite';
 /** Columns added since the first databases were made: an older one gets them with their default. */
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['exams', 'key_after_attempt', 'INTEGER NOT NULL DEFAULT 0'],
+  ['limit_events', 'pending_until', 'INTEGER NOT NULL DEFAULT 0'],
+  ['verifications', 'send_event', 'INTEGER'],
 ];
 
 function addMissingColumns(db: Database.Database): void {

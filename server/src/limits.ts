@@ -1,10 +1,20 @@
 // Limits against guessing: how often SMS codes are sent, how many wrong codes and passwords a
 // number, an account or a client address may try. The events they count live in the database, so
 // they survive a restart and hold across several service processes on one data folder. A try is
-// counted as it starts (reserved) and forgotten again only if it turns out right, so tries sent
-// in parallel meet the same limits as tries sent one after another.
+// counted as it starts (in flight), settled as a failure or forgotten once it turns out right; a
+// try that only the tries in flight would refuse waits for them (limit_waits.ts), so tries sent in
+// parallel meet the same limits as tries sent one after another.
 import crypto from 'node:crypto';
 import type { DB } from './db';
+import {
+  CHECK_IN_FLIGHT_MS,
+  LimitEvents,
+  SEND_IN_FLIGHT_MS,
+  type Counts,
+  type Kind,
+  type Reservation,
+  type Verdict,
+} from './limit_events';
 import { MINUTE } from './time';
 
 export interface Limits {
@@ -44,46 +54,26 @@ const HOUR_MS = 60 * MINUTE;
 const MAX_DELAY_MS = 30_000;
 /** Old events are swept at most this often; until then the windows simply do not see them. */
 const SWEEP_EVERY_MS = MINUTE;
-
-/** What the events count, each with the window it is counted over. */
-type Kind =
-  | 'sms:register'
-  | 'sms:reset'
-  | 'sms:address'
-  | 'code:number'
-  | 'code:address'
-  | 'signin:account'
-  | 'signin:pair'
-  | 'signin:address';
-
 /** Why a request is held back, in the service's words. */
 export class Holdback {
   constructor(readonly message: string) {}
 }
 
-/** A try counted as it started; forgotten again if it turns out right. */
-export class Reservation {
-  constructor(
-    private readonly db: DB,
-    private readonly ids: number[],
-  ) {}
-
-  /** The try was right: it does not count. */
-  async release(): Promise<void> {
-    await this.db.transaction(async () => {
-      for (const id of this.ids) await this.db.run('DELETE FROM limit_events WHERE id = ?', id);
-    });
-  }
-}
-
+const refuse = <R>(reason: R): { refuse: () => Promise<R> } => ({ refuse: () => Promise.resolve(reason) });
 const waitSeconds = (ms: number): number => Math.max(1, Math.ceil(ms / 1000));
 const TOO_MANY_CODES = 'تعداد درخواست کد برای این شماره بیش از حد مجاز است. لطفا یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_CODES_HERE = 'تعداد درخواست کد بیش از حد مجاز است. لطفا یک ساعت دیگر دوباره تلاش کنید';
 const TOO_MANY_WRONG_CODES = 'تعداد تلاش‌های نادرست بیش از حد مجاز است. لطفا بعدا دوباره تلاش کنید';
 
+/** A code's send, counted against the asking address until the code comes back. */
+export class CodeSend {
+  constructor(readonly event: number) {}
+}
+
 export class Guards {
   limits: Limits;
   private lastSweep = 0;
+  private readonly events: LimitEvents;
 
   constructor(
     private readonly db: DB,
@@ -91,59 +81,16 @@ export class Guards {
     private readonly now: () => number,
   ) {
     this.limits = configured;
+    this.events = new LimitEvents(db, now, (kind) => this.windowMs(kind));
   }
 
   private windowMs(kind: Kind): number {
     return kind.startsWith('signin:') ? this.limits.lockMinutes * MINUTE : HOUR_MS;
   }
 
-  /** Times of the events of a subject still inside their window, the newest first. */
-  private async recent(kind: Kind, subject: string, now: number, limit: number): Promise<number[]> {
-    if (limit <= 0) return [];
-    return (
-      await this.db.all<{ at: number }>(
-        'SELECT at FROM limit_events WHERE kind = ? AND subject = ? AND at > ? ORDER BY at DESC, id DESC LIMIT ?',
-        kind,
-        subject,
-        now - this.windowMs(kind),
-        limit,
-      )
-    ).map((r) => r.at);
-  }
-
-  /** How many events of a subject its window sees, counted no further than `upTo` (all a limit needs). */
-  private async count(
-    kind: Kind,
-    subject: string,
-    now: number,
-    upTo: number,
-    windowMs = this.windowMs(kind),
-  ): Promise<number> {
-    return (await this.db.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM (SELECT 1 FROM limit_events WHERE kind = ? AND subject = ? AND at > ? LIMIT ?) AS recent',
-      kind,
-      subject,
-      now - windowMs,
-      upTo,
-    ))!.n;
-  }
-
-  private async add(events: [Kind, string][], now: number): Promise<number[]> {
-    const ids: number[] = [];
-    for (const [kind, subject] of events) {
-      const row = await this.db.get<{ id: number }>(
-        'INSERT INTO limit_events (kind, subject, at) VALUES (?, ?, ?) RETURNING id',
-        kind,
-        subject,
-        now,
-      );
-      ids.push(row!.id);
-    }
-    return ids;
-  }
-
-  private async forget(kind: Kind, subject: string): Promise<void> {
-    await this.db.run('DELETE FROM limit_events WHERE kind = ? AND subject = ?', kind, subject);
+  /** Checks a try and starts it when it may go on; see `LimitEvents.admit`. */
+  admit<T, R>(judge: (counts: Counts) => Promise<Verdict<T, R>>): Promise<T | R> {
+    return this.events.admit(judge, (body) => this.atomically(body));
   }
 
   /** Drops events and codes no window can see any more: the tables hold only what still limits someone. */
@@ -166,6 +113,11 @@ export class Guards {
     });
   }
 
+  /** The service is closing: tries waiting for others are answered now. */
+  close(): void {
+    this.events.close();
+  }
+
   /** Test mode: other limits over the configured ones, and every count forgotten. */
   async override(limits: Partial<Limits>): Promise<void> {
     this.limits = { ...this.configured, ...limits };
@@ -177,67 +129,77 @@ export class Guards {
 
   /**
    * Whether a code for this purpose may be sent to this number, asked for from this address;
-   * counts the send when it may.
+   * counts the send when it may, against the address until its code comes back.
    */
-  sendCode(purpose: 'register' | 'reset', number: string, address: string): Promise<Holdback | undefined> {
-    return this.atomically(async () => {
-      const now = this.now();
-      const l = this.limits;
-      const kind: Kind = purpose === 'register' ? 'sms:register' : 'sms:reset';
-      const sent = await this.recent(kind, number, now, Math.max(l.smsPerHour, 1));
+  sendCode(purpose: 'register' | 'reset', number: string, address: string): Promise<Holdback | CodeSend> {
+    const l = this.limits;
+    const kind: Kind = purpose === 'register' ? 'sms:register' : 'sms:reset';
+    return this.admit<CodeSend, Holdback>(async (counts) => {
+      const now = counts.now;
+      const sent = await counts.recent(kind, number, Math.max(l.smsPerHour, 1));
       const last = sent[0];
       const interval = l.smsIntervalSeconds * 1000;
       if (last !== undefined && now - last < interval) {
-        return new Holdback(`برای دریافت کد جدید لطفا ${waitSeconds(last + interval - now)} ثانیه صبر کنید`);
+        const message = `برای دریافت کد جدید لطفا ${waitSeconds(last + interval - now)} ثانیه صبر کنید`;
+        return refuse(new Holdback(message));
       }
-      if (sent.length >= l.smsPerHour) return new Holdback(TOO_MANY_CODES);
-      if ((await this.count('sms:address', address, now, l.smsPerAddress)) >= l.smsPerAddress)
-        return new Holdback(TOO_MANY_CODES_HERE);
-      await this.add(
-        [
-          [kind, number],
-          ['sms:address', address],
-        ],
-        now,
-      );
-      return undefined;
+      if (sent.length >= l.smsPerHour) return refuse(new Holdback(TOO_MANY_CODES));
+      if ((await counts.count('sms:address', address, l.smsPerAddress)) >= l.smsPerAddress)
+        return refuse(new Holdback(TOO_MANY_CODES_HERE));
+      return {
+        go: async () => {
+          const [, send] = await this.events.add(
+            [
+              [kind, number, 0],
+              ['sms:address', address, now + SEND_IN_FLIGHT_MS],
+            ],
+            now,
+          );
+          return new CodeSend(send.id);
+        },
+      };
     });
   }
 
-  /** Counts a code try for this number from this address as wrong until it is released. */
-  reserveCodeTry(number: string, address: string): Promise<Holdback | Reservation> {
-    return this.atomically(async () => {
-      const now = this.now();
-      const l = this.limits;
-      if (
-        (await this.count('code:number', number, now, l.codeTriesPerNumber)) >= l.codeTriesPerNumber ||
-        (await this.count('code:address', address, now, l.codeTriesPerAddress)) >= l.codeTriesPerAddress
-      )
-        return new Holdback(TOO_MANY_WRONG_CODES);
-      const ids = await this.add(
-        [
-          ['code:number', number],
-          ['code:address', address],
-        ],
-        now,
-      );
-      return new Reservation(this.db, ids);
-    });
+  /** The code of this send came back right: it no longer counts against the address. */
+  codeReturned(send: CodeSend['event']): Promise<void> {
+    return this.events.forget(send);
+  }
+
+  /** Counts a code try for this number from this address as wrong until it is released (inside `atomically`). */
+  async reserveCodeTry(number: string, address: string): Promise<Holdback | Reservation> {
+    const l = this.limits;
+    const now = this.now();
+    // Checked and settled within the caller's transaction: never in flight for anyone else.
+    const counts = this.events.look(now);
+    if (
+      (await counts.count('code:number', number, l.codeTriesPerNumber)) >= l.codeTriesPerNumber ||
+      (await counts.count('code:address', address, l.codeTriesPerAddress)) >= l.codeTriesPerAddress
+    )
+      return new Holdback(TOO_MANY_WRONG_CODES);
+    return this.events.reserve(
+      [
+        ['code:number', number],
+        ['code:address', address],
+      ],
+      now,
+      0,
+    );
   }
 
   /**
-   * Why a password of this account may not be checked from this address now, if it may not
-   * (inside `atomically`, before `reserveSignIn`). A lock holds only the address that earned it,
-   * and the wait after failures runs from the asking address's own last failure: whoever has not
-   * failed (the owner elsewhere) is never held by the others' failures.
+   * Why a password of this account may not be checked from this address now, if it may not, as
+   * these counts see it. A lock holds only the address that earned it, and the wait after failures
+   * runs from the asking address's own last failure: whoever has not failed (the owner elsewhere)
+   * is never held by the others' failures.
    */
-  async signInHoldback(account: string, address: string): Promise<Holdback | undefined> {
-    const now = this.now();
+  async signInHoldback(counts: Counts, account: string, address: string): Promise<Holdback | undefined> {
+    const now = counts.now;
     const l = this.limits;
     const lockMs = l.lockMinutes * MINUTE;
     const pair = `${account}\n${address}`;
     const lockedFor = async (kind: Kind, subject: string, count: number) => {
-      const events = await this.recent(kind, subject, now, count);
+      const events = await counts.recent(kind, subject, count);
       return count > 0 && events.length >= count ? events[count - 1] + lockMs - now : 0;
     };
     const lockLeft = Math.max(
@@ -250,8 +212,8 @@ export class Guards {
       );
     }
     // Five doublings of a second already pass the longest wait: more failures change nothing.
-    const beyond = (await this.count('signin:account', account, now, l.signInFreeFailures + 6)) - l.signInFreeFailures;
-    const ownLast = (await this.recent('signin:pair', pair, now, 1))[0];
+    const beyond = (await counts.count('signin:account', account, l.signInFreeFailures + 6)) - l.signInFreeFailures;
+    const ownLast = (await counts.recent('signin:pair', pair, 1))[0];
     if (beyond >= 0 && ownLast !== undefined) {
       const delay = Math.min(1000 * 2 ** beyond, MAX_DELAY_MS);
       const left = ownLast + delay - now;
@@ -260,22 +222,22 @@ export class Guards {
     return undefined;
   }
 
-  /** Failed sign-ins of the account within the hour, tries still running counted as failed. */
-  signInFailures(account: string, upTo: number): Promise<number> {
-    return this.count('signin:account', account, this.now(), upTo, HOUR_MS);
+  /** Failed sign-ins of the account within the hour, as these counts see them. */
+  signInFailures(counts: Counts, account: string, upTo: number): Promise<number> {
+    return counts.count('signin:account', account, upTo, HOUR_MS);
   }
 
-  /** Counts a password check as failed until it is released (inside `atomically`). */
+  /** Counts a password check as failed while it is in flight (inside `admit`). */
   async reserveSignIn(account: string, address: string): Promise<Reservation> {
-    const ids = await this.add(
+    return this.events.reserve(
       [
         ['signin:account', account],
         ['signin:pair', `${account}\n${address}`],
         ['signin:address', address],
       ],
       this.now(),
+      CHECK_IN_FLIGHT_MS,
     );
-    return new Reservation(this.db, ids);
   }
 
   /** The number captcha asked of this address for this account, if one was. */
@@ -302,11 +264,14 @@ export class Guards {
     return code;
   }
 
-  /** The owner got in (or set a new password): the account's own counts and captchas start again. */
+  /**
+   * The owner got in (or set a new password): the account's own settled counts and captchas start
+   * again. Tries still in flight settle by themselves.
+   */
   async signInSucceeded(account: string, address?: string): Promise<void> {
     await this.db.transaction(async () => {
-      await this.forget('signin:account', account);
-      if (address !== undefined) await this.forget('signin:pair', `${account}\n${address}`);
+      await this.events.forgetSettled('signin:account', account);
+      if (address !== undefined) await this.events.forgetSettled('signin:pair', `${account}\n${address}`);
       await this.db.run('DELETE FROM login_captchas WHERE account = ?', account);
     });
   }

@@ -1,9 +1,11 @@
 // A password check under the limits: it is counted as failed from the moment it starts (before
-// the slow hash), so checks sent in parallel meet the limits of checks sent one after another,
-// and only a right password takes its count back.
+// the slow hash) until it settles, so checks sent in parallel meet the limits of checks sent one
+// after another: one that only the checks in flight would refuse waits for them, and only a right
+// password takes its count back.
 import type { Services } from './context';
 import { Refusal } from './envelope';
-import type { Holdback, Reservation } from './limits';
+import type { Reservation, Verdict } from './limit_events';
+import type { Holdback } from './limits';
 import type { Id } from './ids';
 
 /** Failed sign-ins of a user name after which every sign-in has to bring the number captcha. */
@@ -38,6 +40,7 @@ export class SignInTry {
 
   /** The password was wrong: the refusal, with a captcha of its own for this address from the third failure. */
   async failed(): Promise<Refusal> {
+    await this.reservation.fail();
     if (this.failures < CAPTCHA_AFTER_FAILURES) return signInRefusal([WRONG_CREDENTIALS], -1);
     const code = await this.s.guards.atomically(() => this.s.guards.newCaptcha(this.account, this.address));
     return signInRefusal([WRONG_CREDENTIALS], -6, { securityCode: code });
@@ -67,24 +70,32 @@ export async function beginSignIn(
   securityCode: string,
 ): Promise<SignInTry> {
   const g = s.guards;
-  // The refusal is thrown once the transaction is over: thrown inside, it would undo the new code.
-  const outcome = await g.atomically(async (): Promise<SignInTry | Refusal> => {
+  // The refusal is thrown once the check is over: thrown inside, it would undo the new code.
+  const outcome = await g.admit(async (counts): Promise<Verdict<SignInTry, Refusal>> => {
     const captcha = await g.captchaOf(account, address);
-    const holdback = await g.signInHoldback(account, address);
+    const holdback = await g.signInHoldback(counts, account, address);
     // Held back: a captcha already asked of this address stays up with its code.
     if (holdback) {
-      return captcha === null
-        ? signInRefusal([holdback.message], -1)
-        : signInRefusal([holdback.message], -6, { securityCode: captcha });
+      const refusal =
+        captcha === null
+          ? signInRefusal([holdback.message], -1)
+          : signInRefusal([holdback.message], -6, { securityCode: captcha });
+      return { refuse: () => Promise.resolve(refusal) };
     }
-    const failures = await g.signInFailures(account, CAPTCHA_AFTER_FAILURES);
+    const failures = await g.signInFailures(counts, account, CAPTCHA_AFTER_FAILURES);
     if (failures >= CAPTCHA_AFTER_FAILURES && (captcha === null || securityCode !== captcha)) {
       const message = securityCode === '' ? 'لطفا کد امنیتی را وارد کنید' : 'کد امنیتی وارد شده صحیح نیست';
-      return signInRefusal([message], -6, { securityCode: await g.newCaptcha(account, address) });
+      return {
+        refuse: async () => signInRefusal([message], -6, { securityCode: await g.newCaptcha(account, address) }),
+      };
     }
-    // A code is good for one check: tries racing with the same code find it changed.
-    if (captcha !== null) await g.newCaptcha(account, address);
-    return new SignInTry(s, account, address, await g.reserveSignIn(account, address), failures + 1);
+    return {
+      go: async () => {
+        // A code is good for one check: tries racing with the same code find it changed.
+        if (captcha !== null) await g.newCaptcha(account, address);
+        return new SignInTry(s, account, address, await g.reserveSignIn(account, address), failures + 1);
+      },
+    };
   });
   if (outcome instanceof Refusal) throw outcome;
   return outcome;
@@ -93,5 +104,8 @@ export async function beginSignIn(
 /** Starts a check of an account's current password (a password change): the sign-in back-off and locks, no captcha. */
 export function beginPasswordCheck(s: Services, account: string, address: string): Promise<Holdback | Reservation> {
   const g = s.guards;
-  return g.atomically(async () => (await g.signInHoldback(account, address)) ?? g.reserveSignIn(account, address));
+  return g.admit(async (counts): Promise<Verdict<Reservation, Holdback>> => {
+    const holdback = await g.signInHoldback(counts, account, address);
+    return holdback ? { refuse: () => Promise.resolve(holdback) } : { go: () => g.reserveSignIn(account, address) };
+  });
 }

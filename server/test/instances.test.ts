@@ -66,9 +66,12 @@ async function post(service: ServiceProcess, apiPath: string, body: unknown, tok
 const login = (service: ServiceProcess, userName: string, password: string) =>
   post(service, 'account/login', { username: userName, password, companyId: 1001, roleId: 2000, securityCode: '' });
 
+/** Registers with the code actually sent (test mode reads it back), as a student would. */
 async function register(service: ServiceProcess, mobile: string): Promise<string> {
   await post(service, 'account/register', { userName: mobile, companyId: 1001, roleId: 2000 });
-  const verified = await post(service, 'account/verify', { mobile, code: '1234', companyId: 1001, roleId: 2000 });
+  const sent = await fetch(`${service.baseUrl}/__test/last-sms?mobile=${mobile}`);
+  const code = ((await sent.json()) as { data: { code: string } }).data.code;
+  const verified = await post(service, 'account/verify', { mobile, code, companyId: 1001, roleId: 2000 });
   const created = await post(service, 'account/createUser', {
     companyId: 1001,
     key: verified.data.key,
@@ -106,6 +109,17 @@ describe.skipIf(!onPostgres)('instances over one PostgreSQL database', () => {
     expect([next.isSuccess, next.data.status]).toEqual([false, -6]);
   }, 60_000);
 
+  it('let three hundred sign in at once from one address, as one after another', async () => {
+    const { services } = await instances(4);
+    // A school behind one address: thirty students, each signing in ten times.
+    const students = Array.from({ length: 30 }, (_, i) => `0912445${String(i).padStart(4, '0')}`);
+    await Promise.all(students.map((mobile, i) => register(services[i % 4], mobile)));
+    const all = await Promise.all(
+      Array.from({ length: 300 }, (_, i) => login(services[i % 4], students[i % 30], 'secret-1')),
+    );
+    expect(all.filter((r) => !r.isSuccess).map((r) => r.message)).toEqual([]);
+  }, 120_000);
+
   it('hand out report cards with the sheets saved on any of them', async () => {
     const { services } = await instances(2);
     const [a, b] = services;
@@ -121,8 +135,10 @@ describe.skipIf(!onPostgres)('instances over one PostgreSQL database', () => {
   }, 60_000);
 
   it('keep every acknowledged sheet when one instance is killed in the middle of a rush', async () => {
-    const { url, services } = await instances(3, { TESORA_LIMITS: 'smsPerAddress=1000' });
+    const { url, services } = await instances(3);
     const students = Array.from({ length: 45 }, (_, i) => `0912444${String(i).padStart(4, '0')}`);
+    // Forty-five registrations at once from one address, as forty-five one after another: each
+    // code typed back frees its send for the next.
     const tokens = await Promise.all(students.map((mobile, i) => register(services[i % 3], mobile)));
     const acknowledged: string[] = [];
     let killed = false;

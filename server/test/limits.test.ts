@@ -147,43 +147,94 @@ describe('tries sent all at once', () => {
 
   it('checks the right password sent among them only as one of the tries the limit allows', async () => {
     h = await harness();
-    // Fifty-nine names guessed from one address and the owner's right password among them: fifty
-    // passwords are checked in all, the right one only if it came within them, never past them.
+    // Fifty-nine names guessed from one address and the owner's right password among them: as in a
+    // row, fifty wrong passwords are checked in all, and the right one only if it came within them
+    // (then it gets in and takes up no try of the address), never past them.
     const calls = Array.from({ length: 60 }, (_, i) =>
       i === 29 ? loginBody(DEMO.password) : loginBody('guess', `0912000${String(i).padStart(4, '0')}`),
     );
     const all = await Promise.all(calls.map((body) => h!.from('10.0.0.2', 'account/login', body)));
-    const checked = all.filter((r) => r.body.isSuccess || r.body.message[0] === WRONG_PASSWORD);
-    expect(checked.length).toBe(50);
-    expect(all.filter((r) => r.body.message[0]?.startsWith('به دلیل تلاش‌های ناموفق پیاپی')).length).toBe(10);
+    const signedIn = all.filter((r) => r.body.isSuccess).length;
+    expect(all.filter((r) => r.body.message[0] === WRONG_PASSWORD).length).toBe(50);
+    expect(signedIn).toBeLessThanOrEqual(1);
+    expect(all.filter((r) => r.body.message[0]?.startsWith('به دلیل تلاش‌های ناموفق پیاپی')).length).toBe(
+      10 - signedIn,
+    );
   });
+});
+
+describe('a class behind one address', () => {
+  /** Registers a number from this address with the code actually sent; the new account's answer. */
+  async function register(service: Harness, address: string, mobile: string): Promise<Reply> {
+    await service.from(address, 'account/register', { userName: mobile, companyId: 1001, roleId: 2000 });
+    const code = (await service.get(`/__test/last-sms?mobile=${mobile}`)).body?.data?.code ?? '';
+    const verified = await service.from(address, 'account/verify', { mobile, code, companyId: 1001, roleId: 2000 });
+    return service.from(address, 'account/createUser', {
+      companyId: 1001,
+      key: verified.body.data?.key ?? '',
+      name: 'دانش‌آموز',
+      family: mobile.slice(-4),
+      password: 'secret-1',
+      gradeId: 1,
+    });
+  }
+  const numbers = (prefix: string, n: number) =>
+    Array.from({ length: n }, (_, i) => `0912${prefix}${String(i).padStart(4, '0')}`);
+
+  it('registers forty-five at once, as forty-five one after another', async () => {
+    h = await harness({ demoMode: false });
+    const inRow: Reply[] = [];
+    for (const mobile of numbers('551', 45)) inRow.push(await register(h, '10.0.2.1', mobile));
+    const atOnce = await Promise.all(numbers('552', 45).map((mobile) => register(h!, '10.0.2.2', mobile)));
+    expect(inRow.filter((r) => r.body.isSuccess).length).toBe(45);
+    expect(atOnce.filter((r) => r.body.isSuccess).length).toBe(45);
+  }, 60_000);
+
+  it('signs three hundred in at once over thirty accounts, ten each', async () => {
+    h = await harness({ demoMode: false });
+    const mobiles = numbers('553', 30);
+    for (const mobile of mobiles) expect((await register(h, '10.0.3.1', mobile)).body.isSuccess).toBe(true);
+    const all = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        h!.from('10.0.3.1', 'account/login', loginBody('secret-1', mobiles[i % mobiles.length])),
+      ),
+    );
+    expect(all.filter((r) => !r.body.isSuccess).map((r) => r.body.message)).toEqual([]);
+  }, 60_000);
 });
 
 describe('SMS codes under a flood', () => {
   const forget = (h: Harness, address: string, userName: string) =>
     h.from(address, 'account/forgetPassword', { userName, companyId: 1001 });
   const madeUp = (i: number) => `093${String(i).padStart(8, '0')}`;
-  /** Asks for codes for 50,010 made-up numbers, a few hundred at a time, each from the address given. */
-  async function flood(h: Harness, addressOf: (n: number) => string): Promise<Reply[]> {
+  /** Asks for codes for the made-up numbers `from` to `to` (not included), 500 at once, each from the address given. */
+  async function flood(h: Harness, from: number, to: number, addressOf: (n: number) => string): Promise<Reply[]> {
     const answers: Reply[] = [];
-    for (let from = 0; from < 50_010; from += 500) {
-      const batch = Array.from({ length: Math.min(500, 50_010 - from) }, (_, i) =>
-        forget(h, addressOf(from + i), madeUp(from + i)),
+    for (let start = from; start < to; start += 500) {
+      const batch = Array.from({ length: Math.min(500, to - start) }, (_, i) =>
+        forget(h, addressOf(start + i), madeUp(start + i)),
       );
       answers.push(...(await Promise.all(batch)));
     }
     return answers;
   }
+  const TOO_MANY_HERE = 'تعداد درخواست کد بیش از حد مجاز است. لطفا یک ساعت دیگر دوباره تلاش کنید';
 
   it('sends one address only so many codes an hour, and the demo number stays held', async () => {
     h = await harness();
     expect((await forget(h, '10.0.0.7', DEMO.userName)).body.isSuccess).toBe(true);
-    const answers = await flood(h, () => '10.0.0.66');
+    // Five hundred at once: thirty codes go out, and the others wait for those to come back, in vain.
+    const answers = await flood(h, 0, 500, () => '10.0.0.66');
+    // A code not typed back within its time counts against the address: the rest is refused at once.
+    h.clock.advance(10_000);
+    answers.push(...(await flood(h, 500, 50_010, () => '10.0.0.66')));
     expect(answers.filter((r) => r.body.isSuccess).length).toBe(30);
     expect(new Set(answers.filter((r) => !r.body.isSuccess).map((r) => r.body.message[0]))).toEqual(
-      new Set(['تعداد درخواست کد بیش از حد مجاز است. لطفا یک ساعت دیگر دوباره تلاش کنید']),
+      new Set([TOO_MANY_HERE]),
     );
-    expect((await forget(h, '10.0.0.8', DEMO.userName)).body.message).toEqual([WAIT_A_MINUTE]);
+    expect((await forget(h, '10.0.0.8', DEMO.userName)).body.message).toEqual([
+      'برای دریافت کد جدید لطفا 50 ثانیه صبر کنید',
+    ]);
     // Another address is not held by this one's flood.
     expect((await forget(h, '10.0.0.9', madeUp(50_000))).body.isSuccess).toBe(true);
   }, 120_000);
@@ -192,7 +243,7 @@ describe('SMS codes under a flood', () => {
     h = await harness();
     expect((await forget(h, '10.0.0.7', DEMO.userName)).body.isSuccess).toBe(true);
     // 2,001 addresses, each within its own limit, ask for 50,010 numbers between them.
-    const answers = await flood(h, (n) => `10.1.${Math.floor(n / 25) >> 8}.${Math.floor(n / 25) & 255}`);
+    const answers = await flood(h, 0, 50_010, (n) => `10.1.${Math.floor(n / 25) >> 8}.${Math.floor(n / 25) & 255}`);
     expect(answers.every((r) => r.body.isSuccess)).toBe(true);
     expect((await forget(h, '10.0.0.8', DEMO.userName)).body.message).toEqual([WAIT_A_MINUTE]);
   }, 120_000);

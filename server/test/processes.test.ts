@@ -20,7 +20,7 @@ describe('TESORA_WORKERS', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tesora-workers-'));
     let service: ServiceProcess | undefined;
     try {
-      service = await serviceProcess({ TESORA_DATA_DIR: dir, TESORA_WORKERS: '3', TESORA_LIMITS: 'smsPerAddress=100' });
+      service = await serviceProcess({ TESORA_DATA_DIR: dir, TESORA_WORKERS: '3' });
       await service.printed(/3 service processes/);
       const post = async (apiPath: string, body: unknown, token?: string) => {
         const headers: Record<string, string> = { 'content-type': 'application/json', connection: 'close' };

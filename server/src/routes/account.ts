@@ -5,7 +5,7 @@ import { FAMILY_CHARACTERS_LINE, NAME_CHARACTERS_LINE, hasHiddenCharacters } fro
 import { burnPasswordCheck, hashPassword, randomToken, sha256, verifyPassword } from '../auth';
 import { Answer, requireUser, type ApiRequest, type ApiRoute, type Services, type UserRow } from '../context';
 import { AuthError, Refusal, refusal } from '../envelope';
-import { Holdback } from '../limits';
+import { Holdback, type CodeSend } from '../limits';
 import { accountKey, beginPasswordCheck, beginSignIn, signInRefusal } from '../password_tries';
 import { MINUTE } from '../time';
 import type { Id } from '../ids';
@@ -32,8 +32,10 @@ function normalUserName(text: string): string {
 
 const MOBILE = /^09\d{9}$/;
 
-function holdBack(holdback: Holdback | undefined): void {
-  if (holdback) throw refusal(holdback.message);
+/** The send, unless the limits hold it back (thrown as the refusal). */
+function sendOrRefuse(outcome: Holdback | CodeSend): CodeSend {
+  if (outcome instanceof Holdback) throw refusal(outcome.message);
+  return outcome;
 }
 
 interface ActiveCompany {
@@ -110,7 +112,14 @@ async function login(req: ApiRequest): Promise<unknown> {
  * one of the same purpose. A row without a user is one no code can redeem: nothing is sent for
  * it, yet it answers tries, tries left and expiry as a real one does.
  */
-async function newCode(s: Services, companyId: Id, mobile: string, purpose: string, userId: Id | null): Promise<void> {
+async function newCode(
+  s: Services,
+  companyId: Id,
+  mobile: string,
+  purpose: string,
+  userId: Id | null,
+  send: CodeSend,
+): Promise<void> {
   await s.db.run(
     'UPDATE verifications SET consumed = 1 WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0',
     companyId,
@@ -119,7 +128,7 @@ async function newCode(s: Services, companyId: Id, mobile: string, purpose: stri
   );
   const code = String(crypto.randomInt(1000, 10_000));
   await s.db.run(
-    'INSERT INTO verifications (company_id, mobile, purpose, user_id, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO verifications (company_id, mobile, purpose, user_id, code, expires_at, created_at, send_event) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     companyId,
     mobile,
     purpose,
@@ -127,6 +136,7 @@ async function newCode(s: Services, companyId: Id, mobile: string, purpose: stri
     code,
     s.now() + CODE_LIFETIME,
     s.now(),
+    send.event,
   );
   if (purpose === 'register' || userId !== null) s.sms.send(mobile, code, purpose);
 }
@@ -154,8 +164,9 @@ async function redeemCode(
       user_id: Id | null;
       expires_at: number;
       attempts: number;
+      send_event: number | null;
     }>(
-      'SELECT id, code, user_id, expires_at, attempts FROM verifications WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0 ORDER BY id DESC LIMIT 1',
+      'SELECT id, code, user_id, expires_at, attempts, send_event FROM verifications WHERE company_id = ? AND mobile = ? AND purpose = ? AND consumed = 0 ORDER BY id DESC LIMIT 1',
       companyId,
       mobile,
       purpose,
@@ -177,6 +188,9 @@ async function redeemCode(
       return refusal(WRONG_CODE);
     }
     await tried.release();
+    // The code sent came back: the send no longer counts against the address that asked for it
+    // (the demo code proves nothing about the number, so its send keeps counting).
+    if (code === row.code && row.send_event !== null) await s.guards.codeReturned(row.send_event);
     const key = randomToken(24);
     await s.db.run(
       'UPDATE verifications SET consumed = 1, key_hash = ?, key_expires_at = ? WHERE id = ?',
@@ -228,9 +242,9 @@ async function register(req: ApiRequest): Promise<unknown> {
   if (!company.enable_user_register) throw refusal('ثبت نام در این سامانه امکان پذیر نیست');
   if (roleId !== STUDENT_ROLE) throw refusal('ثبت نام فقط برای دانش آموزان امکان پذیر است');
   // Whether a number is registered is told only within the limits of sends.
-  holdBack(await s.guards.sendCode('register', mobile, req.address));
+  const send = sendOrRefuse(await s.guards.sendCode('register', mobile, req.address));
   if (await findUser(s, companyId, mobile)) throw refusal('این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید');
-  await newCode(s, companyId, mobile, 'register', null);
+  await newCode(s, companyId, mobile, 'register', null, send);
   return { status: 1, isSendVerificationSms: true, key: null };
 }
 
@@ -320,9 +334,9 @@ async function forgetPassword(req: ApiRequest): Promise<unknown> {
   b.done();
   await requireCompany(s, companyId);
   // The limit counts the name asked for, before it is looked up.
-  holdBack(await s.guards.sendCode('reset', userName, req.address));
+  const send = sendOrRefuse(await s.guards.sendCode('reset', userName, req.address));
   const target = await recoveryTarget(s, companyId, userName);
-  await newCode(s, companyId, target.mobile, 'reset', target.userId);
+  await newCode(s, companyId, target.mobile, 'reset', target.userId, send);
   return null;
 }
 
@@ -372,7 +386,10 @@ async function changePassword(req: ApiRequest): Promise<unknown> {
   const account = accountKey(user.company_id, user.user_name);
   const check = await beginPasswordCheck(s, account, req.address);
   if (check instanceof Holdback) throw refusal(check.message, -1);
-  if (!(await verifyPassword(oldPassword, user.password_hash))) throw refusal('رمز عبور فعلی اشتباه است', -1);
+  if (!(await verifyPassword(oldPassword, user.password_hash))) {
+    await check.fail();
+    throw refusal('رمز عبور فعلی اشتباه است', -1);
+  }
   await check.release();
   await s.guards.signInSucceeded(account, req.address);
   await s.db.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(newPassword), user.id);
