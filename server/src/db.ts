@@ -112,6 +112,9 @@ CREATE TABLE IF NOT EXISTS verifications (
   -- The limit event counting this code's send against the address that asked for it.
   send_event INTEGER
 );
+-- A number's open code is looked up on every code request and try: without this, each scanned
+-- every code ever sent.
+CREATE INDEX IF NOT EXISTS verifications_open ON verifications (company_id, mobile, purpose, consumed);
 
 CREATE TABLE IF NOT EXISTS sessions (
   id INTEGER PRIMARY KEY,

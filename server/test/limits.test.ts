@@ -242,10 +242,19 @@ describe('SMS codes under a flood', () => {
   it('forgets nothing that still limits, however many numbers and addresses ask', async () => {
     h = await harness();
     expect((await forget(h, '10.0.0.7', DEMO.userName)).body.isSuccess).toBe(true);
-    // 2,001 addresses, each within its own limit, ask for 50,010 numbers between them.
-    const answers = await flood(h, 0, 50_010, (n) => `10.1.${Math.floor(n / 25) >> 8}.${Math.floor(n / 25) & 255}`);
+    // 25,005 addresses each ask for a made-up number: 50,010 keys between them, more than the
+    // 50,000 a table that made room would keep.
+    const addressOf = (n: number) => `10.1.${n >> 8}.${n & 255}`;
+    const answers = await flood(h, 0, 25_005, addressOf);
     expect(answers.every((r) => r.body.isSuccess)).toBe(true);
+    // The oldest keys still limit: the demo number, the first number and the first address.
     expect((await forget(h, '10.0.0.8', DEMO.userName)).body.message).toEqual([WAIT_A_MINUTE]);
+    expect((await forget(h, '10.0.0.8', madeUp(0))).body.message).toEqual([WAIT_A_MINUTE]);
+    // Its one code was not typed back: twenty-nine more make its thirty, and then it is refused.
+    h.clock.advance(10_000);
+    expect((await flood(h, 30_000, 30_029, () => addressOf(0))).every((r) => r.body.isSuccess)).toBe(true);
+    h.clock.advance(10_000);
+    expect((await forget(h, addressOf(0), madeUp(30_029))).body.message).toEqual([TOO_MANY_HERE]);
   }, 120_000);
 });
 
