@@ -14,8 +14,9 @@ import { freshDatabase } from './test_database';
 const onPostgres = process.env.TESORA_TEST_DATABASE_URL !== undefined;
 const running: ServiceProcess[] = [];
 const cleanups: (() => Promise<void>)[] = [];
+// Whatever the test did: every instance it started stops (or is killed), then its databases go.
 afterEach(async () => {
-  for (const service of running.splice(0)) await service.stop();
+  await Promise.all(running.splice(0).map((service) => service.stop()));
   for (const cleanup of cleanups.splice(0)) await cleanup();
 });
 

@@ -1,8 +1,28 @@
 // The service as a process of its own (src/main.ts), as it runs for real: on a free port, with
-// the settings of the test's choosing.
-import { spawn } from 'node:child_process';
+// the settings of the test's choosing. Whatever happens to the test, its processes end: a stop
+// that is not obeyed in time becomes a kill, and any still running when the test process exits
+// are killed then.
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { REPO_DIR } from '../src/app';
+
+/** How long a stopped service may take to close before it is killed. */
+const STOP_GRACE_MS = 5_000;
+
+const alive = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of alive) child.kill('SIGKILL');
+});
+
+/** Sends the signal and waits for the end, killing it after `graceMs` (SIGKILL is never ignored). */
+async function end(child: ChildProcess, signal: NodeJS.Signals, graceMs = STOP_GRACE_MS): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill(signal);
+  const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+  await exited;
+  clearTimeout(timer);
+}
 
 export interface ServiceProcess {
   /** Where it listens, once it said it is up. */
@@ -21,6 +41,8 @@ export async function serviceProcess(env: Record<string, string>): Promise<Servi
     env: { ...process.env, PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  alive.add(child);
+  child.once('exit', () => alive.delete(child));
   let output = '';
   let exited = false;
   const watchers = new Set<() => void>();
@@ -53,21 +75,10 @@ export async function serviceProcess(env: Record<string, string>): Promise<Servi
       watchers.add(watch);
       watch();
     });
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    await exited;
-  };
+  const stop = () => end(child, 'SIGTERM');
   try {
     const up = await printed(/tesora is up at (http:\/\/\S+)/);
-    const kill = async () => {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGKILL');
-      await exited;
-    };
-    return { baseUrl: up.replace('tesora is up at ', ''), printed, stop, kill };
+    return { baseUrl: up.replace('tesora is up at ', ''), printed, stop, kill: () => end(child, 'SIGKILL') };
   } catch (error) {
     await stop();
     throw error;
