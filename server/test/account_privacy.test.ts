@@ -62,6 +62,8 @@ describe('registration of a taken number', () => {
     expect((await register(DEMO.userName)).body.message).toEqual([
       'این شماره موبایل قبلا ثبت نام کرده است. لطفا وارد شوید',
     ]);
+    // Once the codes sent have had their time to come back, the address has used up its sends.
+    h.clock.advance(10_000);
     expect((await register(DEMO.userName)).body.message).toEqual([
       'تعداد درخواست کد بیش از حد مجاز است. لطفا یک ساعت دیگر دوباره تلاش کنید',
     ]);
