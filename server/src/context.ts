@@ -99,9 +99,13 @@ export class SmsOutbox {
   ) {}
 
   send(mobile: string, code: string, purpose: string): void {
-    // Written after the answer has gone, as a gateway's call would be: a request that sends a
-    // code takes no longer than one that does not.
+    // Written after the answer has gone, as a gateway's call would be.
     setImmediate(() => this.log(`SMS to ${mobile} (${purpose}): code ${code}`));
+  }
+
+  /** A code kept for a name with no account: nothing goes out, but a line as long is written, the same work. */
+  withhold(name: string, purpose: string): void {
+    setImmediate(() => this.log(`SMS to ${name} (${purpose}): none sent`));
   }
 
   async lastCode(mobile: string): Promise<string | undefined> {

@@ -1,6 +1,7 @@
 // What the account calls tell someone who only guesses names: recovery answers a registered name
 // and an unknown one alike, and registration says a number is taken only within the send limits.
-import { afterEach, describe, expect, it } from 'vitest';
+import { setImmediate as turn } from 'node:timers/promises';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO, harness, type Harness } from './helpers';
 
 let h: Harness;
@@ -42,6 +43,20 @@ describe('recovery of a name', () => {
     // Only the registered number got codes.
     expect((await h.get(`/__test/last-sms?mobile=${UNKNOWN}`)).status).toBe(404);
     expect((await h.get(`/__test/last-sms?mobile=${DEMO.userName}`)).status).toBe(200);
+  });
+
+  it('writes one line of one length for it, sent or not: the same work after the answer', async () => {
+    h = await harness();
+    const lines: string[] = [];
+    vi.spyOn(h.app.log, 'info').mockImplementation(((line: string) => void lines.push(line)) as never);
+    for (const userName of [DEMO.userName, UNKNOWN]) {
+      await h.post('account/forgetPassword', { userName, companyId: 1001 });
+      await turn();
+    }
+    expect(lines.map((line) => line.replace(/\d/g, '0'))).toEqual([
+      'SMS to 00000000000 (reset): code 0000',
+      'SMS to 00000000000 (reset): none sent',
+    ]);
   });
 
   it('still recovers a registered account with the code it was sent', async () => {

@@ -138,7 +138,9 @@ async function newCode(
     s.now(),
     send.event,
   );
+  // A code no one can redeem is not sent, but its line is written all the same: the same work.
   if (purpose === 'register' || userId !== null) s.sms.send(mobile, code, purpose);
+  else s.sms.withhold(mobile, purpose);
 }
 
 /**
@@ -322,8 +324,20 @@ async function recoveryTarget(
   companyId: Id,
   userName: string,
 ): Promise<{ mobile: string; userId: Id | null }> {
-  const user = await findUser(s, companyId, userName);
-  return user?.is_active ? { mobile: user.mobile, userId: user.id } : { mobile: userName, userId: null };
+  // One account read whether the name has one or not: the first at or after the name in the
+  // index (the first of all past the last), so finding no account costs as much as finding one.
+  const row = await s.db.get<{ user_name: string; id: Id; mobile: string; is_active: number }>(
+    `SELECT * FROM (SELECT user_name, id, mobile, is_active FROM users WHERE company_id = ? AND user_name >= ?
+       ORDER BY user_name LIMIT 1) AS at_or_after
+     UNION ALL SELECT * FROM (SELECT user_name, id, mobile, is_active FROM users WHERE company_id = ?
+       ORDER BY user_name LIMIT 1) AS first LIMIT 1`,
+    companyId,
+    userName,
+    companyId,
+  );
+  return row?.user_name === userName && row.is_active
+    ? { mobile: row.mobile, userId: row.id }
+    : { mobile: userName, userId: null };
 }
 
 async function forgetPassword(req: ApiRequest): Promise<unknown> {
