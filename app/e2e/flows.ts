@@ -56,14 +56,19 @@ export async function throughOnboarding(page: Page, baseUrl: string): Promise<vo
   await page.getByTestId('start-screen').waitFor();
 }
 
-/** From a first start through the login screen to the main screen. */
-export async function signIn(page: Page, baseUrl: string, user = DEMO_USER): Promise<void> {
+/** From a first start through the login screen to the tap on its button. */
+export async function submitLogin(page: Page, baseUrl: string, user = DEMO_USER): Promise<void> {
   await throughOnboarding(page, baseUrl);
   await page.getByTestId('start-screen').getByText('ورود', { exact: true }).click();
   await page.getByTestId('login-screen').waitFor();
   await inputOf(page, 'login-username').fill(user.username);
   await inputOf(page, 'login-password').fill(user.password);
   await page.getByTestId('login-button').click();
+}
+
+/** From a first start through the login screen to the main screen. */
+export async function signIn(page: Page, baseUrl: string, user = DEMO_USER): Promise<void> {
+  await submitLogin(page, baseUrl, user);
   await page.getByTestId('main-wrapper').waitFor();
 }
 

@@ -1,11 +1,12 @@
 /**
  * Offline soon after the start, before the device has the app's files (no service worker here):
  * a screen whose code cannot load shows the outage message in its place, throws nothing at the
- * page, and opens by itself once the connection is back; so do the formulas of an exam.
+ * page, and opens by itself once the connection is back; so do the main screen when the code of
+ * a student's services did not come with it, and the formulas of an exam.
  */
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneSuite, shownQuestion, signIn, startExam } from './flows';
+import { examCards, openEachTab, phoneSuite, shownQuestion, signIn, startExam, submitLogin } from './flows';
 import { describeBrowser, shot } from './harness';
 
 const suite = phoneSuite();
@@ -72,6 +73,33 @@ describeBrowser('offline before the app is on the device', () => {
     await context.setOffline(false);
     await page.getByTestId(screen).waitFor({ timeout: 15000 });
     expect(await shownMessage(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("signing in, the student services' code did not load: the outage message, its retry brings the main screen and its tabs at work", async () => {
+    const { page, errors } = await suite.open({ serviceWorkers: 'block' });
+    // Only that file fails, once: the main screen's own code comes, the connection stays.
+    let failed = false;
+    await page.route(/\/assets\/student_services-[\w-]+\.js$/, async (route) => {
+      if (failed) return route.continue();
+      failed = true;
+      await route.abort('connectionreset');
+    });
+    await submitLogin(page, suite.service.baseUrl);
+    await messageShown(page, 'offline-start-student-services', false);
+    expect(await page.getByTestId('main-wrapper').count()).toBe(0);
+    await shownRetry(page).click();
+    await page.getByTestId('main-wrapper').waitFor({ timeout: 15000 });
+    expect(await shownMessage(page).count()).toBe(0);
+    // Each tab's controllers find their services: the exams, the products and the payments come.
+    await openEachTab(page);
+    await page.getByTestId('tab-1').click();
+    await examCards(page).first().waitFor({ timeout: 15000 });
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('buy-tab-screen').getByTestId('exam-card').first().waitFor({ timeout: 15000 });
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('profile-screen').getByText('تراکنش های من').click();
+    await page.getByTestId('transactions-screen').getByTestId('transaction-card').first().waitFor({ timeout: 15000 });
     expect(errors).toEqual([]);
   });
 
