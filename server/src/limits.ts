@@ -104,7 +104,7 @@ export class Guards {
 
   /**
    * Runs checks and counts as one write transaction (BEGIN IMMEDIATE): another process on the
-   * same data folder waits for it (busy timeout) instead of reading counts about to change.
+   * same data folder waits for it instead of reading counts about to change.
    */
   atomically<T>(body: () => Promise<T>): Promise<T> {
     return this.db.transaction(async () => {
