@@ -64,6 +64,18 @@ async function stillHeld(page: Page): Promise<string[]> {
 }
 
 /**
+ * Waits until the sampler has seen each of these fields on its left screen, and then until no
+ * left field holds anything: the sampler runs once a frame, so a check before it has looked at
+ * the left screen would pass without having read it.
+ */
+async function leftEmpty(page: Page, ...fields: string[]): Promise<void> {
+  // A screen is hidden once its transition has ended, which a busy machine can take seconds over.
+  const wait = { timeout: 10000 };
+  await expect.poll(async () => Object.keys(await leftSecrets(page)), wait).toEqual(expect.arrayContaining(fields));
+  await expect.poll(() => stillHeld(page), wait).toEqual([]);
+}
+
+/**
  * A browser whose password manager holds the demo student's password and offers it without
  * asking (as one does after the student let it sign in by itself); what the app hands it is kept.
  */
@@ -152,8 +164,7 @@ describeBrowser('forms left behind', () => {
     await expect.poll(() => field(page, 'login-password').inputValue()).toBe('');
     expect(await field(page, 'login-password').getAttribute('type')).toBe('password');
     expect(await field(page, 'login-username').inputValue()).toBe(DEMO_USER.username);
-    expect(Object.keys(await leftSecrets(page))).toContain('/login login-password');
-    expect(await stillHeld(page)).toEqual([]);
+    await leftEmpty(page, '/login login-password');
     // The password of the sign-in went to the browser's manager, as before.
     expect(await page.evaluate(() => (window as unknown as { handedToManager: unknown[] }).handedToManager)).toEqual([
       { id: DEMO_USER.username, password: DEMO_USER.password },
@@ -174,13 +185,11 @@ describeBrowser('forms left behind', () => {
     await page.getByTestId('sms-next').click();
 
     await page.getByTestId('create-user-screen').waitFor();
-    await expect.poll(() => stillHeld(page)).toEqual([]);
-    expect(Object.keys(await leftSecrets(page))).toContain('/verify sms-code');
+    await leftEmpty(page, '/verify sms-code');
 
     await fillAccountDetails(page, 'left-pass1');
     await page.getByTestId('main-wrapper').waitFor();
-    await expect.poll(() => stillHeld(page)).toEqual([]);
-    expect(Object.keys(await leftSecrets(page))).toContain('/create_user create-password');
+    await leftEmpty(page, '/create_user create-password');
     // What is not secret stays as typed.
     expect(await field(page, 'create-name').inputValue()).toBe('مریم');
     expect(errors).toEqual([]);
@@ -197,8 +206,7 @@ describeBrowser('forms left behind', () => {
     await typeSmsCode(page, '9876');
     await page.getByTestId('sms-edit').click();
     await shown(page, 'forget-password-screen').waitFor();
-    await expect.poll(() => stillHeld(page)).toEqual([]);
-    expect(Object.keys(await leftSecrets(page))).toContain('/verify_forget_password sms-code');
+    await leftEmpty(page, '/verify_forget_password sms-code');
 
     // Back to the step, which starts with no code: the one sent is typed again.
     await page.goBack();
@@ -215,10 +223,7 @@ describeBrowser('forms left behind', () => {
     await shot(page, 'left-forms-reset');
     await page.getByTestId('reset-button').click();
     await page.getByTestId('start-screen').waitFor({ timeout: 15000 });
-    expect(Object.keys(await leftSecrets(page))).toEqual(
-      expect.arrayContaining(['/reset_password reset-password', '/reset_password reset-repeat']),
-    );
-    expect(await stillHeld(page)).toEqual([]);
+    await leftEmpty(page, '/reset_password reset-password', '/reset_password reset-repeat');
     expect(errors).toEqual([]);
   });
 });
