@@ -12,7 +12,7 @@ import { rankBy } from '../src/transcript/ranking';
 import { openDatabase } from '../src/db';
 import { CohortCache } from '../src/transcript/cohort_cache';
 import { freshDatabase } from './test_database';
-import { timedTurns } from '../src/transcript/turns';
+import { sortInTurns, timedTurns } from '../src/transcript/turns';
 import { harness, newStudent, sitExam, transcriptBody, type Harness } from './helpers';
 
 const open: Harness[] = [];
@@ -41,12 +41,13 @@ describe('ranking by sorting', () => {
       [1, 2, 3, 3, 2],
       [5, 3, 1, 1, 3],
     ],
-  ])('ranks %j as %j (ties share the higher rank, the next skips)', (values, expected) => {
+  ])('ranks %j as %j (ties share the higher rank, the next skips)', async (values, expected) => {
     const ranks: number[] = [];
-    rankBy(
+    await rankBy(
       values.map((_, i) => i),
       (i) => values[i],
       (i, r) => (ranks[i] = r),
+      () => Promise.resolve(),
     );
     expect(ranks).toEqual(expected);
   });
@@ -67,6 +68,29 @@ describe('a large cohort on the event loop', () => {
     expect(letIn).toBeGreaterThanOrEqual(3);
     expect(letIn).toBeLessThan(turns / 10);
   });
+
+  // A whole cohort sorted at once (for its ranks, or back in participant order) was one step of
+  // 8–13 ms at 10,000 sheets, more on a loaded machine; the sort is now merged in steps.
+  it.each([0, 1, 511, 512, 513, 1500, 20_000])(
+    'sorts %i items as a stable sort does, a few hundred at a time between turns',
+    async (n) => {
+      // Many ties, so an unstable merge shows in `at`.
+      const items = Array.from({ length: n }, (_, i) => ({ key: (i * 7919) % 97, at: i }));
+      let since = 0;
+      let most = 0;
+      const sorted = await sortInTurns(
+        items,
+        (a, b) => (since++, a.key - b.key),
+        async () => {
+          most = Math.max(most, since);
+          since = 0;
+        },
+      );
+      expect(sorted).toEqual([...items].sort((a, b) => a.key - b.key));
+      // A sort of 512 takes at most 512 × log2(512) comparisons; 20,000 at once took 207,211.
+      expect(Math.max(most, since)).toBeLessThanOrEqual(512 * 9);
+    },
+  );
 
   // Ranking 10,000 sheets once held the loop for its first statistic's whole ranking, then for each
   // next one (a 57 ms hold at 10,000 sheets on a loaded machine).

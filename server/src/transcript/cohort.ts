@@ -77,15 +77,21 @@ export interface ExamScores {
   bestInClass(person: Person): number[];
 }
 
-function grouping(people: Person[], key: (p: Person) => string | null): Grouping & { size(k: string): number } {
+async function grouping(
+  people: Person[],
+  key: (p: Person) => string | null,
+  turn: Turn,
+): Promise<Grouping & { size(k: string): number }> {
   const groups = new Map<string, number[]>();
-  people.forEach((p, i) => {
-    const k = key(p);
-    if (k === null) return;
-    let members = groups.get(k);
-    if (!members) groups.set(k, (members = []));
-    members.push(i);
-  });
+  for (let i = 0; i < people.length; i++) {
+    const k = key(people[i]);
+    if (k !== null) {
+      let members = groups.get(k);
+      if (!members) groups.set(k, (members = []));
+      members.push(i);
+    }
+    if (i % 1024 === 1023) await turn();
+  }
   return {
     groups: [...groups.values()],
     has: (i) => key(people[i]) !== null,
@@ -129,10 +135,9 @@ export async function rankScores(
   scored: Scored[],
   turn: Turn,
 ): Promise<ExamScores> {
-  const byClass = grouping(people, classKey);
-  const bySchool = grouping(people, (p) => p.school);
-  const byBranch = grouping(people, (p) => p.branch);
-  await turn();
+  const byClass = await grouping(people, classKey, turn);
+  const bySchool = await grouping(people, (p) => p.school, turn);
+  const byBranch = await grouping(people, (p) => p.branch, turn);
   const statsOf = async <K>(pick: (s: Scored) => Map<K, Tally>): Promise<Map<K, Stat[]>> => {
     const out = new Map<K, Stat[]>();
     if (people.length === 0) return out;
@@ -164,7 +169,7 @@ export async function rankScores(
   });
   const best = new Map<string | null, number[]>();
   const topFive = (members: number[]) => topOf(members, 5, (a, b) => overall[b].balance - overall[a].balance || a - b);
-  const count = (g: ReturnType<typeof grouping>, k: string | null) => (k === null ? null : g.size(k));
+  const count = (g: Awaited<ReturnType<typeof grouping>>, k: string | null) => (k === null ? null : g.size(k));
   return {
     exam,
     questions,

@@ -6,7 +6,7 @@ import type { DB } from '../db';
 import { examQuestions, type QuestionRow } from '../scoring';
 import { rankScores, scorePerson, type ExamScores, type Person, type Scored } from './cohort';
 import { compareIds, type Id } from '../ids';
-import { timedTurns, type Turn } from './turns';
+import { sortInTurns, timedTurns, type Turn } from './turns';
 
 interface SheetRow {
   result_id: Id;
@@ -69,11 +69,12 @@ class Cohort {
 
   /** Back in participant order after sheets joined at the end. */
   async sort(turn: Turn): Promise<void> {
-    const order = this.people
-      .map((_, i) => i)
-      .sort((a, b) => compareIds(this.people[a].participantId, this.people[b].participantId));
+    const order = await sortInTurns(
+      this.people.map((_, i) => i),
+      (a, b) => compareIds(this.people[a].participantId, this.people[b].participantId),
+      turn,
+    );
     if (order.every((i, k) => i === k)) return;
-    await turn();
     this.people = order.map((i) => this.people[i]);
     this.scored = order.map((i) => this.scored[i]);
   }

@@ -2,7 +2,7 @@
 // the exam, where comparing every sheet with every other was quadratic.
 import type { Tally } from '../scoring';
 import { avg } from './figures';
-import type { Turn } from './turns';
+import { sortInTurns, type Turn } from './turns';
 
 export interface Stat {
   tally: Tally;
@@ -18,8 +18,13 @@ const BALANCE_MEAN = 3000;
 const BALANCE_SD = 250;
 
 /** Competition ranking (1, 2, 2, 4) of `members` by value, highest first, written through `set`. */
-export function rankBy(members: number[], value: (i: number) => number, set: (i: number, rank: number) => void): void {
-  const sorted = [...members].sort((a, b) => value(b) - value(a));
+export async function rankBy(
+  members: number[],
+  value: (i: number) => number,
+  set: (i: number, rank: number) => void,
+  turn: Turn,
+): Promise<void> {
+  const sorted = await sortInTurns(members, (a, b) => value(b) - value(a), turn);
   let rank = 0;
   sorted.forEach((i, k) => {
     if (k === 0 || value(i) !== value(sorted[k - 1])) rank = k + 1;
@@ -47,10 +52,11 @@ export async function rankCohort(
   const sd = Math.sqrt(stats.reduce((s, x) => s + (x.pct - mean) ** 2, 0) / n);
   for (const st of stats) st.balance = Math.round(BALANCE_MEAN + (sd > 0 ? ((st.pct - mean) / sd) * BALANCE_SD : 0));
   const balance = (i: number) => stats[i].balance;
-  rankBy(
+  await rankBy(
     stats.map((_, i) => i),
     balance,
     (i, r) => (stats[i].rank = r),
+    turn,
   );
   await turn();
   const within = async (grouping: Grouping, set: (st: Stat, r: number | null) => void) => {
@@ -59,7 +65,7 @@ export async function rankCohort(
     });
     await turn();
     for (const members of grouping.groups) {
-      rankBy(members, balance, (i, r) => set(stats[i], r));
+      await rankBy(members, balance, (i, r) => set(stats[i], r), turn);
       await turn();
     }
   };
