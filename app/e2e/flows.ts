@@ -233,6 +233,22 @@ export async function scrollUntilListed(list: Locator, card: Locator): Promise<v
   await scrollToCurrent(card);
 }
 
+/** From the main screen: this exam put in the cart from the buy tab, then the cart opened with its line shown. */
+export async function cartWithExam(page: Page, examId: number): Promise<Locator> {
+  const buy = page.getByTestId('buy-tab-screen');
+  await page.getByTestId('tab-2').click();
+  await buy.getByTestId('exam-card').first().waitFor({ timeout: 15000 });
+  const card = buy.locator(`[data-exam-id="${examId}"]`);
+  await scrollUntilListed(buy, card);
+  await card.getByTestId('exam-add-to-cart').click();
+  // In the cart once the card says so: a cart opened before that shows it empty.
+  await card.getByTestId('exam-remove-from-cart').waitFor();
+  await buy.getByTestId('cart-icon').click();
+  const cart = page.getByTestId('shopping-cart-screen');
+  await cart.getByTestId('cart-line').first().waitFor();
+  return cart;
+}
+
 /**
  * Scrolls the element into view. A list drawn anew meanwhile (a page of cards arriving, the screen
  * replaced) takes the element found away, and Playwright does not look again for a scroll as it

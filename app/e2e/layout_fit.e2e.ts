@@ -2,11 +2,12 @@
  * Things that must fit the screen whole, at 390×844, 360×740 and on a phone on its side (844×390):
  * every heart of the allowed entries, the banner's texts through the cover crop, a confirmation's
  * question beside its buttons, the report card's charts in one scroll area, the introduction's
- * indicators clear of its texts and both buttons of the start screen.
+ * indicators clear of its texts, both buttons of the start screen and a whole cart line above the
+ * cart's totals.
  */
 import { expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { examTab, filterByCode, phoneSuite, signIn, startExam, throughOnboarding } from './flows';
+import { cartWithExam, examTab, filterByCode, phoneSuite, signIn, startExam, throughOnboarding } from './flows';
 import { describeBrowser, shot, untilStill } from './harness';
 
 const suite = phoneSuite();
@@ -151,6 +152,28 @@ describeBrowser('fits the screen', () => {
       const chips = await box(page.getByTestId('chart-kinds'));
       expect(chips.y + chips.height).toBeLessThanOrEqual(size.height + 0.5);
       await shot(page, `layout-report-charts-${name(size)}`);
+    }
+    expect(errors).toEqual([]);
+  }, 120000);
+
+  it('the cart: a whole line in sight above its totals, the voucher and the payment button', async () => {
+    const { page, errors } = await suite.open();
+    await signIn(page, suite.service.baseUrl);
+    const cart = await cartWithExam(page, 907);
+    const line = cart.getByTestId('cart-line').first();
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await untilStill(page);
+      const [shown, footer, pay] = await Promise.all([
+        box(line),
+        box(cart.locator('.sc-footer')),
+        box(cart.getByTestId('cart-pay')),
+      ]);
+      expect(shown.y + shown.height, `${name(size)}: the line behind the totals`).toBeLessThanOrEqual(footer.y + 0.5);
+      expect(pay.y + pay.height, `${name(size)}: the payment button off the screen`).toBeLessThanOrEqual(
+        size.height + 0.5,
+      );
+      await shot(page, `layout-cart-${name(size)}`);
     }
     expect(errors).toEqual([]);
   }, 120000);

@@ -6,6 +6,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
+  cartWithExam,
   chartDrawn,
   DEMO_USER,
   examTab,
@@ -14,7 +15,6 @@ import {
   inputOf,
   phoneSuite,
   scrollToCurrent,
-  scrollUntilListed,
   signIn,
   startExam,
   throughOnboarding,
@@ -273,17 +273,7 @@ describeBrowser('security', () => {
       [
         'buy tab, cart and the payment page',
         async () => {
-          const buy = page.getByTestId('buy-tab-screen');
-          await page.getByTestId('tab-2').click();
-          await buy.getByTestId('exam-card').first().waitFor({ timeout: 15000 });
-          const card = buy.locator('[data-exam-id="907"]');
-          await scrollUntilListed(buy, card);
-          await card.getByTestId('exam-add-to-cart').click();
-          // In the cart once the card says so: a cart opened before that shows it empty.
-          await card.getByTestId('exam-remove-from-cart').waitFor();
-          await buy.getByTestId('cart-icon').click();
-          const cart = page.getByTestId('shopping-cart-screen');
-          await cart.getByTestId('cart-line').first().waitFor();
+          const cart = await cartWithExam(page, 907);
           await cart.getByTestId('cart-pay').click();
           const gatewayOpens = context.waitForEvent('page');
           await page.getByTestId('confirm-pay-ok').click();
@@ -295,7 +285,7 @@ describeBrowser('security', () => {
           await gateway.getByText('پرداخت لغو شد').waitFor();
           await gateway.close();
           await page.goBack();
-          await buy.waitFor();
+          await page.getByTestId('buy-tab-screen').waitFor();
         },
       ],
       [
