@@ -8,10 +8,12 @@ import { resolve } from 'node:path';
 import { chromiumPath, startService, type Service } from '../e2e/harness';
 import { examMediaLines, measureExamMediaOnce, summarise, type ExamMediaRun } from './exam_media';
 import { SLOW_4G } from './links';
+import { watchLoad } from './machine_load';
 
 const dirs = process.argv.slice(2).map((d) => resolve(d));
 const runs = Number(process.env.RUNS ?? 3);
 const services: Service[] = [];
+const load = watchLoad();
 try {
   const targets = dirs.length ? dirs : [undefined];
   for (const dir of targets) services.push(await startService(dir ? { env: { TESORA_STATIC_DIR: dir } } : {}));
@@ -24,6 +26,7 @@ try {
     for (const [label, value] of examMediaLines(summarise(SLOW_4G, list)))
       console.log(`  ${label.padEnd(58)} ${value}`);
   }
+  console.log(`\n(${load.line()})`);
 } finally {
   for (const s of services) await s.stop();
 }

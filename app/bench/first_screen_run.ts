@@ -8,10 +8,12 @@
 import { resolve } from 'node:path';
 import { chromiumPath, startService, type Service } from '../e2e/harness';
 import { measureStartPair, median, START_LINKS, startInBrowser, startPairLines, type StartPair } from './first_screen';
+import { watchLoad } from './machine_load';
 
 const dirs = process.argv.slice(2).map((d) => resolve(d));
 const runs = Number(process.env.RUNS ?? 3);
 const services: Service[] = [];
+const load = watchLoad();
 try {
   const targets = dirs.length ? dirs : [undefined];
   for (const dir of targets) services.push(await startService(dir ? { env: { TESORA_STATIC_DIR: dir } } : {}));
@@ -40,6 +42,7 @@ try {
           `${line.label.padEnd(58)} ${line.value}${line.target ? `  ${line.target}${line.ok ? '  ok' : '  MISSED'}` : ''}`,
         );
   }
+  console.log(`\n(${load.line()})`);
 } finally {
   for (const s of services) await s.stop();
 }

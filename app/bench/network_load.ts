@@ -6,6 +6,7 @@
 import { chromium, type BrowserContext, type CDPSession } from 'playwright-core';
 import { median } from './first_screen';
 import { CPU_SLOWDOWN, emulate, LINKS, type Link } from './links';
+import { watchLoad } from './machine_load';
 const LOGIN_PATH = '/login';
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -147,8 +148,15 @@ export function medianVisit(visits: Visit[]): Visit {
   };
 }
 
+export interface NetworkLoad {
+  links: LinkResult[];
+  /** The machine's load average at the start and at the end. */
+  load: string;
+}
+
 /** Median over `runs` browsers of each link's cold and warm visit. */
-export async function measureNetworkLoad(base: string, chromiumPath: string, runs = 3): Promise<LinkResult[]> {
+export async function measureNetworkLoad(base: string, chromiumPath: string, runs = 3): Promise<NetworkLoad> {
+  const load = watchLoad();
   const results: LinkResult[] = [];
   // Warms the service and the machine's disk cache; not counted.
   await measureLinkOnce(base, chromiumPath, LINKS[0]!);
@@ -162,19 +170,20 @@ export async function measureNetworkLoad(base: string, chromiumPath: string, run
     }
     results.push({ link, cold: medianVisit(cold), warm: medianVisit(warm) });
   }
-  return results;
+  return { links: results, load: load.line() };
 }
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 /** Over every link the transfer is the same; the first row's cold bytes stand for all. */
-export function printNetworkLoad(results: LinkResult[]): void {
+export function printNetworkLoad({ links, load }: NetworkLoad): void {
   const row = (label: string, value: string, target = '', ok?: boolean) =>
     console.log(
       `${label.padEnd(46)} ${value.padStart(12)}  ${target}${ok === undefined ? '' : ok ? '  ok' : '  MISSED'}`,
     );
   console.log(`\nlogin screen, first load (Chromium network emulation, ${CPU_SLOWDOWN}x CPU slowdown)`);
-  for (const { link, cold, warm } of results) {
+  console.log(`(${load})`);
+  for (const { link, cold, warm } of links) {
     const target = link.coldTargetMs;
     row(`${link.name}: cold, transferred`, kB(cold.bytes), '<= 200 kB', cold.bytes <= 200 * 1024);
     row(

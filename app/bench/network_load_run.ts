@@ -8,10 +8,12 @@ import { resolve } from 'node:path';
 import { chromiumPath, startService, type Service } from '../e2e/harness';
 import { LINKS } from './links';
 import { measureLinkOnce, medianVisit, type Visit } from './network_load';
+import { watchLoad } from './machine_load';
 
 const dirs = process.argv.slice(2).map((d) => resolve(d));
 const runs = Number(process.env.RUNS ?? 3);
 const services: Service[] = [];
+const load = watchLoad();
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 try {
   const targets = dirs.length ? dirs : [undefined];
@@ -38,6 +40,7 @@ try {
       );
     }
   }
+  console.log(`\n(${load.line()})`);
 } finally {
   for (const s of services) await s.stop();
 }

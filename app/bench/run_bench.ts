@@ -11,6 +11,7 @@ import { measureStartPair, median, START_LINKS, startPairLines, type StartPair }
 import { examMediaLines, measureExamMedia, type ExamMediaResult } from './exam_media';
 import { baselineAssets } from './iframe_baseline';
 import { measureReportCard, type ReportCardResult } from './report_card';
+import { watchLoad } from './machine_load';
 import { measureWholeExam, printWholeExam, type WholeExamResult } from './whole_exam';
 
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,6 +45,8 @@ export type BenchResult = {
   examMedia: ExamMediaResult;
   reportCard: ReportCardResult;
   wholeExam: WholeExamResult;
+  /** The machine's load average at the start and at the end. */
+  load: string;
 };
 
 const TYPES: Record<string, string> = {
@@ -98,6 +101,7 @@ async function throttle(page: Page): Promise<CDPSession> {
 
 export async function runBench(baseUrl: string, chromiumPath: string): Promise<BenchResult> {
   const base = baseUrl.replace(/\/$/, '');
+  const load = watchLoad();
   const assets = await startFrameAssetServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -160,6 +164,7 @@ export async function runBench(baseUrl: string, chromiumPath: string): Promise<B
       examMedia,
       reportCard,
       wholeExam,
+      load: load.line(),
     };
     if (errors.length) console.log(`page errors: ${errors.join(' | ')}`);
     printResult(result);
@@ -176,6 +181,7 @@ function printResult(r: BenchResult): void {
       `${label.padEnd(58)} ${value.padStart(12)}  ${target}${ok === undefined ? '' : ok ? '  ok' : '  MISSED'}`,
     );
   console.log(`\nexam screen bench (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height})`);
+  console.log(`(${r.load})`);
   row('new text question, 4 TeX options', `${r.newQuestionMs.toFixed(1)} ms`, '<= 100 ms', r.newQuestionMs <= 100);
   row('question already typeset: shown before', `${r.revisitMs.toFixed(1)} ms`, '<= 16 ms', r.revisitMs <= 16);
   row('question already typeset: next, prefetched', `${r.nextMs.toFixed(1)} ms`, '<= 16 ms', r.nextMs <= 16);
