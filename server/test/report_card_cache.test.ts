@@ -54,19 +54,28 @@ describe('ranking by sorting', () => {
 });
 
 describe('a large cohort on the event loop', () => {
+  // On a loaded machine the thread could be away for most of a slice of real time, so the loop
+  // was let in fewer times than asked; the slices now run on the test's own clock.
   it('lets the loop in once a slice has run, not at every turn', async () => {
-    const turn = timedTurns(20);
+    let clock = 0;
+    const turn = timedTurns(20, () => clock);
     let letIn = 0;
-    const waiting = () => setImmediate(() => (letIn++, waiting()));
-    waiting();
-    const until = performance.now() + 100;
-    let turns = 0;
-    while (performance.now() < until) {
+    let waiting = true;
+    const wait = () =>
+      setImmediate(() => {
+        if (!waiting) return;
+        letIn++;
+        wait();
+      });
+    wait();
+    const letInAt: number[] = [];
+    for (; clock < 100; clock++) {
+      const before = letIn;
       await turn();
-      turns++;
+      if (letIn > before) letInAt.push(clock);
     }
-    expect(letIn).toBeGreaterThanOrEqual(3);
-    expect(letIn).toBeLessThan(turns / 10);
+    waiting = false;
+    expect(letInAt).toEqual([20, 40, 60, 80]);
   });
 
   // A whole cohort sorted at once (for its ranks, or back in participant order) was one step of

@@ -6,13 +6,13 @@ const SLICE_MS = 5;
 /** A point where long work may let the event loop have a turn. */
 export type Turn = () => Promise<void>;
 
-/** Turns that let the event loop in once the work has run `sliceMs` since the last one. */
-export function timedTurns(sliceMs = SLICE_MS): Turn {
-  let since = performance.now();
+/** Turns that let the event loop in once the work has run `sliceMs` by `now` since the last one. */
+export function timedTurns(sliceMs = SLICE_MS, now: () => number = () => performance.now()): Turn {
+  let since = now();
   return async () => {
-    if (performance.now() - since < sliceMs) return;
+    if (now() - since < sliceMs) return;
     await new Promise<void>((resolve) => setImmediate(resolve));
-    since = performance.now();
+    since = now();
   };
 }
 
