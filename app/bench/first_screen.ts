@@ -6,6 +6,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Response } from 'playwright-core';
 import { CPU_SLOWDOWN, emulate, LINKS, SLOW_4G, type Link } from './links';
+import { mainThreadCpuMs, traceTasks } from './main_thread_cpu';
 
 const VIEWPORT = { width: 390, height: 844 };
 /** The main thread counts as free once it has run no long task for this long. */
@@ -20,6 +21,8 @@ export interface FirstScreenResult {
 
 export interface FirstScreenRun extends FirstScreenResult {
   shownMs: number;
+  /** The page's main-thread CPU (thread time, at the slowdown) until interactive. */
+  mainThreadCpuMs: number;
   scripts: { url: string; gzipBytes: number }[];
 }
 
@@ -101,13 +104,16 @@ export async function measureOnce(
     page.on('response', (response) => {
       if (collecting && response.ok() && isScript(response)) scripts.push(response);
     });
-    if (options.link) await emulate(page, options.link);
+    let cdp;
+    if (options.link) cdp = await emulate(page, options.link);
     else {
-      const cdp = await context.newCDPSession(page);
+      cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     }
+    const endTrace = await traceTasks(cdp);
 
-    await page.goto(`${baseUrl.replace(/\/$/, '')}/`, { waitUntil: 'commit', timeout: 120000 });
+    const url = `${baseUrl.replace(/\/$/, '')}/`;
+    await page.goto(url, { waitUntil: 'commit', timeout: 120000 });
     // Asked from outside now and then (a question to the page is no work of its own): once the
     // screen is shown, the last long task before a quiet window ends start-up.
     let shownMs = 0;
@@ -123,6 +129,7 @@ export async function measureOnce(
     if (!shownMs) throw new Error('the first screen was not shown');
     collecting = false;
     const startToInteractiveMs = Math.max(shownMs, lastBusy);
+    const cpuMs = mainThreadCpuMs(await endTrace(), url, startToInteractiveMs);
 
     const sized = await Promise.all(
       scripts.map(async (r) => ({
@@ -135,6 +142,7 @@ export async function measureOnce(
       jsGzipBytes: unique.reduce((sum, s) => sum + s.gzipBytes, 0),
       startToInteractiveMs,
       shownMs,
+      mainThreadCpuMs: cpuMs,
       scripts: unique.sort((a, b) => b.gzipBytes - a.gzipBytes),
     };
   } finally {
@@ -151,7 +159,16 @@ export async function startInBrowser(
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      // Under Playwright's DevTools session every Error made (React makes some as its module runs)
+      // takes a full stack, for which V8 parses each function on it again, the whole module around
+      // React included: 30-90 ms of a start at the slowdown that a phone never pays.
+      '--js-flags=--no-enable-lazy-source-positions',
+    ],
   });
   try {
     return await measureOnce(browser, baseUrl, options);
@@ -188,24 +205,46 @@ export async function measureStartPair(
   return pair;
 }
 
-/** Lines for a pair: cold, warm, and the warm start's share of the cold one, each with its runs. */
-export function startPairLines(pair: StartPair): { label: string; value: string; target?: string; ok?: boolean }[] {
-  const cold = median(pair.cold.map((r) => r.startToInteractiveMs));
-  const warm = median(pair.warm.map((r) => r.startToInteractiveMs));
-  const runs = (list: FirstScreenRun[]) => list.map((r) => r.startToInteractiveMs.toFixed(0)).join(', ');
+type Line = { label: string; value: string; target?: string; ok?: boolean };
+
+/** Median and the range of the pairs' shares (each warm start against the cold one next to it). */
+function share(cold: number[], warm: number[]): { median: number; text: string } {
+  const each = warm.map((w, i) => w / cold[i]!).sort((a, b) => a - b);
+  const m = median(warm) / median(cold);
+  return { median: m, text: `${m.toFixed(2)} (pairs ${each[0]!.toFixed(2)}-${each[each.length - 1]!.toFixed(2)})` };
+}
+
+/**
+ * Lines for a pair: cold, warm and the warm start's share of the cold one, each with its runs, in
+ * wall time and in the page's main-thread CPU.
+ */
+export function startPairLines(pair: StartPair): Line[] {
   const fast = pair.link.bitsPerSecond === 0;
-  const ratio = warm / cold;
-  return [
-    { label: `start to interactive, ${pair.link.name}: cold`, value: `${cold.toFixed(0)} ms (${runs(pair.cold)})` },
-    {
-      label: `start to interactive, ${pair.link.name}: warm`,
-      value: `${warm.toFixed(0)} ms (${runs(pair.warm)})`,
-      ...(fast ? {} : { target: `<= ${WARM_SLOW_4G_TARGET_MS} ms`, ok: warm <= WARM_SLOW_4G_TARGET_MS }),
-    },
-    {
-      label: `start to interactive, ${pair.link.name}: warm / cold`,
-      value: ratio.toFixed(2),
-      ...(fast ? { target: `<= ${WARM_RATIO_TARGET}`, ok: ratio <= WARM_RATIO_TARGET } : {}),
-    },
-  ];
+  const lines: Line[] = [];
+  const runs = (list: number[]) => list.map((v) => v.toFixed(0)).join(', ');
+  for (const [what, of] of [
+    ['start to interactive', (r: FirstScreenRun) => r.startToInteractiveMs],
+    ['main-thread CPU', (r: FirstScreenRun) => r.mainThreadCpuMs],
+  ] as const) {
+    const cold = pair.cold.map(of);
+    const warm = pair.warm.map(of);
+    const timed = what === 'start to interactive';
+    const ratio = share(cold, warm);
+    lines.push(
+      { label: `${what}, ${pair.link.name}: cold`, value: `${median(cold).toFixed(0)} ms (${runs(cold)})` },
+      {
+        label: `${what}, ${pair.link.name}: warm`,
+        value: `${median(warm).toFixed(0)} ms (${runs(warm)})`,
+        ...(timed && !fast
+          ? { target: `<= ${WARM_SLOW_4G_TARGET_MS} ms`, ok: median(warm) <= WARM_SLOW_4G_TARGET_MS }
+          : {}),
+      },
+      {
+        label: `${what}, ${pair.link.name}: warm / cold`,
+        value: ratio.text,
+        ...(timed && fast ? { target: `<= ${WARM_RATIO_TARGET}`, ok: ratio.median <= WARM_RATIO_TARGET } : {}),
+      },
+    );
+  }
+  return lines;
 }
