@@ -18,6 +18,9 @@ export type Kind =
   | 'signin:pair'
   | 'signin:address';
 
+/** One thing a limit counts the tries of: a number, an account, an address. */
+export type Subject = [kind: Kind, subject: string];
+
 /** How long a password check is in flight at most: one not settled by then (its process ended) counts as failed. */
 export const CHECK_IN_FLIGHT_MS = MINUTE;
 /**
@@ -157,12 +160,14 @@ export class LimitEvents {
 
   /** Settles tries in flight; the tries of this process waiting for them are checked again. */
   async settle(events: LimitEvent[], as: 'forget' | 'failed'): Promise<void> {
+    // Its own rows only, and a try counted as failed either way while it is in flight: no check
+    // waits for it (none of the subjects' locks).
     await this.db.transaction(async () => {
       for (const { id } of events) {
         if (as === 'forget') await this.db.run('DELETE FROM limit_events WHERE id = ?', id);
         else await this.db.run('UPDATE limit_events SET pending_until = 0 WHERE id = ?', id);
       }
-    });
+    }, []);
     this.waits.settled(events);
   }
 
@@ -205,17 +210,26 @@ export class LimitEvents {
   }
 
   /**
-   * Checks a try and starts it when it may go on, within `atomically` (one write transaction).
+   * Checks a try and starts it when it may go on, within `atomically` (one write transaction
+   * that no other check of these subjects runs beside; the check looks at no other subject).
    * Judged with the tries in flight counted as failed, and when refused so, by settled events
    * alone: refused only because of tries in flight, it waits for them to settle and is checked
    * again; once it has waited long enough, it is refused as they would refuse it.
    */
   async admit<T, R>(
+    subjects: Subject[],
     judge: (counts: Counts) => Promise<Verdict<T, R>>,
     atomically: <X>(body: () => Promise<X>) => Promise<X>,
   ): Promise<T | R> {
+    const locked = new Set(subjects.map(([kind, subject]) => `${kind}\u0000${subject}`));
+    const judged = async (counts: Counts) => {
+      const verdict = await judge(counts);
+      for (const key of counts.subjects.keys())
+        if (!locked.has(key)) throw new Error(`a limit check looked at ${key.split('\u0000')[0]} without its lock`);
+      return verdict;
+    };
     // Refused by settled events alone, as a flood mostly is: no write transaction needed.
-    const early = await judge(this.counts(this.now(), false));
+    const early = await judged(this.counts(this.now(), false));
     if ('refuse' in early) return early.refuse();
     const ticket = this.waits.ticket();
     let last = false;
@@ -224,9 +238,9 @@ export class LimitEvents {
         const outcome = await atomically(async (): Promise<{ done: T | R } | { held: HeldBy[] }> => {
           const now = this.now();
           const all = this.counts(now, true);
-          const verdict = await judge(all);
+          const verdict = await judged(all);
           if ('go' in verdict) return { done: await verdict.go() };
-          if (!last && 'go' in (await judge(this.counts(now, false)))) return { held: await this.heldBy(all) };
+          if (!last && 'go' in (await judged(this.counts(now, false)))) return { held: await this.heldBy(all) };
           return { done: await verdict.refuse() };
         });
         if ('done' in outcome) return outcome.done;

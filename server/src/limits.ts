@@ -13,6 +13,7 @@ import {
   type Counts,
   type Kind,
   type Reservation,
+  type Subject,
   type Verdict,
 } from './limit_events';
 import { MINUTE } from './time';
@@ -59,6 +60,8 @@ export class Holdback {
   constructor(readonly message: string) {}
 }
 
+/** A subject's lock: the same name for every process and instance. */
+const lockOf = ([kind, subject]: Subject): string => `limit:${kind}\u0000${subject}`;
 const refuse = <R>(reason: R): { refuse: () => Promise<R> } => ({ refuse: () => Promise.resolve(reason) });
 const waitSeconds = (ms: number): number => Math.max(1, Math.ceil(ms / 1000));
 const TOO_MANY_CODES = 'تعداد درخواست کد برای این شماره بیش از حد مجاز است. لطفا یک ساعت دیگر دوباره تلاش کنید';
@@ -88,9 +91,9 @@ export class Guards {
     return kind.startsWith('signin:') ? this.limits.lockMinutes * MINUTE : HOUR_MS;
   }
 
-  /** Checks a try and starts it when it may go on; see `LimitEvents.admit`. */
-  admit<T, R>(judge: (counts: Counts) => Promise<Verdict<T, R>>): Promise<T | R> {
-    return this.events.admit(judge, (body) => this.atomically(body));
+  /** Checks a try of these subjects and starts it when it may go on; see `LimitEvents.admit`. */
+  admit<T, R>(subjects: Subject[], judge: (counts: Counts) => Promise<Verdict<T, R>>): Promise<T | R> {
+    return this.events.admit(subjects, judge, (body) => this.atomically(body, subjects));
   }
 
   /** Drops events and codes no window can see any more: the tables hold only what still limits someone. */
@@ -104,13 +107,19 @@ export class Guards {
 
   /**
    * Runs checks and counts as one write transaction (BEGIN IMMEDIATE): another process on the
-   * same data folder waits for it instead of reading counts about to change.
+   * same data folder waits for it instead of reading counts about to change. Given the subjects
+   * it counts (and their captchas), on PostgreSQL it waits only for transactions of the same.
    */
-  atomically<T>(body: () => Promise<T>): Promise<T> {
-    return this.db.transaction(async () => {
-      await this.sweep(this.now());
-      return body();
-    });
+  async atomically<T>(body: () => Promise<T>, subjects?: Subject[]): Promise<T> {
+    if (!subjects) {
+      return this.db.transaction(async () => {
+        await this.sweep(this.now());
+        return body();
+      });
+    }
+    // The sweep touches every subject: a transaction of its own.
+    if (this.now() - this.lastSweep >= SWEEP_EVERY_MS) await this.db.transaction(() => this.sweep(this.now()));
+    return this.db.transaction(body, subjects.map(lockOf));
   }
 
   /** The service is closing: tries waiting for others are answered now. */
@@ -134,7 +143,11 @@ export class Guards {
   sendCode(purpose: 'register' | 'reset', number: string, address: string): Promise<Holdback | CodeSend> {
     const l = this.limits;
     const kind: Kind = purpose === 'register' ? 'sms:register' : 'sms:reset';
-    return this.admit<CodeSend, Holdback>(async (counts) => {
+    const subjects: Subject[] = [
+      [kind, number],
+      ['sms:address', address],
+    ];
+    return this.admit<CodeSend, Holdback>(subjects, async (counts) => {
       const now = counts.now;
       const sent = await counts.recent(kind, number, Math.max(l.smsPerHour, 1));
       const last = sent[0];
@@ -227,17 +240,23 @@ export class Guards {
     return counts.count('signin:account', account, upTo, HOUR_MS);
   }
 
+  /** What a password check of this account from this address counts (and the captcha it may ask for). */
+  signInSubjects(account: string, address: string): Subject[] {
+    return [
+      ['signin:account', account],
+      ['signin:pair', `${account}\n${address}`],
+      ['signin:address', address],
+    ];
+  }
+
   /** Counts a password check as failed while it is in flight (inside `admit`). */
   async reserveSignIn(account: string, address: string): Promise<Reservation> {
-    return this.events.reserve(
-      [
-        ['signin:account', account],
-        ['signin:pair', `${account}\n${address}`],
-        ['signin:address', address],
-      ],
-      this.now(),
-      CHECK_IN_FLIGHT_MS,
-    );
+    return this.events.reserve(this.signInSubjects(account, address), this.now(), CHECK_IN_FLIGHT_MS);
+  }
+
+  /** A new captcha code for this address, on its own (after a failed check). */
+  captchaAfterFailure(account: string, address: string): Promise<string> {
+    return this.atomically(() => this.newCaptcha(account, address), [this.signInSubjects(account, address)[1]]);
   }
 
   /** The number captcha asked of this address for this account, if one was. */
@@ -269,11 +288,14 @@ export class Guards {
    * again. Tries still in flight settle by themselves.
    */
   async signInSucceeded(account: string, address?: string): Promise<void> {
+    const pair: Subject = ['signin:pair', `${account}\n${address}`];
+    // Every captcha of the account goes: each check of the account holds the account's lock.
+    const subjects: Subject[] = [['signin:account', account], ...(address === undefined ? [] : [pair])];
     await this.db.transaction(async () => {
       await this.events.forgetSettled('signin:account', account);
-      if (address !== undefined) await this.events.forgetSettled('signin:pair', `${account}\n${address}`);
+      if (address !== undefined) await this.events.forgetSettled(...pair);
       await this.db.run('DELETE FROM login_captchas WHERE account = ?', account);
-    });
+    }, subjects.map(lockOf));
   }
 }
 

@@ -42,7 +42,7 @@ export class SignInTry {
   async failed(): Promise<Refusal> {
     await this.reservation.fail();
     if (this.failures < CAPTCHA_AFTER_FAILURES) return signInRefusal([WRONG_CREDENTIALS], -1);
-    const code = await this.s.guards.atomically(() => this.s.guards.newCaptcha(this.account, this.address));
+    const code = await this.s.guards.captchaAfterFailure(this.account, this.address);
     return signInRefusal([WRONG_CREDENTIALS], -6, { securityCode: code });
   }
 
@@ -71,32 +71,35 @@ export async function beginSignIn(
 ): Promise<SignInTry> {
   const g = s.guards;
   // The refusal is thrown once the check is over: thrown inside, it would undo the new code.
-  const outcome = await g.admit(async (counts): Promise<Verdict<SignInTry, Refusal>> => {
-    const captcha = await g.captchaOf(account, address);
-    const holdback = await g.signInHoldback(counts, account, address);
-    // Held back: a captcha already asked of this address stays up with its code.
-    if (holdback) {
-      const refusal =
-        captcha === null
-          ? signInRefusal([holdback.message], -1)
-          : signInRefusal([holdback.message], -6, { securityCode: captcha });
-      return { refuse: () => Promise.resolve(refusal) };
-    }
-    const failures = await g.signInFailures(counts, account, CAPTCHA_AFTER_FAILURES);
-    if (failures >= CAPTCHA_AFTER_FAILURES && (captcha === null || securityCode !== captcha)) {
-      const message = securityCode === '' ? 'لطفا کد امنیتی را وارد کنید' : 'کد امنیتی وارد شده صحیح نیست';
+  const outcome = await g.admit(
+    g.signInSubjects(account, address),
+    async (counts): Promise<Verdict<SignInTry, Refusal>> => {
+      const captcha = await g.captchaOf(account, address);
+      const holdback = await g.signInHoldback(counts, account, address);
+      // Held back: a captcha already asked of this address stays up with its code.
+      if (holdback) {
+        const refusal =
+          captcha === null
+            ? signInRefusal([holdback.message], -1)
+            : signInRefusal([holdback.message], -6, { securityCode: captcha });
+        return { refuse: () => Promise.resolve(refusal) };
+      }
+      const failures = await g.signInFailures(counts, account, CAPTCHA_AFTER_FAILURES);
+      if (failures >= CAPTCHA_AFTER_FAILURES && (captcha === null || securityCode !== captcha)) {
+        const message = securityCode === '' ? 'لطفا کد امنیتی را وارد کنید' : 'کد امنیتی وارد شده صحیح نیست';
+        return {
+          refuse: async () => signInRefusal([message], -6, { securityCode: await g.newCaptcha(account, address) }),
+        };
+      }
       return {
-        refuse: async () => signInRefusal([message], -6, { securityCode: await g.newCaptcha(account, address) }),
+        go: async () => {
+          // A code is good for one check: tries racing with the same code find it changed.
+          if (captcha !== null) await g.newCaptcha(account, address);
+          return new SignInTry(s, account, address, await g.reserveSignIn(account, address), failures + 1);
+        },
       };
-    }
-    return {
-      go: async () => {
-        // A code is good for one check: tries racing with the same code find it changed.
-        if (captcha !== null) await g.newCaptcha(account, address);
-        return new SignInTry(s, account, address, await g.reserveSignIn(account, address), failures + 1);
-      },
-    };
-  });
+    },
+  );
   if (outcome instanceof Refusal) throw outcome;
   return outcome;
 }
@@ -104,7 +107,7 @@ export async function beginSignIn(
 /** Starts a check of an account's current password (a password change): the sign-in back-off and locks, no captcha. */
 export function beginPasswordCheck(s: Services, account: string, address: string): Promise<Holdback | Reservation> {
   const g = s.guards;
-  return g.admit(async (counts): Promise<Verdict<Reservation, Holdback>> => {
+  return g.admit(g.signInSubjects(account, address), async (counts): Promise<Verdict<Reservation, Holdback>> => {
     const holdback = await g.signInHoldback(counts, account, address);
     return holdback ? { refuse: () => Promise.resolve(holdback) } : { go: () => g.reserveSignIn(account, address) };
   });

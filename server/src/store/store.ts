@@ -16,8 +16,11 @@ export interface Store extends Queries {
    * One write transaction, for work that reads and then writes: SQLite's BEGIN IMMEDIATE, and on
    * PostgreSQL the same one-writer-at-a-time order through a lock every such transaction takes.
    * Queries made inside `work` (through this store, however deep) belong to the transaction.
+   * With `locks`, PostgreSQL takes a lock of each of these subjects instead (none for an empty
+   * list), so work over other subjects runs beside it: only for work that reads and writes rows of
+   * these subjects alone, and that opens no transaction without them inside.
    */
-  transaction<T>(work: () => Promise<T>): Promise<T>;
+  transaction<T>(work: () => Promise<T>, locks?: readonly string[]): Promise<T>;
   close(): Promise<void>;
 }
 
