@@ -15,7 +15,8 @@ export interface LoadJob {
   ports: number[];
   fixed?: { calls: Call[]; concurrency: number; durationMs: number; once: boolean };
   rush?: {
-    students: { userName: string; at: number }[];
+    /** Each student with the address the proxy forwards for them. */
+    students: { userName: string; at: number; address: string }[];
     password: string;
     examId: number;
     saveBody: string;
@@ -103,14 +104,29 @@ export async function fixedLoad(
   };
 }
 
-/** Students arriving evenly over `spreadMs`, each going through sign-in, start, questions and save. */
+/** A rush: how many students arrive over how long, and how many come from each forwarded address. */
+export interface Rush {
+  students: number;
+  spreadMs: number;
+  perAddress: number;
+}
+
+/** The address of the n-th school (of `perAddress` students each), as the proxy forwards it. */
+const schoolAddress = (n: number): string => `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${(n & 255) + 1}`;
+
+/** Students arriving evenly over the rush's spread, each going through sign-in, start, questions and save. */
 export async function rushLoad(
   ports: number[],
   userNames: string[],
-  spreadMs: number,
+  rush: Rush,
   job: Omit<NonNullable<LoadJob['rush']>, 'students' | 'endMs'>,
 ): Promise<RushResult> {
-  const students = userNames.map((userName, i) => ({ userName, at: (i * spreadMs) / userNames.length }));
+  const { spreadMs, perAddress } = rush;
+  const students = userNames.map((userName, i) => ({
+    userName,
+    at: (i * spreadMs) / userNames.length,
+    address: schoolAddress(Math.floor(i / perAddress)),
+  }));
   // Bounded: a machine too slow for the rush shows it as calls not answered in time, not as a bench that never ends.
   const endMs = spreadMs + RUSH_GRACE_MS;
   const results = await Promise.all(

@@ -24,6 +24,7 @@ function post(
   token?: string,
   port = job.ports[0],
   timeoutMs = CALL_TIMEOUT_MS,
+  forwardedFor?: string,
 ): Promise<Answer> {
   return new Promise((resolve) => {
     const headers: http.OutgoingHttpHeaders = {
@@ -32,6 +33,8 @@ function post(
       'accept-encoding': 'gzip, deflate, br',
     };
     if (token) headers.authorization = `Bearer ${token}`;
+    // The bench stands in for the trusted proxy: this names the student's address.
+    if (forwardedFor) headers['x-forwarded-for'] = forwardedFor;
     const req = http.request({ host: '127.0.0.1', port, path, method: 'POST', headers, agent }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
@@ -92,7 +95,7 @@ async function rush(): Promise<RushResult> {
   const reasons: Record<string, number> = {};
   const failedOn: Record<number, number> = {};
   const t0 = performance.now();
-  const student = async (userName: string, at: number, port: number) => {
+  const student = async (userName: string, at: number, address: string, port: number) => {
     const wait = at - (performance.now() - t0);
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     const timed = async (step: StepName, path: string, body: string, token?: string) => {
@@ -101,7 +104,7 @@ async function rush(): Promise<RushResult> {
       const left = r.endMs - (started - t0);
       const answer =
         left > 0
-          ? await post(`/api/v1/${path}`, body, token, port, Math.min(CALL_TIMEOUT_MS, left))
+          ? await post(`/api/v1/${path}`, body, token, port, Math.min(CALL_TIMEOUT_MS, left), address)
           : { status: 0, text: '', error: 'the rush was over before this step' };
       steps[step].push(performance.now() - started);
       if (succeeded(answer)) return answer;
@@ -122,7 +125,7 @@ async function rush(): Promise<RushResult> {
     if (!(await timed('questions', 'exam/GetExamQuestions', JSON.stringify({ examId: r.examId }), token))) return;
     if (await timed('save', 'exam/SaveExamResult', r.saveBody, token)) saved.push(userName);
   };
-  await Promise.all(r.students.map((s, i) => student(s.userName, s.at, job.ports[i % job.ports.length])));
+  await Promise.all(r.students.map((s, i) => student(s.userName, s.at, s.address, job.ports[i % job.ports.length])));
   return { steps, failures, saved, reasons, failedOn };
 }
 

@@ -3,12 +3,13 @@
 // sizes, students rushing in (sign in, start, questions, save), reads on one process against
 // four, on SQLite with one process and with TESORA_WORKERS=auto, and on four instances over one
 // PostgreSQL database (one killed halfway through a rush). A benchmark, not a test: every phase is
-// bounded in time and calls, and every address is 127.0.0.1.
+// bounded in time and calls. The bench is the service's trusted proxy (127.0.0.1): a rush's
+// students come with forwarded addresses, a school's worth each, and one rush all behind one.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { BENCH_PASSWORD, CARD_EXAMS, addStudents, growCohorts, postgresSql, sqliteSql, type Sql } from './data';
-import { THREADS, fixedLoad, percentile, rushLoad, type Call, type Reasons, type StepName } from './load';
+import { THREADS, fixedLoad, percentile, rushLoad, type Call, type Reasons, type Rush, type StepName } from './load';
 import { REPO_DIR, startBareRoute, startService, type Running } from './processes';
 import { fmt, heading, say, sayReasons, writeOut } from './report';
 import { DEMO, request, signIn, tokensOf, withCores } from './client';
@@ -18,12 +19,22 @@ const quick = process.argv.includes('--quick');
 const PHASE_MS = quick ? 1000 : 3000;
 const CONCURRENCY = [50, 200];
 const CARD_SHEETS = quick ? [41, 1001] : [41, 1001, 10_000];
-const RUSHES = quick
-  ? [{ students: 300, spreadMs: 5000 }]
+/** Students per forwarded address in a national exam's rush: a school's worth. */
+const SCHOOL = 30;
+const RUSHES: Rush[] = quick
+  ? [
+      { students: 300, spreadMs: 5000, perAddress: SCHOOL },
+      { students: 300, spreadMs: 5000, perAddress: 300 },
+    ]
   : [
-      { students: 3000, spreadMs: 5000 },
-      { students: 10_000, spreadMs: 30_000 },
+      { students: 3000, spreadMs: 5000, perAddress: SCHOOL },
+      { students: 10_000, spreadMs: 30_000, perAddress: SCHOOL },
+      { students: 10_000, spreadMs: 30_000, perAddress: 10_000 },
     ];
+/** The rush an instance is killed in: the national exam's largest. */
+const KILL_RUSH = RUSHES.filter((r) => r.perAddress === SCHOOL).at(-1)!;
+const rushLabel = (r: Rush): string =>
+  `${r.students} / ${r.spreadMs / 1000} s | ${r.perAddress >= r.students ? 'all from one address' : `${r.perAddress} per address`}`;
 const POOL = quick ? 2000 : 20_000;
 interface RouteRow {
   name: string;
@@ -186,23 +197,27 @@ async function reportCards(setup: Setup): Promise<void> {
 
 async function rushes(setup: Setup, services: Running[], rushers: string[][]): Promise<void> {
   const ports = services.map((s) => s.port);
-  heading(`${setup.label}: students rushing in (sign in, start exam 101, questions, save)`);
-  say('| students over | step | p50 ms | p99 ms | refused or failed | cores (whole rush) | sheets acknowledged |');
-  say('| --- | --- | ---: | ---: | ---: | ---: | ---: |');
+  heading(
+    `${setup.label}: students rushing in through a trusted proxy (sign in, start exam 101, questions, save), ${SCHOOL} per forwarded address or all from one`,
+  );
+  say(
+    '| students over | forwarded addresses | step | p50 ms | p99 ms | refused or failed | cores (whole rush) | sheets acknowledged |',
+  );
+  say('| --- | --- | --- | ---: | ---: | ---: | ---: | ---: |');
   const saveBody = await sheetOf(setup.sql, 101);
   const reasons: Reasons = {};
   for (const [i, rush] of RUSHES.entries()) {
     const names = rushers[i];
     const { result, cores } = await withCores(services, () =>
-      rushLoad(ports, names, rush.spreadMs, { password: BENCH_PASSWORD, examId: 101, saveBody }),
+      rushLoad(ports, names, rush, { password: BENCH_PASSWORD, examId: 101, saveBody }),
     );
     for (const step of ['signIn', 'start', 'questions', 'save'] as StepName[]) {
       say(
-        `| ${rush.students} / ${rush.spreadMs / 1000} s | ${step} | ${fmt(percentile(result.steps[step], 50))} | ${fmt(percentile(result.steps[step], 99))} | ${result.failures[step]} | ${fmt(cores, 2)} | ${step === 'save' ? result.saved.length : ''} |`,
+        `| ${rushLabel(rush)} | ${step} | ${fmt(percentile(result.steps[step], 50))} | ${fmt(percentile(result.steps[step], 99))} | ${result.failures[step]} | ${fmt(cores, 2)} | ${step === 'save' ? result.saved.length : ''} |`,
       );
     }
     for (const [reason, n] of Object.entries(result.reasons))
-      reasons[`${rush.students} / ${rush.spreadMs / 1000} s, ${reason}`] = n;
+      reasons[`${rushLabel(rush).replace(' | ', ', ')}, ${reason}`] = n;
   }
   sayReasons(reasons, services);
 }
@@ -257,9 +272,9 @@ async function postgresConfig(instances: number): Promise<Config> {
       const sql = postgresSql(cluster.url);
       const saveBody = await sheetOf(sql, 101);
       const ports = services.map((s) => s.port);
-      const { spreadMs } = RUSHES[RUSHES.length - 1];
+      const { spreadMs, perAddress } = KILL_RUSH;
       const killer = setTimeout(() => services[0].kill(), spreadMs / 2);
-      const result = await rushLoad(ports, rushers, spreadMs, {
+      const result = await rushLoad(ports, rushers, KILL_RUSH, {
         password: BENCH_PASSWORD,
         examId: 101,
         saveBody,
@@ -280,7 +295,7 @@ async function postgresConfig(instances: number): Promise<Config> {
           .reduce((sum, [, n]) => sum + n, 0);
       heading(`${config.label}: one instance killed halfway through a rush`);
       say(
-        `Killed one of ${services.length} instances halfway through a rush of ${rushers.length} over ${spreadMs / 1000} s: ${result.saved.length} sheets acknowledged, ${result.saved.filter((n) => !stored.has(n)).length} of them missing from the database; ${failedOn(false)} calls of the killed instance's students failed (in flight as it went, and their later steps), ${failedOn(true)} on the ${services.length - 1} others.`,
+        `Killed one of ${services.length} instances halfway through a rush of ${rushers.length} over ${spreadMs / 1000} s (${perAddress} per forwarded address): ${result.saved.length} sheets acknowledged, ${result.saved.filter((n) => !stored.has(n)).length} of them missing from the database; ${failedOn(false)} calls of the killed instance's students failed (in flight as it went, and their later steps), ${failedOn(true)} on the ${services.length - 1} others.`,
       );
       sayReasons(result.reasons, services);
     },
@@ -296,7 +311,7 @@ async function measureConfig(config: Config): Promise<void> {
     const pool = await addStudents(setup.sql, 0, POOL, true);
     const rushers: string[][] = [];
     let prefix = POOL;
-    for (const rush of [...RUSHES, ...(config.killRush ? [RUSHES[RUSHES.length - 1]] : [])]) {
+    for (const rush of [...RUSHES, ...(config.killRush ? [KILL_RUSH] : [])]) {
       rushers.push(await addStudents(setup.sql, prefix, rush.students, false));
       prefix += rush.students;
     }

@@ -90,9 +90,9 @@ function start(script: string, env: Record<string, string>, upLine: RegExp): Pro
 export function startService(env: Record<string, string>): Promise<Running> {
   return start(
     path.join(SERVER_DIR, 'src', 'main.ts'),
-    // Every student of the load comes from 127.0.0.1, under the default limits: sign-ins in
-    // flight hold the others back only until they have settled.
-    { TESORA_STATIC_DIR: path.join(SERVER_DIR, 'bench', 'no-app'), ...env },
+    // The load comes from 127.0.0.1 as a proxy would, under the default limits: a rush's students
+    // are named by X-Forwarded-For (a school's worth per address, or all behind one).
+    { TESORA_STATIC_DIR: path.join(SERVER_DIR, 'bench', 'no-app'), TESORA_TRUST_PROXY: '127.0.0.1', ...env },
     /tesora is up at http:\/\/[^:]+:(\d+)/,
   );
 }
