@@ -1,7 +1,7 @@
 import { platformName } from './platform/native_platform';
 import { getUserAgent } from './app_state';
 import { registry } from './core/registry';
-import { IUserRepositoryToken } from './data/repo/user_repository';
+import { IUserRepositoryToken } from './data/student_services';
 import { AppConfig } from './flavor_config';
 import { getMessaging, type Messaging, type RemoteMessage } from './platform/messaging';
 import { getPreferences, type Preferences } from './platform/preferences';

@@ -12,7 +12,7 @@ import { placeholderQuestion, type QuestionEntity } from '../data/model/question
 import type { SaveResultResponse } from '../data/model/save_result_response';
 import type { StartExamResponse } from '../data/model/start_exam_response';
 import type { TrasncriptResponse } from '../data/model/trasncript_response';
-import type { ExamResult, IExamRepository } from '../data/repo/exam_repository';
+import type { ExamResult, IExamRepository } from '../data/student_services';
 import { MemoryPreferences } from '../platform/preferences';
 import type { KeepExamMedia } from '../platform/exam_media_cache';
 import type { ClearExamMedia } from '../platform/service_worker';

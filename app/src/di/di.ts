@@ -45,6 +45,6 @@ export function configureDependencies(): void {
  * call (a screen of a signed-in student loads it with its own); a failed load is tried again.
  */
 export async function loadStudentServices(): Promise<void> {
-  const { registerStudentServices } = await import('./student_services');
+  const { registerStudentServices } = await import('../data/student_services');
   registerStudentServices();
 }

@@ -7,7 +7,7 @@ import { type Id, NO_ID } from '../../common/json_reader';
 import { answerEntityFromCache } from '../../data/model/answer_entity';
 import { decodeCacheQuestionEntities } from '../../data/model/cache_question_entity';
 import { decodeRandomOrderEntities } from '../../data/model/random_order_entity';
-import type { IExamRepository } from '../../data/repo/exam_repository';
+import type { IExamRepository } from '../../data/student_services';
 import type { Preferences } from '../../platform/preferences';
 import type { ClearExamMedia } from '../../platform/service_worker';
 import type { WakeLock } from '../../platform/wake_lock';

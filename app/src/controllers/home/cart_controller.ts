@@ -18,7 +18,7 @@ import {
   type ICartRepository,
   ICartRepositoryToken,
   isCartKnownEmpty,
-} from '../../data/repo/cart_repository';
+} from '../../data/student_services';
 import { openWebAddress, webAddressOf, type WebAddressOpener } from '../../platform/browser';
 import { type ForegroundWatch, onReturnToForeground } from '../../platform/foreground';
 import { showAppError, showError, showSuccess } from '../../core/snack';

@@ -14,9 +14,13 @@ import { registry, Token } from '../../core/registry';
 import { runRules } from '../../data/model/run_type';
 import type { ExamAnswersResponseEntity } from '../../data/model/exam_answers_response_entity';
 import type { ExamEntity } from '../../data/model/exam_entity';
-import { cartLineChanged } from '../../data/repo/cart_repository';
-import { ANSWER_BOOKLETS, type IExamRepository, IExamRepositoryToken } from '../../data/repo/exam_repository';
-import { CART_ITEM_EXAM } from '../../data/source/cart_data_source';
+import {
+  ANSWER_BOOKLETS,
+  CART_ITEM_EXAM,
+  cartLineChanged,
+  type IExamRepository,
+  IExamRepositoryToken,
+} from '../../data/student_services';
 import { getPreferences, type Preferences } from '../../platform/preferences';
 import { clearExamMedia, type ClearExamMedia } from '../../platform/service_worker';
 import { getWakeLock, type WakeLock } from '../../platform/wake_lock';

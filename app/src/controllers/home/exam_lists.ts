@@ -8,8 +8,7 @@ import { Observable } from '../../core/observable';
 import type { ExamEntity } from '../../data/model/exam_entity';
 import type { ExamListResponse } from '../../data/model/exam_list_response';
 import { PaginationFilter } from '../../data/model/pagination_filter';
-import { EXAM_PAGE_SIZE, type IExamRepository } from '../../data/repo/exam_repository';
-import { CART_ITEM_EXAM, CART_ITEM_PACKAGE } from '../../data/source/cart_data_source';
+import { CART_ITEM_EXAM, CART_ITEM_PACKAGE, EXAM_PAGE_SIZE, type IExamRepository } from '../../data/student_services';
 import { showAppError } from '../../core/snack';
 
 export enum TapTypes {

@@ -1,7 +1,7 @@
 import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { Token, registry } from '../../core/registry';
-import { IUserRepositoryToken, type IUserRepository } from '../../data/repo/user_repository';
+import { IUserRepositoryToken, type IUserRepository } from '../../data/student_services';
 import { showAppError, showSnack, SNACK_BLACK, SNACK_GREEN } from '../../core/snack';
 
 export const PROVINCES = ['تهران', 'اصفهان', 'خراسان رضوی', 'فارس'] as const;

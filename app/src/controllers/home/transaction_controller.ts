@@ -5,7 +5,7 @@ import { Controller } from '../../core/controller';
 import { Observable } from '../../core/observable';
 import { registry, Token } from '../../core/registry';
 import type { TransactionEntity } from '../../data/model/transaction_entity';
-import { type IUserRepository, IUserRepositoryToken } from '../../data/repo/user_repository';
+import { type IUserRepository, IUserRepositoryToken } from '../../data/student_services';
 import { showAppError } from '../../core/snack';
 
 export interface TransactionControllerDeps {

@@ -14,7 +14,7 @@ import {
   type IExamRepository,
   IExamRepositoryToken,
   QUESTION_BOOKLETS,
-} from '../../data/repo/exam_repository';
+} from '../../data/student_services';
 import { type Clock, systemClock } from './clock';
 import { QuestionViewController } from './shown_question';
 

@@ -6,7 +6,7 @@
 import type { Id } from '../../common/json_reader';
 import { isAppException } from '../../common/exceptions';
 import { Observable } from '../../core/observable';
-import type { ExamResult, IExamRepository } from '../../data/repo/exam_repository';
+import type { ExamResult, IExamRepository } from '../../data/student_services';
 import { showAppError, showSuccess } from '../../core/snack';
 import type { DialogHandle } from '../ports';
 

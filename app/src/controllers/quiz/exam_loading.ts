@@ -11,7 +11,7 @@ import type { ExamDocumentEntity } from '../../data/model/exam_document_entity';
 import type { QuestionEntity } from '../../data/model/question_entity';
 import { runRules, type RunRules } from '../../data/model/run_type';
 import { EXAM_TYPE_PDF, type StartExamResponse } from '../../data/model/start_exam_response';
-import type { IExamRepository } from '../../data/repo/exam_repository';
+import type { IExamRepository } from '../../data/student_services';
 import { showAppError } from '../../core/snack';
 import type { BookletSchedule } from './booklet_schedule';
 import type { ExamClock } from './exam_clock';

@@ -15,7 +15,7 @@ import type { ExamDocumentEntity } from '../../data/model/exam_document_entity';
 import { placeholderQuestion, type QuestionEntity } from '../../data/model/question_entity';
 import type { RunRules } from '../../data/model/run_type';
 import { EXAM_TYPE_PDF, type StartExamResponse } from '../../data/model/start_exam_response';
-import { type IExamRepository, IExamRepositoryToken } from '../../data/repo/exam_repository';
+import { type IExamRepository, IExamRepositoryToken } from '../../data/student_services';
 import { getPreferences, type Preferences } from '../../platform/preferences';
 import {
   keepExamMedia,

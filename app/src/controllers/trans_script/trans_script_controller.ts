@@ -5,7 +5,7 @@ import { Observable } from '../../core/observable';
 import { Token, registry } from '../../core/registry';
 import type { ExamScheduleEntity } from '../../data/model/exam_schedule_entity';
 import type { TrasncriptResponse } from '../../data/model/trasncript_response';
-import { type IExamRepository, IExamRepositoryToken } from '../../data/repo/exam_repository';
+import { type IExamRepository, IExamRepositoryToken } from '../../data/student_services';
 import { showError } from '../../core/snack';
 import { appNavigation, type NavigationPort } from '../ports';
 import {

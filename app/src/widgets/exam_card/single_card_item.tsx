@@ -1,5 +1,5 @@
 import type { CartController } from '../../controllers/home/cart_controller';
-import { CART_ITEM_EXAM } from '../../data/source/cart_data_source';
+import { CART_ITEM_EXAM } from '../../data/student_services';
 import type { ExamController } from '../../controllers/home/exam_controller';
 import type { DialogHandle } from '../../controllers/ports';
 import { useObservable } from '../../core/hooks';

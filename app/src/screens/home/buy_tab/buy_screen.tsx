@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { CartController, CartControllerToken } from '../../../controllers/home/cart_controller';
 import { ExamController, ExamControllerToken, TapTypes } from '../../../controllers/home/exam_controller';
 import { useController, useObservable } from '../../../core/hooks';
-import { globalCartItemsCount } from '../../../data/repo/cart_repository';
+import { globalCartItemsCount } from '../../../data/student_services';
 import { CartIconWidget } from '../../../widgets/exam_card/cart_icon_widget';
 import { PackageCardItems } from '../../../widgets/exam_card/package_card_items';
 import { SingleCardItem } from '../../../widgets/exam_card/single_card_item';

@@ -18,7 +18,7 @@ import {
   SLIDER_PART2,
 } from '../../../controllers/home/home_controller';
 import { useController, useObservable, useRegion } from '../../../core/hooks';
-import { globalCartItemsCount } from '../../../data/repo/cart_repository';
+import { globalCartItemsCount } from '../../../data/student_services';
 import { CartIconWidget } from '../../../widgets/exam_card/cart_icon_widget';
 import { SwipePager } from '../../../widgets/ui_elements/swipe_pager';
 import { ANIMATION_MS, BannerAutoScroll } from './banner_auto_scroll';
