@@ -4,11 +4,11 @@
  * from the start's confirmation to its picture drawn, and from that picture to the whole exam on
  * the device (the mark by the clock). A build without the fetching ahead never shows the mark.
  */
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launchBenchBrowser, PHONE } from './bench_browser';
 import { median } from './first_screen';
 import { emulate, SLOW_4G, type Link } from './links';
 
-const VIEWPORT = { width: 390, height: 844 };
 const QUESTIONS = 30;
 /** The longest the whole exam may take to be on the device before it counts as never. */
 const WHOLE_EXAM_LIMIT_MS = 30_000;
@@ -68,13 +68,9 @@ async function toConfirmation(page: Page): Promise<void> {
 export async function measureExamMediaOnce(base: string, chromiumPath: string, link: Link): Promise<ExamMediaRun> {
   await control(base, '/__test/reset-attempts', { userName: '09120000001', examId: 905 });
   await control(base, '/__test/image-exam', { examId: 905, questions: QUESTIONS, minutes: 30 });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchBenchBrowser(chromiumPath);
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await signedIn(page, base);
     await toConfirmation(page);

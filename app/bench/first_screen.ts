@@ -4,11 +4,11 @@
  * its worker's precache), over no limit or a phone's link.
  */
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Response } from 'playwright-core';
+import type { Browser, Response } from 'playwright-core';
+import { launchBenchBrowser, PHONE } from './bench_browser';
 import { CPU_SLOWDOWN, emulate, LINKS, SLOW_4G, type Link } from './links';
 import { mainThreadCpuMs, traceTasks } from './main_thread_cpu';
 
-const VIEWPORT = { width: 390, height: 844 };
 /** The main thread counts as free once it has run no long task for this long. */
 const QUIET_MS = 500;
 
@@ -85,7 +85,7 @@ export async function measureOnce(
   baseUrl: string,
   options: StartOptions = {},
 ): Promise<FirstScreenRun> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+  const context = await browser.newContext(PHONE);
   try {
     if (options.warmServiceWorker) {
       const first = await context.newPage();
@@ -156,20 +156,12 @@ export async function startInBrowser(
   chromiumPath: string,
   options: StartOptions = {},
 ): Promise<FirstScreenRun> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      // Under Playwright's DevTools session every Error made (React makes some as its module runs)
-      // takes a full stack, for which V8 parses each function on it again, the whole module around
-      // React included: 30-90 ms of a start at the slowdown that a phone never pays.
-      '--js-flags=--no-enable-lazy-source-positions',
-    ],
-  });
+  const browser = await launchBenchBrowser(chromiumPath, [
+    // Under Playwright's DevTools session every Error made (React makes some as its module runs)
+    // takes a full stack, for which V8 parses each function on it again, the whole module around
+    // React included: 30-90 ms of a start at the slowdown that a phone never pays.
+    '--js-flags=--no-enable-lazy-source-positions',
+  ]);
   try {
     return await measureOnce(browser, baseUrl, options);
   } finally {

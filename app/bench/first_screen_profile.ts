@@ -8,7 +8,7 @@
  * windows; FOCUS=function keeps only the samples with it on their stack; TOP sets the list length.
  */
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { launchBenchBrowser, PHONE } from './bench_browser';
 import { chromiumPath, startService } from '../e2e/harness';
 
 interface TraceEvent {
@@ -30,19 +30,11 @@ interface ProfileNode {
 
 const dir = process.argv[2] ? resolve(process.argv[2]) : undefined;
 const service = await startService(dir ? { env: { TESORA_STATIC_DIR: dir } } : {});
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launchBenchBrowser(chromiumPath);
 try {
   // One start to warm the service and the disk cache.
   for (const measured of [false, true]) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'fa-IR',
-      timezoneId: 'Asia/Tehran',
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

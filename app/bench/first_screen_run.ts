@@ -5,18 +5,11 @@
  * folders given, each is served by a service of its own and the starts alternate between them, so
  * that a busy machine weighs on all of them alike. RUNS sets the starts per build, link and kind.
  */
-import { resolve } from 'node:path';
-import { chromiumPath, startService, type Service } from '../e2e/harness';
+import { chromiumPath } from '../e2e/harness';
 import { measureStartPair, median, START_LINKS, startInBrowser, startPairLines, type StartPair } from './first_screen';
-import { watchLoad } from './machine_load';
+import { sideBySide } from './side_by_side';
 
-const dirs = process.argv.slice(2).map((d) => resolve(d));
-const runs = Number(process.env.RUNS ?? 3);
-const services: Service[] = [];
-const load = watchLoad();
-try {
-  const targets = dirs.length ? dirs : [undefined];
-  for (const dir of targets) services.push(await startService(dir ? { env: { TESORA_STATIC_DIR: dir } } : {}));
+await sideBySide(async ({ services, labels, runs }) => {
   // Warms each service and the disk cache; not counted.
   for (const service of services) await startInBrowser(service.baseUrl, chromiumPath);
   const pairs: StartPair[][] = services.map(() => START_LINKS.map((link) => ({ link, cold: [], warm: [] })));
@@ -30,8 +23,7 @@ try {
     }
   }
   for (const [k, list] of pairs.entries()) {
-    const label = targets[k] ?? 'app/dist';
-    console.log(`\n${label}`);
+    console.log(`\n${labels[k]}`);
     const cold = list[0]!.cold;
     for (const s of cold[cold.length - 1]!.scripts)
       console.log(`${(s.gzipBytes / 1024).toFixed(1).padStart(8)} kB  ${s.url}`);
@@ -42,7 +34,4 @@ try {
           `${line.label.padEnd(58)} ${line.value}${line.target ? `  ${line.target}${line.ok ? '  ok' : '  MISSED'}` : ''}`,
         );
   }
-  console.log(`\n(${load.line()})`);
-} finally {
-  for (const s of services) await s.stop();
-}
+});

@@ -3,12 +3,12 @@
  * Chromium's own network emulation, a returning student (introduction seen, signed out) opening
  * the login address. Cold is an empty HTTP cache; warm is a second visit in the same profile.
  */
-import { chromium, type BrowserContext, type CDPSession } from 'playwright-core';
+import type { BrowserContext, CDPSession } from 'playwright-core';
+import { launchBenchBrowser, PHONE } from './bench_browser';
 import { median } from './first_screen';
 import { CPU_SLOWDOWN, emulate, LINKS, type Link } from './links';
 import { watchLoad } from './machine_load';
 const LOGIN_PATH = '/login';
-const VIEWPORT = { width: 390, height: 844 };
 
 export interface Visit {
   /** Bytes over the wire (headers included) until the screen was shown. */
@@ -121,13 +121,9 @@ export async function measureLinkOnce(
   chromiumPath: string,
   link: Link,
 ): Promise<{ cold: Visit; warm: Visit }> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchBenchBrowser(chromiumPath);
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+    const context = await browser.newContext(PHONE);
     await seedReturningStudent(context, base);
     const cold = await visit(context, base, link);
     const warm = await visit(context, base, link);

@@ -4,20 +4,13 @@
  * Each folder is served by a service of its own and the visits alternate between them, so that a
  * busy machine weighs on all of them alike. RUNS sets the visits per link and folder.
  */
-import { resolve } from 'node:path';
-import { chromiumPath, startService, type Service } from '../e2e/harness';
+import { chromiumPath } from '../e2e/harness';
 import { LINKS } from './links';
 import { measureLinkOnce, medianVisit, type Visit } from './network_load';
-import { watchLoad } from './machine_load';
+import { sideBySide } from './side_by_side';
 
-const dirs = process.argv.slice(2).map((d) => resolve(d));
-const runs = Number(process.env.RUNS ?? 3);
-const services: Service[] = [];
-const load = watchLoad();
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-try {
-  const targets = dirs.length ? dirs : [undefined];
-  for (const dir of targets) services.push(await startService(dir ? { env: { TESORA_STATIC_DIR: dir } } : {}));
+await sideBySide(async ({ services, labels, runs }) => {
   // Warms each service and the disk cache; not counted.
   for (const service of services) await measureLinkOnce(service.baseUrl, chromiumPath, LINKS[0]!);
   for (const link of LINKS) {
@@ -31,16 +24,13 @@ try {
       }
     }
     console.log(`\n${link.name}`);
-    for (const [k, target] of targets.entries()) {
+    for (const [k, label] of labels.entries()) {
       const c = medianVisit(cold[k]!);
       const w = medianVisit(warm[k]!);
       const times = cold[k]!.map((v) => v.shownMs.toFixed(0)).join(', ');
       console.log(
-        `  ${(target ?? 'app/dist').padEnd(28)} cold ${kB(c.bytes).padStart(9)} ${c.shownMs.toFixed(0).padStart(5)} ms (${times})  warm ${kB(w.bytes).padStart(8)} ${w.shownMs.toFixed(0).padStart(5)} ms`,
+        `  ${label.padEnd(28)} cold ${kB(c.bytes).padStart(9)} ${c.shownMs.toFixed(0).padStart(5)} ms (${times})  warm ${kB(w.bytes).padStart(8)} ${w.shownMs.toFixed(0).padStart(5)} ms`,
       );
     }
   }
-  console.log(`\n(${load.line()})`);
-} finally {
-  for (const s of services) await s.stop();
-}
+});

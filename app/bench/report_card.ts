@@ -3,11 +3,11 @@
  * CPU slowdown, the demo student signed in, the transcript of a finished exam (121) opened from
  * its exam card, then the charts tab.
  */
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launchBenchBrowser, PHONE } from './bench_browser';
 import { median } from './first_screen';
 
 const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 const EXAM_CODE = '1121';
 const OPENINGS = 5;
 
@@ -80,13 +80,9 @@ const FIRST_CHART = '[data-testid="chart-hardLevel"] canvas';
 
 export async function measureReportCard(baseUrl: string, chromiumPath: string): Promise<ReportCardResult> {
   const base = baseUrl.replace(/\/$/, '');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser(chromiumPath);
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await signIn(page, base);
     await showExamCard(page);
